@@ -1,0 +1,14 @@
+/** Unit and screen tests: jest-expo on the iOS preset, native modules mocked in jest-setup.ts. */
+module.exports = {
+  preset: 'jest-expo',
+  testEnvironment: '<rootDir>/jest-environment.js',
+  setupFiles: ['<rootDir>/jest-setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@assets/(.*)$': '<rootDir>/assets/$1',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|i18next|react-i18next|standard-navigation)',
+  ],
+};

@@ -1,0 +1,1 @@
+export { Tressa as default } from '@/main';

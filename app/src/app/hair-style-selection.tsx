@@ -1,0 +1,3 @@
+import { generatedRoute } from '@/navigation/generated_route';
+
+export default generatedRoute('/hair-style-selection');

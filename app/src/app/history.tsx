@@ -1,0 +1,1 @@
+export { HistoryView as default } from '@/screens/history/history_view';

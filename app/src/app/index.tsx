@@ -1,0 +1,1 @@
+export { SplashView as default } from '@/screens/splash/splash_view';

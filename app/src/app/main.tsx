@@ -1,0 +1,1 @@
+export { MainTabView as default } from '@/screens/maintab/main_tab_view';

@@ -1,0 +1,1 @@
+export { OnboardView as default } from '@/screens/onboard/onboard_view';

@@ -1,0 +1,15 @@
+/** Process-wide state of the SDK: the service address, the project key and the debug flag. */
+import { CorvexLogger } from './utils/corvex_logger';
+
+export const CorvexEnvironment = {
+  baseUrl: '',
+  projectKey: null as string | null,
+  /** Bound on each request to the service, so a silent server cannot hold start-up. */
+  requestTimeoutMs: 10_000,
+  get debug(): boolean {
+    return CorvexLogger.debugEnabled;
+  },
+  set debug(on: boolean) {
+    CorvexLogger.debugEnabled = on;
+  },
+};

@@ -1,0 +1,132 @@
+/**
+ * The app's access to the app-management SDK: a run-once set-up that first
+ * seeds the stable user id (secure store, with a copy in the box) and then
+ * runs the SDK set-up. The entry point starts it without waiting; the
+ * splash awaits the same run.
+ */
+import { buildSettings } from '@/config/build_settings';
+import {
+  Corvex,
+  CorvexServices,
+  ProjectConfiguration,
+  USER_DEVICE_ID_KEY,
+  UserIdHelper,
+} from '@/corvex/src';
+import { box } from '@/platform/box_store';
+import type { SecureKeyStore } from '@/platform/secure_store';
+import { uuidV4 } from '@/platform/uuid';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { Completer } from '@/utils/completer';
+import { log } from '@/utils/log';
+
+import { StorageKeys } from './storage_helper';
+
+export interface CorvexHelperDeps {
+  /** The SDK set-up; replaced in tests. */
+  setup: () => Promise<void>;
+  secureStore: () => SecureKeyStore;
+}
+
+const defaultDeps: CorvexHelperDeps = {
+  setup: () =>
+    Corvex.setup(new ProjectConfiguration(buildSettings.corvexProjectKey), {
+      baseUrl: buildSettings.corvexUrl,
+    }),
+  secureStore: () => UserIdHelper.store,
+};
+
+export class CorvexHelper extends ChangeNotifier {
+  private static _shared: CorvexHelper | null = null;
+
+  static get shared(): CorvexHelper {
+    if (!CorvexHelper._shared) CorvexHelper._shared = new CorvexHelper();
+    return CorvexHelper._shared;
+  }
+
+  /** Starts a new process's worth of state. Tests only. */
+  static resetForTesting(deps?: Partial<CorvexHelperDeps>): CorvexHelper {
+    CorvexHelper._shared = new CorvexHelper(deps);
+    return CorvexHelper._shared;
+  }
+
+  isInitialized = false;
+  initCompleter: Completer<void> | null = null;
+  private readonly _deps: CorvexHelperDeps;
+
+  constructor(deps: Partial<CorvexHelperDeps> = {}) {
+    super();
+    this._deps = { ...defaultDeps, ...deps };
+  }
+
+  /** The SDK's user id, or nothing until the set-up has set it. */
+  get userId(): string | null {
+    return CorvexServices.user.userId;
+  }
+
+  async initialize(): Promise<void> {
+    if (this.isInitialized) return;
+    if (this.initCompleter) {
+      await this.initCompleter.promise;
+      return;
+    }
+    const completer = new Completer<void>();
+    this.initCompleter = completer;
+    try {
+      log('🔄 Initializing Corvex SDK...');
+      await this._ensureStableUserId();
+      await this._deps.setup();
+      this.isInitialized = true;
+      this.notifyListeners();
+      log('✅ Corvex SDK initialized successfully');
+      log(`📊 User ID: ${this.userId}`);
+    } catch (error) {
+      log(`❌ Corvex initialization failed: ${String(error)}`);
+    } finally {
+      completer.complete();
+    }
+  }
+
+  /**
+   * Makes the secure store and the box backup hold the same id: the secure
+   * one when present, else the backup, else a new UUID.
+   */
+  async _ensureStableUserId(): Promise<void> {
+    const store = this._deps.secureStore();
+    let secureId: string | null = null;
+    try {
+      secureId = await store.read(USER_DEVICE_ID_KEY);
+    } catch (error) {
+      log(`🔐 Secure storage read failed: ${String(error)}`);
+      try {
+        await store.delete(USER_DEVICE_ID_KEY);
+      } catch {
+        // The entry is replaced below anyway.
+      }
+      secureId = null;
+    }
+
+    const defaultBox = box();
+    await defaultBox.open();
+    const stored = defaultBox.get(StorageKeys.corvexUserIdBackup);
+    const backup = typeof stored === 'string' ? stored : null;
+
+    let id = secureId;
+    if (!id) {
+      if (backup) {
+        id = backup;
+        log('♻️ Stable user ID restored from backup');
+      } else {
+        id = uuidV4();
+        log('🆕 Generated new stable user ID');
+      }
+    }
+
+    try {
+      await store.write(USER_DEVICE_ID_KEY, id);
+    } catch (error) {
+      log(`🔐 Secure storage write failed: ${String(error)} (relying on the box backup)`);
+    }
+    await defaultBox.put(StorageKeys.corvexUserIdBackup, id);
+    log(`🔑 Stable user ID seeded: ${id}`);
+  }
+}

@@ -1,0 +1,34 @@
+import { CorvexHelper } from '@/helpers/corvex_helper';
+import { StorageHelper } from '@/helpers/storage_helper';
+import { ChangeNotifier } from '@/utils/change_notifier';
+
+/** How long the splash stays at the least, counted from the start of the loads. */
+export const SPLASH_MIN_DURATION_MS = 2000;
+
+/** A start-up load; each handles and logs its own failures and completes normally. */
+export type StartupLoad = () => Promise<void>;
+
+/**
+ * The start-up loads, in the order they start. Later features add theirs
+ * (catalogue configuration and makeup pictures) in front of the SDK set-up.
+ */
+export const startupLoads: StartupLoad[] = [() => CorvexHelper.shared.initialize()];
+
+/** State of the splash screen: whether this is the first launch. */
+export class SplashViewModel extends ChangeNotifier {
+  isFirstLaunch = true;
+
+  /** Opens the store, reads the first-launch flag, runs the loads with the 2-second floor. */
+  async initializeApp(
+    loads: readonly StartupLoad[] = startupLoads,
+    delay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  ): Promise<void> {
+    this.notifyListeners();
+    await StorageHelper.init();
+    this.isFirstLaunch = StorageHelper.isFirstLaunch;
+    const running = loads.map((load) => load());
+    await delay(SPLASH_MIN_DURATION_MS);
+    await Promise.all(running);
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,52 @@
+import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { ChangeNotifier } from './change_notifier';
+import { useViewModel, ViewModelProvider } from './view_model_registry';
+
+let created = 0;
+let disposed = 0;
+
+class CounterModel extends ChangeNotifier {
+  count = 0;
+  constructor() {
+    super();
+    created += 1;
+  }
+  increment() {
+    this.count += 1;
+    this.notifyListeners();
+  }
+  override dispose() {
+    disposed += 1;
+    super.dispose();
+  }
+}
+
+class UnusedModel extends ChangeNotifier {}
+
+const seen = new Set<CounterModel>();
+
+function Counter() {
+  const model = useViewModel(CounterModel);
+  useEffect(() => {
+    seen.add(model);
+  }, [model]);
+  return <Text>count {model.count}</Text>;
+}
+
+it('creates a view model on first use, shares it, re-renders on notify and disposes it with the root', () => {
+  const screen = render(
+    <ViewModelProvider types={[CounterModel, UnusedModel]}>
+      <Counter />
+      <Counter />
+    </ViewModelProvider>,
+  );
+  expect(created).toBe(1);
+  expect(seen.size).toBe(1);
+  act(() => [...seen][0].increment());
+  expect(screen.getAllByText('count 1')).toHaveLength(2);
+  screen.unmount();
+  expect(disposed).toBe(1);
+});

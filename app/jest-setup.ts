@@ -35,3 +35,19 @@ jest.mock('expo/src/winter/fetch', () => ({
 jest.mock('expo-crypto', () => ({
   randomUUID: () => require('crypto').randomUUID(),
 }));
+
+// axios's Node build over Node's http: the React Native environment would
+// otherwise hand axios its browser build, whose adapters depend on what the
+// test environment happens to provide. Requests really reach 127.0.0.1.
+jest.mock('axios', () => {
+  const axios = jest.requireActual('axios/dist/node/axios.cjs');
+  axios.defaults.adapter = 'http';
+  return axios;
+});
+
+// The device's files over Node's fs, under a temporary folder.
+jest.mock('expo-file-system', () => jest.requireActual('./src/testing/expo_file_system_fake'));
+
+// Multipart file parts as Blobs (the web form), which Node's FormData sends;
+// React Native's file-address parts exist only on a device.
+jest.mock('@/platform/form_file', () => jest.requireActual('@/platform/form_file.web'));

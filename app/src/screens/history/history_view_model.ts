@@ -1,4 +1,113 @@
+/**
+ * The stored history records for the history screen, newest first. The
+ * list is reloaded whenever the screen opens or its tab is chosen; writers
+ * never push into it.
+ */
+import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
+import { IsoDateTime } from '@/models/iso_date_time';
+import { JsonFieldError } from '@/models/json_fields';
+import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { log } from '@/utils/log';
 
-/** The stored history records, newest first. */
-export class HistoryViewModel extends ChangeNotifier {}
+/** Text fields a record must hold as text (or not at all) to be shown. */
+const TEXT_FIELDS = ['id', 'selected_style', 'result_image', 'original_image'] as const;
+
+/** Records listed one by one by `debugStorageState`; the rest are counted. */
+const DEBUG_RECORD_LINES = 100;
+
+function checkReadable(record: StoredMap): void {
+  for (const key of TEXT_FIELDS) {
+    const value = record[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') {
+      throw new JsonFieldError(key, 'text', value);
+    }
+  }
+}
+
+/** The record's time in microseconds since the epoch; NaN when missing or not ISO 8601. */
+function timeKey(record: StoredMap): number {
+  const value = record.created_at;
+  const parsed = IsoDateTime.tryParse(typeof value === 'string' ? value : '');
+  return parsed ? parsed.epochMicros : Number.NaN;
+}
+
+/**
+ * Newest first by `created_at`. A record whose time is missing or cannot be
+ * read has no place in that order; it keeps its stored position, and the
+ * records with readable times are sorted among the remaining positions, so
+ * one bad time cannot disturb the order of the others. Each time is parsed
+ * once, not once per comparison.
+ */
+export function sortNewestFirst(records: readonly StoredMap[]): StoredMap[] {
+  const sorted = [...records];
+  const slots: number[] = [];
+  const timed: { record: StoredMap; key: number }[] = [];
+  records.forEach((record, index) => {
+    const key = timeKey(record);
+    if (Number.isNaN(key)) return;
+    slots.push(index);
+    timed.push({ record, key });
+  });
+  timed.sort((a, b) => b.key - a.key);
+  slots.forEach((slot, i) => {
+    sorted[slot] = timed[i].record;
+  });
+  return sorted;
+}
+
+export class HistoryViewModel extends ChangeNotifier {
+  /** The records as last loaded, newest first. */
+  historyItems: readonly StoredMap[] = [];
+  isLoading = false;
+
+  get hasHistory(): boolean {
+    return this.historyItems.length > 0;
+  }
+
+  async loadHistory(): Promise<void> {
+    this.isLoading = true;
+    this.notifyListeners();
+    try {
+      log('🔄 Loading history from storage...');
+      await StorageHelper.init();
+      // Throws when the stored value is not a list: the old items stay.
+      const stored = StorageHelper.getHistory();
+      const items: StoredMap[] = [];
+      for (const record of stored) {
+        try {
+          checkReadable(record);
+          items.push(record);
+        } catch (error) {
+          log(`❌ Error parsing history item: ${describeError(error)}`);
+        }
+      }
+      this.historyItems = sortNewestFirst(items);
+      log(`✅ Loaded ${this.historyItems.length} history items successfully`);
+      if (this.historyItems.length === 0) log('⚠️ WARNING: No history items found in storage');
+    } catch (error) {
+      log(`❌ Error loading history: ${describeError(error)}`);
+    } finally {
+      this.isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** Logs the stored list for diagnosis; changes nothing. */
+  async debugStorageState(): Promise<void> {
+    log('🔍 DEBUG: Checking storage state...');
+    try {
+      await StorageHelper.init();
+      const stored = StorageHelper.getHistory();
+      log(`🔍 DEBUG: Stored history is a list of ${stored.length} records`);
+      stored.slice(0, DEBUG_RECORD_LINES).forEach((record, index) => {
+        log(`🔍 DEBUG: [${index}] ${JSON.stringify(record)}`);
+      });
+      if (stored.length > DEBUG_RECORD_LINES) {
+        log(`🔍 DEBUG: ... and ${stored.length - DEBUG_RECORD_LINES} more records`);
+      }
+    } catch (error) {
+      log(`🔍 DEBUG: Stored history cannot be read: ${describeError(error)}`);
+    }
+  }
+}

@@ -1,0 +1,373 @@
+/**
+ * The client of the AI image service: prepares the photo (large ones are
+ * re-encoded as a 1024-pixel JPEG), sends one of the three transformations
+ * as a multipart form tagged with the device's anonymous id, and gives back
+ * the address of the restyled image. It also carries the two hair catalogue
+ * reads, which share only its failure mapping.
+ *
+ * Every failure reaches the caller as an AppException whose text form is
+ * "Exception: " + one short message (see `_handleError`).
+ */
+import type { AxiosInstance } from 'axios';
+
+import { buildSettings } from '@/config/build_settings';
+import { StorageKeys } from '@/helpers/storage_helper';
+import { HairColor } from '@/models/hair_color';
+import { HairStyle } from '@/models/hair_style';
+import { asJsonMap, isJsonMap, type JsonMap, optionalTextForm, textForm } from '@/models/json_fields';
+import { box, type Box } from '@/platform/box_store';
+import { type AppFileSystem, fileSystem } from '@/platform/file_system';
+import { formFilePart } from '@/platform/form_file';
+import { type ImageCompressor, imageCompressor } from '@/platform/image_compressor';
+import { type PhotoFile, photoExtensionOf, photoNameOf } from '@/platform/photo_file';
+import { genderFromName } from '@/models/gender_type';
+import { AppException, describeError } from '@/utils/app_exception';
+import { log } from '@/utils/log';
+
+import { bodyMessage, getApiProblem } from './api_problem';
+import { fetchCatalogueItems } from './catalogue_client';
+import { createHttpClient } from './http_client';
+
+/** Photos of this many bytes and more are re-encoded before upload. */
+export const COMPRESSION_THRESHOLD_BYTES = 1_048_576;
+
+export const UPLOAD_COMPRESSION = { minWidth: 1024, minHeight: 1024, quality: 85 } as const;
+
+export interface PreparedImage {
+  bytes: Uint8Array;
+  filename: string;
+  mimeType: string;
+}
+
+export interface HairApiLimits {
+  connectTimeoutMs: number;
+  /** The client's default receive time-out. */
+  receiveTimeoutMs: number;
+  /** Each transformation waits longer for its answer. */
+  transformReceiveTimeoutMs: number;
+  /** Bound on each hair catalogue read, so a hung catalogue server cannot leave a screen loading forever. */
+  catalogueTimeoutMs: number;
+}
+
+export const DEFAULT_HAIR_API_LIMITS: HairApiLimits = {
+  connectTimeoutMs: 30_000,
+  receiveTimeoutMs: 60_000,
+  transformReceiveTimeoutMs: 120_000,
+  catalogueTimeoutMs: 30_000,
+};
+
+export interface HairApiServiceOptions {
+  /** The AI service's API address (host + "/api"). */
+  baseUrl?: string;
+  /** The catalogue server's base address. */
+  catalogueUrl?: string;
+  limits?: Partial<HairApiLimits>;
+  store?: Box;
+  files?: AppFileSystem;
+  compressor?: ImageCompressor;
+}
+
+/** "user_" + T × 1000 + (T mod 1000) for T the time in whole milliseconds: the time followed by its own last three digits. */
+export function generateUserId(nowMs: number): string {
+  const t = BigInt(Math.floor(nowMs));
+  return `user_${t * 1000n + (t % 1000n)}`;
+}
+
+function megabytes(length: number): string {
+  return (length / 1024 / 1024).toFixed(2);
+}
+
+interface Transformation {
+  operation: 'changeHairColor' | 'changeHairStyle' | 'applyMakeup';
+  path: string;
+  defaultFailure: string;
+  successLine: string;
+  /** Text parts in order; a part whose `optional` is set is left out when empty. */
+  fields: { name: string; value: string; optional?: boolean }[];
+}
+
+export class HairApiServiceV2 {
+  private readonly _client: AxiosInstance;
+  private readonly _store: Box;
+  private readonly _files: AppFileSystem;
+  private readonly _compressor: ImageCompressor;
+  private readonly _limits: HairApiLimits;
+  private readonly _catalogueUrl: string;
+
+  constructor(options: HairApiServiceOptions = {}) {
+    this._store = options.store ?? box();
+    this._files = options.files ?? fileSystem;
+    this._compressor = options.compressor ?? imageCompressor;
+    this._limits = { ...DEFAULT_HAIR_API_LIMITS, ...options.limits };
+    this._catalogueUrl = (options.catalogueUrl ?? buildSettings.catalogueUrl).replace(/\/+$/, '');
+    this._client = createHttpClient({
+      baseURL: options.baseUrl ?? `${buildSettings.aiServiceUrl}/api`,
+      limits: { connectTimeoutMs: this._limits.connectTimeoutMs, receiveTimeoutMs: this._limits.receiveTimeoutMs },
+    });
+    this._installInterceptors();
+  }
+
+  private _installInterceptors(): void {
+    this._client.interceptors.request.use(async (config) => {
+      config.headers.set('X-User-Id', await this.getUserId());
+      return config;
+    });
+    this._client.interceptors.response.use(
+      (response) => {
+        log(`🟢 API Response: ${response.status} - ${response.config.url ?? ''}`);
+        return response;
+      },
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        const path = (error as { config?: { url?: string } })?.config?.url ?? '';
+        log(`🔴 API Error: ${message} - ${path}`);
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  /** The anonymous id sent as "X-User-Id": the stored one, else a new one stored at once. */
+  async getUserId(): Promise<string> {
+    await this._store.open();
+    const stored = this._store.get(StorageKeys.hairApiUserId);
+    if (typeof stored === 'string' && stored) return stored;
+    const id = generateUserId(Date.now());
+    // Memory holds the id as soon as `put` is called, so a request started
+    // meanwhile reads the same id; persisting it is not waited for.
+    this._store.put(StorageKeys.hairApiUserId, id).catch((error: unknown) => {
+      log(`⚠️ Failed to persist the user id: ${describeError(error)}`);
+    });
+    return id;
+  }
+
+  changeHairColor(color: string, gender: string, image: PhotoFile): Promise<string> {
+    log(`🔵 Changing hair color to: ${color}`);
+    return this._transform(image, {
+      operation: 'changeHairColor',
+      path: '/hair/change-color',
+      defaultFailure: 'Color change failed',
+      successLine: '🟢 Hair color changed successfully: ',
+      fields: [
+        { name: 'color', value: color },
+        { name: 'gender', value: gender },
+      ],
+    });
+  }
+
+  /** `styleId` is written to the log only; it is not sent. */
+  changeHairStyle(
+    gender: string,
+    image: PhotoFile,
+    promptText: string,
+    styleId: string | null | undefined,
+    styleName: string,
+  ): Promise<string> {
+    log(`🔵 Changing hair style - styleId: ${styleId ?? 'null'}, styleName: ${styleName}`);
+    return this._transform(image, {
+      operation: 'changeHairStyle',
+      path: '/hair/change-style',
+      defaultFailure: 'Style change failed',
+      successLine: '🟢 Hair style changed successfully: ',
+      fields: [
+        { name: 'gender', value: gender },
+        { name: 'styleName', value: styleName, optional: true },
+        { name: 'promptText', value: promptText, optional: true },
+      ],
+    });
+  }
+
+  applyMakeup(
+    eyeShadow: string,
+    image: PhotoFile,
+    intensity: string,
+    lipColor: string,
+    look: string,
+    style: string,
+  ): Promise<string> {
+    log(`🔵 Applying makeup - look: ${look}, intensity: ${intensity}`);
+    return this._transform(image, {
+      operation: 'applyMakeup',
+      path: '/beauty/makeup',
+      defaultFailure: 'Makeup application failed',
+      successLine: '🟢 Makeup applied successfully: ',
+      fields: [
+        { name: 'look', value: look },
+        { name: 'intensity', value: intensity },
+        { name: 'lipColor', value: lipColor, optional: true },
+        { name: 'eyeShadow', value: eyeShadow, optional: true },
+        { name: 'style', value: style, optional: true },
+      ],
+    });
+  }
+
+  private async _transform(image: PhotoFile, request: Transformation): Promise<string> {
+    try {
+      const prepared = await this._compressImage(image);
+      const part = await formFilePart(prepared.bytes, prepared.filename, prepared.mimeType);
+      try {
+        const form = new FormData();
+        part.appendTo(form, 'image');
+        for (const field of request.fields) {
+          if (field.optional && !field.value) continue;
+          form.append(field.name, field.value);
+        }
+        const response = await this._client.post<unknown>(request.path, form, {
+          headers: { 'Content-Type': 'multipart/form-data' },
+          timeout: Math.max(this._limits.connectTimeoutMs, this._limits.transformReceiveTimeoutMs),
+        });
+        const url = outputImageOf(response.data, request.defaultFailure);
+        log(`${request.successLine}${url}`);
+        return url;
+      } finally {
+        part.dispose();
+      }
+    } catch (error) {
+      log(`🔴 ${request.operation} error: ${describeError(error)}`);
+      throw this._handleError(error);
+    }
+  }
+
+  /**
+   * The photo as it will be uploaded: below 1 MiB as it is, with its own
+   * extension; from 1 MiB a JPEG whose shorter side is at most 1024 pixels,
+   * at quality 85, orientation applied and metadata dropped. A photo that
+   * cannot be compressed is sent as it is; only one that cannot be read
+   * fails.
+   */
+  async _compressImage(file: PhotoFile): Promise<PreparedImage> {
+    try {
+      const bytes = await this._files.readBytes(file);
+      log(`🔵 Original image size: ${megabytes(bytes.length)} MB`);
+      if (bytes.length < COMPRESSION_THRESHOLD_BYTES) {
+        log('🟢 Image already small, skipping compression');
+        return this._unchanged(file, bytes);
+      }
+      const compressed = await this._compressor.compressToJpeg(file, bytes, UPLOAD_COMPRESSION);
+      if (!compressed) {
+        log('🟡 Compression returned null, using original');
+        return this._unchanged(file, bytes);
+      }
+      log(`🟢 Compressed image size: ${megabytes(compressed.length)} MB`);
+      log(`🟢 Compression ratio: ${((1 - compressed.length / bytes.length) * 100).toFixed(1)}% reduction`);
+      return { bytes: compressed, filename: 'photo.jpg', mimeType: 'image/jpeg' };
+    } catch (error) {
+      log(`🔴 Image compression error: ${describeError(error)}`);
+      return this._unchanged(file, await this._files.readBytes(file));
+    }
+  }
+
+  private _unchanged(file: PhotoFile, bytes: Uint8Array): PreparedImage {
+    const extension = photoExtensionOf(file);
+    return {
+      bytes,
+      filename: extension ? `photo.${extension}` : 'photo',
+      mimeType: this._getImageMimeType(photoNameOf(file)),
+    };
+  }
+
+  /** The media type for a file path by its extension, any case; JPEG for anything unknown. */
+  _getImageMimeType(path: string): string {
+    const lower = path.toLowerCase();
+    const dot = lower.lastIndexOf('.');
+    const extension = dot < 0 ? lower : lower.slice(dot + 1);
+    switch (extension) {
+      case 'jpg':
+      case 'jpeg':
+        return 'image/jpeg';
+      case 'png':
+        return 'image/png';
+      case 'webp':
+        return 'image/webp';
+      default:
+        return 'image/jpeg';
+    }
+  }
+
+  /** The failure to raise for any caught failure, as one short message. */
+  _handleError(error: unknown): AppException {
+    const problem = getApiProblem(error);
+    if (!problem) return new AppException(describeError(error));
+    switch (problem.kind) {
+      case 'timeout':
+        return new AppException('Connection timeout. Please try again.');
+      case 'bad-response':
+        return new AppException(`Error ${problem.status}: ${bodyMessage(problem.body) ?? 'An error occurred'}`);
+      case 'connection':
+        return new AppException('No internet connection. Please check your network.');
+      default:
+        return new AppException('An unexpected error occurred');
+    }
+  }
+
+  /** All hair colours of the catalogue, in its order. */
+  async getHairColors(): Promise<HairColor[]> {
+    try {
+      log('🔵 Fetching hair colors from PocketBase styles');
+      const items = await this._catalogueItems({ filter: "(type='hair_color')", perPage: 200 });
+      log(`🟢 Fetched ${items.length} colors`);
+      return items.map((item, index) => hairColorFromRecord(asJsonMap(item, `items[${index}]`)));
+    } catch (error) {
+      log(`🔴 getHairColors error: ${describeError(error)}`);
+      throw this._handleError(error);
+    }
+  }
+
+  /**
+   * The hairstyles for one gender, in the catalogue's order. Only "female"
+   * and "male" go into the filter; anything else reads as "female", so no
+   * caller's text can change the filter expression.
+   */
+  async getHairStyles(gender: string): Promise<HairStyle[]> {
+    try {
+      log('🔵 Fetching hair styles from PocketBase styles');
+      const filterGender = genderFromName(gender);
+      const items = await this._catalogueItems({
+        filter: `(type='hair_style' && gender='${filterGender}')`,
+        perPage: 200,
+      });
+      log(`🟢 Fetched ${items.length} styles`);
+      return items.map((item, index) => hairStyleFromRecord(asJsonMap(item, `items[${index}]`)));
+    } catch (error) {
+      log(`🔴 getHairStyles error: ${describeError(error)}`);
+      throw this._handleError(error);
+    }
+  }
+
+  /** One page of the styles collection, through a client of its own. */
+  private _catalogueItems(params: Record<string, string | number>): Promise<unknown[]> {
+    return fetchCatalogueItems(this._catalogueUrl, 'styles', params, {
+      receiveTimeoutMs: this._limits.catalogueTimeoutMs,
+    });
+  }
+}
+
+export function hairColorFromRecord(record: JsonMap): HairColor {
+  return new HairColor({
+    id: textForm(record, 'id'),
+    name: textForm(record, 'name'),
+    imageUrl: optionalTextForm(record, 'image_url'),
+    hexCode: optionalTextForm(record, 'hex_code') ?? '#000000',
+  });
+}
+
+export function hairStyleFromRecord(record: JsonMap): HairStyle {
+  return new HairStyle({
+    id: textForm(record, 'id'),
+    name: textForm(record, 'name'),
+    gender: textForm(record, 'gender'),
+    imageUrl: optionalTextForm(record, 'image_url'),
+    description: optionalTextForm(record, 'description'),
+    promptText: optionalTextForm(record, 'prompt_text'),
+  });
+}
+
+/** The output image address of a transformation answer; throws the service's failure otherwise. */
+function outputImageOf(body: unknown, defaultFailure: string): string {
+  if (!isJsonMap(body) || body.success !== true) {
+    throw new AppException(bodyMessage(body) ?? defaultFailure);
+  }
+  const data = body.data;
+  const url = isJsonMap(data) ? data.outputImage : undefined;
+  if (typeof url !== 'string') throw new TypeError('The answer has no output image address');
+  return url;
+}

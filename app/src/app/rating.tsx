@@ -1,0 +1,1 @@
+export { RatingPage as default } from '@/screens/rating/rating_page';

@@ -1,0 +1,511 @@
+/**
+ * Draws the catalogue pictures the local backend seeds from: one swatch per hair
+ * colour, one portrait illustration per hairstyle, one face per makeup look and
+ * the app icon of the app record. Every picture is an SVG drawing rendered with
+ * sharp into a small WebP (PNG for the icon) under server/seed/.
+ *
+ * The records come from server/seed/catalogue.json: a picture is written where
+ * its record's `image_url` (below /storage/) or file field points, so the seed
+ * file stays the one source of names and paths.
+ *
+ *   npm run seed:pictures -w server
+ */
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import {
+  BRAND,
+  EYE_SHADOW_COLORS,
+  LIP_COLORS,
+  LOOK_GRADIENTS,
+  LOOKS,
+  mix,
+  parseHex,
+  toHex,
+  type Rgb,
+} from '../server/src/effects/palette.js';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SEED = join(ROOT, 'server', 'seed');
+const SIZE = 400;
+
+interface StyleSeed {
+  id: string;
+  name: string;
+  type: string;
+  gender: string;
+  hex_code: string;
+  image_url: string;
+}
+interface MakeupSeed {
+  id: string;
+  key: string;
+  image: string;
+}
+interface Seed {
+  styles: StyleSeed[];
+  makeup_styles: MakeupSeed[];
+  corvex: { app: { app_icon_url: string } };
+}
+
+const seed = JSON.parse(readFileSync(join(SEED, 'catalogue.json'), 'utf8')) as Seed;
+
+function rgb(hex: string): Rgb {
+  const c = parseHex(hex);
+  if (!c) throw new Error(`bad colour ${hex}`);
+  return c;
+}
+const lighten = (hex: string, t: number) => toHex(mix(rgb(hex), [255, 255, 255], t));
+const darken = (hex: string, t: number) => toHex(mix(rgb(hex), [0, 0, 0], t));
+
+function svgDoc(body: string, defs = ''): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}"><defs>${defs}</defs>${body}</svg>`;
+}
+
+function backgroundGradient(id: string, a: string, b: string): string {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient>`;
+}
+
+async function write(relative: string, svg: string, format: 'webp' | 'png' = 'webp'): Promise<number> {
+  const target = join(SEED, relative);
+  mkdirSync(dirname(target), { recursive: true });
+  const image = sharp(Buffer.from(svg));
+  const bytes =
+    format === 'webp'
+      ? await image.webp({ quality: 78, effort: 6 }).toBuffer()
+      : await image.png({ compressionLevel: 9, palette: true }).toBuffer();
+  writeFileSync(target, bytes);
+  return bytes.length;
+}
+
+// ---------------------------------------------------------------------------
+// Hair colour swatches: a flowing lock of hair in the colour, with highlights
+// and shadows, on a soft pink-to-violet card.
+
+function hairColorSwatch(hex: string): string {
+  const base = hex;
+  const light = lighten(hex, 0.35);
+  const shine = lighten(hex, 0.6);
+  const dark = darken(hex, 0.35);
+  const defs =
+    backgroundGradient('bg', BRAND.blush, BRAND.lavender) +
+    `<linearGradient id="lock" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${dark}"/><stop offset="0.45" stop-color="${base}"/><stop offset="0.7" stop-color="${light}"/><stop offset="1" stop-color="${base}"/></linearGradient>`;
+  const strands: string[] = [];
+  for (let i = 0; i < 7; i++) {
+    const x = 150 + i * 16;
+    const colour = i % 3 === 0 ? shine : i % 3 === 1 ? light : dark;
+    strands.push(
+      `<path d="M${x} 62 C ${x + 70} 140, ${x - 90} 230, ${x - 10} 330" fill="none" stroke="${colour}" stroke-width="${i % 2 ? 2.5 : 4}" stroke-linecap="round" opacity="0.75"/>`,
+    );
+  }
+  const body = [
+    `<rect width="400" height="400" rx="48" fill="url(#bg)"/>`,
+    `<circle cx="320" cy="80" r="46" fill="${BRAND.rose}" opacity="0.18"/>`,
+    `<circle cx="70" cy="330" r="60" fill="${BRAND.violet}" opacity="0.14"/>`,
+    // the lock: a wide S-shaped ribbon tapering to a point
+    `<path d="M130 52 Q 200 30 268 52 C 330 150, 160 220, 250 330 Q 230 372 180 360 C 90 250, 250 170, 130 52 Z" fill="url(#lock)"/>`,
+    ...strands,
+    // a pink hair tie where the lock is gathered
+    `<rect x="150" y="44" width="108" height="22" rx="11" fill="${BRAND.pink}"/>`,
+    `<rect x="158" y="49" width="92" height="5" rx="2.5" fill="#FFFFFF" opacity="0.45"/>`,
+    `<circle cx="330" cy="320" r="30" fill="${base}" stroke="#FFFFFF" stroke-width="6"/>`,
+  ].join('');
+  return svgDoc(body, defs);
+}
+
+// ---------------------------------------------------------------------------
+// Hairstyle portraits: a bust with a face, the style's hair drawn behind and in
+// front of the head.
+
+const SKIN_TONES = ['#F6D3C1', '#E8B894', '#C68B62', '#8D5A3B'] as const;
+const HAIR_SHADES = ['#3B2A20', '#5C3A21', '#1E1B1A', '#A0673B', '#6A2C22', '#C99A5B'] as const;
+
+interface HairArt {
+  /** Drawn before the head: long lengths, volume behind the face. */
+  back?: string;
+  /** Drawn over the head: the top, fringe, buns. */
+  front: string;
+  /** Whether the ears show. */
+  ears?: boolean;
+}
+
+// The face is an ellipse centred at (200, 190), 144 wide and 176 high: its top is
+// at y = 102, its chin at y = 278, its sides at x = 128 and x = 272.
+const F = { cx: 200, cy: 190, rx: 72, ry: 88 };
+
+function curls(points: Array<[number, number, number]>, fill: string, stroke: string): string {
+  return points
+    .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${fill}" stroke="${stroke}" stroke-width="3"/>`)
+    .join('');
+}
+
+function spikes(count: number, x0: number, x1: number, baseY: number, height: number, fill: string): string {
+  const w = (x1 - x0) / count;
+  let d = `M${x0} ${baseY + 20}`;
+  for (let i = 0; i < count; i++) {
+    const lift = height * (0.7 + 0.3 * Math.sin(i * 1.7));
+    d += ` L${x0 + i * w + w / 2} ${baseY - lift} L${x0 + (i + 1) * w} ${baseY}`;
+  }
+  d += ` L${x1} ${baseY + 20} Z`;
+  return `<path d="${d}" fill="${fill}"/>`;
+}
+
+function femaleHair(name: string, hair: string): HairArt {
+  const hi = lighten(hair, 0.3);
+  const lo = darken(hair, 0.25);
+  const cap = `<path d="M124 200 C 112 110, 170 84, 200 86 C 236 84, 292 110, 276 200 C 268 150, 250 120, 200 118 C 150 120, 132 150, 124 200 Z" fill="${hair}"/>`;
+  const partLine = `<path d="M200 88 C 196 100, 190 112, 184 122" stroke="${lo}" stroke-width="3" fill="none"/>`;
+  switch (name) {
+    case 'Asymmetrical Cut':
+      return {
+        back: `<path d="M120 150 C 120 90, 280 80, 286 160 L 300 330 C 270 340, 250 330, 240 300 L 150 262 C 134 250, 118 220, 120 150 Z" fill="${hair}"/>`,
+        front: `${cap}<path d="M132 150 C 150 96, 240 88, 276 150 C 280 200, 266 240, 262 270 C 252 210, 236 150, 180 132 C 160 128, 140 138, 132 150 Z" fill="${hi}"/>`,
+      };
+    case 'Blunt Bangs':
+      return {
+        back: `<path d="M118 150 C 118 80, 282 80, 282 150 L 290 325 L 110 325 Z" fill="${hair}"/>`,
+        front: `${cap}<path d="M128 158 C 126 100, 274 100, 272 158 Z" fill="${hair}"/><rect x="128" y="150" width="144" height="8" fill="${lo}"/>`,
+      };
+    case 'Braided Updo': {
+      const braid = Array.from({ length: 9 }, (_, i) => {
+        const t = i / 8;
+        const x = 132 + t * 136;
+        const y = 118 - Math.sin(t * Math.PI) * 26;
+        return `<ellipse cx="${x}" cy="${y}" rx="17" ry="12" fill="${i % 2 ? hair : hi}" stroke="${lo}" stroke-width="2" transform="rotate(${-40 + t * 80} ${x} ${y})"/>`;
+      }).join('');
+      return {
+        back: `<circle cx="200" cy="78" r="40" fill="${hair}"/><path d="M172 60 C 190 90, 210 90, 228 60" stroke="${hi}" stroke-width="4" fill="none"/>`,
+        front: `<path d="M126 190 C 116 116, 170 96, 200 96 C 232 96, 286 116, 274 190 C 262 150, 240 128, 200 128 C 160 128, 138 150, 126 190 Z" fill="${hair}"/>${braid}`,
+        ears: true,
+      };
+    }
+    case 'French Bob':
+      return {
+        back: `<path d="M116 160 C 110 80, 290 80, 284 160 L 286 250 C 286 272, 262 276, 250 262 L 150 262 C 138 276, 114 272, 114 250 Z" fill="${hair}"/>`,
+        front: `${cap}<path d="M130 150 C 140 104, 260 104, 270 150 L 252 160 L 240 146 L 226 160 L 212 146 L 198 160 L 184 146 L 170 160 L 156 146 L 142 160 Z" fill="${hair}"/>`,
+      };
+    case 'Layered Cut':
+      return {
+        back: `<path d="M114 160 C 110 80, 290 80, 286 160 L 296 300 L 280 290 L 286 330 L 262 312 L 250 340 L 150 340 L 138 312 L 114 330 L 120 290 L 104 300 Z" fill="${hair}"/>`,
+        front: `${cap}${partLine}<path d="M184 120 C 150 126, 130 160, 128 220 C 140 180, 160 150, 184 120 Z" fill="${hi}"/><path d="M186 120 C 240 120, 270 160, 274 230 C 258 180, 230 140, 186 120 Z" fill="${hi}"/>`,
+      };
+    case 'Long Straight': {
+      const lines = [140, 160, 240, 260]
+        .map(
+          (x) =>
+            `<line x1="${x}" y1="200" x2="${x + (x < 200 ? -6 : 6)}" y2="380" stroke="${hi}" stroke-width="3" opacity="0.6"/>`,
+        )
+        .join('');
+      return {
+        back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 296 392 L 104 392 Z" fill="${hair}"/>${lines}`,
+        front: `${cap}<path d="M200 88 L 200 122" stroke="${lo}" stroke-width="3"/>`,
+      };
+    }
+    case 'Long Waves': {
+      const wave = (x: number, dir: number) =>
+        `M${x} 150 C ${x - 30 * dir} 200, ${x + 20 * dir} 240, ${x - 20 * dir} 290 C ${x - 50 * dir} 330, ${x} 360, ${x - 26 * dir} 392`;
+      return {
+        back: `<path d="${wave(116, 1)} L 306 392 C 332 360, 282 330, 312 290 C 332 240, 282 200, 284 150 C 288 80, 112 80, 116 150 Z" fill="${hair}"/><path d="${wave(150, 1)}" stroke="${hi}" stroke-width="5" fill="none" opacity="0.6"/><path d="${wave(262, -1)}" stroke="${hi}" stroke-width="5" fill="none" opacity="0.6"/>`,
+        front: `${cap}<path d="M200 88 L 200 122" stroke="${lo}" stroke-width="3"/>`,
+      };
+    }
+    case 'Messy Bun':
+      return {
+        back: `<circle cx="200" cy="74" r="38" fill="${hair}"/><path d="M170 66 C 186 40, 226 46, 232 78" stroke="${hi}" stroke-width="4" fill="none"/><path d="M236 60 C 256 46, 262 70, 248 78" stroke="${hair}" stroke-width="5" fill="none"/>`,
+        front: `<path d="M126 190 C 116 116, 170 96, 200 96 C 232 96, 286 116, 274 190 C 262 150, 240 128, 200 126 C 160 128, 138 150, 126 190 Z" fill="${hair}"/><path d="M134 170 C 124 210, 140 240, 130 266" stroke="${hair}" stroke-width="6" fill="none" stroke-linecap="round"/><path d="M266 170 C 276 210, 260 240, 270 266" stroke="${hair}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+        ears: true,
+      };
+    case 'Pixie Cut':
+      return {
+        front: `<path d="M124 182 C 112 100, 172 80, 204 84 C 250 84, 290 112, 276 182 C 270 150, 256 130, 236 124 C 220 150, 170 160, 140 150 C 130 160, 126 170, 124 182 Z" fill="${hair}"/><path d="M150 130 C 180 120, 220 118, 246 128" stroke="${hi}" stroke-width="4" fill="none"/>`,
+        ears: true,
+      };
+    case 'Shag Cut':
+      return {
+        back:
+          spikes(9, 108, 292, 320, 0, hair) +
+          `<path d="M112 160 C 110 80, 290 80, 288 160 L 292 320 L 108 320 Z" fill="${hair}"/>`,
+        front: `${cap}<path d="M128 160 L 140 120 L 152 156 L 166 114 L 178 158 L 192 112 L 204 158 L 218 112 L 230 158 L 244 114 L 256 156 L 266 120 L 272 160 C 270 100, 130 100, 128 160 Z" fill="${hi}"/>`,
+      };
+    case 'Shoulder Length Curls': {
+      const ring: Array<[number, number, number]> = [];
+      for (let i = 0; i < 16; i++) {
+        const a = Math.PI * (0.95 + (i / 15) * 1.1);
+        ring.push([200 + Math.cos(a) * 98, 170 + Math.sin(a) * 90, 26]);
+      }
+      const sides: Array<[number, number, number]> = [
+        [112, 220, 26],
+        [104, 262, 24],
+        [116, 298, 24],
+        [288, 220, 26],
+        [296, 262, 24],
+        [284, 298, 24],
+      ];
+      return {
+        back: curls([...ring, ...sides], hair, lo),
+        front: curls(
+          [
+            [150, 116, 22],
+            [178, 100, 22],
+            [208, 96, 22],
+            [238, 104, 22],
+            [262, 124, 20],
+          ],
+          hi,
+          lo,
+        ),
+      };
+    }
+    case 'Side Swept Bangs':
+      return {
+        back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 292 350 L 108 350 Z" fill="${hair}"/>`,
+        front: `${cap}<path d="M128 176 C 130 100, 250 90, 274 150 C 240 130, 190 136, 128 176 Z" fill="${hi}"/>`,
+      };
+    case 'Volume Blowout':
+      return {
+        back: `<path d="M100 170 C 92 70, 308 70, 300 170 C 310 240, 316 300, 280 330 C 262 340, 252 318, 262 300 L 138 300 C 148 318, 138 340, 120 330 C 84 300, 90 240, 100 170 Z" fill="${hair}"/><path d="M130 120 C 170 90, 230 90, 270 120" stroke="${hi}" stroke-width="6" fill="none"/>`,
+        front: `<path d="M122 200 C 108 110, 170 78, 200 80 C 232 78, 294 110, 278 200 C 268 146, 246 116, 200 114 C 154 116, 132 146, 122 200 Z" fill="${hair}"/>`,
+      };
+    default:
+      return {
+        back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 290 330 L 110 330 Z" fill="${hair}"/>`,
+        front: cap,
+      };
+  }
+}
+
+function maleHair(name: string, hair: string): HairArt {
+  const hi = lighten(hair, 0.3);
+  const lo = darken(hair, 0.25);
+  const fadeSides = `<path d="M126 140 L 126 200 L 138 200 L 138 140 Z M274 140 L 274 200 L 262 200 L 262 140 Z" fill="url(#fade)"/>`;
+  const shortCap = (top: number) =>
+    `<path d="M128 170 C 120 ${top + 30}, 170 ${top}, 200 ${top} C 232 ${top}, 282 ${top + 30}, 272 170 C 266 150, 250 138, 200 136 C 150 138, 134 150, 128 170 Z" fill="${hair}"/>`;
+  switch (name) {
+    case 'Classic Fade':
+      return {
+        front: `${fadeSides}${shortCap(92)}<path d="M150 112 C 180 100, 230 100, 256 118" stroke="${hi}" stroke-width="4" fill="none"/>`,
+        ears: true,
+      };
+    case 'Textured Quiff':
+      return {
+        front: `${fadeSides}${shortCap(100)}<path d="M140 130 C 140 80, 190 56, 250 70 C 270 80, 262 110, 240 120 C 220 100, 180 110, 140 130 Z" fill="${hair}"/><path d="M170 96 L 200 72 M190 104 L 222 76 M212 108 L 244 84" stroke="${hi}" stroke-width="4"/>`,
+        ears: true,
+      };
+    case 'Slick Back':
+      return {
+        front: `${shortCap(90)}<path d="M150 136 C 160 110, 190 98, 230 100 M170 136 C 180 116, 206 106, 246 110 M196 136 C 206 122, 228 114, 262 122" stroke="${hi}" stroke-width="3" fill="none"/>`,
+        ears: true,
+      };
+    case 'Messy Fringe':
+      return {
+        front: `${shortCap(92)}<path d="M132 150 L 146 176 L 156 146 L 170 180 L 182 148 L 196 182 L 208 148 L 222 180 L 234 146 L 248 176 L 256 146 L 268 160 C 262 120, 140 116, 132 150 Z" fill="${hair}"/><path d="M160 130 L 150 160 M200 128 L 196 164 M240 130 L 246 160" stroke="${hi}" stroke-width="3"/>`,
+        ears: true,
+      };
+    case 'Buzz Cut':
+      return {
+        front: `<path d="M128 170 C 120 110, 170 96, 200 96 C 232 96, 282 110, 272 170 C 262 142, 240 128, 200 128 C 160 128, 138 142, 128 170 Z" fill="${hair}" opacity="0.55"/>`,
+        ears: true,
+      };
+    case 'Pompadour':
+      return {
+        front: `${fadeSides}${shortCap(104)}<path d="M136 136 C 120 70, 200 40, 262 70 C 286 90, 270 130, 250 128 C 240 100, 190 96, 136 136 Z" fill="${hair}"/><path d="M160 100 C 190 70, 240 66, 262 84" stroke="${hi}" stroke-width="5" fill="none"/>`,
+        ears: true,
+      };
+    case 'Man Bun':
+      return {
+        back: `<circle cx="200" cy="80" r="30" fill="${hair}"/><rect x="184" y="100" width="32" height="10" rx="5" fill="${BRAND.pink}"/>`,
+        front: `<path d="M126 180 C 116 116, 170 100, 200 100 C 232 100, 286 116, 274 180 C 264 150, 240 132, 200 130 C 160 132, 136 150, 126 180 Z" fill="${hair}"/><path d="M150 128 C 170 112, 190 108, 200 104 M250 128 C 230 112, 210 108, 200 104" stroke="${hi}" stroke-width="3" fill="none"/>`,
+        ears: true,
+      };
+    case 'Crew Cut':
+      return {
+        front: `${fadeSides}<path d="M130 166 C 126 120, 150 96, 200 94 C 250 96, 274 120, 270 166 C 262 146, 244 134, 200 134 C 156 134, 138 146, 130 166 Z" fill="${hair}"/><rect x="150" y="92" width="100" height="10" rx="5" fill="${hair}"/>`,
+        ears: true,
+      };
+    case 'French Crop':
+      return {
+        front: `${fadeSides}${shortCap(96)}<path d="M140 150 L 140 134 C 160 120, 240 120, 260 134 L 260 150 Z" fill="${hair}"/><line x1="140" y1="150" x2="260" y2="150" stroke="${lo}" stroke-width="4"/><path d="M160 116 L 166 132 M190 110 L 192 128 M220 110 L 218 128 M246 116 L 240 132" stroke="${hi}" stroke-width="3"/>`,
+        ears: true,
+      };
+    case 'Mohawk Fade':
+      return {
+        front: `<path d="M128 170 C 120 110, 170 98, 200 98 C 232 98, 282 110, 272 170 C 262 142, 240 130, 200 130 C 160 130, 138 142, 128 170 Z" fill="url(#fade)"/>${spikes(5, 176, 224, 110, 44, hair)}<rect x="178" y="100" width="44" height="36" fill="${hair}"/>`,
+        ears: true,
+      };
+    case 'Side Part':
+      return {
+        front: `${shortCap(92)}<path d="M162 96 C 160 110, 158 124, 156 138" stroke="${lighten(hair, 0.6)}" stroke-width="3"/><path d="M166 116 C 200 100, 240 104, 266 130" stroke="${hi}" stroke-width="4" fill="none"/>`,
+        ears: true,
+      };
+    case 'Spiky Hair':
+      return { front: `${shortCap(104)}${spikes(7, 132, 268, 118, 44, hair)}`, ears: true };
+    case 'Curly Top': {
+      const top: Array<[number, number, number]> = [];
+      for (let i = 0; i < 7; i++) top.push([142 + i * 19.5, 110 - Math.sin((i / 6) * Math.PI) * 16, 18]);
+      for (let i = 0; i < 5; i++) top.push([156 + i * 22, 88 - Math.sin((i / 4) * Math.PI) * 10, 17]);
+      return { front: `${fadeSides}${shortCap(104)}${curls(top, hair, lo)}`, ears: true };
+    }
+    case 'Long Flow':
+      return {
+        back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 292 270 C 300 300, 270 306, 262 286 L 138 286 C 130 306, 100 300, 108 270 Z" fill="${hair}"/>`,
+        front: `${shortCap(90)}<path d="M152 130 C 170 106, 220 100, 256 120" stroke="${hi}" stroke-width="4" fill="none"/>`,
+      };
+    case 'Undercut':
+      return {
+        front: `<path d="M126 140 L 126 200 L 140 200 L 140 140 Z M274 140 L 274 200 L 260 200 L 260 140 Z" fill="${hair}" opacity="0.35"/><path d="M134 144 C 126 90, 190 74, 236 80 C 276 86, 290 120, 278 146 C 250 128, 180 124, 134 144 Z" fill="${hair}"/><path d="M160 110 C 200 90, 246 96, 272 120" stroke="${hi}" stroke-width="4" fill="none"/>`,
+        ears: true,
+      };
+    default:
+      return { front: shortCap(92), ears: true };
+  }
+}
+
+function portrait(name: string, gender: 'female' | 'male', index: number): string {
+  const skin = SKIN_TONES[index % SKIN_TONES.length];
+  const hair = HAIR_SHADES[index % HAIR_SHADES.length];
+  const shade = darken(skin, 0.12);
+  const art = gender === 'female' ? femaleHair(name, hair) : maleHair(name, hair);
+  const [bgA, bgB] = gender === 'female' ? [BRAND.blush, '#F5D0FE'] : [BRAND.lavender, '#DDD6FE'];
+  const defs =
+    backgroundGradient('bg', bgA, bgB) +
+    `<linearGradient id="top" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${BRAND.pink}"/><stop offset="1" stop-color="${BRAND.violet}"/></linearGradient>` +
+    `<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hair}" stop-opacity="0.9"/><stop offset="1" stop-color="${hair}" stop-opacity="0.05"/></linearGradient>`;
+  const jaw =
+    gender === 'male'
+      ? `<path d="M136 230 C 150 282, 250 282, 264 230 L 262 250 C 244 292, 156 292, 138 250 Z" fill="${skin}"/>`
+      : '';
+  const ears = art.ears
+    ? `<ellipse cx="${F.cx - F.rx - 2}" cy="200" rx="12" ry="20" fill="${shade}"/><ellipse cx="${F.cx + F.rx + 2}" cy="200" rx="12" ry="20" fill="${shade}"/>`
+    : '';
+  const brow = gender === 'male' ? 5 : 3.5;
+  const features = [
+    `<path d="M160 176 Q 172 168 184 176" stroke="${BRAND.ink}" stroke-width="${brow}" fill="none" stroke-linecap="round"/>`,
+    `<path d="M216 176 Q 228 168 240 176" stroke="${BRAND.ink}" stroke-width="${brow}" fill="none" stroke-linecap="round"/>`,
+    `<ellipse cx="172" cy="194" rx="7" ry="8" fill="${BRAND.ink}"/><ellipse cx="228" cy="194" rx="7" ry="8" fill="${BRAND.ink}"/>`,
+    `<circle cx="174" cy="191" r="2.2" fill="#FFFFFF"/><circle cx="230" cy="191" r="2.2" fill="#FFFFFF"/>`,
+    `<path d="M200 204 Q 196 222 204 226" stroke="${darken(skin, 0.25)}" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+    `<path d="M180 244 Q 200 258 220 244" stroke="${BRAND.pink}" stroke-width="5" fill="none" stroke-linecap="round"/>`,
+    `<circle cx="156" cy="228" r="12" fill="${BRAND.rose}" opacity="0.3"/><circle cx="244" cy="228" r="12" fill="${BRAND.rose}" opacity="0.3"/>`,
+  ].join('');
+  const body = [
+    `<rect width="400" height="400" fill="url(#bg)"/>`,
+    `<circle cx="330" cy="70" r="40" fill="${BRAND.pink}" opacity="0.12"/>`,
+    `<circle cx="60" cy="110" r="24" fill="${BRAND.violet}" opacity="0.12"/>`,
+    art.back ?? '',
+    `<path d="M60 400 C 64 330, 120 304, 200 304 C 280 304, 336 330, 340 400 Z" fill="url(#top)"/>`,
+    `<rect x="174" y="250" width="52" height="64" rx="20" fill="${shade}"/>`,
+    ears,
+    `<ellipse cx="${F.cx}" cy="${F.cy}" rx="${F.rx}" ry="${F.ry}" fill="${skin}"/>`,
+    jaw,
+    features,
+    art.front,
+  ].join('');
+  return svgDoc(body, defs);
+}
+
+// ---------------------------------------------------------------------------
+// Makeup faces: a close-up with closed, shadowed lids, lashes, blush and lips in
+// the look's colours, on the look's own tile gradient.
+
+function makeupFace(key: string): string {
+  const look = LOOKS[key];
+  const [bgA, bgB] = LOOK_GRADIENTS[key] ?? [BRAND.blush, BRAND.lavender];
+  const lip = toHex(rgb(LIP_COLORS[look.lipColor] ?? '#C95B7B'));
+  const shadow = EYE_SHADOW_COLORS[look.eyeShadow] ?? '#A47551';
+  const strength = look.intensity === 'heavy' ? 0.95 : look.intensity === 'medium' ? 0.75 : 0.5;
+  const skin = key === 'gothic' ? '#F3E6E1' : '#F4D2BF';
+  const hair = key === 'vintage' ? '#6A2C22' : key === 'bridal' ? '#A0673B' : '#2E1F18';
+  const shadowFill = key === 'editorial' ? 'url(#rainbow)' : shadow;
+  const defs =
+    backgroundGradient('bg', bgA, bgB) +
+    `<linearGradient id="rainbow" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${BRAND.violet}"/><stop offset="0.5" stop-color="${BRAND.pink}"/><stop offset="1" stop-color="#F59E0B"/></linearGradient>` +
+    `<radialGradient id="blush"><stop offset="0" stop-color="${lip}" stop-opacity="0.55"/><stop offset="1" stop-color="${lip}" stop-opacity="0"/></radialGradient>` +
+    `<linearGradient id="lips" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${lighten(lip, key === 'korean' ? 0.35 : 0.1)}"/><stop offset="1" stop-color="${lip}"/></linearGradient>`;
+  const lid = (cx: number, flip: number) =>
+    [
+      `<ellipse cx="${cx}" cy="176" rx="40" ry="22" fill="${shadowFill}" opacity="${strength}"/>`,
+      `<path d="M${cx - 32} 190 Q ${cx} 206 ${cx + 32} 190" stroke="${BRAND.ink}" stroke-width="4" fill="none" stroke-linecap="round"/>`,
+      ...[-24, -12, 0, 12, 24].map(
+        (dx) =>
+          `<line x1="${cx + dx}" y1="${198 - Math.abs(dx) / 6}" x2="${cx + dx * 1.2 + flip * 2}" y2="${210 - Math.abs(dx) / 8}" stroke="${BRAND.ink}" stroke-width="2.5" stroke-linecap="round"/>`,
+      ),
+      key === 'glam' || key === 'vintage' || key === 'gothic'
+        ? `<path d="M${cx + flip * 32} 190 L ${cx + flip * 48} 180" stroke="${BRAND.ink}" stroke-width="4" stroke-linecap="round"/>`
+        : '',
+      `<path d="M${cx - 34} 146 Q ${cx} 130 ${cx + 34} 146" stroke="${darken(hair, 0.1)}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+    ].join('');
+  const sparkle =
+    key === 'glam' || key === 'bridal'
+      ? [
+          [92, 90],
+          [318, 120],
+          [300, 320],
+        ]
+          .map(
+            ([x, y]) =>
+              `<path d="M${x} ${y - 12} L ${x + 3} ${y - 3} L ${x + 12} ${y} L ${x + 3} ${y + 3} L ${x} ${y + 12} L ${x - 3} ${y + 3} L ${x - 12} ${y} L ${x - 3} ${y - 3} Z" fill="#FFFFFF" opacity="0.85"/>`,
+          )
+          .join('')
+      : '';
+  const beautyMark = key === 'vintage' ? `<circle cx="262" cy="272" r="4" fill="${BRAND.ink}"/>` : '';
+  const body = [
+    `<rect width="400" height="400" fill="url(#bg)"/>`,
+    `<path d="M70 250 C 40 80, 150 20, 200 24 C 250 20, 360 80, 330 250 L 330 400 L 70 400 Z" fill="${hair}"/>`,
+    `<ellipse cx="200" cy="210" rx="120" ry="150" fill="${skin}"/>`,
+    `<path d="M84 150 C 100 60, 300 60, 316 150 C 290 100, 240 84, 200 96 C 160 84, 110 100, 84 150 Z" fill="${hair}"/>`,
+    lid(150, -1),
+    lid(250, 1),
+    `<path d="M200 200 Q 194 240 206 252" stroke="${darken(skin, 0.2)}" stroke-width="3" fill="none" stroke-linecap="round"/>`,
+    `<circle cx="122" cy="262" r="40" fill="url(#blush)"/><circle cx="278" cy="262" r="40" fill="url(#blush)"/>`,
+    `<path d="M160 300 Q 180 284 200 292 Q 220 284 240 300 Q 222 326 200 326 Q 178 326 160 300 Z" fill="url(#lips)"/>`,
+    `<path d="M164 301 Q 200 306 236 301" stroke="${darken(lip, 0.35)}" stroke-width="2" fill="none"/>`,
+    `<ellipse cx="212" cy="313" rx="10" ry="3" fill="#FFFFFF" opacity="0.35"/>`,
+    beautyMark,
+    sparkle,
+  ].join('');
+  return svgDoc(body, defs);
+}
+
+// ---------------------------------------------------------------------------
+
+function appIcon(): string {
+  const defs = backgroundGradient('bg', BRAND.pink, BRAND.violet);
+  const body = [
+    `<rect width="400" height="400" rx="88" fill="url(#bg)"/>`,
+    `<path d="M130 300 C 110 170, 170 90, 240 100 C 300 110, 310 190, 270 250 C 250 280, 230 300, 240 330" stroke="#FFFFFF" stroke-width="26" fill="none" stroke-linecap="round"/>`,
+    `<path d="M170 290 C 160 200, 200 150, 240 160" stroke="#FFFFFF" stroke-width="14" fill="none" stroke-linecap="round" opacity="0.7"/>`,
+    `<circle cx="292" cy="104" r="16" fill="#FFFFFF"/>`,
+  ].join('');
+  return svgDoc(body, defs);
+}
+
+function storagePath(url: string): string {
+  if (!url.startsWith('/storage/')) throw new Error(`not a storage path: ${url}`);
+  return join('storage', url.slice('/storage/'.length));
+}
+
+async function main(): Promise<void> {
+  let count = 0;
+  let bytes = 0;
+  const genderIndex = { female: 0, male: 0 };
+  for (const record of seed.styles) {
+    let svg: string;
+    if (record.type === 'hair_color') svg = hairColorSwatch(record.hex_code);
+    else {
+      const gender = record.gender === 'male' ? 'male' : 'female';
+      svg = portrait(record.name, gender, genderIndex[gender]++);
+    }
+    bytes += await write(storagePath(record.image_url), svg);
+    count++;
+  }
+  for (const record of seed.makeup_styles) {
+    bytes += await write(join('files', 'makeup_styles', record.id, record.image), makeupFace(record.key));
+    count++;
+  }
+  bytes += await write(storagePath(seed.corvex.app.app_icon_url), appIcon(), 'png');
+  count++;
+  console.log(`✅ Wrote ${count} pictures (${(bytes / 1024).toFixed(0)} KB) under ${SEED}`);
+}
+
+await main();

@@ -1,0 +1,154 @@
+import fastifyMultipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { SEED_DIR } from './config.js';
+import { openDatabase, type Db } from './db.js';
+import type { ImageEngine } from './effects/engine.js';
+import { createWorkerEngine } from './effects/worker_engine.js';
+import { availableParallelism } from 'node:os';
+import { catalogueError, fail, header, userKey } from './http.js';
+import { registerAiRoutes } from './routes/ai.js';
+import { registerCatalogueRoutes } from './routes/catalogue.js';
+import { registerChatRoutes } from './routes/chat.js';
+import { registerCorvexRoutes } from './routes/corvex.js';
+import { registerFileRoutes } from './routes/files.js';
+import { ensureDataFolders, removeExpired } from './storage.js';
+import { MULTIPART_LIMITS } from './uploads.js';
+import { isApiPath, registerWebApp } from './web/serve.js';
+
+export interface AppOptions {
+  dataDir: string;
+  webDir: string;
+  corvexProjectKey: string;
+  /** Host and port answered in URLs when a request's Host header is unusable. */
+  publicHost: string;
+  trustProxy?: boolean;
+  logRequests?: boolean;
+  engine?: ImageEngine;
+  seedDir?: string;
+  /** Start every image worker at once instead of on first demand. */
+  prestartEngine?: boolean;
+  /** Remove week-old outputs and uploads now and every hour. */
+  housekeeping?: boolean;
+}
+
+export interface TressaServer {
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+const JSON_BODY_LIMIT = 64 * 1024;
+const HOUR = 60 * 60 * 1000;
+
+function statusEmoji(status: number): string {
+  return status >= 500 ? '🔴' : status >= 400 ? '🟡' : '🟢';
+}
+
+export async function createServer(options: AppOptions): Promise<TressaServer> {
+  ensureDataFolders(options.dataDir);
+  const { db, seed } = openDatabase(options.dataDir, options.seedDir ?? SEED_DIR);
+  // The default engine runs on worker threads, one photo per thread at a time.
+  const pool = options.engine
+    ? null
+    : createWorkerEngine(Math.max(1, Math.min(8, availableParallelism() - 1)), options.prestartEngine);
+  const engine = options.engine ?? pool!;
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
+    routerOptions: { maxParamLength: 200 },
+    requestTimeout: 120_000,
+    return503OnClosing: true,
+    // A path that cannot be decoded names no file or route we have.
+    frameworkErrors(error, _request, reply) {
+      if (error.code === 'FST_ERR_BAD_URL') return fail(reply, 404, 'Not found.');
+      return fail(
+        reply,
+        error.statusCode && error.statusCode < 500 ? error.statusCode : 400,
+        'The request could not be read.',
+      );
+    },
+  });
+
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+
+  // The APIs take no cookies or credentials, so any origin may call them: the
+  // app in Expo's web dev server runs on another port than this server.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApiPath(request.url)) return;
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply
+        .header('access-control-allow-methods', 'GET, HEAD, POST')
+        .header('access-control-allow-headers', 'Content-Type, X-User-Id, Accept-Language')
+        .header('access-control-max-age', '86400')
+        .code(204)
+        .send();
+    }
+  });
+
+  if (options.logRequests) {
+    // One line per request: method, route pattern (never the raw path, which can
+    // carry ids and file names), status, time, and a pseudonym of the user.
+    app.addHook('onResponse', async (request, reply) => {
+      const route = request.routeOptions.url ?? '(no route)';
+      const user = header(request, 'x-user-id');
+      const who = user ? ` user=${userKey(user).slice(0, 8)}` : '';
+      console.log(
+        `${statusEmoji(reply.statusCode)} ${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${who}`,
+      );
+    });
+  }
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    const messages: Record<number, string> = {
+      400: 'The request could not be read. Please check its body.',
+      413: 'The request body is too large.',
+      415: 'This content type is not supported here.',
+    };
+    const message =
+      status === 500
+        ? 'Something went wrong on our side. Please try again.'
+        : (messages[status] ?? 'The request was not accepted.');
+    if (status === 500)
+      console.log(`❌ ${request.method} ${request.routeOptions.url ?? '(no route)'} failed: ${error.message}`);
+    const path = request.url;
+    if (path.startsWith('/api/collections') || path.startsWith('/api/files'))
+      return catalogueError(reply, status, message);
+    return fail(reply, status, message);
+  });
+
+  const publicHost = options.publicHost;
+  registerCatalogueRoutes(app, db, publicHost);
+  registerFileRoutes(app, db, options.dataDir);
+  registerAiRoutes(app, { db, engine, dataDir: options.dataDir, fallbackHost: publicHost });
+  registerChatRoutes(app, db);
+  registerCorvexRoutes(app, seed, options.corvexProjectKey, publicHost);
+  await registerWebApp(app, options.webDir);
+
+  let timer: NodeJS.Timeout | undefined;
+  if (options.housekeeping ?? true) {
+    const sweep = () =>
+      removeExpired(options.dataDir)
+        .then((n) => {
+          if (n > 0) console.log(`🧹 Removed ${n} expired output and upload file(s)`);
+        })
+        .catch((error: Error) => console.log(`⚠️ Housekeeping failed: ${error.message}`));
+    await sweep();
+    timer = setInterval(sweep, HOUR);
+    timer.unref();
+  }
+
+  return {
+    app,
+    db,
+    async close() {
+      if (timer) clearInterval(timer);
+      await app.close();
+      await pool?.close();
+      db.close();
+    },
+  };
+}

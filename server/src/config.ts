@@ -1,0 +1,63 @@
+import { isAbsolute, resolve, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The server package folder (server/), whatever the working directory. */
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_DIR = resolve(SERVER_DIR, '..');
+export const APP_DIR = join(REPO_DIR, 'app');
+export const SEED_DIR = join(SERVER_DIR, 'seed');
+
+export const DEFAULT_PROJECT_KEY = '6f1c2a9e-3b7d-4e58-9a21-5c8d0f4b7e13';
+
+export interface Settings {
+  host: string;
+  port: number;
+  /** Folder for the database, seeded pictures, uploads and outputs. */
+  dataDir: string;
+  /** Folder holding the exported web app. */
+  webDir: string;
+  /** Whether webDir is the app's own export, which the start-up may rebuild. */
+  webDirIsDefault: boolean;
+  skipWebBuild: boolean;
+  corvexProjectKey: string;
+  /** Honour X-Forwarded-Proto / X-Forwarded-Host from a reverse proxy. */
+  trustProxy: boolean;
+  /** Write one log line per request. */
+  logRequests: boolean;
+}
+
+/**
+ * Relative folders in settings are taken from where the user ran the command:
+ * npm runs workspace scripts inside server/, but records the caller's folder
+ * in INIT_CWD.
+ */
+function folder(value: string | undefined, fallback: string, env: NodeJS.ProcessEnv): string {
+  const v = value?.trim();
+  if (!v) return fallback;
+  return isAbsolute(v) ? v : resolve(env.INIT_CWD ?? process.cwd(), v);
+}
+
+function port(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 8787;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`PORT must be a port number, got "${value}"`);
+  return n;
+}
+
+const truthy = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const defaultWeb = join(APP_DIR, 'dist');
+  const webDir = folder(env.TRESSA_WEB_DIR, defaultWeb, env);
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: port(env.PORT),
+    dataDir: folder(env.TRESSA_DATA_DIR, join(SERVER_DIR, 'data'), env),
+    webDir,
+    webDirIsDefault: webDir === defaultWeb,
+    skipWebBuild: truthy(env.TRESSA_SKIP_WEB_BUILD),
+    corvexProjectKey: env.CORVEX_PROJECT_KEY?.trim() || DEFAULT_PROJECT_KEY,
+    trustProxy: truthy(env.TRESSA_TRUST_PROXY),
+    logRequests: env.TRESSA_QUIET === undefined ? true : !truthy(env.TRESSA_QUIET),
+  };
+}

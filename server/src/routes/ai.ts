@@ -1,0 +1,185 @@
+import { randomUUID } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { adviceLanguage, composeAdvice } from '../analysis/advice.js';
+import type { Db } from '../db.js';
+import { UnreadableImageError, type Gender, type ImageEngine, type Intensity } from '../effects/engine.js';
+import { LOOKS, parseHex, type Rgb } from '../effects/palette.js';
+import { safeSegments, resolveInside } from '../files.js';
+import { absoluteUrl, fail, header, MAX_USER_ID_LENGTH, requestOrigin } from '../http.js';
+import { storeJpeg } from '../storage.js';
+import { MESSAGES, readPhotoForm, UploadError, type PhotoForm } from '../uploads.js';
+
+const MAX_NAME_LENGTH = 120;
+const MAX_PROMPT_LENGTH = 2000;
+
+/** A text field: trimmed, absent when empty; too long is a 400. */
+function field(form: PhotoForm, name: string, max = MAX_NAME_LENGTH): string | undefined {
+  const raw = form.fields[name];
+  if (raw === undefined) return undefined;
+  const value = raw.trim();
+  if (value.length > max) throw new UploadError(400, `The field "${name}" is too long.`);
+  return value === '' ? undefined : value;
+}
+
+function requireField(form: PhotoForm, name: string, message: string, max?: number): string {
+  const value = field(form, name, max);
+  if (value === undefined) throw new UploadError(400, message);
+  return value;
+}
+
+function gender(form: PhotoForm): Gender {
+  const value = requireField(
+    form,
+    'gender',
+    'Please tell us the gender the style is for (female or male).',
+  ).toLowerCase();
+  if (value !== 'female' && value !== 'male') throw new UploadError(400, 'Gender must be female or male.');
+  return value;
+}
+
+export interface AiRouteOptions {
+  db: Db;
+  engine: ImageEngine;
+  dataDir: string;
+  fallbackHost: string;
+}
+
+export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions): void {
+  const { db, engine, dataDir, fallbackHost } = options;
+  const storageRoot = join(dataDir, 'storage');
+
+  const colourByName = db.prepare(
+    `SELECT name, hex_code FROM catalogue_styles WHERE type = 'hair_color' AND lower(name) = lower(?) LIMIT 1`,
+  );
+  const styleByName = db.prepare(
+    `SELECT image_url FROM catalogue_styles WHERE type = 'hair_style' AND lower(name) = lower(?)
+     ORDER BY (gender = ?) DESC LIMIT 1`,
+  );
+
+  function resolveColour(name: string): Rgb {
+    const row = colourByName.get(name) as { hex_code: string } | undefined;
+    const rgb = (row && parseHex(row.hex_code)) || parseHex(name);
+    if (!rgb) throw new UploadError(400, `We don't know the hair colour "${name}". Please choose one from the list.`);
+    return rgb;
+  }
+
+  async function stylePicture(name: string | undefined, g: Gender): Promise<Buffer | undefined> {
+    if (!name) return undefined;
+    const row = styleByName.get(name, g) as { image_url: string } | undefined;
+    if (!row || !row.image_url.startsWith('/storage/')) return undefined;
+    const file = await resolveInside(storageRoot, safeSegments(row.image_url.slice('/storage/'.length)) ?? []);
+    return file ? fs.readFile(file.path) : undefined;
+  }
+
+  /**
+   * The shared shape of a transformation: the user id, the form, the engine
+   * run, the stored output and the envelope. Every failure the user can fix
+   * answers 4xx with a message; the engine's own failures answer 500.
+   */
+  async function transform(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    run: (form: PhotoForm) => Promise<Buffer>,
+  ): Promise<FastifyReply> {
+    const userId = header(request, 'x-user-id');
+    if (!userId) return fail(reply, 400, 'Missing X-User-Id header.');
+    if (userId.length > MAX_USER_ID_LENGTH) return fail(reply, 400, 'The X-User-Id header is too long.');
+    try {
+      const form = await readPhotoForm(request);
+      const output = await run(form);
+      const path = await storeJpeg(dataDir, 'outputs', output);
+      return reply.send({
+        success: true,
+        data: { outputImage: absoluteUrl(requestOrigin(request, fallbackHost), path) },
+      });
+    } catch (error) {
+      if (error instanceof UploadError) return fail(reply, error.status, error.message);
+      if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
+      throw error;
+    }
+  }
+
+  app.post('/api/hair/change-color', (request, reply) =>
+    transform(request, reply, async (form) => {
+      const name = requireField(form, 'color', 'Please choose a hair colour.');
+      const g = gender(form);
+      return engine.changeHairColor(form.photo, { name, rgb: resolveColour(name), gender: g });
+    }),
+  );
+
+  app.post('/api/hair/change-style', (request, reply) =>
+    transform(request, reply, async (form) => {
+      const g = gender(form);
+      const styleName = field(form, 'styleName');
+      const promptText = field(form, 'promptText', MAX_PROMPT_LENGTH);
+      if (!styleName && !promptText) throw new UploadError(400, 'Please choose a hairstyle.');
+      return engine.changeHairStyle(form.photo, {
+        name: styleName,
+        promptText,
+        gender: g,
+        picture: await stylePicture(styleName, g),
+      });
+    }),
+  );
+
+  app.post('/api/beauty/makeup', (request, reply) =>
+    transform(request, reply, async (form) => {
+      const look = requireField(form, 'look', 'Please choose a makeup look.').toLowerCase();
+      const intensity = requireField(form, 'intensity', 'Please choose how strong the makeup should be.').toLowerCase();
+      if (intensity !== 'light' && intensity !== 'medium' && intensity !== 'heavy') {
+        throw new UploadError(400, 'Intensity must be light, medium or heavy.');
+      }
+      const defaults = Object.hasOwn(LOOKS, look) ? LOOKS[look] : undefined;
+      return engine.applyMakeup(form.photo, {
+        look,
+        intensity: intensity as Intensity,
+        lipColor: field(form, 'lipColor') ?? defaults?.lipColor,
+        eyeShadow: field(form, 'eyeShadow') ?? defaults?.eyeShadow,
+        style: field(form, 'style') ?? defaults?.style,
+      });
+    }),
+  );
+
+  app.post<{ Querystring: { language?: string } }>('/api/hair/analyze-face', async (request, reply) => {
+    const userId = header(request, 'x-user-id');
+    if (!userId) return fail(reply, 400, 'Missing x-user-id header.');
+    if (userId.length > MAX_USER_ID_LENGTH) return fail(reply, 400, 'The x-user-id header is too long.');
+    const language = adviceLanguage(typeof request.query.language === 'string' ? request.query.language : undefined);
+    try {
+      const form = await readPhotoForm(request);
+      const outcome = await engine.analyzeFace(form.photo);
+      if (!outcome.measurements) {
+        return fail(
+          reply,
+          422,
+          language === 'tr'
+            ? 'Bu fotoğrafta yüz bulunamadı. Lütfen kameraya bakan, iyi aydınlatılmış bir portre kullanın.'
+            : 'No face was found in this photo. Please use a clear, well-lit portrait facing the camera.',
+        );
+      }
+      const path = await storeJpeg(dataDir, 'uploads', outcome.photo);
+      const m = outcome.measurements;
+      const texts = composeAdvice(m, language);
+      return reply.send({
+        success: true,
+        data: {
+          id: randomUUID(),
+          image_url: absoluteUrl(requestOrigin(request, fallbackHost), path),
+          header_title: texts.header_title,
+          quick_tip: texts.quick_tip,
+          hair_properties: texts.hair_properties,
+          chart_card: texts.chart_card,
+          face_analysis: texts.face_analysis,
+          created_at: new Date().toISOString(),
+          beauty_score: { ...m.scores },
+        },
+      });
+    } catch (error) {
+      if (error instanceof UploadError) return fail(reply, error.status, error.message);
+      if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,139 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { reply as vela } from '../chat/reply_engine.js';
+import type { Db } from '../db.js';
+import { fail, header, MAX_USER_ID_LENGTH, userKey } from '../http.js';
+
+const MAX_MESSAGE_LENGTH = 4000;
+const MAX_TITLE_LENGTH = 120;
+/** Earlier assistant turns the reply engine looks back on. */
+const HISTORY_TURNS = 50;
+const ID_PATTERN = /^[A-Za-z0-9-]{1,64}$/;
+
+interface ConversationRow {
+  id: string;
+  user_key: string;
+  title: string;
+  created_at: string;
+  updated_at: string;
+}
+
+function conversationJson(row: ConversationRow) {
+  return { id: row.id, title: row.title, created_at: row.created_at, updated_at: row.updated_at };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function registerChatRoutes(app: FastifyInstance, db: Db): void {
+  const insertConversation = db.prepare(
+    `INSERT INTO conversations (id, user_key, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
+  );
+  const findConversation = db.prepare(`SELECT * FROM conversations WHERE id = ? AND user_key = ?`);
+  const insertMessage = db.prepare(
+    `INSERT INTO messages (conversation_id, role, content, language, topic, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const touchConversation = db.prepare(`UPDATE conversations SET updated_at = ? WHERE id = ?`);
+  const recentTopics = db.prepare(
+    `SELECT topic FROM (SELECT id, topic FROM messages WHERE conversation_id = ? AND role = 'assistant' ORDER BY id DESC LIMIT ?)
+     ORDER BY id ASC`,
+  );
+  const listMessages = db.prepare(
+    `SELECT id, role, content, language, created_at FROM messages WHERE conversation_id = ? ORDER BY id ASC LIMIT 1000`,
+  );
+  const saveExchange = db.transaction(
+    (
+      conversationId: string,
+      userText: string,
+      replyText: string,
+      language: string,
+      topic: string | null,
+      at: string,
+    ) => {
+      insertMessage.run(conversationId, 'user', userText, language, null, at);
+      insertMessage.run(conversationId, 'assistant', replyText, language, topic, at);
+      touchConversation.run(at, conversationId);
+    },
+  );
+
+  /** The caller's user key from x-user-id, or a 400 sent. */
+  function caller(request: FastifyRequest, reply: FastifyReply): string | null {
+    const id = header(request, 'x-user-id');
+    if (!id) {
+      fail(reply, 400, 'Missing x-user-id header.');
+      return null;
+    }
+    if (id.length > MAX_USER_ID_LENGTH) {
+      fail(reply, 400, 'The x-user-id header is too long.');
+      return null;
+    }
+    return userKey(id);
+  }
+
+  /** The caller's own conversation, or a 404 sent: another user's conversation does not exist for them. */
+  function ownConversation(id: string, user: string, reply: FastifyReply): ConversationRow | null {
+    const row = ID_PATTERN.test(id) ? (findConversation.get(id, user) as ConversationRow | undefined) : undefined;
+    if (!row) {
+      fail(reply, 404, 'Conversation not found.');
+      return null;
+    }
+    return row;
+  }
+
+  app.post('/api/chat/conversations', async (request, reply) => {
+    const user = caller(request, reply);
+    if (!user) return reply;
+    const body = request.body;
+    if (body !== undefined && body !== null && !isObject(body))
+      return fail(reply, 400, 'The body must be a JSON object.');
+    const rawTitle = isObject(body) ? body.title : undefined;
+    if (rawTitle !== undefined && typeof rawTitle !== 'string') return fail(reply, 400, 'The title must be text.');
+    const title = (rawTitle ?? '').trim().slice(0, MAX_TITLE_LENGTH) || 'New Chat';
+    const now = new Date().toISOString();
+    const row: ConversationRow = { id: randomUUID(), user_key: user, title, created_at: now, updated_at: now };
+    insertConversation.run(row.id, row.user_key, row.title, row.created_at, row.updated_at);
+    return reply.send({ success: true, data: { conversation: conversationJson(row) } });
+  });
+
+  app.post<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', async (request, reply) => {
+    const user = caller(request, reply);
+    if (!user) return reply;
+    const conversation = ownConversation(request.params.id, user, reply);
+    if (!conversation) return reply;
+    const body = request.body;
+    if (!isObject(body)) return fail(reply, 400, 'The body must be a JSON object with a "message".');
+    if (typeof body.message !== 'string' || body.message.trim() === '')
+      return fail(reply, 400, 'Please type a message.');
+    const text = body.message.trim();
+    if (text.length > MAX_MESSAGE_LENGTH)
+      return fail(reply, 400, `Messages can be at most ${MAX_MESSAGE_LENGTH} characters.`);
+    if (body.language !== undefined && (typeof body.language !== 'string' || body.language.length > 16)) {
+      return fail(reply, 400, 'The language must be a short language code.');
+    }
+    if (body.conversation_id !== undefined && String(body.conversation_id) !== conversation.id) {
+      return fail(reply, 400, 'The conversation_id does not match the conversation in the address.');
+    }
+    const hint = (body.language as string | undefined) ?? header(request, 'accept-language');
+    const history = (recentTopics.all(conversation.id, HISTORY_TURNS) as Array<{ topic: string | null }>).map((r) => ({
+      topic: r.topic,
+    }));
+    const answer = vela(text, hint, history);
+    const at = new Date().toISOString();
+    saveExchange(conversation.id, text, answer.text, answer.language, answer.topic, at);
+    return reply.send({
+      success: true,
+      data: { message: answer.text, conversation_id: conversation.id, language: answer.language, created_at: at },
+    });
+  });
+
+  // The transcript of one conversation, for its owner.
+  app.get<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', async (request, reply) => {
+    const user = caller(request, reply);
+    if (!user) return reply;
+    const conversation = ownConversation(request.params.id, user, reply);
+    if (!conversation) return reply;
+    const messages = listMessages.all(conversation.id) as Array<Record<string, unknown>>;
+    return reply.send({ success: true, data: { conversation: conversationJson(conversation), messages } });
+  });
+}

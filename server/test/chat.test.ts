@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { reply, replyLanguage } from '../src/chat/reply_engine.js';
+import { json, startServer, type RunningServer } from './helpers.js';
+
+describe('chat service', () => {
+  let s: RunningServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.stop());
+
+  const createConversation = async (userId: string | null, body: unknown = { title: 'New Chat' }) => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (userId) headers['x-user-id'] = userId;
+    const res = await fetch(`${s.url}/api/chat/conversations`, { method: 'POST', headers, body: JSON.stringify(body) });
+    return { status: res.status, body: await json(res) };
+  };
+
+  const send = async (id: string, userId: string | null, message: unknown, language = 'en') => {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Accept-Language': language };
+    if (userId) headers['x-user-id'] = userId;
+    const res = await fetch(`${s.url}/api/chat/conversations/${id}/messages`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ message, language, conversation_id: id }),
+    });
+    return { status: res.status, body: await json(res) };
+  };
+
+  test('creates a conversation and answers messages in the envelope the app reads', async () => {
+    const created = await createConversation('user-a');
+    assert.equal(created.status, 200);
+    assert.deepEqual(Object.keys(created.body).sort(), ['data', 'success']);
+    assert.equal(created.body.success, true);
+    const conversation = created.body.data.conversation;
+    assert.deepEqual(Object.keys(conversation).sort(), ['created_at', 'id', 'title', 'updated_at']);
+    assert.equal(conversation.title, 'New Chat');
+
+    const answer = await send(conversation.id, 'user-a', 'My curly hair gets so frizzy, what should I do?');
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body.success, true);
+    assert.deepEqual(Object.keys(answer.body.data).sort(), ['conversation_id', 'created_at', 'language', 'message']);
+    assert.equal(typeof answer.body.data.message, 'string');
+    assert.match(answer.body.data.message, /curl/i);
+    assert.equal(answer.body.data.conversation_id, conversation.id);
+  });
+
+  test('keeps each conversation to its own user', async () => {
+    const { body } = await createConversation('user-a');
+    const id = body.data.conversation.id;
+    await send(id, 'user-a', 'How do I stop hair loss?');
+    await send(id, 'user-a', 'Which colour suits warm skin?');
+
+    const mine = await fetch(`${s.url}/api/chat/conversations/${id}/messages`, { headers: { 'x-user-id': 'user-a' } });
+    const transcript = (await json(mine)).data.messages;
+    assert.deepEqual(
+      transcript.map((m: any) => m.role),
+      ['user', 'assistant', 'user', 'assistant'],
+    );
+    assert.equal(transcript[0].content, 'How do I stop hair loss?');
+
+    const cases: Array<[string, Promise<{ status: number; body: any }>]> = [
+      ["another user's message", send(id, 'user-b', 'hello')],
+      ['an unknown conversation', send('3f1e0c1a-0000-4000-8000-000000000000', 'user-a', 'hello')],
+      ['an id that is not one', send('..%2F..%2Fetc', 'user-a', 'hello')],
+      [
+        "another user's transcript",
+        fetch(`${s.url}/api/chat/conversations/${id}/messages`, { headers: { 'x-user-id': 'user-b' } }).then(
+          async (r) => ({
+            status: r.status,
+            body: await json(r),
+          }),
+        ),
+      ],
+    ];
+    for (const [name, pending] of cases) {
+      const res = await pending;
+      assert.equal(res.status, 404, name);
+      assert.deepEqual(res.body, { success: false, message: 'Conversation not found.' }, name);
+    }
+    const still = await fetch(`${s.url}/api/chat/conversations/${id}/messages`, { headers: { 'x-user-id': 'user-a' } });
+    assert.equal((await json(still)).data.messages.length, 4, "the other user's attempt left nothing behind");
+  });
+
+  test('answers bad requests with 400 and a message', async () => {
+    const { body } = await createConversation('user-c');
+    const id = body.data.conversation.id;
+    const cases: Array<[string, Promise<{ status: number; body: any }>]> = [
+      ['no user id on create', createConversation(null)],
+      ['a title that is not text', createConversation('user-c', { title: 42 })],
+      ['no user id on send', send(id, null, 'hello')],
+      ['an empty message', send(id, 'user-c', '   ')],
+      ['a message that is not text', send(id, 'user-c', { text: 'hi' })],
+      ['a message too long', send(id, 'user-c', 'a'.repeat(5000))],
+    ];
+    for (const [name, pending] of cases) {
+      const res = await pending;
+      assert.equal(res.status, 400, name);
+      assert.deepEqual(Object.keys(res.body).sort(), ['message', 'success'], name);
+    }
+    const broken = await fetch(`${s.url}/api/chat/conversations/${id}/messages`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-user-id': 'user-c' },
+      body: '{"message": "unterminated',
+    });
+    assert.equal(broken.status, 400);
+    assert.equal((await json(broken)).success, false);
+    const big = await fetch(`${s.url}/api/chat/conversations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-user-id': 'user-c' },
+      body: JSON.stringify({ title: 'x'.repeat(200_000) }),
+    });
+    assert.equal(big.status, 413);
+  });
+});
+
+describe('reply engine', () => {
+  test('answers in the language the message is written in, whatever the hint', () => {
+    const cases: Array<[string, string, 'en' | 'tr']> = [
+      ['I have dry hair, what should I use?', 'tr', 'en'], // "ve" inside "have" fooled the hint
+      ['Saçlarım çok dökülüyor, ne yapmalıyım?', 'en', 'tr'],
+      ['merhaba', 'tr', 'tr'],
+      ['ok', 'tr', 'tr'],
+      ['ok', 'en', 'en'],
+    ];
+    for (const [text, hint, expected] of cases) assert.equal(replyLanguage(text, hint), expected, text);
+  });
+
+  test('picks the topic, rotates answers, and follows up on the last topic', () => {
+    const first = reply('My hair is falling out a lot', 'en', []);
+    assert.equal(first.topic, 'hair_loss');
+    const second = reply('Still losing hair, any other advice?', 'en', [{ topic: 'hair_loss' }]);
+    assert.equal(second.topic, 'hair_loss');
+    assert.notEqual(second.text, first.text);
+    const followUp = reply('why?', 'en', [{ topic: 'dandruff' }]);
+    assert.equal(followUp.topic, null);
+    assert.match(followUp.text, /shampoo/i);
+    const turkish = reply('Saçım çok kuru ve kırılıyor', 'tr', []);
+    assert.equal(turkish.topic, 'dry');
+    assert.equal(turkish.language, 'tr');
+    const unknown = reply('qwerty', 'en', []);
+    assert.equal(unknown.topic, null);
+    assert.ok(unknown.text.length > 20);
+  });
+});

@@ -1,0 +1,95 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type AppOptions, type TressaServer } from '../src/app.js';
+
+export const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
+export const PROJECT_KEY = '6f1c2a9e-3b7d-4e58-9a21-5c8d0f4b7e13';
+
+export function fixture(name: string): Buffer {
+  return readFileSync(join(FIXTURES, name));
+}
+
+export interface RunningServer {
+  url: string;
+  dataDir: string;
+  server: TressaServer;
+  stop(): Promise<void>;
+}
+
+/** Starts the real server on an ephemeral port of 127.0.0.1 with a fresh data folder. */
+export async function startServer(options: Partial<AppOptions> = {}): Promise<RunningServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tressa-test-'));
+  const server = await createServer({
+    dataDir,
+    webDir: join(dataDir, 'no-web-build'),
+    corvexProjectKey: PROJECT_KEY,
+    publicHost: '127.0.0.1:0',
+    logRequests: false,
+    housekeeping: false,
+    ...options,
+  });
+  const address = await server.app.listen({ host: '127.0.0.1', port: 0 });
+  return {
+    url: address,
+    dataDir,
+    server,
+    async stop() {
+      await server.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface RawResponse {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/**
+ * A request with the path sent exactly as given: fetch would normalise "..",
+ * which is the very thing path tests must send.
+ */
+export function rawRequest(
+  base: string,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: Buffer } = {},
+): Promise<RawResponse> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: hostname, port, path, method: init.method ?? 'GET', headers: init.headers },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+export interface PhotoPart {
+  bytes: Buffer;
+  filename?: string;
+  type?: string;
+}
+
+/** A multipart form as the app builds it: the photo part first, then the text parts. */
+export function photoForm(photo: PhotoPart | null, fields: Record<string, string>): FormData {
+  const form = new FormData();
+  if (photo)
+    form.append('image', new Blob([photo.bytes], { type: photo.type ?? 'image/jpeg' }), photo.filename ?? 'photo.jpg');
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  return form;
+}
+
+export async function json(res: Response): Promise<Record<string, any>> {
+  return (await res.json()) as Record<string, any>;
+}

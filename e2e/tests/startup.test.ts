@@ -43,6 +43,7 @@ test('choosing Turkish and reloading brings the app back in Turkish', async () =
   const { context, page } = await newPhone(browser);
   await page.goto(`${product.url}/settings`);
   await page.getByText(en.settings, { exact: true }).waitFor();
+  await page.getByTestId('settings_language').click();
   await page.getByTestId('language_tr').click();
   await page.getByText(tr.settings, { exact: true }).waitFor();
 

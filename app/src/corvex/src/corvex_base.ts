@@ -22,7 +22,15 @@ export class Corvex {
     CorvexEnvironment.debug = false;
     CorvexEnvironment.projectKey = configuration.projectKey;
     CorvexEnvironment.baseUrl = options.baseUrl.replace(/\/+$/, '');
+    CorvexEnvironment.requestDeadline = Date.now() + CorvexEnvironment.requestTimeoutMs;
+    try {
+      await Corvex._runSteps(configuration);
+    } finally {
+      CorvexEnvironment.requestDeadline = null;
+    }
+  }
 
+  private static async _runSteps(configuration: ProjectConfiguration): Promise<void> {
     const info = await getPackageInfo();
     CorvexLogger.i(`Project key: ${configuration.projectKey}, package: ${info.packageName}`);
 

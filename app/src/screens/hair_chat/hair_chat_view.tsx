@@ -1,5 +1,321 @@
-import { PlaceholderScreen } from '@/widgets/placeholder_screen';
+/**
+ * The chat with Vela: the transcript of the shared conversation, a typing
+ * row while a reply is awaited, and an input bar. The screen keeps no chat
+ * state of its own, so leaving and reopening it shows the same transcript.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  type ListRenderItem,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { type ChatMessage, MessageStatus } from '@/models/chat_message';
+import { currentLanguage, isRtlLanguage } from '@/utils/localization';
+import { fontFamily } from '@/utils/theme';
+import { useNotifier, useViewModel } from '@/utils/view_model_registry';
+import { GRADIENT_END, GRADIENT_START, VELA_COLORS, VelaAppBar } from '@/widgets/vela_app_bar';
+
+import { UserAvatar, VelaAvatar } from './chat_avatars';
+import { chatInputStyle } from './chat_input_style';
+import { formatTime } from './chat_time';
+import { HairChatViewModel } from './hair_chat_view_model';
+import { TypingIndicator } from './typing_indicator';
+
+const INPUT_BAR_GAP = 16;
+
+/** The route's screen: the chat on the root's shared view model. */
 export function HairChatView() {
-  return <PlaceholderScreen titleKey="vela_name" testID="hair_chat_view" />;
+  const viewModel = useViewModel(HairChatViewModel);
+  return <HairChatScreen viewModel={viewModel} />;
 }
+
+export function HairChatScreen({ viewModel }: { viewModel: HairChatViewModel }) {
+  useNotifier(viewModel);
+  const { t, i18n } = useTranslation();
+  const rtl = isRtlLanguage(i18n.language);
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [text, setText] = useState('');
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const listRef = useRef<FlatList<ChatMessage>>(null);
+  const inputRef = useRef<TextInput>(null);
+  // Set by a send; the next change of the list's content scrolls it to the end.
+  const scrollAfterSend = useRef(false);
+  const frame = useRef<number | null>(null);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardOpen(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardOpen(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      if (frame.current != null) cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  const scrollToEnd = useCallback(() => {
+    listRef.current?.scrollToEnd({ animated: true });
+  }, []);
+
+  const send = useCallback(() => {
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    void viewModel.sendMessage(trimmed);
+    setText('');
+    scrollAfterSend.current = true;
+    if (frame.current != null) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      scrollToEnd();
+    });
+  }, [text, viewModel, scrollToEnd]);
+
+  const onContentSizeChange = useCallback(() => {
+    if (!scrollAfterSend.current) return;
+    scrollAfterSend.current = false;
+    scrollToEnd();
+  }, [scrollToEnd]);
+
+  const _formatTime = useCallback(
+    (timestamp: Date) => formatTime(timestamp, viewModel.now(), t, currentLanguage()),
+    [viewModel, t],
+  );
+
+  const bubbleMaxWidth = width * 0.75;
+  const renderItem: ListRenderItem<ChatMessage> = ({ item }) => (
+    <MessageRow message={item} time={_formatTime(item.timestamp)} maxWidth={bubbleMaxWidth} rtl={rtl} />
+  );
+
+  const messages = viewModel.messages;
+  return (
+    <View style={styles.root} testID="hair_chat_view">
+      <VelaAppBar title={t('vela_name')} subtitle={t('vela_subtitle')} />
+      <KeyboardAvoidingView style={styles.body} behavior="padding">
+        {messages.length === 0 ? (
+          <Welcome />
+        ) : (
+          <FlatList
+            ref={listRef}
+            testID="chat_messages"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={messages}
+            keyExtractor={(message) => message.id}
+            renderItem={renderItem}
+            ListFooterComponent={viewModel.isTyping ? <TypingIndicator rtl={rtl} /> : null}
+            onContentSizeChange={onContentSizeChange}
+            keyboardShouldPersistTaps="handled"
+          />
+        )}
+        <View style={[styles.inputBar, { paddingBottom: INPUT_BAR_GAP + (keyboardOpen ? 0 : insets.bottom) }]}>
+          <View style={styles.field}>
+            <View style={styles.fieldIcon}>
+              <Ionicons name="sparkles" size={20} color="#9E9E9E" />
+            </View>
+            <TextInput
+              ref={inputRef}
+              testID="chat_input"
+              style={[styles.input, chatInputStyle]}
+              value={text}
+              onChangeText={setText}
+              placeholder={t('vela_ask_anything')}
+              placeholderTextColor="#9E9E9E"
+              accessibilityLabel={t('vela_ask_anything')}
+              multiline
+              returnKeyType="send"
+              enterKeyHint="send"
+              submitBehavior="blurAndSubmit"
+              // The web reads the older flag: Enter sends instead of starting a new line.
+              blurOnSubmit
+              onSubmitEditing={send}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('vela_send')}
+              onPress={send}
+              testID="chat_send"
+              style={({ pressed }) => [styles.sendButton, pressed && styles.pressed]}
+            >
+              <LinearGradient
+                colors={VELA_COLORS.accentGradient}
+                start={GRADIENT_START}
+                end={GRADIENT_END}
+                style={styles.sendGradient}
+              >
+                <Ionicons name="send" size={20} color="#FFFFFF" style={rtl ? styles.mirrored : undefined} />
+              </LinearGradient>
+            </Pressable>
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The empty transcript: Vela's badge, name, subtitle and welcome. */
+function Welcome() {
+  const { t } = useTranslation();
+  return (
+    <ScrollView style={styles.list} contentContainerStyle={styles.welcome} testID="chat_welcome">
+      <LinearGradient
+        colors={VELA_COLORS.accentGradient}
+        start={GRADIENT_START}
+        end={GRADIENT_END}
+        style={styles.welcomeBadge}
+      >
+        <Ionicons name="sparkles" size={40} color="#FFFFFF" />
+      </LinearGradient>
+      <Text style={styles.welcomeName}>{t('vela_name')}</Text>
+      <Text style={styles.welcomeSubtitle}>{t('vela_subtitle')}</Text>
+      <Text style={styles.welcomeMessage}>{t('vela_welcome_message')}</Text>
+    </ScrollView>
+  );
+}
+
+function StatusMark({ status }: { status: MessageStatus }) {
+  switch (status) {
+    case MessageStatus.sending:
+      return (
+        <View style={styles.statusBox} testID="status_sending">
+          <ActivityIndicator size="small" color="rgba(255, 255, 255, 0.8)" style={styles.spinner} />
+        </View>
+      );
+    case MessageStatus.sent:
+      return <Ionicons name="checkmark" size={14} color="rgba(255, 255, 255, 0.8)" testID="status_sent" />;
+    case MessageStatus.failed:
+      return <Ionicons name="alert-circle-outline" size={14} color="#EF4444" testID="status_failed" />;
+  }
+}
+
+function MessageRow({
+  message,
+  time,
+  maxWidth,
+  rtl,
+}: {
+  message: ChatMessage;
+  time: string;
+  maxWidth: number;
+  rtl: boolean;
+}) {
+  const user = message.isUser;
+  // The small corner points at the sender's avatar: bottom right for the user, bottom left for Vela,
+  // mirrored when the layout runs right to left.
+  const tail = user === rtl ? styles.tailLeft : styles.tailRight;
+  return (
+    <View
+      style={[styles.row, user ? styles.rowUser : styles.rowVela]}
+      testID={user ? 'message_user' : 'message_vela'}
+    >
+      {user ? null : <VelaAvatar />}
+      <View style={[styles.bubble, user ? styles.bubbleUser : styles.bubbleVela, tail, { maxWidth }]}>
+        <Text style={[styles.messageText, user ? styles.textUser : styles.textVela]}>{message.content}</Text>
+        <View style={styles.meta}>
+          <Text style={[styles.time, user ? styles.timeUser : styles.timeVela]}>{time}</Text>
+          {user ? <StatusMark status={message.status} /> : null}
+        </View>
+      </View>
+      {user ? <UserAvatar /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingVertical: 12 },
+  welcome: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  welcomeBadge: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 20,
+  },
+  welcomeName: { fontFamily, fontSize: 28, fontWeight: '700', color: VELA_COLORS.ink, textAlign: 'center' },
+  welcomeSubtitle: { fontFamily, fontSize: 16, color: '#757575', marginTop: 6, textAlign: 'center' },
+  welcomeMessage: {
+    fontFamily,
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#616161',
+    textAlign: 'center',
+    marginTop: 20,
+    marginHorizontal: 40,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginVertical: 4 },
+  rowUser: { justifyContent: 'flex-end' },
+  rowVela: { justifyContent: 'flex-start' },
+  bubble: { flexShrink: 1, paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  bubbleUser: { backgroundColor: VELA_COLORS.userBubble },
+  bubbleVela: {
+    backgroundColor: VELA_COLORS.velaBubble,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: VELA_COLORS.velaBubbleBorder,
+  },
+  tailLeft: { borderBottomLeftRadius: 4 },
+  tailRight: { borderBottomRightRadius: 4 },
+  messageText: { fontFamily, fontSize: 15, lineHeight: 21 },
+  textUser: { color: '#FFFFFF' },
+  textVela: { color: VELA_COLORS.ink },
+  meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, marginTop: 4 },
+  time: { fontFamily, fontSize: 11 },
+  timeUser: { color: 'rgba(255, 255, 255, 0.7)' },
+  timeVela: { color: 'rgba(0, 0, 0, 0.45)' },
+  statusBox: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
+  spinner: { transform: [{ scale: 0.6 }] },
+  inputBar: {
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    elevation: 8,
+  },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 28,
+    backgroundColor: '#F5F5F5',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    paddingHorizontal: 4,
+    paddingVertical: 4,
+    gap: 4,
+  },
+  fieldIcon: { paddingHorizontal: 8 },
+  input: {
+    flex: 1,
+    fontFamily,
+    fontSize: 15,
+    lineHeight: 20,
+    color: VELA_COLORS.ink,
+    minHeight: 44,
+    maxHeight: 120,
+    paddingTop: 12,
+    paddingBottom: 12,
+    textAlignVertical: 'center',
+  },
+  sendButton: { borderRadius: 22 },
+  pressed: { opacity: 0.8 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  sendGradient: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,49 +1,128 @@
-import { type Href, router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+/**
+ * The main shell: home, history and settings kept alive side by side (only
+ * the selected one shown) above a bottom tab bar. Home is rebuilt from
+ * scratch under a new key whenever the gender changes; history reloads
+ * each time its tab is chosen; home is selected on entry.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { colors, fontFamily, radii, spacing } from '@/utils/theme';
+import { GenderNotifier } from '@/helpers/gender_notifier';
+import { HistoryView } from '@/screens/history/history_view';
+import { HistoryViewModel } from '@/screens/history/history_view_model';
+import { HomeView } from '@/screens/home/home_view';
+import { SettingsView } from '@/screens/settings/settings_view';
+import { log } from '@/utils/log';
+import { colors, fontFamily } from '@/utils/theme';
+import { useNotifier, useViewModel, useViewModelRegistry } from '@/utils/view_model_registry';
 
-const ENTRIES: { titleKey: string; href: Href }[] = [
-  { titleKey: 'hair_color', href: '/hair-color' },
-  { titleKey: 'hair_cut', href: '/haircut' },
-  { titleKey: 'makeup_title', href: { pathname: '/makeup-selection', params: { gender: 'female' } } },
-  { titleKey: 'face_shape_analysis', href: '/face-analysis' },
-  { titleKey: 'home_vela_assistant', href: '/hair-chat' },
-  { titleKey: 'history', href: '/history' },
-  { titleKey: 'settings', href: '/settings' },
-];
+import { MainTabViewModel } from './main_tab_view_model';
 
-/** The main shell: every feature of the app, one tap away. */
+export const TAB_BAR_HEIGHT = 65;
+const UNSELECTED = 'rgba(0,0,0,0.54)';
+
 export function MainTabView() {
   const { t } = useTranslation();
+  const model = useViewModel(MainTabViewModel);
+  const registry = useViewModelRegistry();
+  const insets = useSafeAreaInsets();
+  useNotifier(GenderNotifier.homeViewKey);
+  const homeViewKey = GenderNotifier.homeViewKey.value;
+
+  // A shell always opens on home, whatever tab was chosen before.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => model.navigateToHome());
+    return () => cancelAnimationFrame(frame);
+  }, [model, registry]);
+
+  const onTabPressed = (index: number) => {
+    log(`🔴 Tab changed to index: ${index}`);
+    model.setCurrentIndex(index);
+    if (index === 1) {
+      requestAnimationFrame(() => {
+        void registry.get(HistoryViewModel).loadHistory();
+      });
+    }
+  };
+
+  const pages = [
+    <HomeView key={`home_${homeViewKey}`} />,
+    <HistoryView key="history" />,
+    <SettingsView key="settings" />,
+  ];
+
   return (
-    <SafeAreaView style={styles.root} testID="main_tab_view">
-      <Text accessibilityRole="header" style={styles.title}>
-        {t('home')}
-      </Text>
-      <ScrollView contentContainerStyle={styles.list}>
-        {ENTRIES.map((entry) => (
-          <Pressable
-            key={entry.titleKey}
-            accessibilityRole="button"
-            accessibilityLabel={t(entry.titleKey)}
-            onPress={() => router.push(entry.href)}
-            style={styles.card}
-          >
-            <Text style={styles.cardText}>{t(entry.titleKey)}</Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </SafeAreaView>
+    <View style={styles.root} testID="main_tab_view">
+      {pages.map((page, index) => (
+        <View
+          key={index}
+          style={[StyleSheet.absoluteFill, index !== model.currentIndex && styles.hidden]}
+          testID={`tab_page_${index}`}
+        >
+          {page}
+        </View>
+      ))}
+      <View
+        accessibilityRole="tablist"
+        style={[styles.tabBar, { paddingBottom: insets.bottom, minHeight: TAB_BAR_HEIGHT + insets.bottom }]}
+        testID="tab_bar"
+      >
+        {model.tabs.map((tab, index) => {
+          const selected = index === model.currentIndex;
+          const label = t(tab.labelKey);
+          return (
+            <Pressable
+              key={tab.labelKey}
+              testID={`tab_${tab.labelKey}`}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              onPress={() => onTabPressed(index)}
+              style={styles.cell}
+            >
+              <Ionicons
+                name={(selected ? tab.selectedIcon : tab.icon) as keyof typeof Ionicons.glyphMap}
+                size={26}
+                color={selected ? colors.primary : UNSELECTED}
+              />
+              <Text
+                numberOfLines={1}
+                maxFontSizeMultiplier={1.6}
+                style={[styles.label, selected ? styles.labelSelected : styles.labelUnselected]}
+              >
+                {label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.scaffold },
-  title: { fontFamily, fontSize: 28, fontWeight: '700', paddingHorizontal: spacing.xl, paddingVertical: spacing.lg },
-  list: { padding: spacing.lg, gap: spacing.md },
-  card: { backgroundColor: colors.surface, borderRadius: radii.card, padding: spacing.xl },
-  cardText: { fontFamily, fontSize: 18, fontWeight: '600', color: colors.onSurface },
+  root: { flex: 1, backgroundColor: colors.background },
+  hidden: { display: 'none' },
+  tabBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: colors.background,
+    borderTopWidth: 1,
+    borderTopColor: 'rgba(158,158,158,0.2)',
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowOffset: { width: 0, height: -2 },
+    shadowRadius: 10,
+    elevation: 8,
+  },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 4 },
+  label: { fontFamily, fontSize: 12 },
+  labelSelected: { color: colors.primary, fontWeight: '600' },
+  labelUnselected: { color: UNSELECTED, fontWeight: '400' },
 });

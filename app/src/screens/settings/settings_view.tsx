@@ -1,61 +1,383 @@
-import { ScrollView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+/**
+ * Settings: the interface language and the gender, rating and sharing the
+ * app, the legal pages and the support e-mail. The screen keeps no state of
+ * its own beyond its open pop-ups; it reads the language and the gender
+ * each time it is built.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import { buildSettings } from '@/config/build_settings';
+import { GenderNotifier } from '@/helpers/gender_notifier';
+import { StorageHelper } from '@/helpers/storage_helper';
+import { GenderType } from '@/models/gender_type';
 import {
-  currentLanguage,
+  i18n,
+  isRtlLanguage,
+  isSupportedLanguage,
   LANGUAGE_NAMES,
+  languageCodeOf,
   setLanguage,
   SUPPORTED_LANGUAGES,
 } from '@/utils/localization';
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { log } from '@/utils/log';
+import { colors, fontFamily } from '@/utils/theme';
+import { useViewModel } from '@/utils/view_model_registry';
 
-/** Settings: the interface language. */
-export function SettingsView() {
+import {
+  defaultSettingsPlatform,
+  type SettingsPlatform,
+  shareAppText,
+  storePageAddress,
+  supportMailto,
+} from './settings_actions';
+import { SettingsViewModel } from './settings_view_model';
+import { AlertDialog, BottomSheet, SnackBar } from './widgets/popups';
+
+/** The picker's order, which differs from the order the languages are registered in. */
+export const LANGUAGE_PICKER_ORDER = [
+  'en', 'tr', 'de', 'fr', 'es', 'pt', 'it', 'nl', 'pl', 'ru', 'ja',
+  'ko', 'zh', 'ar', 'hi', 'id', 'th', 'vi', 'sv', 'cs', 'el',
+] as const;
+
+const PURPLE = '#C44BE9';
+const FEMALE_PINK = '#E91E63';
+const MALE_BLUE = '#2196F3';
+const SETTINGS_BACKGROUND = '#F5F5F5';
+/** Height of the shell's tab bar, which covers the bottom of this screen. */
+const TAB_BAR_HEIGHT = 65;
+
+/** The current interface language's code in its canonical form ("in" counts as "id"). */
+function currentLanguageCode(): string {
+  return languageCodeOf(i18n.language) ?? '';
+}
+
+export function _getCurrentLanguageName(code: string = currentLanguageCode()): string {
+  return isSupportedLanguage(code) ? LANGUAGE_NAMES[code] : 'English';
+}
+
+function storedGenderIsMale(): boolean {
+  return (StorageHelper.selectedGender ?? GenderType.female).toLowerCase() === GenderType.male;
+}
+
+type Sheet = 'language' | 'gender' | null;
+
+export function SettingsView({ platform = defaultSettingsPlatform }: { platform?: SettingsPlatform }) {
   const { t } = useTranslation();
-  const selected = currentLanguage();
+  useViewModel(SettingsViewModel);
+  const insets = useSafeAreaInsets();
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [genderIsMaleAtOpen, setGenderIsMaleAtOpen] = useState(false);
+  const [emailFallback, setEmailFallback] = useState(false);
+  const [snack, setSnack] = useState<{ textKey: string; id: number } | null>(null);
+  const [, rebuild] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const languageCode = currentLanguageCode();
+  const isMale = storedGenderIsMale();
+  const refresh = () => rebuild((n) => n + 1);
+  // The key, not its text: a message still shown after a language switch follows the new language.
+  const showSnack = (message: { textKey: string }) => {
+    if (mounted.current) setSnack({ ...message, id: Date.now() });
+  };
+
+  const _showLanguagePicker = () => setSheet('language');
+
+  const _showGenderPicker = () => {
+    setGenderIsMaleAtOpen(storedGenderIsMale());
+    setSheet('gender');
+  };
+
+  const chooseLanguage = (code: (typeof SUPPORTED_LANGUAGES)[number]) => {
+    if (code !== currentLanguageCode()) {
+      setLanguage(code).catch((error: unknown) => log(`❌ Language change failed: ${String(error)}`));
+    }
+    setSheet(null);
+    refresh();
+  };
+
+  const chooseGender = async (gender: GenderType) => {
+    try {
+      await StorageHelper.setSelectedGender(gender);
+    } catch (error) {
+      log(`❌ Saving the gender failed: ${String(error)}`);
+      return;
+    }
+    GenderNotifier.notifyGenderChanged();
+    if (!mounted.current) return;
+    setSheet(null);
+    refresh();
+  };
+
+  const _rateUs = async () => {
+    try {
+      const info = await platform.packageInfo();
+      const address = storePageAddress(info.packageName);
+      if (await platform.canOpenUrl(address)) {
+        if (!(await platform.openUrl(address))) throw new Error(`Could not launch ${address}`);
+      }
+    } catch (error) {
+      log(`❌ Opening the store page failed: ${String(error)}`);
+      showSnack({ textKey: 'could_not_open_app_store' });
+    }
+  };
+
+  const _shareApp = async () => {
+    try {
+      const info = await platform.packageInfo();
+      const address = storePageAddress(info.packageName);
+      const outcome = await platform.share({
+        text: shareAppText(t('share_app_message'), address),
+        subject: t('share_app_subject'),
+      });
+      if (outcome === 'copied') showSnack({ textKey: 'share_app_copied' });
+    } catch (error) {
+      log(`❌ Sharing the app failed: ${String(error)}`);
+      showSnack({ textKey: 'could_not_share_app' });
+    }
+  };
+
+  const _showEmailFallback = () => {
+    if (mounted.current) setEmailFallback(true);
+  };
+
+  const _sendSupportEmail = async () => {
+    try {
+      const address = supportMailto();
+      if ((await platform.canOpenUrl(address)) && (await platform.openUrl(address))) return;
+      _showEmailFallback();
+    } catch (error) {
+      log(`❌ Opening the e-mail app failed: ${String(error)}`);
+      _showEmailFallback();
+    }
+  };
+
+  const _launchURL = async (address: string) => {
+    try {
+      if (!(await platform.openUrl(address))) throw new Error(`Could not launch ${address}`);
+    } catch (error) {
+      log(`❌ ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
   return (
-    <SafeAreaView style={styles.root} testID="settings_view">
-      <Text accessibilityRole="header" style={styles.title}>
-        {t('settings')}
-      </Text>
-      <Text style={styles.section}>{t('language')}</Text>
-      <ScrollView contentContainerStyle={styles.list}>
-        {SUPPORTED_LANGUAGES.map((code) => (
-          <Pressable
-            key={code}
-            testID={`language_${code}`}
-            accessibilityRole="radio"
-            accessibilityLabel={LANGUAGE_NAMES[code]}
-            accessibilityState={{ selected: code === selected }}
-            onPress={() => {
-              setLanguage(code).catch((error: unknown) => console.log(`❌ Language change failed: ${String(error)}`));
-            }}
-            style={[styles.row, code === selected && styles.rowSelected]}
-          >
-            <Text style={styles.rowText}>{LANGUAGE_NAMES[code]}</Text>
-            {code === selected ? <View style={styles.dot} /> : null}
-          </Pressable>
-        ))}
+    <View style={styles.root} testID="settings_view">
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}>
+        <Text accessibilityRole="header" style={styles.title}>
+          {t('settings')}
+        </Text>
+
+        <Text style={styles.sectionTitle}>{t('general')}</Text>
+        <View style={styles.card}>
+          <SettingsRow
+            testID="settings_language"
+            icon="language-outline"
+            title={t('language')}
+            value={_getCurrentLanguageName(languageCode)}
+            onPress={_showLanguagePicker}
+          />
+          <Divider />
+          <SettingsRow
+            testID="settings_gender"
+            icon="person-outline"
+            title={t('gender')}
+            value={isMale ? t('gender_male') : t('gender_female')}
+            onPress={_showGenderPicker}
+          />
+          <Divider />
+          <SettingsRow testID="settings_rate_us" icon="star-outline" title={t('rate_us')} onPress={_rateUs} />
+          <Divider />
+          <SettingsRow testID="settings_share_app" icon="share-social-outline" title={t('share_app')} onPress={_shareApp} />
+        </View>
+
+        <Text style={styles.sectionTitle}>{t('legal')}</Text>
+        <View style={styles.card}>
+          <SettingsRow
+            testID="settings_privacy_policy"
+            icon="shield-checkmark-outline"
+            title={t('privacy_policy')}
+            onPress={() => _launchURL(buildSettings.privacyPolicyUrl)}
+          />
+          <Divider />
+          <SettingsRow
+            testID="settings_terms"
+            icon="document-text-outline"
+            title={t('terms_conditions')}
+            onPress={() => _launchURL(buildSettings.termsUrl)}
+          />
+          <Divider />
+          <SettingsRow testID="settings_contact" icon="mail-outline" title={t('contact')} onPress={_sendSupportEmail} />
+        </View>
+        <View style={styles.bottomSpace} />
       </ScrollView>
-    </SafeAreaView>
+
+      <BottomSheet
+        visible={sheet === 'language'}
+        onClose={() => setSheet(null)}
+        title={t('language')}
+        testID="language_picker"
+      >
+        <ScrollView style={styles.sheetList}>
+          {LANGUAGE_PICKER_ORDER.map((code) => (
+            <PickerRow
+              key={code}
+              testID={`language_${code}`}
+              label={LANGUAGE_NAMES[code]}
+              selected={code === languageCode}
+              onPress={() => chooseLanguage(code)}
+            />
+          ))}
+        </ScrollView>
+      </BottomSheet>
+
+      <BottomSheet visible={sheet === 'gender'} onClose={() => setSheet(null)} title={t('gender')} testID="gender_picker">
+        <PickerRow
+          testID="gender_female"
+          icon={<Ionicons name="female" size={24} color={FEMALE_PINK} />}
+          label={t('gender_female')}
+          selected={!genderIsMaleAtOpen}
+          onPress={() => chooseGender(GenderType.female)}
+        />
+        <PickerRow
+          testID="gender_male"
+          icon={<Ionicons name="male" size={24} color={MALE_BLUE} />}
+          label={t('gender_male')}
+          selected={genderIsMaleAtOpen}
+          onPress={() => chooseGender(GenderType.male)}
+        />
+      </BottomSheet>
+
+      <AlertDialog
+        visible={emailFallback}
+        onClose={() => setEmailFallback(false)}
+        title={t('contact_support_fallback_title')}
+        buttonText={t('ok')}
+        testID="email_fallback_dialog"
+      >
+        <Text style={styles.dialogText}>{t('contact_support_fallback_message')}</Text>
+        <Text selectable style={styles.dialogEmail} testID="support_email_address">
+          {buildSettings.supportEmail}
+        </Text>
+      </AlertDialog>
+
+      <SnackBar
+        text={snack ? t(snack.textKey) : null}
+        id={snack?.id ?? 0}
+        onHide={() => setSnack(null)}
+        bottomOffset={TAB_BAR_HEIGHT + insets.bottom + 16}
+      />
+    </View>
   );
 }
 
+function SettingsRow({
+  title,
+  value,
+  icon,
+  onPress,
+  testID,
+}: {
+  title: string;
+  value?: string;
+  icon: keyof typeof Ionicons.glyphMap;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${title}, ${value}` : title}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <Ionicons name={icon} size={22} color="#4B5563" style={styles.rowIcon} />
+      <Text style={styles.rowTitle}>{title}</Text>
+      {value ? (
+        <Text style={styles.rowValue} numberOfLines={1}>
+          {value}
+        </Text>
+      ) : null}
+      <Ionicons
+        name="chevron-forward"
+        size={20}
+        color="#9CA3AF"
+        style={isRtlLanguage(currentLanguageCode()) ? styles.flipped : undefined}
+      />
+    </Pressable>
+  );
+}
+
+function PickerRow({
+  label,
+  selected,
+  onPress,
+  icon,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  icon?: ReactNode;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: selected, selected }}
+      style={({ pressed }) => [styles.pickerRow, pressed && styles.rowPressed]}
+    >
+      {icon ? <View style={styles.pickerIcon}>{icon}</View> : null}
+      <Text style={[styles.pickerLabel, selected && styles.pickerLabelSelected]}>{label}</Text>
+      {selected ? <Ionicons name="checkmark" size={22} color={PURPLE} /> : null}
+    </Pressable>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.scaffold },
-  title: { fontFamily, fontSize: 28, fontWeight: '700', paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
-  section: { fontFamily, fontSize: 14, color: colors.textMuted, paddingHorizontal: spacing.xl, paddingVertical: spacing.md },
-  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: 14,
-    paddingHorizontal: spacing.lg,
-    borderRadius: 14,
+  root: { flex: 1, backgroundColor: SETTINGS_BACKGROUND },
+  content: { paddingHorizontal: 20 },
+  title: { fontFamily, fontSize: 32, fontWeight: '700', color: colors.onBackground, marginBottom: 8 },
+  sectionTitle: {
+    fontFamily,
+    fontSize: 13,
+    fontWeight: '500',
+    color: '#8E8E93',
+    textTransform: 'uppercase',
+    marginTop: 24,
+    marginBottom: 8,
+    marginHorizontal: 4,
   },
-  rowSelected: { backgroundColor: colors.surface },
-  rowText: { fontFamily, fontSize: 16, color: colors.onBackground },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary },
+  card: { backgroundColor: colors.background, borderRadius: 16, overflow: 'hidden' },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 12 },
+  rowPressed: { backgroundColor: '#F3F4F6' },
+  rowIcon: { marginEnd: 14 },
+  rowTitle: { fontFamily, flex: 1, fontSize: 16, color: colors.onBackground },
+  rowValue: { fontFamily, fontSize: 15, color: '#8E8E93', marginEnd: 6, maxWidth: '45%' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5EA', marginStart: 52 },
+  bottomSpace: { height: 100 },
+  flipped: { transform: [{ scaleX: -1 }] },
+  sheetList: { flexGrow: 0 },
+  pickerRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 24, paddingVertical: 12 },
+  pickerIcon: { width: 32 },
+  pickerLabel: { fontFamily, flex: 1, fontSize: 16, color: '#1F2937' },
+  pickerLabelSelected: { fontWeight: '700', color: PURPLE },
+  dialogText: { fontFamily, fontSize: 15, color: '#374151', lineHeight: 21 },
+  dialogEmail: { fontFamily, fontSize: 16, fontWeight: '700', color: '#1976D2' },
 });

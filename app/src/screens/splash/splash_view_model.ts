@@ -1,4 +1,6 @@
+import { AppConfigHelper } from '@/helpers/app_config_helper';
 import { CorvexHelper } from '@/helpers/corvex_helper';
+import { MakeupStylesHelper } from '@/helpers/makeup_styles_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { ChangeNotifier } from '@/utils/change_notifier';
 
@@ -9,10 +11,15 @@ export const SPLASH_MIN_DURATION_MS = 2000;
 export type StartupLoad = () => Promise<void>;
 
 /**
- * The start-up loads, in the order they start. Later features add theirs
- * (catalogue configuration and makeup pictures) in front of the SDK set-up.
+ * The start-up loads, in the order they start: the app configuration and
+ * the makeup pictures from the catalogue server, then the SDK set-up (which
+ * the entry point has usually started already; this joins the same run).
  */
-export const startupLoads: StartupLoad[] = [() => CorvexHelper.shared.initialize()];
+export const startupLoads: StartupLoad[] = [
+  () => AppConfigHelper.shared.load(),
+  () => MakeupStylesHelper.shared.load(),
+  () => CorvexHelper.shared.initialize(),
+];
 
 /** State of the splash screen: whether this is the first launch. */
 export class SplashViewModel extends ChangeNotifier {

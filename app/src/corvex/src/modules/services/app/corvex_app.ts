@@ -2,12 +2,12 @@
  * Loads the application's record once per process and sets up the store
  * update check. Nothing here stops the SDK set-up when it fails.
  */
-import { httpGet } from '@/platform/http_get';
 import { UpdateChecker } from '@/platform/update_check';
 
 import { CorvexEnvironment } from '../../../corvex_environment';
 import { AppModel } from '../../../models/app_model';
 import { CorvexLogger } from '../../../utils/corvex_logger';
+import { corvexGet } from '../../../utils/corvex_http';
 
 export type UpdateCheckerFactory = () => UpdateChecker;
 
@@ -30,7 +30,7 @@ export class CorvexApp {
     const key = CorvexEnvironment.projectKey ?? '';
     try {
       const url = `${CorvexEnvironment.baseUrl}/apps/by-project-key/${encodeURIComponent(key)}`;
-      const response = await httpGet(url, CorvexEnvironment.requestTimeoutMs);
+      const response = await corvexGet(url);
       if (response.status === 200) {
         const body: unknown = JSON.parse(response.body);
         if (body === null) {

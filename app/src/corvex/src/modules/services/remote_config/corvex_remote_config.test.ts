@@ -88,4 +88,22 @@ describe('bounded requests', () => {
     expect(app.model).toBeNull();
     CorvexEnvironment.requestTimeoutMs = 10_000;
   });
+
+  it('gives the record and the configuration one shared bound against a silent service', async () => {
+    answer = 'never';
+    CorvexEnvironment.requestTimeoutMs = 300;
+    CorvexEnvironment.requestDeadline = Date.now() + 300;
+    const before = server.requests.length;
+    const app = new CorvexApp();
+    await app.initialize();
+    const config = new CorvexRemoteConfig();
+    await config.initialize('key-1');
+    await config.fetch();
+    CorvexEnvironment.requestDeadline = null;
+    CorvexEnvironment.requestTimeoutMs = 10_000;
+    expect(app.model).toBeNull();
+    expect(config.configs).toEqual({});
+    // The record used up the bound; the configuration was not even asked for.
+    expect(server.requests.length - before).toBe(1);
+  });
 });

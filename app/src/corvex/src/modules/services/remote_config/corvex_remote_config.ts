@@ -1,10 +1,9 @@
 /**
  * The project's remote configuration values, loaded once at set-up.
  */
-import { httpGet } from '@/platform/http_get';
-
 import { CorvexEnvironment } from '../../../corvex_environment';
 import { CorvexLogger } from '../../../utils/corvex_logger';
+import { corvexGet } from '../../../utils/corvex_http';
 
 export class CorvexRemoteConfig {
   private static _instance: CorvexRemoteConfig | null = null;
@@ -35,7 +34,7 @@ export class CorvexRemoteConfig {
     try {
       const url = `${CorvexEnvironment.baseUrl}/remote-configs?project_key=${encodeURIComponent(key)}`;
       CorvexLogger.i(`Fetching remote configs for project: ${key}`);
-      const response = await httpGet(url, CorvexEnvironment.requestTimeoutMs);
+      const response = await corvexGet(url);
       if (response.status === 200) {
         const body: unknown = JSON.parse(response.body);
         if (typeof body !== 'object' || body === null || Array.isArray(body)) {

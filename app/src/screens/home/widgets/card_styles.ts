@@ -1,0 +1,27 @@
+/** Shared look of the home cards: rounded corners, the pink pill and the text styles. */
+import { StyleSheet } from 'react-native';
+
+import { colors, fontFamily } from '@/utils/theme';
+
+export const CARD_RADIUS = 24;
+
+/** How far the largest text may grow inside a card before it would crowd the card's picture. */
+export const CARD_TEXT_MAX_SCALE = 1.6;
+
+export const cardStyles = StyleSheet.create({
+  card: { borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: '#F3E8FF' },
+  pressed: { opacity: 0.92 },
+  title: { fontFamily, fontSize: 20, fontWeight: '700', color: '#1F1235' },
+  line: { fontFamily, fontSize: 14, color: 'rgba(31,18,53,0.7)', marginTop: 4 },
+  pill: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 999,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    minHeight: 36,
+    justifyContent: 'center',
+    marginTop: 12,
+  },
+  pillText: { fontFamily, fontSize: 14, fontWeight: '700', color: colors.primary },
+});

@@ -1,0 +1,88 @@
+/**
+ * Screen tests of the shell's screens: the real router over a route map,
+ * inside the providers the root gives every screen (view model registry,
+ * safe area at a 390 by 844 phone). Feature screens not under test are
+ * stand-ins that show their route and arguments.
+ */
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HistoryViewModel } from '@/screens/history/history_view_model';
+import { HomeViewModel } from '@/screens/home/home_view_model';
+import { MainTabViewModel } from '@/screens/maintab/main_tab_view_model';
+import { OnboardViewModel } from '@/screens/onboard/onboard_view_model';
+import { SettingsViewModel } from '@/screens/settings/settings_view_model';
+import { SplashViewModel } from '@/screens/splash/splash_view_model';
+import { ViewModelProvider, type ViewModelClass } from '@/utils/view_model_registry';
+
+// The test environment has no video player: onboarding gets players the test settles.
+jest.mock('@/platform/video_player', () => jest.requireActual('@/screens/onboard/testing/fake_video'));
+
+const VIEW_MODELS: readonly ViewModelClass[] = [
+  SplashViewModel,
+  OnboardViewModel,
+  HomeViewModel,
+  HistoryViewModel,
+  SettingsViewModel,
+  MainTabViewModel,
+];
+
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** A stand-in screen: "route <name>" and its arguments as JSON. */
+export function standIn(name: string): ComponentType {
+  function StandIn() {
+    const params = useLocalSearchParams();
+    return (
+      <Text testID={`route_${name}`}>
+        route {name} {JSON.stringify(params)}
+      </Text>
+    );
+  }
+  StandIn.displayName = `StandIn(${name})`;
+  return StandIn;
+}
+
+const STAND_INS = ['haircut', 'hair-color', 'face-analysis', 'hair-chat', 'makeup-selection', 'good-bad-examples'];
+
+function Layout() {
+  return (
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <ViewModelProvider types={VIEW_MODELS}>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      </ViewModelProvider>
+    </SafeAreaProvider>
+  );
+}
+
+let rendered: ReturnType<typeof renderRouter> | null = null;
+
+/** Renders the app's router over the given screens (plus stand-ins for the feature screens). */
+export function renderApp(routes: Record<string, ComponentType>, initialUrl: string) {
+  const map: Record<string, ComponentType> = { _layout: Layout };
+  for (const name of STAND_INS) map[name] = standIn(name);
+  Object.assign(map, routes);
+  rendered = renderRouter(map, { initialUrl });
+  return rendered;
+}
+
+function lastRendered(): ReturnType<typeof renderRouter> {
+  if (!rendered) throw new Error('Nothing rendered yet');
+  return rendered;
+}
+
+/** The path the last rendered app is on. */
+export function currentPathname(): string {
+  return lastRendered().getPathname();
+}
+
+/** The route arguments of the screen the last rendered app shows. */
+export function currentSearchParams(): Record<string, string | string[]> {
+  return lastRendered().getSearchParams();
+}

@@ -49,6 +49,8 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  // E2E_CONSOLE=1 echoes the app's own log lines, for finding why a journey stalls.
+  if (process.env.E2E_CONSOLE) page.on('console', (message) => console.log(`console: ${message.text()}`));
   return { context, page };
 }
 

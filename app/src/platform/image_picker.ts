@@ -3,6 +3,7 @@
  * when the user cancels; throws an AppException the screen can show when
  * the permission is refused or the picker fails.
  */
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { AppException } from '@/utils/app_exception';
@@ -14,6 +15,35 @@ export type PhotoSource = 'camera' | 'gallery';
 export interface PickOptions {
   /** JPEG quality from 0 to 1 of the picked photo, where the platform re-encodes it. */
   quality?: number;
+  /** A larger photo is scaled down, aspect kept, to fit within these (devices only; the web sends the file as chosen). */
+  maxWidth?: number;
+  maxHeight?: number;
+}
+
+/** The size that fits within the limits, aspect kept; null when the photo already fits. */
+export function fittedSize(
+  size: { width: number; height: number },
+  maxWidth = Infinity,
+  maxHeight = Infinity,
+): { width: number; height: number } | null {
+  const factor = Math.max(size.width / maxWidth, size.height / maxHeight);
+  if (!(factor > 1)) return null;
+  return { width: Math.max(1, Math.round(size.width / factor)), height: Math.max(1, Math.round(size.height / factor)) };
+}
+
+/** The picked photo scaled down to fit the limits and written as a JPEG; the photo itself when it fits. */
+async function withinLimits(asset: ImagePicker.ImagePickerAsset, options: PickOptions): Promise<string> {
+  const target = asset.width && asset.height ? fittedSize(asset, options.maxWidth, options.maxHeight) : null;
+  if (!target) return asset.uri;
+  const context = ImageManipulator.manipulate(asset.uri).resize(target);
+  const image = await context.renderAsync();
+  try {
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: options.quality ?? 1 });
+    return saved.uri;
+  } finally {
+    image.release();
+    context.release();
+  }
 }
 
 export interface PhotoPicker {
@@ -45,6 +75,10 @@ export const photoPicker: PhotoPicker = {
         : await ImagePicker.launchImageLibraryAsync(pickerOptions);
     if (result.canceled || !result.assets?.length) return null;
     const [asset] = result.assets;
-    return photoFile(asset.uri, asset.fileName ?? null);
+    if (options.maxWidth === undefined && options.maxHeight === undefined) {
+      return photoFile(asset.uri, asset.fileName ?? null);
+    }
+    const uri = await withinLimits(asset, options);
+    return uri === asset.uri ? photoFile(asset.uri, asset.fileName ?? null) : photoFile(uri);
   },
 };

@@ -1,5 +1,306 @@
-import { PlaceholderScreen } from '@/widgets/placeholder_screen';
+/**
+ * The result screen: one result image large, with a button that saves it
+ * to the photo gallery and one that shares it with a short text. It reads
+ * its route arguments once (`resultImage`, `selectedStyle`, `type`; the
+ * original photo is not shown) and tells review prompting about each
+ * successful save and share.
+ *
+ * Saving shows a modal overlay until the bytes are in the gallery, then a
+ * pill for two seconds. Sharing runs one at a time: a second tap while a
+ * share is under way is ignored. A web result is downloaded first (into a
+ * temporary "share_<ms>.jpg" file for the share sheet); a local file is
+ * used as it is. Results that come back after the screen has closed
+ * change nothing on it.
+ */
+import { Ionicons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function HistoryDetailView() {
-  return <PlaceholderScreen titleKey="result" testID="history_detail_view" />;
+import { buildSettings } from '@/config/build_settings';
+import { ReviewHelper } from '@/helpers/review_helper';
+import { type GallerySaver, gallerySaver, type SaveDestination } from '@/platform/gallery_saver';
+import { downloadBytes, readLocalBytes } from '@/platform/image_bytes';
+import { type ImageSharer, imageSharer, type ShareAnchor } from '@/platform/image_share';
+import { describeError } from '@/utils/app_exception';
+import { isRtlLanguage, tr } from '@/utils/localization';
+import { log } from '@/utils/log';
+import { colors, fontFamily } from '@/utils/theme';
+
+import { ResultPicture } from './result_picture';
+import { ErrorSnack, type Notice, SavedPill, SavingOverlay } from './result_notices';
+
+/** The route arguments the screen keeps; each is unset when the route did not carry it. */
+export interface ResultArguments {
+  resultImage: string | null;
+  selectedStyle: string | null;
+  type: string | null;
 }
+
+type RouteParams = Record<string, string | string[] | undefined>;
+
+function asText(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(',') : String(value);
+}
+
+/** Reads the route's arguments, logging what came; without any, all three stay unset. */
+export function readResultArguments(params: RouteParams | null | undefined): ResultArguments {
+  const hasArguments = !!params && Object.keys(params).length > 0;
+  log(`🔴 Arguments received: ${hasArguments ? JSON.stringify(params) : 'null'}`);
+  if (!hasArguments) return { resultImage: null, selectedStyle: null, type: null };
+  const args = {
+    resultImage: asText(params.resultImage),
+    selectedStyle: asText(params.selectedStyle),
+    type: asText(params.type),
+  };
+  log(`🔴 Result: ${args.resultImage}`);
+  log(`🔴 Style: ${args.selectedStyle}`);
+  log(`🔴 Type: ${args.type}`);
+  return args;
+}
+
+/** The text that goes with a shared image: the translated line, then the app's store page. */
+export function shareMessage(): string {
+  return `${tr('check_out_haircut')}\n\n${tr('share_try_tressa')}\n${buildSettings.storeUrl}`;
+}
+
+function isWebAddress(value: string): boolean {
+  return value.startsWith('http');
+}
+
+/** The saved image's bytes: a GET of a web address (whatever it answers), or the local file's. */
+async function resultBytes(resultImage: string): Promise<Uint8Array> {
+  if (isWebAddress(resultImage)) return (await downloadBytes(resultImage)).bytes;
+  return readLocalBytes(resultImage);
+}
+
+/** The file the share sheet gets: a web result downloaded into a temporary file, a local one as it is. */
+async function shareablePath(resultImage: string, sharer: ImageSharer, nowMs: number): Promise<string> {
+  if (!isWebAddress(resultImage)) return resultImage;
+  const { status, bytes } = await downloadBytes(resultImage);
+  // An error page is not the picture the user means to share.
+  if (status < 200 || status >= 300) throw new Error(`GET ${resultImage} answered ${status}`);
+  return sharer.writeTemporaryFile(bytes, `share_${nowMs}.jpg`);
+}
+
+function savedTextKey(destination: SaveDestination): string {
+  return destination === 'downloads' ? 'image_downloaded' : 'image_saved_gallery';
+}
+
+function closeScreen(): void {
+  if (router.canGoBack()) router.back();
+  else router.replace('/main');
+}
+
+export interface HistoryDetailViewProps {
+  /** The photo-gallery saver; the device's own unless a caller hands in another. */
+  gallery?: GallerySaver;
+  /** The share sheet; the device's own unless a caller hands in another. */
+  sharer?: ImageSharer;
+}
+
+export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer }: HistoryDetailViewProps) {
+  const { t, i18n } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams() as RouteParams;
+  // Read once: later changes of the route's parameters do not reach the screen.
+  const [{ resultImage }] = useState(() => readResultArguments(params));
+
+  const [isSaving, setIsSaving] = useState(false);
+  const [isSharing, setIsSharing] = useState(false);
+  const [savedNotice, setSavedNotice] = useState<Notice | null>(null);
+  const [errorNotice, setErrorNotice] = useState<Notice | null>(null);
+
+  const mounted = useRef(true);
+  const sharing = useRef(false);
+  const noticeId = useRef(0);
+  const anchor = useRef<ShareAnchor | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const showSaved = useCallback((text: string) => setSavedNotice({ text, id: ++noticeId.current }), []);
+  const showError = useCallback((text: string) => setErrorNotice({ text, id: ++noticeId.current }), []);
+
+  const onSave = async () => {
+    if (!resultImage) return;
+    setIsSaving(true);
+    try {
+      const bytes = await resultBytes(resultImage);
+      const result = await gallery.saveImage(bytes, `tressa_${Date.now()}`);
+      if (result.isSuccess) void ReviewHelper.shared.onImageSaved();
+      if (!mounted.current) return;
+      setIsSaving(false);
+      if (result.isSuccess) showSaved(tr(savedTextKey(result.destination)));
+      else showError(tr('save_error'));
+    } catch (error) {
+      log(`🔴 Save error: ${describeError(error)}`);
+      if (!mounted.current) return;
+      setIsSaving(false);
+      showError(tr('save_error'));
+    }
+  };
+
+  const onShare = async () => {
+    if (!resultImage || sharing.current) return;
+    sharing.current = true;
+    setIsSharing(true);
+    try {
+      const path = await shareablePath(resultImage, sharer, Date.now());
+      const outcome = await sharer.shareFile({ path, text: shareMessage(), anchor: anchor.current });
+      // The sheet has closed, whatever the user did in it.
+      void ReviewHelper.shared.onImageShared();
+      if (outcome === 'downloaded' && mounted.current) showSaved(tr('image_downloaded'));
+    } catch (error) {
+      log(`🔴 Share error: ${describeError(error)}`);
+      if (mounted.current) showError(tr('share_error'));
+    } finally {
+      sharing.current = false;
+      if (mounted.current) setIsSharing(false);
+    }
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    anchor.current = { ...event.nativeEvent.layout };
+  };
+
+  const rtl = isRtlLanguage(i18n.language);
+  const inert = !resultImage;
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} onLayout={onLayout} testID="history_detail_view">
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('back')}
+          hitSlop={8}
+          onPress={closeScreen}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          testID="history_detail_back"
+        >
+          <Ionicons
+            name="chevron-back"
+            size={28}
+            color={colors.onBackground}
+            style={rtl ? styles.mirrored : undefined}
+          />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+          {t('result')}
+        </Text>
+      </View>
+
+      {resultImage ? (
+        <ResultPicture source={resultImage} />
+      ) : (
+        <View style={styles.preparing} testID="result_preparing">
+          <Ionicons name="hourglass-outline" size={64} color={colors.textMuted} />
+          <Text style={styles.preparingTitle}>{t('image_preparing')}</Text>
+          <Text style={styles.preparingText}>{t('image_prepare_wait')}</Text>
+        </View>
+      )}
+
+      <View style={[styles.actions, { paddingBottom: 32 + insets.bottom }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('save')}
+          accessibilityState={{ disabled: inert }}
+          onPress={() => void onSave()}
+          style={({ pressed }) => [styles.buttonFrame, inert && styles.inert, pressed && styles.pressed]}
+          testID="result_save"
+        >
+          <View style={[styles.button, styles.saveButton]}>
+            <Ionicons name="arrow-down" size={20} color={DARK_TEXT} />
+            <Text style={[styles.buttonLabel, styles.saveLabel]} maxFontSizeMultiplier={1.5} numberOfLines={2}>
+              {t('save')}
+            </Text>
+          </View>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('share')}
+          accessibilityState={{ disabled: inert, busy: isSharing }}
+          onPress={() => void onShare()}
+          style={({ pressed }) => [styles.buttonFrame, inert && styles.inert, pressed && styles.pressed]}
+          testID="result_share"
+        >
+          <LinearGradient
+            colors={SHARE_GRADIENT}
+            locations={[0, 0.655, 1]}
+            start={{ x: 0, y: 0.5 }}
+            end={{ x: 1, y: 0.5 }}
+            style={styles.button}
+          >
+            {isSharing ? (
+              <ActivityIndicator color="#FFFFFF" size="small" testID="result_share_busy" />
+            ) : (
+              <Ionicons name="share-outline" size={20} color="#FFFFFF" />
+            )}
+            <Text style={[styles.buttonLabel, styles.shareLabel]} maxFontSizeMultiplier={1.5} numberOfLines={2}>
+              {t('share')}
+            </Text>
+          </LinearGradient>
+        </Pressable>
+      </View>
+
+      <SavedPill notice={savedNotice} onHide={() => setSavedNotice(null)} />
+      <ErrorSnack notice={errorNotice} onHide={() => setErrorNotice(null)} bottom={insets.bottom + 16} />
+      <SavingOverlay visible={isSaving} text={t('saving')} />
+    </View>
+  );
+}
+
+const DARK_TEXT = '#1C1C1C';
+const SHARE_GRADIENT = ['#FD8D39', '#ED32DC', '#6434EE'] as const;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.scaffold },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8, gap: 4 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', borderRadius: 22 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+  title: { flex: 1, fontFamily, fontSize: 20, fontWeight: '600', color: colors.onBackground },
+  preparing: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  preparingTitle: {
+    fontFamily,
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.onBackground,
+    marginTop: 16,
+    textAlign: 'center',
+  },
+  preparingText: { fontFamily, fontSize: 15, color: colors.textMuted, marginTop: 12, textAlign: 'center' },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingTop: 8 },
+  buttonFrame: { flex: 1, borderRadius: 14, overflow: 'hidden' },
+  button: {
+    flex: 1,
+    minHeight: 56,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  saveButton: { backgroundColor: '#EEEEEE' },
+  buttonLabel: { fontFamily, fontSize: 17, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
+  saveLabel: { color: DARK_TEXT },
+  shareLabel: { color: '#FFFFFF' },
+  inert: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
+});

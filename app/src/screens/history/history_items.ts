@@ -1,0 +1,101 @@
+/**
+ * What the history screen makes of stored records: which ones it shows
+ * (only results that are web images), where a tap on one leads (the result
+ * screen's arguments), and the face analysis rebuilt from a face analysis
+ * record, which keeps only a few of the analysis's fields: the others take
+ * fixed values.
+ */
+import { FACE_ANALYSIS_TYPE } from '@/helpers/history_records';
+import type { StoredMap } from '@/helpers/storage_helper';
+import {
+  AnalysisSection,
+  BeautyScore,
+  ChartCard,
+  FaceAnalysis,
+  FaceAnalysisResult,
+  HairProperties,
+  HairProperty,
+} from '@/models/face_analysis';
+import { IsoDateTime } from '@/models/iso_date_time';
+import { asJsonMap, JsonFieldError, optionalText } from '@/models/json_fields';
+import { log } from '@/utils/log';
+
+/** Results stored as one of the onboarding's sample pictures are placeholders, never shown. */
+const MOCK_IMAGE_PATH = 'assets/images/onboard/';
+
+/** Why a record is not shown, or null when it is. */
+function rejection(record: StoredMap): string | null {
+  const result = record.result_image;
+  if (typeof result !== 'string' || result === '') return 'Empty result image';
+  if (result.includes(MOCK_IMAGE_PATH)) return 'Mock image';
+  if (!result.startsWith('http')) return 'Not HTTP URL';
+  return null;
+}
+
+/** The records the grid shows, in their order: those whose result is a web image. Each decision is logged. */
+export function validHistoryItems(items: readonly StoredMap[]): StoredMap[] {
+  const valid = items.filter((record) => {
+    const reason = rejection(record);
+    log(`🔍 Filtering item: ${String(record.id)}, result: ${String(record.result_image)}`);
+    log(reason ? `❌ Item rejected: ${reason}` : '✅ Item accepted');
+    return reason === null;
+  });
+  log(`🔍 Total items: ${items.length}, Valid items: ${valid.length}`);
+  return valid;
+}
+
+export function isFaceAnalysisRecord(record: StoredMap): boolean {
+  return optionalText(record, 'analysis_type') === FACE_ANALYSIS_TYPE;
+}
+
+/** The result screen's route arguments for a transformation record reopened from the history. */
+export function detailArguments(record: StoredMap): Record<string, string> {
+  return {
+    originalImage: optionalText(record, 'original_image') ?? '',
+    resultImage: optionalText(record, 'result_image') ?? '',
+    selectedStyle: optionalText(record, 'selected_style') ?? 'Hair Transformation',
+    type: 'transformation',
+  };
+}
+
+function optionalInteger(record: StoredMap, key: string): number | null {
+  const value = record[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonFieldError(key, 'an integer', value);
+  return value;
+}
+
+/**
+ * The face analysis of a history record. The record keeps the face shape,
+ * the header title, the quick tip and the beauty score; density, hair type,
+ * the chart and the sections take fixed values. A field of the wrong kind
+ * throws; a creation time that is not ISO 8601 reads as now.
+ */
+export function faceAnalysisFromRecord(record: StoredMap, now: () => IsoDateTime = IsoDateTime.now): FaceAnalysis {
+  const createdAt = optionalText(record, 'created_at');
+  const beautyScore = record.beauty_score;
+  return new FaceAnalysis({
+    id: optionalText(record, 'id') ?? '',
+    imageUrl: optionalText(record, 'original_image') ?? optionalText(record, 'result_image') ?? '',
+    headerTitle: optionalText(record, 'header_title') ?? 'Face Analysis Result',
+    quickTip: optionalText(record, 'quick_tip') ?? 'Analysis completed successfully',
+    hairProperties: new HairProperties(
+      new HairProperty('Hair Density', 'Normal'),
+      new HairProperty('Hair Type', 'Straight'),
+      new HairProperty('Face Shape', optionalText(record, 'face_shape') ?? 'Oval'),
+    ),
+    chartCard: new ChartCard(
+      optionalInteger(record, 'chart_percent') ?? 85,
+      optionalText(record, 'chart_message') ?? 'Great hair health!',
+      'Keep up the good work',
+    ),
+    faceAnalysis: new FaceAnalysisResult([
+      new AnalysisSection('📊', 'Analysis Complete', ['Your face analysis has been completed successfully']),
+    ]),
+    createdAt: (createdAt !== null ? IsoDateTime.tryParse(createdAt) : null) ?? now(),
+    beautyScore:
+      beautyScore === undefined || beautyScore === null
+        ? null
+        : BeautyScore.fromJson(asJsonMap(beautyScore, 'beauty_score')),
+  });
+}

@@ -1,0 +1,188 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
+import { resetBoxesForTesting } from '@/platform/box_store';
+import { FaceAnalysisResultRoute } from '@/screens/face_analysis/face_analysis_result_view';
+import { initLocalization, tr } from '@/utils/localization';
+import { ViewModelProvider } from '@/utils/view_model_registry';
+
+import { HistoryView } from './history_view';
+import { HistoryViewModel } from './history_view_model';
+
+const PHONE = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+function Layout() {
+  return (
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <ViewModelProvider types={[HistoryViewModel]}>
+        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+      </ViewModelProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function DetailStandIn() {
+  const params = useLocalSearchParams();
+  return <Text testID="detail_stand_in">{JSON.stringify(params)}</Text>;
+}
+
+function renderHistory() {
+  return renderRouter(
+    {
+      _layout: Layout,
+      history: HistoryView,
+      'history-detail': DetailStandIn,
+      'face-analysis-result': FaceAnalysisResultRoute,
+    },
+    { initialUrl: '/history' },
+  );
+}
+
+const web = (name: string) => `http://127.0.0.1:9/outputs/${name}.jpg`;
+
+const colour: StoredMap = {
+  id: '1',
+  original_image: '/docs/saved_images/original_1.jpg',
+  result_image: web('colour'),
+  selected_style: 'Auburn',
+  status: 'completed',
+  created_at: '2025-01-01T10:00:00.000',
+  error_message: null,
+  type: 'haircolor',
+};
+const haircut: StoredMap = {
+  id: '3',
+  original_image: '/picked/p3.jpg',
+  result_image: web('cut'),
+  status: 'completed',
+  created_at: '2025-03-01T10:00:00.000',
+  error_message: null,
+};
+const analysis: StoredMap = {
+  id: 'fa_2',
+  analysis_type: 'face_analysis',
+  selected_style: 'Face Analysis',
+  original_image: web('face'),
+  result_image: web('face'),
+  status: 'completed',
+  created_at: '2025-02-01T10:00:00.000Z',
+  header_title: 'Heart face, thick hair',
+  quick_tip: 'Side parts suit you.',
+  face_shape: 'Heart',
+};
+const localOnly: StoredMap = { ...colour, id: '4', result_image: '/docs/out.jpg', created_at: '2025-04-01T10:00:00.000' };
+const imagelessAnalysis: StoredMap = { ...analysis, id: 'fa_5', original_image: '', result_image: '' };
+
+async function seed(records: StoredMap[]): Promise<void> {
+  await StorageHelper.saveHistory(records);
+}
+
+let lines: string[];
+
+beforeAll(() => initLocalization());
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetBoxesForTesting();
+  await StorageHelper.init();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('HistoryView', () => {
+  it('shows the empty state for a fresh store', async () => {
+    renderHistory();
+    await waitFor(() => expect(lines).toContain('⚠️ WARNING: No history items found in storage'));
+    expect(screen.getByText(tr('history_empty_description'))).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: tr('history') })).toBeOnTheScreen();
+    expect(screen.queryByTestId('history_grid')).toBeNull();
+    expect(lines).toContain('🟡 Post frame callback - loading history');
+    expect(lines).toContain('🔍 DEBUG: Checking storage state...');
+  });
+
+  it('shows the empty state when every stored record is rejected', async () => {
+    await seed([localOnly, imagelessAnalysis, { ...colour, id: '6', result_image: 'http://x/assets/images/onboard/1.jpg' }]);
+    renderHistory();
+    await waitFor(() => expect(lines).toContain('🔍 Total items: 3, Valid items: 0'));
+    expect(screen.getByTestId('history_empty')).toBeOnTheScreen();
+    expect(screen.queryByTestId('history_card_0')).toBeNull();
+  });
+
+  it('shows only a spinner while loading', async () => {
+    await seed([colour]);
+    let finishInit: () => void = () => {};
+    jest.spyOn(StorageHelper, 'init').mockReturnValue(new Promise<void>((resolve) => (finishInit = resolve)));
+    renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_loading')).toBeOnTheScreen());
+    expect(screen.queryByTestId('history_empty')).toBeNull();
+    expect(screen.queryByTestId('history_grid')).toBeNull();
+    finishInit();
+    await waitFor(() => expect(screen.getByTestId('history_card_0')).toBeOnTheScreen());
+    expect(screen.queryByTestId('history_loading')).toBeNull();
+  });
+
+  it('shows the valid records newest first, each announcing its style', async () => {
+    await seed([localOnly, colour, analysis, imagelessAnalysis, haircut]);
+    renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_card_2')).toBeOnTheScreen());
+    expect(screen.queryByTestId('history_card_3')).toBeNull();
+    // A card without a style shows no caption and is announced as a result.
+    expect(screen.getByTestId('history_card_0')).toHaveAccessibleName(tr('result'));
+    expect(screen.getByTestId('history_card_0')).not.toHaveTextContent(/./);
+    expect(screen.getByTestId('history_card_1')).toHaveTextContent('Face Analysis');
+    expect(screen.getByTestId('history_card_2')).toHaveTextContent('Auburn');
+    expect(screen.getByRole('button', { name: 'Auburn' })).toBeOnTheScreen();
+  });
+
+  it('reopens a transformation on the result screen with its arguments', async () => {
+    await seed([colour, haircut]);
+    const router = renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_card_1')).toBeOnTheScreen());
+
+    fireEvent.press(screen.getByTestId('history_card_0'));
+    await waitFor(() => expect(screen.getByTestId('detail_stand_in')).toBeOnTheScreen());
+    expect(router.getPathname()).toBe('/history-detail');
+    expect(router.getSearchParams()).toEqual({
+      originalImage: '/picked/p3.jpg',
+      resultImage: web('cut'),
+      selectedStyle: 'Hair Transformation',
+      type: 'transformation',
+    });
+    expect(lines.some((line) => line.startsWith('🚀 Navigating to detail with:'))).toBe(true);
+  });
+
+  it('reopens a face analysis with the face shape of its record and the fixed hair values', async () => {
+    await seed([analysis]);
+    const router = renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_card_0')).toBeOnTheScreen());
+
+    fireEvent.press(screen.getByTestId('history_card_0'));
+    await waitFor(() => expect(screen.getByTestId('face_analysis_result_view')).toBeOnTheScreen());
+    expect(router.getPathname()).toBe('/face-analysis-result');
+    expect(screen.getByText('Heart face, thick hair')).toBeOnTheScreen();
+    expect(screen.getByTestId('property_face_shape')).toHaveTextContent(/Heart/);
+    expect(screen.getByTestId('property_hair_type')).toHaveTextContent(/Straight/);
+    expect(screen.getByTestId('property_hair_density')).toHaveTextContent(/Normal/);
+    expect(screen.getByText('Analysis Complete')).toBeOnTheScreen();
+  });
+
+  it('logs a record that cannot be reopened and stays', async () => {
+    await seed([{ ...analysis, header_title: 5 }]);
+    const router = renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_card_0')).toBeOnTheScreen());
+
+    fireEvent.press(screen.getByTestId('history_card_0'));
+    expect(lines.some((line) => line.startsWith('Navigation error: '))).toBe(true);
+    expect(router.getPathname()).toBe('/history');
+    expect(screen.getByTestId('history_card_0')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,110 @@
+/**
+ * The picture of one haircut tile, found by the style's name: the first
+ * style of that name with a usable web picture shows it through the disk
+ * cache; otherwise, or when it cannot be loaded, the fallback picture of
+ * the haircut tables (a table's default for an unknown name); when even
+ * that cannot be loaded, the error placeholder. A tile is never empty.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { HairStyle } from '@/models/hair_style';
+import { log } from '@/utils/log';
+import { fontFamily } from '@/utils/theme';
+import { NetworkPicture } from '@/widgets/network_picture';
+
+import { bundledPicture, haircutFallbackPath, isUsablePictureUrl } from './tile_pictures';
+
+export const HAIRCUT_DARK_GREY = '#424242';
+
+/** The fallback pictures sit centred across and at −0.6 down (−1 the top edge, 0 the centre): 20 % of the overflow. */
+export const HAIRCUT_FALLBACK_POSITION = { top: '20%', left: '50%' } as const;
+
+type Stage = 'own' | 'fallback' | 'error';
+
+function LoadingBox() {
+  return (
+    <View style={styles.darkBox} testID="tile_picture_loading">
+      <ActivityIndicator size="small" color="#FFFFFF" />
+    </View>
+  );
+}
+
+/** The picture shown when a bundled picture cannot be loaded. */
+export function ErrorPlaceholder() {
+  return (
+    <View style={styles.darkBox} testID="tile_picture_error">
+      <MaterialIcons name="content-cut" size={30} color="#BDBDBD" />
+      <Text style={styles.errorText}>ERROR</Text>
+    </View>
+  );
+}
+
+function FallbackPicture({ name, gender, onFailed }: { name: string; gender: string; onFailed: () => void }) {
+  const path = useMemo(() => haircutFallbackPath(name, gender), [name, gender]);
+  const source = bundledPicture(path);
+  if (source === null) return <ErrorPlaceholder />;
+  return (
+    <Image
+      testID="tile_picture_fallback"
+      source={source}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      contentPosition={HAIRCUT_FALLBACK_POSITION}
+      accessible={false}
+      onError={(event) => {
+        log(`🔴 Fallback picture failed for ${name}: ${String(event?.error)}`);
+        onFailed();
+      }}
+    />
+  );
+}
+
+export interface HaircutPictureProps {
+  /** The tile's style name. */
+  name: string;
+  /** The screen's style list, searched for the first style of that name. */
+  styles: readonly HairStyle[];
+  /** The stored gender, which picks the fallback table. */
+  gender: string;
+}
+
+export const HaircutPicture = memo(function HaircutPicture({ name, styles: list, gender }: HaircutPictureProps) {
+  const uri = useMemo(() => {
+    const match = list.find((style) => style.name === name);
+    if (match) log(`🎨 Found matching style: ${match.name} (${match.id})`);
+    if (match && isUsablePictureUrl(match.imageUrl)) return match.imageUrl;
+    log(`🎨 ❌ No matching style found, using fallback for: ${name}`);
+    return null;
+  }, [list, name]);
+  const [stage, setStage] = useState<Stage>(uri ? 'own' : 'fallback');
+
+  if (stage === 'own' && uri) {
+    return (
+      <NetworkPicture
+        testID="tile_picture_network"
+        uri={uri}
+        contentPosition="top center"
+        placeholder={<LoadingBox />}
+        onError={(error) => {
+          log(`🔴 Failed to load picture for ${name}: ${error}`);
+          setStage('fallback');
+        }}
+      />
+    );
+  }
+  if (stage === 'error') return <ErrorPlaceholder />;
+  return <FallbackPicture name={name} gender={gender} onFailed={() => setStage('error')} />;
+});
+
+const styles = StyleSheet.create({
+  darkBox: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: HAIRCUT_DARK_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  errorText: { fontFamily, fontSize: 8, color: '#F44336', marginTop: 2 },
+});

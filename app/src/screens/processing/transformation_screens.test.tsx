@@ -1,0 +1,265 @@
+/**
+ * What the hair colour and haircut screens share, run on both: the create
+ * button's enabled rule, one request at a time, the failure path, and
+ * results that arrive after the screen has closed.
+ */
+import { existsSync, readdirSync } from 'fs';
+import { join } from 'path';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Paths } from 'expo-file-system';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
+
+import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
+import { resetBoxesForTesting } from '@/platform/box_store';
+import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
+import { closedPortUrl } from '@/testing/local_server';
+import { i18n, initLocalization } from '@/utils/localization';
+
+import { HairColorView } from './hair_color_view';
+import { HaircutView } from './haircut_view';
+import {
+  choosePhoto,
+  createButton,
+  fakePicker,
+  type FlowServer,
+  isEnabled,
+  openScreen,
+  resultArguments,
+  servicesFor,
+  startFlowServer,
+} from './testing/flow_harness';
+import type { FlowServices } from './transformation_flow';
+
+const en = require('../../../assets/translations/en.json') as Record<string, string>;
+
+interface ScreenCase {
+  name: string;
+  route: string;
+  Screen: ComponentType<{ services?: FlowServices }>;
+  tile: string;
+  endpoint: string;
+  createLabel: string;
+  busyLabel: string;
+  firstUseKey: string;
+  successLine: string;
+}
+
+const SCREENS: ScreenCase[] = [
+  {
+    name: 'hair colour',
+    route: 'hair-color',
+    Screen: HairColorView,
+    tile: 'hair_color_tile',
+    endpoint: '/api/hair/change-color',
+    createLabel: en.create_hair_color,
+    busyLabel: en.creating_your_color,
+    firstUseKey: 'first_use_color',
+    successLine: '🟢 Hair color changed successfully: ',
+  },
+  {
+    name: 'haircut',
+    route: 'haircut',
+    Screen: HaircutView,
+    tile: 'haircut_tile',
+    endpoint: '/api/hair/change-style',
+    createLabel: en.create_haircut,
+    busyLabel: en.creating_your_style,
+    firstUseKey: 'first_use_hair',
+    successLine: '🟢 Hair style changed successfully: ',
+  },
+];
+
+let server: FlowServer;
+let lines: string[];
+const savedImagesDir = () => join(decodeURI(Paths.document.uri.replace('file://', '')), 'saved_images');
+const savedImages = () => (existsSync(savedImagesDir()) ? readdirSync(savedImagesDir()) : []);
+
+// Each case runs real requests on 127.0.0.1; a busy machine may need longer than jest's default.
+jest.setTimeout(30_000);
+
+beforeAll(() => initLocalization());
+
+beforeEach(async () => {
+  await i18n.changeLanguage('en');
+  await AsyncStorage.clear();
+  resetBoxesForTesting();
+  await StorageHelper.init();
+  server = await startFlowServer();
+  const picture = (name: string) => `${server.url}/storage/${name.toLowerCase().replace(/ /g, '-')}.webp`;
+  server.catalogue = [
+    { id: 'c1', name: 'Jet Black', type: 'hair_color', gender: '', hex_code: '#0B0B0D', image_url: picture('Jet Black') },
+    { id: 'c2', name: 'Copper Red', type: 'hair_color', gender: '', hex_code: '#B9501F', image_url: picture('Copper Red') },
+    { id: 's1', name: 'Pixie Cut', type: 'hair_style', gender: 'female', image_url: picture('Pixie Cut'), description: 'Short.' },
+    { id: 's2', name: 'Long Waves', type: 'hair_style', gender: 'female', image_url: picture('Long Waves') },
+  ];
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+});
+
+afterEach(async () => {
+  await server.close();
+  jest.restoreAllMocks();
+});
+
+describe.each(SCREENS)('the $name screen', (flow) => {
+  async function open(services: FlowServices = servicesFor(server, fakePicker())) {
+    const { Screen } = flow;
+    await openScreen(flow.route, () => <Screen services={services} />);
+    expect(screen.getByTestId(`${flow.tile}_1`)).toBeTruthy();
+  }
+
+  const selectTile = (index: number) => fireEvent.press(screen.getByTestId(`${flow.tile}_${index}`));
+
+  it.each([
+    [false, false, false],
+    [true, false, false],
+    [false, true, false],
+    [true, true, true],
+  ])('with a photo %p and a choice %p, the create button works: %p', async (photo, choice, enabled) => {
+    await open();
+    if (photo) await choosePhoto();
+    if (choice) selectTile(1);
+    expect(isEnabled(createButton())).toBe(enabled);
+    expect(screen.queryAllByTestId('create_button_gradient')).toHaveLength(enabled ? 1 : 0);
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+    expect(screen.queryAllByTestId('processing_sheet')).toHaveLength(enabled ? 1 : 0);
+    await waitFor(() => expect(server.transformations()).toHaveLength(enabled ? 1 : 0), { timeout: 10_000 });
+    if (enabled) await resultArguments();
+  });
+
+  it('starts one request for two quick taps, and is busy until the answer', async () => {
+    server.answer = 'hold';
+    await open();
+    await choosePhoto();
+    selectTile(0);
+    const button = createButton();
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await waitFor(() => expect(server.transformations()).toHaveLength(1), { timeout: 10_000 });
+    expect(server.transformations()[0].url).toBe(flow.endpoint);
+    expect(screen.getByTestId('processing_sheet')).toBeTruthy();
+    expect(within(createButton()).getByText(flow.busyLabel)).toBeTruthy();
+    expect(isEnabled(createButton())).toBe(false);
+
+    fireEvent.press(createButton());
+    await act(async () => {
+      server.releaseSuccess();
+    });
+    await resultArguments();
+    expect(server.transformations()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an error answer', { status: 500, body: { success: false, message: 'Model overloaded' } }, false, 'Error: Exception: Error 500: Model overloaded'],
+    ['a refusal', { status: 200, body: { success: false, message: 'No face found in the photo' } }, false, 'Error: Exception: Exception: No face found in the photo'],
+    ['a closed port', { status: 200, body: null }, true, 'Error: Exception: No internet connection. Please check your network.'],
+  ])('after %s shows the red snack bar, writes nothing and can be tried again', async (_case, answer, aiDown, text) => {
+    server.answer = answer;
+    const services = servicesFor(server, fakePicker());
+    if (aiDown) {
+      const down = await closedPortUrl();
+      services.createApi = () => new HairApiServiceV2({ baseUrl: `${down}/api`, catalogueUrl: server.url });
+    }
+    const imagesBefore = savedImages();
+    await open(services);
+    await choosePhoto();
+    selectTile(1);
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+
+    const snack = await screen.findByTestId('error_snack_bar', {}, { timeout: 10_000 });
+    expect(within(snack).getByText(text)).toBeTruthy();
+    expect(snack.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ backgroundColor: '#D32F2F' })]));
+    expect(screen.queryByTestId('processing_sheet')).toBeNull();
+    expect(isEnabled(createButton())).toBe(true);
+    expect(within(createButton()).getByText(flow.createLabel)).toBeTruthy();
+    expect(StorageHelper.getHistory()).toEqual([]);
+    expect(savedImages()).toEqual(imagesBefore);
+    expect(StorageHelper.getInt(StorageKeys.generationCount)).toBeNull();
+    expect(StorageHelper.getBool(flow.firstUseKey)).toBeNull();
+    expect(screen.queryByTestId('result_screen')).toBeNull();
+
+    // Still usable: the next tap sends again.
+    server.answer = { status: 200, body: null };
+    const sent = server.transformations().length;
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+    if (aiDown) {
+      await waitFor(() => expect(lines.filter((line) => line.startsWith('🔴 Transformation failed'))).toHaveLength(2), {
+        timeout: 10_000,
+      });
+    } else {
+      await resultArguments();
+      expect(server.transformations()).toHaveLength(sent + 1);
+    }
+  });
+
+  it('drops a result that arrives after the screen has closed', async () => {
+    server.answer = 'hold';
+    const imagesBefore = savedImages();
+    await open();
+    await choosePhoto();
+    selectTile(0);
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+    await waitFor(() => expect(server.transformations()).toHaveLength(1), { timeout: 10_000 });
+
+    await act(async () => {
+      router.back();
+    });
+    expect(screen.getByTestId('home')).toBeTruthy();
+    await act(async () => {
+      server.releaseSuccess();
+    });
+    await waitFor(() => expect(lines).toContain('🟡 Result arrived after the screen closed; dropped'), {
+      timeout: 10_000,
+    });
+    expect(lines.some((line) => line.startsWith(flow.successLine))).toBe(true);
+
+    expect(StorageHelper.getHistory()).toEqual([]);
+    expect(savedImages()).toEqual(imagesBefore);
+    expect(StorageHelper.getInt(StorageKeys.generationCount)).toBeNull();
+    expect(screen.queryByTestId('result_screen')).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('keeps the photo when the picker is cancelled or fails, and replaces it with a new pick', async () => {
+    const picker = fakePicker();
+    await open(servicesFor(server, picker));
+    await choosePhoto('camera');
+    expect(picker.pick).toHaveBeenLastCalledWith('camera');
+    const first = screen.getByTestId('photo_area_image').props.source;
+
+    picker.pick.mockResolvedValueOnce(null);
+    await choosePhoto('gallery');
+    picker.pick.mockRejectedValueOnce(new Error('Camera permission denied'));
+    await choosePhoto('camera');
+    expect(screen.getByTestId('photo_area_image').props.source).toEqual(first);
+    expect(screen.queryByTestId('error_snack_bar')).toBeNull();
+
+    await choosePhoto('gallery');
+    expect(screen.getByTestId('photo_area_image').props.source).not.toEqual(first);
+  });
+
+  it('shows no tiles and no message when the catalogue is down, and cannot create', async () => {
+    server.catalogueDown = true;
+    const { Screen } = flow;
+    await openScreen(flow.route, () => <Screen services={servicesFor(server, fakePicker())} />);
+    await choosePhoto();
+    expect(screen.queryByTestId(`${flow.tile}_0`)).toBeNull();
+    expect(screen.queryByTestId('error_snack_bar')).toBeNull();
+    expect(isEnabled(createButton())).toBe(false);
+  });
+});

@@ -1,0 +1,39 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { ERROR_SNACK_BAR_MS, ErrorSnackBar, type SnackMessage } from './error_snack_bar';
+
+/** A screen that shows the same failure each time its button is tapped. */
+function Host() {
+  const [message, setMessage] = useState<SnackMessage | null>(null);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="fail"
+        onPress={() => setMessage((last) => ({ text: 'Error: Exception: Down', id: (last?.id ?? 0) + 1 }))}
+      >
+        <Text>fail</Text>
+      </Pressable>
+      <ErrorSnackBar message={message} onHide={() => setMessage(null)} bottomOffset={12} />
+    </>
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('error snack bar', () => {
+  it('goes away after four seconds, counted again from a repeated message', () => {
+    render(<Host />);
+    fireEvent.press(screen.getByRole('button', { name: 'fail' }));
+    expect(screen.getByRole('alert')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(ERROR_SNACK_BAR_MS - 1000));
+    fireEvent.press(screen.getByRole('button', { name: 'fail' }));
+    act(() => jest.advanceTimersByTime(ERROR_SNACK_BAR_MS - 1));
+    expect(screen.getByText('Error: Exception: Down')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});

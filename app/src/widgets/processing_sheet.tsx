@@ -1,0 +1,62 @@
+/**
+ * The processing sheet: a modal bottom sheet over a backdrop of black at
+ * 70 % that neither a tap outside, a drag nor the system back action can
+ * close; only its owner closes it, when the work has ended. It shows a
+ * spinner, a title and a line about the work under way.
+ */
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontFamily, spacing } from '@/utils/theme';
+
+import { SheetHandle, SlidingSheet, sheetStyles } from './sheet_parts';
+
+export const PROCESSING_BACKDROP = 'rgba(0, 0, 0, 0.7)';
+
+export interface ProcessingSheetProps {
+  visible: boolean;
+  title: string;
+  description: string;
+}
+
+/** The system back action is swallowed while the work runs. */
+function ignoreClose(): void {}
+
+export function ProcessingSheet({ visible, title, description }: ProcessingSheetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    // No fade: the sheet closes as the result screen opens, and a fading
+    // modal would stay drawn over the new screen for its whole fade.
+    <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreClose} statusBarTranslucent>
+      <View style={[sheetStyles.root, styles.backdrop]}>
+        <SlidingSheet
+          style={[styles.sheet, { paddingBottom: insets.bottom + spacing.xxl }]}
+          testID="processing_sheet"
+          modal
+        >
+          <SheetHandle />
+          <ActivityIndicator size="large" color={colors.primary} style={styles.spinner} testID="processing_spinner" />
+          <Text accessibilityRole="header" style={styles.title}>
+            {title}
+          </Text>
+          <Text style={styles.description}>{description}</Text>
+        </SlidingSheet>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: PROCESSING_BACKDROP },
+  sheet: { alignItems: 'center', paddingHorizontal: spacing.xl },
+  spinner: { marginVertical: spacing.lg },
+  title: {
+    fontFamily,
+    fontSize: 20,
+    fontWeight: '700',
+    color: colors.onBackground,
+    textAlign: 'center',
+    marginBottom: spacing.sm,
+  },
+  description: { fontFamily, fontSize: 15, lineHeight: 22, color: colors.textMuted, textAlign: 'center' },
+});

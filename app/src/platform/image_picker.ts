@@ -8,7 +8,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { AppException } from '@/utils/app_exception';
 
-import { photoFile, type PhotoFile } from './photo_file';
+import { photoFile, type PhotoFile, photoNameOf } from './photo_file';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -46,6 +46,17 @@ async function withinLimits(asset: ImagePicker.ImagePickerAsset, options: PickOp
   }
 }
 
+/**
+ * The picked photo as a file. Its own address names the file that is
+ * really there (iOS hands over a JPEG copy of a HEIC original, say, while
+ * `fileName` keeps the original's name), so the picker's name is kept only
+ * for an address that carries no extension of its own.
+ */
+export function pickedPhoto(uri: string, fileName?: string | null): PhotoFile {
+  const own = photoFile(uri);
+  return /\.[^.]+$/.test(photoNameOf(own)) ? own : photoFile(uri, fileName ?? null);
+}
+
 export interface PhotoPicker {
   pick(source: PhotoSource, options?: PickOptions): Promise<PhotoFile | null>;
 }
@@ -76,9 +87,9 @@ export const photoPicker: PhotoPicker = {
     if (result.canceled || !result.assets?.length) return null;
     const [asset] = result.assets;
     if (options.maxWidth === undefined && options.maxHeight === undefined) {
-      return photoFile(asset.uri, asset.fileName ?? null);
+      return pickedPhoto(asset.uri, asset.fileName);
     }
     const uri = await withinLimits(asset, options);
-    return uri === asset.uri ? photoFile(asset.uri, asset.fileName ?? null) : photoFile(uri);
+    return uri === asset.uri ? pickedPhoto(asset.uri, asset.fileName) : photoFile(uri);
   },
 };

@@ -1,24 +1,17 @@
 /**
- * The photo area of a transformation screen: full width, 380 high (less
- * on short phones, so the choices below stay in sight), light pink with an
- * accent border. Without a photo it invites an upload; with
+ * The photo area of a transformation screen: full width, 380 high, light
+ * pink with an accent border. Without a photo it invites an upload; with
  * one it shows the photo cropped to fill, centred. Tapping it, with or
  * without a photo, asks for a photo source.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PhotoFile } from '@/platform/photo_file';
 import { colors, fontFamily, radii, spacing } from '@/utils/theme';
 
 export const PHOTO_AREA_HEIGHT = 380;
-const MIN_PHOTO_AREA_HEIGHT = 220;
-
-/** 380 on phones of 844 points and taller; on shorter ones 45 % of the height, never below 220. */
-export function photoAreaHeight(windowHeight: number): number {
-  return Math.min(PHOTO_AREA_HEIGHT, Math.max(MIN_PHOTO_AREA_HEIGHT, Math.round(windowHeight * 0.45)));
-}
 
 export const PHOTO_AREA_COLORS = {
   fill: '#FDF2F8',
@@ -36,14 +29,13 @@ export interface PhotoUploadAreaProps {
 }
 
 export function PhotoUploadArea({ photo, title, subtitle, changeLabel, onPress }: PhotoUploadAreaProps) {
-  const { height } = useWindowDimensions();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={photo ? changeLabel : title}
       accessibilityHint={photo ? undefined : subtitle}
       onPress={onPress}
-      style={({ pressed }) => [styles.area, { height: photoAreaHeight(height) }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.area, pressed && styles.pressed]}
       testID="photo_area"
     >
       {photo ? (
@@ -71,6 +63,7 @@ export function PhotoUploadArea({ photo, title, subtitle, changeLabel, onPress }
 const styles = StyleSheet.create({
   area: {
     width: '100%',
+    height: PHOTO_AREA_HEIGHT,
     borderRadius: radii.card,
     borderWidth: 2,
     borderColor: PHOTO_AREA_COLORS.border,

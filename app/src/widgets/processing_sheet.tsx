@@ -1,8 +1,9 @@
 /**
- * The processing sheet: a modal bottom sheet over a backdrop of black at
- * 70 % that neither a tap outside, a drag nor the system back action can
- * close; only its owner closes it, when the work has ended. It shows a
- * spinner, a title and a line about the work under way.
+ * The processing sheet: a modal bottom sheet over a dark backdrop (black at
+ * 70 % unless the screen asks for another) that neither a tap outside, a
+ * drag nor the system back action can close; only its owner closes it,
+ * when the work has ended. It shows a spinner, a title and a line about
+ * the work under way.
  */
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,18 +18,20 @@ export interface ProcessingSheetProps {
   visible: boolean;
   title: string;
   description: string;
+  /** The colour drawn behind the sheet; black at 70 % by default. */
+  backdrop?: string;
 }
 
 /** The system back action is swallowed while the work runs. */
 function ignoreClose(): void {}
 
-export function ProcessingSheet({ visible, title, description }: ProcessingSheetProps) {
+export function ProcessingSheet({ visible, title, description, backdrop = PROCESSING_BACKDROP }: ProcessingSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     // No fade: the sheet closes as the result screen opens, and a fading
     // modal would stay drawn over the new screen for its whole fade.
     <Modal visible={visible} transparent animationType="none" onRequestClose={ignoreClose} statusBarTranslucent>
-      <View style={[sheetStyles.root, styles.backdrop]}>
+      <View style={[sheetStyles.root, { backgroundColor: backdrop }]} testID="processing_backdrop">
         <SlidingSheet
           style={[styles.sheet, { paddingBottom: insets.bottom + spacing.xxl }]}
           testID="processing_sheet"
@@ -47,7 +50,6 @@ export function ProcessingSheet({ visible, title, description }: ProcessingSheet
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: PROCESSING_BACKDROP },
   sheet: { alignItems: 'center', paddingHorizontal: spacing.xl },
   spinner: { marginVertical: spacing.lg },
   title: {

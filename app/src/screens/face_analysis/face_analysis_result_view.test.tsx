@@ -11,6 +11,7 @@ import {
   FaceAnalysisDetailView,
   faceAnalysisResultHref,
 } from './face_analysis_result_view';
+import { unannouncedControls } from './testing/accessibility';
 
 const en = require('../../../assets/translations/en.json') as Record<string, string>;
 
@@ -120,6 +121,7 @@ describe('result cards', () => {
     fireEvent(screen.getByTestId('analysis_photo'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(screen.getByTestId('analysis_photo_missing')).toBeTruthy();
     expect(screen.getByText('Wavy')).toBeTruthy();
+    expect(unannouncedControls()).toEqual([]);
   });
 });
 

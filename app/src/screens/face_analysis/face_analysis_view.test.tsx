@@ -13,6 +13,7 @@ import { initLocalization } from '@/utils/localization';
 
 import { FaceAnalysisResultRoute } from './face_analysis_result_view';
 import { FaceAnalysisView } from './face_analysis_view';
+import { unannouncedControls } from './testing/accessibility';
 import { choosePhoto, FakePicker, portraitPhoto, renderFlow, settle, stackOf } from './testing/flow_testing';
 
 // The registry builds the face analysis view model with the app's own
@@ -77,8 +78,10 @@ describe('choosing a photo', () => {
     open();
     const first = portraitPhoto('first.jpg');
     picker.answer(first, null);
+    expect(unannouncedControls()).toEqual([]);
     await pickFrom('camera');
     expect(analyseButton()).toBeEnabled();
+    expect(unannouncedControls()).toEqual([]);
     await pickFrom('gallery');
     expect(picker.calls).toEqual([
       { source: 'camera', options: { maxWidth: 1024, maxHeight: 1024, quality: 0.8 } },
@@ -86,6 +89,9 @@ describe('choosing a photo', () => {
     ]);
     expect(JSON.stringify(screen.getByTestId('photo_area_image').props.source)).toContain(first.path);
     expect(analyseButton()).toBeEnabled();
+    fireEvent.press(screen.getByTestId('photo_area'));
+    expect(screen.getByTestId('photo_source_sheet')).toBeOnTheScreen();
+    expect(unannouncedControls()).toEqual([]);
   });
 
   it('shows a picker failure in the red snack bar', async () => {

@@ -7,6 +7,7 @@ import { buildSettings } from '@/config/build_settings';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { HairStyle } from '@/models/hair_style';
 import { resetBoxesForTesting } from '@/platform/box_store';
+import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { portraitPhoto, renderFlow, settle, stackOf } from '@/screens/face_analysis/testing/flow_testing';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { HairStyleHybridService } from '@/services/hair_style_hybrid_service';
@@ -178,6 +179,7 @@ describe('hair style selection screen', () => {
     expect(screen.queryByTestId('hair_style_apply')).toBeNull();
     fireEvent.press(tile('Long Layers'));
     expect(tile('Long Layers')).toBeSelected();
+    expect(unannouncedControls()).toEqual([]);
     fireEvent.press(applyButton());
     fireEvent.press(applyButton());
     await waitFor(() => expect(transformRequests()).toHaveLength(1));
@@ -209,6 +211,7 @@ describe('hair style selection screen', () => {
     fireEvent.press(screen.getByRole('button', { name: en.hair_style_filter }));
     const menu = screen.getByTestId('hair_style_filter_menu');
     expect(within(menu).getByRole('menuitem', { name: en.hair_style_male_styles })).toBeSelected();
+    expect(unannouncedControls()).toEqual([]);
     await act(async () => {
       fireEvent.press(within(menu).getByRole('menuitem', { name: en.hair_style_female_styles }));
     });
@@ -242,11 +245,13 @@ describe('hair style selection screen', () => {
     expect(dialog).toHaveTextContent(`${en.hair_style_error_title}${message}${en.ok}`);
     expect(screen.queryByTestId('hair_style_processing_dialog')).toBeNull();
     expect(applyButton()).toBeEnabled();
+    expect(unannouncedControls()).toEqual([]);
 
     fireEvent.press(within(dialog).getByRole('button', { name: en.ok }));
     expect(screen.queryByTestId('hair_style_error_dialog')).toBeNull();
     expect(screen.getByTestId('hair_style_failure')).toHaveTextContent(en.hair_style_connection_error, { exact: false });
     expect(screen.getByTestId('hair_style_error_message')).toHaveTextContent(message);
+    expect(unannouncedControls()).toEqual([]);
 
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: en.hair_style_retry }));

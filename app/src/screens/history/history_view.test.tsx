@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { FaceAnalysisResultRoute } from '@/screens/face_analysis/face_analysis_result_view';
+import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { initLocalization, tr } from '@/utils/localization';
 import { ViewModelProvider } from '@/utils/view_model_registry';
 
@@ -141,6 +142,7 @@ describe('HistoryView', () => {
     expect(screen.getByTestId('history_card_1')).toHaveTextContent('Face Analysis');
     expect(screen.getByTestId('history_card_2')).toHaveTextContent('Auburn');
     expect(screen.getByRole('button', { name: 'Auburn' })).toBeOnTheScreen();
+    expect(unannouncedControls()).toEqual([]);
   });
 
   it('reopens a transformation on the result screen with its arguments', async () => {

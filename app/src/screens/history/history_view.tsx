@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 32 - 24,
+    marginHorizontal: 32,
     paddingBottom: TAB_BAR_HEIGHT,
   },
   emptyIcon: { width: 80, height: 80, marginBottom: 24 },

@@ -6,8 +6,8 @@
  * successful save and share.
  *
  * Saving shows a modal overlay until the bytes are in the gallery, then a
- * pill for two seconds. Sharing runs one at a time: a second tap while a
- * share is under way is ignored. A web result is downloaded first (into a
+ * pill for two seconds. Saves and shares each run one at a time: a second
+ * tap while one is under way is ignored. A web result is downloaded first (into a
  * temporary "share_<ms>.jpg" file for the share sheet); a local file is
  * used as it is. Results that come back after the screen has closed
  * change nothing on it.
@@ -123,6 +123,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const [errorNotice, setErrorNotice] = useState<Notice | null>(null);
 
   const mounted = useRef(true);
+  const saving = useRef(false);
   const sharing = useRef(false);
   const noticeId = useRef(0);
   const anchor = useRef<ShareAnchor | null>(null);
@@ -138,7 +139,10 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const showError = useCallback((text: string) => setErrorNotice({ text, id: ++noticeId.current }), []);
 
   const onSave = async () => {
-    if (!resultImage) return;
+    // The saving overlay covers the buttons only once it is drawn; a second
+    // tap before that must not save the image twice.
+    if (!resultImage || saving.current) return;
+    saving.current = true;
     setIsSaving(true);
     try {
       const bytes = await resultBytes(resultImage);
@@ -153,6 +157,8 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
       if (!mounted.current) return;
       setIsSaving(false);
       showError(tr('save_error'));
+    } finally {
+      saving.current = false;
     }
   };
 

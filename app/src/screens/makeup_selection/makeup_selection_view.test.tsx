@@ -3,9 +3,11 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ServerResponse } from 'http';
 
+import { storedListQueue } from '@/helpers/history_records';
 import { FIRST_USE_PREFIX, StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { MakeupStyles } from '@/models/makeup_style';
 import { resetBoxesForTesting } from '@/platform/box_store';
+import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import {
   choosePhoto,
   FakePicker,
@@ -19,7 +21,7 @@ import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocal
 import { parseMultipart } from '@/testing/multipart';
 import { i18n, initLocalization } from '@/utils/localization';
 
-import { MakeupSelectionView } from './makeup_selection_view';
+import { MAKEUP_PROCESSING_BACKDROP, MakeupSelectionView } from './makeup_selection_view';
 import { _getTextColor, DARK_LABEL, LIGHT_LABEL } from './makeup_style_tile';
 
 const en = require('../../../assets/translations/en.json') as Record<string, string>;
@@ -161,6 +163,8 @@ describe('applying a look', () => {
     fireEvent.press(screen.getByRole('button', { name: tr.makeup_apply }));
     await waitFor(() => expect(makeupRequests()).toHaveLength(1));
     expect(screen.getByTestId('processing_sheet')).toHaveTextContent(tr.makeup_processing_title, { exact: false });
+    expect(MAKEUP_PROCESSING_BACKDROP).toBe('rgba(0, 0, 0, 0.9)');
+    expect(screen.getByTestId('processing_backdrop')).toHaveStyle({ backgroundColor: MAKEUP_PROCESSING_BACKDROP });
 
     await act(async () => release());
     await screen.findByTestId('stand_in');
@@ -187,6 +191,16 @@ describe('applying a look', () => {
     });
     const history = StorageHelper.getHistory();
     expect(history).toHaveLength(1);
+    expect(Object.keys(history[0])).toEqual([
+      'id',
+      'original_image',
+      'result_image',
+      'selected_style',
+      'status',
+      'type',
+      'created_at',
+      'error_message',
+    ]);
     expect(history[0]).toMatchObject({
       original_image: photo.path,
       result_image: OUTPUT,
@@ -223,6 +237,7 @@ describe('applying a look', () => {
     fireEvent.press(applyButton());
     await screen.findByTestId('error_snack_bar');
     expect(screen.getByTestId('error_snack_bar')).toHaveTextContent(text);
+    expect(screen.getByTestId('error_snack_bar')).toHaveStyle({ backgroundColor: '#D32F2F' });
     expect(screen.queryByTestId('processing_sheet')).toBeNull();
     expect(stackOf(view)).toEqual(['makeup-selection']);
     expect(StorageHelper.getHistory()).toEqual([]);
@@ -249,5 +264,50 @@ describe('applying a look', () => {
     expect(stackOf(view)).toEqual(['index']);
     expect(StorageHelper.getHistory()).toEqual([]);
     expect(StorageHelper.getInt(StorageKeys.generationCount)).toBeNull();
+  });
+
+  it('keeps the record but opens no result screen when the user leaves while the record is written', async () => {
+    const view = open('/');
+    await act(async () => router.push('/makeup-selection'));
+    picker.answer(portraitPhoto());
+    await choosePhoto('gallery');
+    fireEvent.press(tile('Natural'));
+    // Hold every stored-list write until the user has gone back.
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    void storedListQueue().run(() => gate);
+    fireEvent.press(applyButton());
+    await waitFor(() => expect(makeupRequests()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('processing_sheet')).toBeNull());
+
+    await act(async () => router.back());
+    await act(async () => {
+      release();
+      await storedListQueue().idle();
+    });
+    await settle();
+    expect(StorageHelper.getHistory().map((record) => record.selected_style)).toEqual(['Natural']);
+    expect(stackOf(view)).toEqual(['index']);
+  });
+});
+
+describe('accessibility', () => {
+  it('gives every control a role and a label, and each look tile its translated name', async () => {
+    open();
+    expect(unannouncedControls()).toEqual([]);
+    picker.answer(portraitPhoto());
+    await choosePhoto('gallery');
+    for (const look of MakeupStyles.all) {
+      expect(screen.getByTestId(`makeup_tile_${look.id}`).props.accessibilityLabel).toBe(en[look.nameKey]);
+    }
+    fireEvent.press(tile('Glam'));
+    fireEvent.press(screen.getByTestId('photo_area'));
+    expect(screen.getByTestId('photo_source_sheet')).toBeOnTheScreen();
+    expect(unannouncedControls()).toEqual([]);
+    fireEvent.press(screen.getByTestId('photo_source_sheet_backdrop', { includeHiddenElements: true }));
+    fireEvent.press(applyButton());
+    expect(screen.getByTestId('processing_sheet')).toBeTruthy();
+    expect(unannouncedControls()).toEqual([]);
+    await screen.findByTestId('stand_in');
   });
 });

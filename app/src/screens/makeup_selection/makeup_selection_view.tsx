@@ -33,6 +33,9 @@ import { MAKEUP_TILE_WIDTH, MakeupStyleTile } from './makeup_style_tile';
 
 export const MAKEUP_FAILURE_PREFIX_KEY = 'makeup_apply_failed';
 
+/** The makeup processing sheet sits over a darker backdrop than the hair screens': black at 90 %. */
+export const MAKEUP_PROCESSING_BACKDROP = 'rgba(0, 0, 0, 0.9)';
+
 export interface MakeupSelectionDeps {
   /** The one AI client of this screen; made with the screen when not given. */
   api?: HairApiServiceV2;
@@ -196,6 +199,7 @@ export function MakeupSelectionView({ deps = {} }: { deps?: MakeupSelectionDeps 
         visible={processing}
         title={t('makeup_processing_title')}
         description={t('makeup_processing_subtitle')}
+        backdrop={MAKEUP_PROCESSING_BACKDROP}
       />
     </View>
   );

@@ -106,6 +106,9 @@ export function HairColorView({ services = {} }: { services?: FlowServices }) {
         await saveColorToHistory(photo, resultUrl, colorName, deps.files);
         void ReviewHelper.shared.onGenerationComplete();
         void ReviewHelper.shared.onFirstUseOf('color');
+        // The sheet is closed while the record is written, so the user may
+        // have left meanwhile: the result screen opens only over this one.
+        if (!isMounted()) return;
         const params: HistoryDetailArguments = {
           originalImage: photo.path,
           resultImage: resultUrl,

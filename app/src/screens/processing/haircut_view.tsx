@@ -105,6 +105,9 @@ export function HaircutView({ services = {} }: { services?: FlowServices }) {
         await saveHaircutToHistory(photo, resultUrl, styleName);
         void ReviewHelper.shared.onGenerationComplete();
         void ReviewHelper.shared.onFirstUseOf('hair');
+        // The sheet is closed while the record is written, so the user may
+        // have left meanwhile: the result screen opens only over this one.
+        if (!isMounted()) return;
         const params: HistoryDetailArguments = {
           originalImage: photo.path,
           resultImage: resultUrl,

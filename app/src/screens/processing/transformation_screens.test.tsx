@@ -1,7 +1,7 @@
 /**
  * What the hair colour and haircut screens share, run on both: the create
- * button's enabled rule, one request at a time, the failure path, and
- * results that arrive after the screen has closed.
+ * button's enabled rule, one request at a time, the failure path, results
+ * that arrive after the screen has closed, and labelled controls.
  */
 import { existsSync, readdirSync } from 'fs';
 import { join } from 'path';
@@ -12,8 +12,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
+import { storedListQueue } from '@/helpers/history_records';
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
+import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { closedPortUrl } from '@/testing/local_server';
 import { i18n, initLocalization } from '@/utils/localization';
@@ -45,6 +47,8 @@ interface ScreenCase {
   busyLabel: string;
   firstUseKey: string;
   successLine: string;
+  /** The catalogue names of the first two tiles. */
+  choices: [string, string];
 }
 
 const SCREENS: ScreenCase[] = [
@@ -58,6 +62,7 @@ const SCREENS: ScreenCase[] = [
     busyLabel: en.creating_your_color,
     firstUseKey: 'first_use_color',
     successLine: '🟢 Hair color changed successfully: ',
+    choices: ['Jet Black', 'Copper Red'],
   },
   {
     name: 'haircut',
@@ -69,6 +74,7 @@ const SCREENS: ScreenCase[] = [
     busyLabel: en.creating_your_style,
     firstUseKey: 'first_use_hair',
     successLine: '🟢 Hair style changed successfully: ',
+    choices: ['Pixie Cut', 'Long Waves'],
   },
 ];
 
@@ -233,6 +239,56 @@ describe.each(SCREENS)('the $name screen', (flow) => {
     expect(StorageHelper.getInt(StorageKeys.generationCount)).toBeNull();
     expect(screen.queryByTestId('result_screen')).toBeNull();
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('keeps the record but opens no result screen when the user leaves while the record is written', async () => {
+    await open();
+    await choosePhoto();
+    selectTile(0);
+    // Hold every stored-list write until the user has gone back.
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    void storedListQueue().run(() => gate);
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+    // The answer has come and the sheet has closed: the screen is usable, its back button too.
+    await waitFor(() => expect(lines.some((line) => line.startsWith(flow.successLine))).toBe(true), {
+      timeout: 10_000,
+    });
+    await waitFor(() => expect(screen.queryByTestId('processing_sheet')).toBeNull());
+
+    await act(async () => {
+      router.back();
+    });
+    await act(async () => {
+      release();
+      await storedListQueue().idle();
+    });
+    expect(StorageHelper.getHistory()).toHaveLength(1);
+    expect(StorageHelper.getHistory()[0].selected_style).toBe(flow.choices[0]);
+    await act(async () => {});
+    expect(screen.queryByTestId('result_screen')).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('gives every control a role and a label, and each tile its translated name', async () => {
+    server.answer = 'hold';
+    await open();
+    fireEvent.press(screen.getByTestId('photo_area'));
+    expect(unannouncedControls()).toEqual([]);
+    await choosePhoto();
+    selectTile(1);
+    expect(screen.getByTestId(`${flow.tile}_1`).props.accessibilityLabel).toBe(en[flow.choices[1]]);
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+    expect(screen.getByTestId('processing_sheet')).toBeTruthy();
+    expect(unannouncedControls()).toEqual([]);
+    await act(async () => {
+      server.releaseSuccess();
+    });
+    await resultArguments();
   });
 
   it('keeps the photo when the picker is cancelled or fails, and replaces it with a new pick', async () => {

@@ -1,8 +1,10 @@
 /**
  * Draws the catalogue pictures the local backend seeds from: one swatch per hair
- * colour, one portrait illustration per hairstyle, one face per makeup look and
- * the app icon of the app record. Every picture is an SVG drawing rendered with
- * sharp into a small WebP (PNG for the icon) under server/seed/.
+ * colour, one portrait illustration per hairstyle with its transparent hair
+ * layer (the hair alone, for the engine to fit onto a photo), one face per
+ * makeup look and the app icon of the app record. Every picture is an SVG drawing rendered with
+ * sharp into a small WebP (PNG for the icon) under server/seed/; a hair layer is a PNG whose
+ * channels are worked out from its style's drawing (see server/src/effects/hair_layers.ts).
  *
  * The records come from server/seed/catalogue.json: a picture is written where
  * its record's `image_url` (below /storage/) or file field points, so the seed
@@ -25,6 +27,7 @@ import {
   toHex,
   type Rgb,
 } from '../server/src/effects/palette.js';
+import { LAYER_GEOMETRY, layerPath } from '../server/src/effects/hair_layers.js';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = join(ROOT, 'server', 'seed');
@@ -128,11 +131,21 @@ interface HairArt {
   front: string;
   /** Whether the ears show. */
   ears?: boolean;
+  /** Which way and how long the strands run (the layer's strands); strands from a centre parting when absent. */
+  flow?: Flow;
+  /**
+   * How much the strands near the top and sides of the hair's outline turn to
+   * run along it (hair combed round the head), 0-1; 0.5 when absent.
+   */
+  hug?: number;
 }
+
+/** At a point of the picture: a direction the strands run (any length, either way) and their length 0-1. */
+type Flow = (x: number, y: number, front: boolean) => [number, number, number];
 
 // The face is an ellipse centred at (200, 190), 144 wide and 176 high: its top is
 // at y = 102, its chin at y = 278, its sides at x = 128 and x = 272.
-const F = { cx: 200, cy: 190, rx: 72, ry: 88 };
+const F = LAYER_GEOMETRY.face;
 
 function curls(points: Array<[number, number, number]>, fill: string, stroke: string): string {
   return points
@@ -159,22 +172,28 @@ function femaleHair(name: string, hair: string): HairArt {
   switch (name) {
     case 'Asymmetrical Cut':
       return {
+        flow: fallFrom(150, 92),
         back: `<path d="M120 150 C 120 90, 280 80, 286 160 L 300 330 C 270 340, 250 330, 240 300 L 150 262 C 134 250, 118 220, 120 150 Z" fill="${hair}"/>`,
         front: `${cap}<path d="M132 150 C 150 96, 240 88, 276 150 C 280 200, 266 240, 262 270 C 252 210, 236 150, 180 132 C 160 128, 140 138, 132 150 Z" fill="${hi}"/>`,
       };
     case 'Blunt Bangs':
       return {
+        flow: where(overForehead, down(0.9), fallFrom(F.cx, 86)),
         back: `<path d="M118 150 C 118 80, 282 80, 282 150 L 290 325 L 110 325 Z" fill="${hair}"/>`,
         front: `${cap}<path d="M128 158 C 126 100, 274 100, 272 158 Z" fill="${hair}"/><rect x="128" y="150" width="144" height="8" fill="${lo}"/>`,
       };
     case 'Braided Updo': {
+      const plaits: Array<[number, number, number, number]> = [];
       const braid = Array.from({ length: 9 }, (_, i) => {
         const t = i / 8;
         const x = 132 + t * 136;
         const y = 118 - Math.sin(t * Math.PI) * 26;
+        plaits.push([x, y, 17, ((-40 + t * 80) * Math.PI) / 180 + (i % 2 ? 0.7 : -0.7)]);
         return `<ellipse cx="${x}" cy="${y}" rx="17" ry="12" fill="${i % 2 ? hair : hi}" stroke="${lo}" stroke-width="2" transform="rotate(${-40 + t * 80} ${x} ${y})"/>`;
       }).join('');
       return {
+        flow: plaited(plaits, curled([[200, 78, 40]], towards(F.cx, 70, 0.8))),
+        hug: 0,
         back: `<circle cx="200" cy="78" r="40" fill="${hair}"/><path d="M172 60 C 190 90, 210 90, 228 60" stroke="${hi}" stroke-width="4" fill="none"/>`,
         front: `<path d="M126 190 C 116 116, 170 96, 200 96 C 232 96, 286 116, 274 190 C 262 150, 240 128, 200 128 C 160 128, 138 150, 126 190 Z" fill="${hair}"/>${braid}`,
         ears: true,
@@ -182,11 +201,13 @@ function femaleHair(name: string, hair: string): HairArt {
     }
     case 'French Bob':
       return {
+        flow: where(overForehead, down(0.9), fallFrom(F.cx, 86)),
         back: `<path d="M116 160 C 110 80, 290 80, 284 160 L 286 250 C 286 272, 262 276, 250 262 L 150 262 C 138 276, 114 272, 114 250 Z" fill="${hair}"/>`,
         front: `${cap}<path d="M130 150 C 140 104, 260 104, 270 150 L 252 160 L 240 146 L 226 160 L 212 146 L 198 160 L 184 146 L 170 160 L 156 146 L 142 160 Z" fill="${hair}"/>`,
       };
     case 'Layered Cut':
       return {
+        flow: waved(fallFrom(186, 88), 0.12, 90),
         back: `<path d="M114 160 C 110 80, 290 80, 286 160 L 296 300 L 280 290 L 286 330 L 262 312 L 250 340 L 150 340 L 138 312 L 114 330 L 120 290 L 104 300 Z" fill="${hair}"/>`,
         front: `${cap}${partLine}<path d="M184 120 C 150 126, 130 160, 128 220 C 140 180, 160 150, 184 120 Z" fill="${hi}"/><path d="M186 120 C 240 120, 270 160, 274 230 C 258 180, 230 140, 186 120 Z" fill="${hi}"/>`,
       };
@@ -198,6 +219,7 @@ function femaleHair(name: string, hair: string): HairArt {
         )
         .join('');
       return {
+        flow: fallFrom(F.cx, 88),
         back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 296 392 L 104 392 Z" fill="${hair}"/>${lines}`,
         front: `${cap}<path d="M200 88 L 200 122" stroke="${lo}" stroke-width="3"/>`,
       };
@@ -206,23 +228,31 @@ function femaleHair(name: string, hair: string): HairArt {
       const wave = (x: number, dir: number) =>
         `M${x} 150 C ${x - 30 * dir} 200, ${x + 20 * dir} 240, ${x - 20 * dir} 290 C ${x - 50 * dir} 330, ${x} 360, ${x - 26 * dir} 392`;
       return {
+        flow: waved(fallFrom(F.cx, 88), 0.45, 70, 165),
         back: `<path d="${wave(116, 1)} L 306 392 C 332 360, 282 330, 312 290 C 332 240, 282 200, 284 150 C 288 80, 112 80, 116 150 Z" fill="${hair}"/><path d="${wave(150, 1)}" stroke="${hi}" stroke-width="5" fill="none" opacity="0.6"/><path d="${wave(262, -1)}" stroke="${hi}" stroke-width="5" fill="none" opacity="0.6"/>`,
         front: `${cap}<path d="M200 88 L 200 122" stroke="${lo}" stroke-width="3"/>`,
       };
     }
     case 'Messy Bun':
       return {
+        flow: curled(
+          [[200, 74, 40]],
+          where((x, y) => y > 165, down(0.8), towards(200, 74, 0.8)),
+        ),
+        hug: 0.3,
         back: `<circle cx="200" cy="74" r="38" fill="${hair}"/><path d="M170 66 C 186 40, 226 46, 232 78" stroke="${hi}" stroke-width="4" fill="none"/><path d="M236 60 C 256 46, 262 70, 248 78" stroke="${hair}" stroke-width="5" fill="none"/>`,
         front: `<path d="M126 190 C 116 116, 170 96, 200 96 C 232 96, 286 116, 274 190 C 262 150, 240 128, 200 126 C 160 128, 138 150, 126 190 Z" fill="${hair}"/><path d="M134 170 C 124 210, 140 240, 130 266" stroke="${hair}" stroke-width="6" fill="none" stroke-linecap="round"/><path d="M266 170 C 276 210, 260 240, 270 266" stroke="${hair}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
         ears: true,
       };
     case 'Pixie Cut':
       return {
+        flow: fallFrom(165, 84, 0.55, [130, 190]),
         front: `<path d="M124 182 C 112 100, 172 80, 204 84 C 250 84, 290 112, 276 182 C 270 150, 256 130, 236 124 C 220 150, 170 160, 140 150 C 130 160, 126 170, 124 182 Z" fill="${hair}"/><path d="M150 130 C 180 120, 220 118, 246 128" stroke="${hi}" stroke-width="4" fill="none"/>`,
         ears: true,
       };
     case 'Shag Cut':
       return {
+        flow: waved(where(overForehead, down(0.8), fallFrom(F.cx, 86)), 0.22, 50, 130),
         back:
           spikes(9, 108, 292, 320, 0, hair) +
           `<path d="M112 160 C 110 80, 290 80, 288 160 L 292 320 L 108 320 Z" fill="${hair}"/>`,
@@ -242,28 +272,33 @@ function femaleHair(name: string, hair: string): HairArt {
         [296, 262, 24],
         [284, 298, 24],
       ];
+      const fringe: Array<[number, number, number]> = [
+        [150, 116, 22],
+        [178, 100, 22],
+        [208, 96, 22],
+        [238, 104, 22],
+        [262, 124, 20],
+      ];
       return {
+        flow: waved(fallFrom(F.cx, 88, 0.6), 1.1, 24, 0),
+        hug: 0,
         back: curls([...ring, ...sides], hair, lo),
-        front: curls(
-          [
-            [150, 116, 22],
-            [178, 100, 22],
-            [208, 96, 22],
-            [238, 104, 22],
-            [262, 124, 20],
-          ],
-          hi,
-          lo,
-        ),
+        front: curls(fringe, hi, lo),
       };
     }
     case 'Side Swept Bangs':
       return {
+        flow: where(
+          (x, y, front) => front && y > 104 && Math.abs(x - F.cx) < F.rx + 4,
+          () => [1, 0.42, 1],
+          fallFrom(160, 90),
+        ),
         back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 292 350 L 108 350 Z" fill="${hair}"/>`,
         front: `${cap}<path d="M128 176 C 130 100, 250 90, 274 150 C 240 130, 190 136, 128 176 Z" fill="${hi}"/>`,
       };
     case 'Volume Blowout':
       return {
+        flow: waved(fallFrom(F.cx, 80), 0.25, 100, 140),
         back: `<path d="M100 170 C 92 70, 308 70, 300 170 C 310 240, 316 300, 280 330 C 262 340, 252 318, 262 300 L 138 300 C 148 318, 138 340, 120 330 C 84 300, 90 240, 100 170 Z" fill="${hair}"/><path d="M130 120 C 170 90, 230 90, 270 120" stroke="${hi}" stroke-width="6" fill="none"/>`,
         front: `<path d="M122 200 C 108 110, 170 78, 200 80 C 232 78, 294 110, 278 200 C 268 146, 246 116, 200 114 C 154 116, 132 146, 122 200 Z" fill="${hair}"/>`,
       };
@@ -284,80 +319,116 @@ function maleHair(name: string, hair: string): HairArt {
   switch (name) {
     case 'Classic Fade':
       return {
+        flow: where(onSides, down(0.15), fallFrom(168, 92, 0.45, [130, 180])),
+        hug: 0.6,
         front: `${fadeSides}${shortCap(92)}<path d="M150 112 C 180 100, 230 100, 256 118" stroke="${hi}" stroke-width="4" fill="none"/>`,
         ears: true,
       };
     case 'Textured Quiff':
       return {
+        flow: where(onSides, down(0.2), sweptUp(F.cx, 210, 0.6)),
+        hug: 0.7,
         front: `${fadeSides}${shortCap(100)}<path d="M140 130 C 140 80, 190 56, 250 70 C 270 80, 262 110, 240 120 C 220 100, 180 110, 140 130 Z" fill="${hair}"/><path d="M170 96 L 200 72 M190 104 L 222 76 M212 108 L 244 84" stroke="${hi}" stroke-width="4"/>`,
         ears: true,
       };
     case 'Slick Back':
       return {
+        flow: sweptUp(F.cx, 240, 0.85),
+        hug: 0.8,
         front: `${shortCap(90)}<path d="M150 136 C 160 110, 190 98, 230 100 M170 136 C 180 116, 206 106, 246 110 M196 136 C 206 122, 228 114, 262 122" stroke="${hi}" stroke-width="3" fill="none"/>`,
         ears: true,
       };
     case 'Messy Fringe':
       return {
+        flow: fallFrom(F.cx, 80, 0.6, [140, 190]),
+        hug: 0.4,
         front: `${shortCap(92)}<path d="M132 150 L 146 176 L 156 146 L 170 180 L 182 148 L 196 182 L 208 148 L 222 180 L 234 146 L 248 176 L 256 146 L 268 160 C 262 120, 140 116, 132 150 Z" fill="${hair}"/><path d="M160 130 L 150 160 M200 128 L 196 164 M240 130 L 246 160" stroke="${hi}" stroke-width="3"/>`,
         ears: true,
       };
     case 'Buzz Cut':
       return {
+        flow: fallFrom(F.cx, 70, 0.12, [140, 200]),
+        hug: 0.3,
         front: `<path d="M128 170 C 120 110, 170 96, 200 96 C 232 96, 282 110, 272 170 C 262 142, 240 128, 200 128 C 160 128, 138 142, 128 170 Z" fill="${hair}" opacity="0.55"/>`,
         ears: true,
       };
     case 'Pompadour':
       return {
+        flow: where(onSides, down(0.2), sweptUp(F.cx, 230, 0.9)),
+        hug: 0.9,
         front: `${fadeSides}${shortCap(104)}<path d="M136 136 C 120 70, 200 40, 262 70 C 286 90, 270 130, 250 128 C 240 100, 190 96, 136 136 Z" fill="${hair}"/><path d="M160 100 C 190 70, 240 66, 262 84" stroke="${hi}" stroke-width="5" fill="none"/>`,
         ears: true,
       };
     case 'Man Bun':
       return {
+        flow: curled([[200, 80, 32]], towards(200, 80, 0.85)),
+        hug: 0.5,
         back: `<circle cx="200" cy="80" r="30" fill="${hair}"/><rect x="184" y="100" width="32" height="10" rx="5" fill="${BRAND.pink}"/>`,
         front: `<path d="M126 180 C 116 116, 170 100, 200 100 C 232 100, 286 116, 274 180 C 264 150, 240 132, 200 130 C 160 132, 136 150, 126 180 Z" fill="${hair}"/><path d="M150 128 C 170 112, 190 108, 200 104 M250 128 C 230 112, 210 108, 200 104" stroke="${hi}" stroke-width="3" fill="none"/>`,
         ears: true,
       };
     case 'Crew Cut':
       return {
+        flow: where(onSides, down(0.15), fallFrom(F.cx, 70, 0.3, [140, 200])),
+        hug: 0.5,
         front: `${fadeSides}<path d="M130 166 C 126 120, 150 96, 200 94 C 250 96, 274 120, 270 166 C 262 146, 244 134, 200 134 C 156 134, 138 146, 130 166 Z" fill="${hair}"/><rect x="150" y="92" width="100" height="10" rx="5" fill="${hair}"/>`,
         ears: true,
       };
     case 'French Crop':
       return {
+        flow: where(onSides, down(0.15), fallFrom(F.cx, 70, 0.4, [140, 200])),
+        hug: 0.4,
         front: `${fadeSides}${shortCap(96)}<path d="M140 150 L 140 134 C 160 120, 240 120, 260 134 L 260 150 Z" fill="${hair}"/><line x1="140" y1="150" x2="260" y2="150" stroke="${lo}" stroke-width="4"/><path d="M160 116 L 166 132 M190 110 L 192 128 M220 110 L 218 128 M246 116 L 240 132" stroke="${hi}" stroke-width="3"/>`,
         ears: true,
       };
     case 'Mohawk Fade':
       return {
+        flow: where((x) => Math.abs(x - F.cx) < 28, sweptUp(F.cx, 220, 0.7), down(0.1)),
+        hug: 0.2,
         front: `<path d="M128 170 C 120 110, 170 98, 200 98 C 232 98, 282 110, 272 170 C 262 142, 240 130, 200 130 C 160 130, 138 142, 128 170 Z" fill="url(#fade)"/>${spikes(5, 176, 224, 110, 44, hair)}<rect x="178" y="100" width="44" height="36" fill="${hair}"/>`,
         ears: true,
       };
     case 'Side Part':
       return {
+        flow: where((x) => x < 162, fallFrom(166, 92, 0.6, [130, 185]), fallFrom(150, 96, 0.6, [130, 185])),
+        hug: 0.6,
         front: `${shortCap(92)}<path d="M162 96 C 160 110, 158 124, 156 138" stroke="${lighten(hair, 0.6)}" stroke-width="3"/><path d="M166 116 C 200 100, 240 104, 266 130" stroke="${hi}" stroke-width="4" fill="none"/>`,
         ears: true,
       };
     case 'Spiky Hair':
-      return { front: `${shortCap(104)}${spikes(7, 132, 268, 118, 44, hair)}`, ears: true };
+      return {
+        flow: sweptUp(F.cx, 220, 0.6),
+        hug: 0,
+        front: `${shortCap(104)}${spikes(7, 132, 268, 118, 44, hair)}`,
+        ears: true,
+      };
     case 'Curly Top': {
       const top: Array<[number, number, number]> = [];
       for (let i = 0; i < 7; i++) top.push([142 + i * 19.5, 110 - Math.sin((i / 6) * Math.PI) * 16, 18]);
       for (let i = 0; i < 5; i++) top.push([156 + i * 22, 88 - Math.sin((i / 4) * Math.PI) * 10, 17]);
-      return { front: `${fadeSides}${shortCap(104)}${curls(top, hair, lo)}`, ears: true };
+      return {
+        flow: where(onSides, down(0.15), waved(fallFrom(F.cx, 90, 0.45), 1.1, 20, 0)),
+        hug: 0,
+        front: `${fadeSides}${shortCap(104)}${curls(top, hair, lo)}`,
+        ears: true,
+      };
     }
     case 'Long Flow':
       return {
+        flow: fallFrom(F.cx, 88),
+        hug: 0.5,
         back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 292 270 C 300 300, 270 306, 262 286 L 138 286 C 130 306, 100 300, 108 270 Z" fill="${hair}"/>`,
         front: `${shortCap(90)}<path d="M152 130 C 170 106, 220 100, 256 120" stroke="${hi}" stroke-width="4" fill="none"/>`,
       };
     case 'Undercut':
       return {
+        flow: where(onSides, down(0.1), fallFrom(140, 100, 0.8, [130, 170])),
+        hug: 0.7,
         front: `<path d="M126 140 L 126 200 L 140 200 L 140 140 Z M274 140 L 274 200 L 260 200 L 260 140 Z" fill="${hair}" opacity="0.35"/><path d="M134 144 C 126 90, 190 74, 236 80 C 276 86, 290 120, 278 146 C 250 128, 180 124, 134 144 Z" fill="${hair}"/><path d="M160 110 C 200 90, 246 96, 272 120" stroke="${hi}" stroke-width="4" fill="none"/>`,
         ears: true,
       };
     default:
-      return { front: shortCap(92), ears: true };
+      return { flow: fallFrom(F.cx, 80, 0.4), front: shortCap(92), ears: true };
   }
 }
 
@@ -402,6 +473,202 @@ function portrait(name: string, gender: 'female' | 'male', index: number): strin
     art.front,
   ].join('');
   return svgDoc(body, defs);
+}
+
+// ---------------------------------------------------------------------------
+// Hair layers: the style's hair alone on a transparent ground, in the same
+// place as in the portrait, for the engine to fit onto a photo. Its channels
+// hold data rather than colours (see server/src/effects/hair_layers.ts): how
+// much hair covers a pixel, the light of that hair, and which way and how
+// long its strands run. The engine draws the strands and takes the colours
+// from the photo's own hair.
+
+const smooth = (a: number, b: number, v: number) => {
+  const t = Math.min(1, Math.max(0, (v - a) / (b - a)));
+  return t * t * (3 - 2 * t);
+};
+
+/** Strands straight down, `length` long. */
+const down =
+  (length: number): Flow =>
+  () => [0, 1, length];
+
+/**
+ * Strands from a parting or crown at (px, py) over the skull, turning to hang
+ * straight down (leaning out with the hair's spread) between the heights in `turn`.
+ */
+function fallFrom(px: number, py: number, length = 1, turn: [number, number] = [150, 235]): Flow {
+  return (x, y) => {
+    const dx = x - px;
+    const dy = y - py;
+    const l = Math.hypot(dx, dy) || 1;
+    const t = smooth(turn[0], turn[1], y);
+    return [(dx / l) * (1 - t) + (x - F.cx) * 0.002 * t, (dy / l) * (1 - t) + t, length];
+  };
+}
+
+/** Strands from the hairline up and back over the head: away from a point low in the face. */
+const sweptUp =
+  (px: number, py: number, length: number): Flow =>
+  (x, y) => [x - px, y - py, length];
+
+/** Strands pulled towards (px, py): hair gathered into a bun or an updo. */
+const towards =
+  (px: number, py: number, length: number): Flow =>
+  (x, y) => [px - x, py - y, length];
+
+/** A flow turned by a wave along the height (amplitude in radians, wavelength in pixels) below `from`. */
+function waved(flow: Flow, amplitude: number, wavelength: number, from = 150): Flow {
+  return (x, y, front) => {
+    const [dx, dy, m] = flow(x, y, front);
+    const a = amplitude * smooth(from - 20, from + 20, y) * Math.sin((2 * Math.PI * y) / wavelength + x * 0.025);
+    const c = Math.cos(a);
+    const s = Math.sin(a);
+    return [dx * c - dy * s, dx * s + dy * c, m];
+  };
+}
+
+/** Strands slanting across the plaits of a braid (x, y, radius, the strands' angle); elsewhere `rest`. */
+function plaited(plaits: Array<[number, number, number, number]>, rest: Flow): Flow {
+  return (x, y, front) => {
+    for (const [cx, cy, r, angle] of plaits)
+      if (Math.hypot(x - cx, y - cy) < r) return [Math.cos(angle), Math.sin(angle), 0.7];
+    return rest(x, y, front);
+  };
+}
+
+/** Strands running round the centres of round curls or knots (x, y, radius); elsewhere `rest`. */
+function curled(centres: Array<[number, number, number]>, rest: Flow): Flow {
+  return (x, y, front) => {
+    let best: [number, number, number] | undefined;
+    let nearest = 1;
+    for (const c of centres) {
+      const d = Math.hypot(x - c[0], y - c[1]) / c[2];
+      if (d < nearest) {
+        nearest = d;
+        best = c;
+      }
+    }
+    return best ? [-(y - best[1]), x - best[0], 1] : rest(x, y, front);
+  };
+}
+
+/** `inside` where the test holds, `outside` elsewhere. */
+const where =
+  (test: (x: number, y: number, front: boolean) => boolean, inside: Flow, outside: Flow): Flow =>
+  (x, y, front) =>
+    test(x, y, front) ? inside(x, y, front) : outside(x, y, front);
+
+/** The fringe: front hair over the forehead. */
+const overForehead = (x: number, y: number, front: boolean) => front && y > 110 && Math.abs(x - F.cx) < F.rx;
+/** The short sides of a men's cut, above the ears. */
+const onSides = (x: number, y: number) => y > 138 && Math.abs(x - F.cx) > F.rx - 14;
+
+async function rasterise(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer();
+}
+
+const light = (c: ArrayLike<number>, i: number) => (0.3 * c[i] + 0.59 * c[i + 1] + 0.11 * c[i + 2]) / 255;
+
+/**
+ * The layer of a style, as PNG bytes. The lengths behind the head are drawn
+ * with the face (its upper half whole, its lower half a little narrower, so
+ * that the hair meets a real face's own outline, which the engine keeps clear)
+ * and the neck cut out; the top and fringe are drawn over the head.
+ */
+async function hairLayer(name: string, gender: 'female' | 'male', index: number): Promise<Buffer> {
+  const hair = HAIR_SHADES[index % HAIR_SHADES.length];
+  const art = gender === 'female' ? femaleHair(name, hair) : maleHair(name, hair);
+  const flow = art.flow ?? fallFrom(F.cx, 88);
+  const defs =
+    `<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hair}" stop-opacity="0.9"/><stop offset="1" stop-color="${hair}" stop-opacity="0.05"/></linearGradient>` +
+    `<mask id="behind"><rect width="400" height="400" fill="#fff"/>` +
+    `<path d="M${F.cx - F.rx} ${F.cy} A ${F.rx} ${F.ry} 0 0 1 ${F.cx + F.rx} ${F.cy} Z" fill="#000"/>` +
+    `<ellipse cx="${F.cx}" cy="${F.cy}" rx="${F.rx * 0.9}" ry="${F.ry * 0.95}" fill="#000"/>` +
+    `<rect x="${F.cx - F.rx * 0.6}" y="${F.cy}" width="${F.rx * 1.2}" height="${400 - F.cy}" fill="#000"/></mask>`;
+  // A fringe or a swept lock may reach the brows but never the eyes, nose or mouth.
+  const [rx, ry] = LAYER_GEOMETRY.rightEye;
+  const [lx, ly] = LAYER_GEOMETRY.leftEye;
+  const clear =
+    `<mask id="clear"><rect width="400" height="400" fill="#fff"/>` +
+    `<ellipse cx="${rx}" cy="${ry}" rx="20" ry="14" fill="#000"/><ellipse cx="${lx}" cy="${ly}" rx="20" ry="14" fill="#000"/>` +
+    `<rect x="${F.cx - 26}" y="${ry + 6}" width="52" height="${LAYER_GEOMETRY.chinY - ry - 14}" rx="12" fill="#000"/></mask>`;
+  const back = await rasterise(svgDoc(`<g mask="url(#behind)">${art.back ?? ''}</g>`, defs));
+  const front = await rasterise(svgDoc(`<g mask="url(#clear)">${art.front}</g>`, defs + clear));
+  const base = light(rgb(hair), 0);
+  // The drawing's strokes, softened: the layer carries their light, the engine draws the strands.
+  const soft = async (raw: Buffer) =>
+    sharp(raw, { raw: { width: SIZE, height: SIZE, channels: 4 } })
+      .blur(2.5)
+      .raw()
+      .toBuffer();
+  const [backSoft, frontSoft] = await Promise.all([soft(back), soft(front)]);
+  // The outline's direction: across the gradient of the hair's coverage, broadly.
+  const cover = Buffer.alloc(SIZE * SIZE);
+  for (let p = 0; p < SIZE * SIZE; p++) {
+    const af = front[p * 4 + 3] / 255;
+    cover[p] = Math.round(255 * (af + (back[p * 4 + 3] / 255) * (1 - af)));
+  }
+  const outline = await sharp(cover, { raw: { width: SIZE, height: SIZE, channels: 1 } })
+    .blur(6)
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  const hug = art.hug ?? 0.5;
+  const out = Buffer.alloc(SIZE * SIZE * 4);
+  for (let y = 0; y < SIZE; y++) {
+    for (let x = 0; x < SIZE; x++) {
+      const i = (y * SIZE + x) * 4;
+      // Far from any hair nothing is read: plain values there keep the file small.
+      if (outline[y * SIZE + x] === 0) {
+        out[i] = 128;
+        out[i + 1] = 128;
+        out[i + 2] = 128;
+        continue;
+      }
+      const af = front[i + 3] / 255;
+      const ab = (back[i + 3] / 255) * (1 - af);
+      const a = af + ab;
+      // Light of the drawing against the style's hair shade: its lighter and darker strokes.
+      const sf = frontSoft[i + 3] / 255;
+      const sb = (backSoft[i + 3] / 255) * (1 - sf);
+      const drawn = sf + sb > 0.01 ? (sf * light(frontSoft, i) + sb * light(backSoft, i)) / ((sf + sb) * base) : 1;
+      let tone = 0.5 + 0.35 * (Math.min(1.6, drawn) - 1);
+      // The lengths behind the head lie in its shade, the more so close to the face and neck.
+      const behind = a > 0 ? ab / a : 0;
+      const fromFace = Math.hypot((x - F.cx) / F.rx, (y - F.cy) / F.ry) - 1;
+      tone -= behind * (0.04 + 0.1 * Math.exp(-Math.max(0, fromFace) / 0.15));
+      // Light falls on the crown.
+      tone += (1 - behind) * 0.1 * Math.exp(-(((y - 104) / 22) ** 2)) * Math.max(0, 1 - Math.abs(x - F.cx) / 100);
+      let [dx, dy, m] = flow(x + 0.5, y + 0.5, af > 0.5);
+      if (hug > 0 && x > 0 && y > 0 && x < SIZE - 1 && y < SIZE - 1) {
+        const gx = (outline[y * SIZE + x + 1] - outline[y * SIZE + x - 1]) / 510;
+        const gy = (outline[(y + 1) * SIZE + x] - outline[(y - 1) * SIZE + x]) / 510;
+        const g = Math.hypot(gx, gy);
+        // Only along the top and the upper sides: at the ends below, strands stop at the outline.
+        const weight = g > 1e-4 ? hug * Math.min(1, g * 25) * smooth(0.1, 0.6, gy / g) : 0;
+        if (weight > 0) {
+          const l = Math.hypot(dx, dy) || 1;
+          let tx = -gy / g;
+          let ty = gx / g;
+          if (tx * dx + ty * dy < 0) {
+            tx = -tx;
+            ty = -ty;
+          }
+          dx = (dx / l) * (1 - weight) + tx * weight;
+          dy = (dy / l) * (1 - weight) + ty * weight;
+        }
+      }
+      const angle = 2 * Math.atan2(dy, dx);
+      out[i] = Math.round(255 * Math.min(1, Math.max(0, tone)));
+      out[i + 1] = Math.round(128 + 127 * m * Math.cos(angle));
+      out[i + 2] = Math.round(128 + 127 * m * Math.sin(angle));
+      out[i + 3] = Math.round(255 * a);
+    }
+  }
+  return sharp(out, { raw: { width: SIZE, height: SIZE, channels: 4 } })
+    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .toBuffer();
 }
 
 // ---------------------------------------------------------------------------
@@ -494,7 +761,14 @@ async function main(): Promise<void> {
     if (record.type === 'hair_color') svg = hairColorSwatch(record.hex_code);
     else {
       const gender = record.gender === 'male' ? 'male' : 'female';
-      svg = portrait(record.name, gender, genderIndex[gender]++);
+      svg = portrait(record.name, gender, genderIndex[gender]);
+      const layer = await hairLayer(record.name, gender, genderIndex[gender]);
+      const target = join(SEED, layerPath(storagePath(record.image_url)));
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(target, layer);
+      bytes += layer.length;
+      genderIndex[gender]++;
+      count++;
     }
     bytes += await write(storagePath(record.image_url), svg);
     count++;

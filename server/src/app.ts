@@ -3,8 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SEED_DIR } from './config.js';
 import { openDatabase, type Db } from './db.js';
 import type { ImageEngine } from './effects/engine.js';
-import { createWorkerEngine } from './effects/worker_engine.js';
-import { availableParallelism } from 'node:os';
+import { createWorkerEngine, defaultPoolSizes } from './effects/worker_engine.js';
 import { catalogueError, fail, header, userKey } from './http.js';
 import { registerAiRoutes } from './routes/ai.js';
 import { registerCatalogueRoutes } from './routes/catalogue.js';
@@ -48,9 +47,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   ensureDataFolders(options.dataDir);
   const { db, seed } = openDatabase(options.dataDir, options.seedDir ?? SEED_DIR);
   // The default engine runs on worker threads, one photo per thread at a time.
-  const pool = options.engine
-    ? null
-    : createWorkerEngine(Math.max(1, Math.min(8, availableParallelism() - 1)), options.prestartEngine);
+  const pool = options.engine ? null : createWorkerEngine(defaultPoolSizes(), options.prestartEngine);
   const engine = options.engine ?? pool!;
 
   const app = Fastify({

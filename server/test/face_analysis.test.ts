@@ -56,14 +56,24 @@ describe('face analysis', () => {
       body: photoForm({ bytes: photo, filename: 'face_image.jpg' }, {}),
     });
 
-  test('answers a complete analysis of each portrait, with the stored photo served back', async () => {
-    for (const name of ['portrait-1.jpg', 'portrait-2.jpg', 'portrait-3.jpg']) {
+  test('answers a complete analysis of each portrait, measured from the face, with the stored photo served back', async () => {
+    // Hair as it shows in each photo: long straight strands, tight blonde curls, long loose waves.
+    const hairTypes: Record<string, string> = {
+      'portrait-1.jpg': 'Straight',
+      'portrait-2.jpg': 'Curly',
+      'portrait-3.jpg': 'Wavy',
+    };
+    for (const [name, hairType] of Object.entries(hairTypes)) {
       const res = await analyse(fixture(name), 'en');
       assert.equal(res.status, 200, name);
       const body = await json(res);
       assert.deepEqual(Object.keys(body).sort(), ['data', 'success']);
       assert.equal(body.success, true);
       assertAnalysisShape(body.data);
+      assert.equal(body.data.hair_properties.type.value, hairType, name);
+      const shape = body.data.hair_properties.face_shape.value;
+      assert.ok(['Oval', 'Round', 'Square', 'Heart', 'Oblong', 'Diamond'].includes(shape), shape);
+      assert.equal(body.data.header_title, `Your face shape: ${shape}`);
       assert.ok(body.data.image_url.startsWith(`${s.url}/storage/uploads/`));
       const photo = await fetch(body.data.image_url);
       assert.equal(photo.status, 200);
@@ -101,5 +111,9 @@ describe('face analysis', () => {
       assert.equal(body.success, false);
       assert.ok(body.message.length > 10);
     }
+    const turkish = await json(await analyse(fixture('no-face-landscape.jpg'), 'tr'));
+    assert.equal(turkish.message, 'Fotoğrafta yüz bulunamadı. Daha aydınlık, karşıdan çekilmiş bir portre deneyin.');
+    const english = await json(await analyse(fixture('no-face-landscape.jpg'), 'de'));
+    assert.equal(english.message, 'No face found in the photo. Try a brighter, front-facing portrait.');
   });
 });

@@ -2,18 +2,27 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { NO_FACE_MESSAGE, NO_FACE_MESSAGE_TR } from '../src/effects/engine.js';
 import { fixture, json, photoForm, rawRequest, startServer, type PhotoPart, type RunningServer } from './helpers.js';
 
 const PORTRAIT = fixture('portrait-1.jpg');
 const USER = { 'X-User-Id': 'user_1735689600123123' };
 
-/** Mean absolute difference per channel (0-255) between two pictures, compared at one size. */
-async function difference(a: Buffer, b: Buffer): Promise<number> {
-  const size = { width: 256, height: 256, fit: 'fill' as const };
-  const [x, y] = await Promise.all([a, b].map((img) => sharp(img).resize(size).removeAlpha().raw().toBuffer()));
-  let sum = 0;
-  for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i]);
-  return sum / x.length;
+/**
+ * The share of pixels that clearly changed between two pictures of one size:
+ * those whose channels moved by more than 16 (of 255) on average, far above
+ * what JPEG encoding alone moves them. A local effect such as light makeup
+ * changes a small but clear share; an unchanged photo almost none.
+ */
+async function changedShare(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([a, b].map((img) => sharp(img).removeAlpha().raw().toBuffer()));
+  assert.equal(x.length, y.length, "the result keeps the photo's size");
+  let changed = 0;
+  for (let i = 0; i < x.length; i += 3) {
+    const d = Math.abs(x[i] - y[i]) + Math.abs(x[i + 1] - y[i + 1]) + Math.abs(x[i + 2] - y[i + 2]);
+    if (d > 48) changed++;
+  }
+  return changed / (x.length / 3);
 }
 
 /**
@@ -110,7 +119,24 @@ describe('transformations', () => {
       const meta = await sharp(bytes).metadata();
       assert.equal(meta.format, 'jpeg');
       assert.equal(meta.width! / meta.height!, 788 / 1024);
-      assert.ok((await difference(PORTRAIT, bytes)) > 0.5, `${c.path} ${JSON.stringify(c.fields)} looks unchanged`);
+      // JPEG encoding alone changes no pixel clearly; light makeup changes a few thousand (lips, cheeks).
+      assert.ok((await changedShare(PORTRAIT, bytes)) > 0.001, `${c.path} ${JSON.stringify(c.fields)} looks unchanged`);
+    }
+  });
+
+  test('a photo without a face answers 422 with the message the app shows, on every endpoint', async () => {
+    const landscape = fixture('no-face-landscape.jpg');
+    const cases: Array<[string, Record<string, string>, string]> = [
+      ['/api/hair/change-color', { color: 'Auburn', gender: 'female' }, NO_FACE_MESSAGE],
+      ['/api/hair/change-style', { gender: 'male', styleName: 'Buzz Cut' }, NO_FACE_MESSAGE],
+      ['/api/beauty/makeup', { look: 'glam', intensity: 'heavy' }, NO_FACE_MESSAGE],
+      ['/api/hair/analyze-face?language=en', {}, NO_FACE_MESSAGE],
+      ['/api/hair/analyze-face?language=tr', {}, NO_FACE_MESSAGE_TR],
+    ];
+    for (const [path, fields, message] of cases) {
+      const res = await post(path, photoForm({ bytes: landscape }, fields));
+      assert.equal(res.status, 422, path);
+      assert.deepEqual(await json(res), { success: false, message }, path);
     }
   });
 

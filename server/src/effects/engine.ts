@@ -1,8 +1,10 @@
 /**
  * The image engine behind the AI service routes. Routes validate the request
  * and hand the engine the uploaded photo's bytes and the user's choice; the
- * engine answers a JPEG (or, for analysis, measurements). Any engine with this
- * shape can replace the local one in createApp's options.
+ * engine answers a JPEG (or, for analysis, measurements). A photo without a
+ * usable face makes a transformation fail with a NoFaceError (and an analysis
+ * answer no measurements). Any engine with this shape can replace the local
+ * one in createApp's options.
  */
 import type { Rgb } from './palette.js';
 
@@ -24,6 +26,8 @@ export interface HairStyleChoice {
   gender: Gender;
   /** The catalogue picture of the style, when the style is in the catalogue. */
   picture?: Buffer;
+  /** The style's transparent hair layer (PNG), drawn in the picture's frame, when there is one. */
+  overlay?: Buffer;
 }
 
 export interface MakeupChoice {
@@ -65,3 +69,4 @@ export interface ImageEngine {
 }
 
 export { UnreadableImageError } from './raster.js';
+export { NoFaceError, NO_FACE_MESSAGE, NO_FACE_MESSAGE_TR } from './detection.js';

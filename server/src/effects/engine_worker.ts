@@ -1,16 +1,49 @@
 /**
- * A worker thread running the local engine, so that several photos are
+ * A worker thread running the image effects, so that several photos are
  * processed in parallel rather than taking turns on the server's event loop.
+ * Detection is asked of the pool's vision threads through the parent.
  */
+import { createHash } from 'node:crypto';
 import { parentPort } from 'node:worker_threads';
+import sharp from 'sharp';
+import type { Detection } from './detection.js';
+import { NoFaceError } from './detection.js';
 import { UnreadableImageError } from './engine.js';
-import { createLocalEngine } from './local_engine.js';
-import type { EngineJob, EngineReply } from './worker_engine.js';
+import { createFaceEngine } from './face_engine.js';
+import type { DetectReply, DetectRequest, EngineJob, EngineReply } from './worker_engine.js';
 
-const engine = createLocalEngine();
+// Photos are processed in parallel by the pool's threads, so each libvips
+// operation needs no threads of its own; and no result is ever asked for
+// twice, so libvips' operation cache would only hold memory.
+sharp.concurrency(1);
+sharp.cache(false);
+
 const port = parentPort!;
+const waiting = new Map<number, { resolve: (d: Detection) => void; reject: (e: Error) => void }>();
+let nextDetect = 1;
 
-port.on('message', async (job: EngineJob) => {
+const engine = createFaceEngine(
+  (r) =>
+    new Promise<Detection>((resolve, reject) => {
+      const id = nextDetect++;
+      waiting.set(id, { resolve, reject });
+      const key = createHash('sha1').update(r.data).digest('hex');
+      const data = new Uint8Array(r.data.byteLength);
+      data.set(r.data);
+      const request: DetectRequest = { detect: id, key, width: r.width, height: r.height, data };
+      port.postMessage(request, [data.buffer]);
+    }),
+);
+
+port.on('message', async (message: EngineJob | DetectReply) => {
+  if ('detected' in message) {
+    const pending = waiting.get(message.detected);
+    waiting.delete(message.detected);
+    if (message.ok) pending?.resolve(message.detection);
+    else pending?.reject(new Error(message.message));
+    return;
+  }
+  const job = message;
   const photo = Buffer.from(job.photo.buffer, job.photo.byteOffset, job.photo.byteLength);
   let reply: EngineReply;
   try {
@@ -34,7 +67,7 @@ port.on('message', async (job: EngineJob) => {
     reply = {
       id: job.id,
       ok: false,
-      unreadable: error instanceof UnreadableImageError,
+      kind: error instanceof UnreadableImageError ? 'unreadable' : error instanceof NoFaceError ? 'no-face' : 'failed',
       message: error instanceof Error ? error.message : String(error),
     };
   }

@@ -1,9 +1,21 @@
 /**
- * The local engine on a pool of worker threads. Same interface as the engine
- * itself; jobs wait for a free worker, workers start on demand, and a worker
- * that dies fails only its own job and is replaced by the next demand.
+ * The face-aware engine on worker threads, with the same interface as the
+ * engine itself. Two pools:
+ *
+ * - effect threads decode the photo, paint the result and encode it; several
+ *   run at once;
+ * - vision threads hold the models (each copy costs about 150 MB, so there are
+ *   few of them) and answer the effect threads' detection requests, which pass
+ *   through here. The last detections are kept by a hash of the picture: the
+ *   app sends the same photo for every look and colour a user tries.
+ *
+ * Jobs wait for a free thread, threads start on demand (or at once with
+ * `prestart`), and a thread that dies fails only its own job and is replaced
+ * by the next demand.
  */
-import { Worker } from 'node:worker_threads';
+import { availableParallelism } from 'node:os';
+import { Worker, type ResourceLimits } from 'node:worker_threads';
+import { NoFaceError, type Detection } from './detection.js';
 import type {
   FaceAnalysisOutcome,
   FaceMeasurements,
@@ -13,6 +25,7 @@ import type {
   MakeupChoice,
 } from './engine.js';
 import { UnreadableImageError } from './raster.js';
+import type { VisionJob, VisionReply } from './vision_worker.js';
 
 export type EngineJob = { id: number; photo: Uint8Array } & (
   | { method: 'changeHairColor'; choice: HairColorChoice }
@@ -23,91 +36,211 @@ export type EngineJob = { id: number; photo: Uint8Array } & (
 
 export type EngineReply =
   | { id: number; ok: true; image: Uint8Array; measurements?: FaceMeasurements | null }
-  | { id: number; ok: false; unreadable: boolean; message: string };
+  | { id: number; ok: false; kind: 'unreadable' | 'no-face' | 'failed'; message: string };
+
+/** An effect thread asking for the detection of a small copy of its photo. */
+export interface DetectRequest {
+  detect: number;
+  /** A hash of the pixels, for the cache. */
+  key: string;
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+export type DetectReply =
+  | { detected: number; ok: true; detection: Detection }
+  | { detected: number; ok: false; message: string };
 
 type Settled = Extract<EngineReply, { ok: true }>;
 
-interface Slot {
-  worker: Worker;
-  busy: boolean;
-  pending?: { id: number; resolve: (r: Settled) => void; reject: (e: Error) => void };
-}
-
-// The worker is TypeScript when the server runs from source, JavaScript once built.
+// Workers are TypeScript when the server runs from source, JavaScript once built.
 const FROM_SOURCE = import.meta.url.endsWith('.ts');
-const WORKER_URL = new URL(`./engine_worker${FROM_SOURCE ? '.ts' : '.js'}`, import.meta.url);
+const workerUrl = (name: string) => new URL(`./${name}${FROM_SOURCE ? '.ts' : '.js'}`, import.meta.url);
 
 /**
  * A worker thread does not inherit the TypeScript loader the server runs
  * under, so a worker from source registers it before loading its module.
  */
-function startWorker(): Worker {
-  if (!FROM_SOURCE) return new Worker(WORKER_URL);
+function startWorker(url: URL, resourceLimits: ResourceLimits = {}): Worker {
+  if (!FROM_SOURCE) return new Worker(url, { resourceLimits });
   const api = import.meta.resolve('tsx/esm/api');
-  const code = `import(${JSON.stringify(api)}).then(({ register }) => { register(); return import(${JSON.stringify(WORKER_URL.href)}); })`;
-  return new Worker(code, { eval: true });
+  const code = `import(${JSON.stringify(api)}).then(({ register }) => { register(); return import(${JSON.stringify(url.href)}); })`;
+  return new Worker(code, { eval: true, resourceLimits });
 }
+
+interface Pending<R> {
+  id: number;
+  resolve: (r: R) => void;
+  reject: (e: Error) => void;
+}
+
+/** A small pool of one kind of worker: one job per thread at a time, the rest wait in order. */
+class Pool<J extends { id: number }, R extends { id: number }> {
+  private slots: Array<{ worker: Worker; pending?: Pending<R> }> = [];
+  private queue: Array<{ job: J; transfer: ArrayBuffer[]; pending: Pending<R> }> = [];
+  private closed = false;
+
+  constructor(
+    private readonly url: URL,
+    private readonly size: number,
+    private readonly limits: ResourceLimits | undefined,
+    /** Messages of a worker that are not replies to its job. */
+    private readonly onOther?: (worker: Worker, message: unknown) => void,
+    private readonly isReply: (message: unknown) => message is R = (m): m is R =>
+      typeof (m as { id?: unknown }).id === 'number',
+  ) {}
+
+  prestart(): void {
+    while (this.slots.length < this.size) this.spawn();
+  }
+
+  run(job: J, transfer: ArrayBuffer[]): Promise<R> {
+    if (this.closed) return Promise.reject(new Error('the image engine is closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ job, transfer, pending: { id: job.id, resolve, reject } });
+      this.dispatch();
+    });
+  }
+
+  private spawn() {
+    const slot: { worker: Worker; pending?: Pending<R> } = { worker: startWorker(this.url, this.limits) };
+    slot.worker.on('message', (message: unknown) => {
+      if (!this.isReply(message)) return this.onOther?.(slot.worker, message);
+      const pending = slot.pending;
+      slot.pending = undefined;
+      if (pending && pending.id === message.id) pending.resolve(message);
+      this.dispatch();
+    });
+    const fail = (error: Error) => {
+      const at = this.slots.indexOf(slot);
+      if (at < 0) return;
+      this.slots.splice(at, 1);
+      slot.pending?.reject(error);
+      slot.pending = undefined;
+      this.dispatch();
+    };
+    slot.worker.on('error', fail);
+    slot.worker.on('exit', (code) => fail(new Error(`image worker stopped (exit code ${code})`)));
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private dispatch(): void {
+    while (this.queue.length > 0 && !this.closed) {
+      const slot = this.slots.find((s) => !s.pending) ?? (this.slots.length < this.size ? this.spawn() : undefined);
+      if (!slot) return;
+      const { job, transfer, pending } = this.queue.shift()!;
+      slot.pending = pending;
+      slot.worker.postMessage(job, transfer);
+    }
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const { pending } of this.queue.splice(0)) pending.reject(new Error('the image engine is closed'));
+    await Promise.all(this.slots.splice(0).map((s) => s.worker.terminate()));
+  }
+}
+
+/** Detections kept, by picture hash. */
+const CACHE_SIZE = 32;
 
 export interface PooledEngine extends ImageEngine {
   close(): Promise<void>;
 }
 
+export interface PoolSizes {
+  /** Threads painting results. */
+  effects: number;
+  /** Threads holding the models. */
+  vision: number;
+}
+
+/**
+ * Pool sizes for this machine: effect threads for all but one core (at most
+ * 8) and two vision threads, unless TRESSA_EFFECT_THREADS or
+ * TRESSA_MODEL_THREADS say otherwise (each thread costs about 130 MB at its
+ * peak, so a host short of memory runs fewer and answers more slowly).
+ */
+export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSizes {
+  const cores = availableParallelism();
+  const count = (text: string | undefined, fallback: number) => {
+    const n = Number(text);
+    return Number.isInteger(n) && n >= 1 && n <= 64 ? n : fallback;
+  };
+  return {
+    effects: count(env.TRESSA_EFFECT_THREADS, Math.max(1, Math.min(8, cores - 1))),
+    vision: count(env.TRESSA_MODEL_THREADS, cores > 2 ? 2 : 1),
+  };
+}
+
+/**
+ * Effect threads run with a small young generation, so that V8 collects each
+ * photo's buffers soon after its job rather than letting every thread grow to
+ * several photos' worth first (about 400 MB less over 8 threads).
+ */
+const EFFECT_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
+
 /** `prestart` starts every worker now rather than on first demand, so the first burst pays no start-up. */
-export function createWorkerEngine(size: number, prestart = false): PooledEngine {
-  const slots: Slot[] = [];
-  const queue: Array<{ job: EngineJob; resolve: (r: Settled) => void; reject: (e: Error) => void }> = [];
+export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEngine {
   let nextId = 1;
-  let closed = false;
+  const cache = new Map<string, Detection>();
+  const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), undefined);
 
-  function spawnSlot(): Slot {
-    const slot: Slot = { worker: startWorker(), busy: false };
-    slot.worker.on('message', (reply: EngineReply) => {
-      const pending = slot.pending;
-      slot.pending = undefined;
-      slot.busy = false;
-      if (pending && pending.id === reply.id) {
-        if (reply.ok) pending.resolve(reply);
-        else pending.reject(reply.unreadable ? new UnreadableImageError(reply.message) : new Error(reply.message));
-      }
-      dispatch();
-    });
-    const fail = (error: Error) => {
-      slots.splice(slots.indexOf(slot), 1);
-      slot.pending?.reject(error);
-      slot.pending = undefined;
-      dispatch();
-    };
-    slot.worker.on('error', fail);
-    slot.worker.on('exit', (code) => {
-      if (slots.includes(slot)) fail(new Error(`image worker stopped (exit code ${code})`));
-    });
-    slots.push(slot);
-    return slot;
+  function copyDetection(d: Detection): Detection {
+    return { ...d, person: { ...d.person, data: d.person.data.slice() } };
   }
 
-  function dispatch(): void {
-    while (queue.length > 0 && !closed) {
-      const slot = slots.find((s) => !s.busy) ?? (slots.length < size ? spawnSlot() : undefined);
-      if (!slot) return;
-      const { job, resolve, reject } = queue.shift()!;
-      slot.busy = true;
-      slot.pending = { id: job.id, resolve, reject };
-      slot.worker.postMessage(job, [job.photo.buffer as ArrayBuffer]);
+  async function detect(request: DetectRequest): Promise<Detection> {
+    const hit = cache.get(request.key);
+    if (hit) {
+      cache.delete(request.key);
+      cache.set(request.key, hit);
+      return copyDetection(hit);
     }
+    const job: VisionJob = { id: nextId++, width: request.width, height: request.height, data: request.data };
+    const reply = await vision.run(job, [request.data.buffer as ArrayBuffer]);
+    if (!reply.ok) throw new Error(reply.message);
+    cache.set(request.key, copyDetection(reply.detection));
+    while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    return reply.detection;
   }
 
-  function run(job: Omit<EngineJob, 'id' | 'photo'>, photo: Buffer): Promise<Settled> {
-    if (closed) return Promise.reject(new Error('the image engine is closed'));
+  const effects = new Pool<EngineJob, EngineReply>(
+    workerUrl('engine_worker'),
+    Math.max(1, sizes.effects),
+    EFFECT_LIMITS,
+    (worker, message) => {
+      const request = message as DetectRequest;
+      if (typeof request.detect !== 'number') return;
+      detect(request).then(
+        (detection) => {
+          const reply: DetectReply = { detected: request.detect, ok: true, detection };
+          worker.postMessage(reply, [detection.person.data.buffer as ArrayBuffer]);
+        },
+        (error: Error) => {
+          const reply: DetectReply = { detected: request.detect, ok: false, message: error.message };
+          worker.postMessage(reply);
+        },
+      );
+    },
+  );
+  if (prestart) {
+    vision.prestart();
+    effects.prestart();
+  }
+
+  async function run(job: Omit<EngineJob, 'id' | 'photo'>, photo: Buffer): Promise<Settled> {
     // A private copy, so the photo's memory can move to the worker.
     const copy = new Uint8Array(photo.byteLength);
     copy.set(photo);
-    return new Promise((resolve, reject) => {
-      queue.push({ job: { ...job, id: nextId++, photo: copy } as EngineJob, resolve, reject });
-      dispatch();
-    });
+    const reply = await effects.run({ ...job, id: nextId++, photo: copy } as EngineJob, [copy.buffer]);
+    if (reply.ok) return reply;
+    if (reply.kind === 'unreadable') throw new UnreadableImageError(reply.message);
+    if (reply.kind === 'no-face') throw new NoFaceError();
+    throw new Error(reply.message);
   }
-
-  if (prestart) while (slots.length < size) spawnSlot();
 
   const toBuffer = (u: Uint8Array) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
 
@@ -126,9 +259,8 @@ export function createWorkerEngine(size: number, prestart = false): PooledEngine
       return { measurements: reply.measurements ?? null, photo: toBuffer(reply.image) };
     },
     async close() {
-      closed = true;
-      for (const { reject } of queue.splice(0)) reject(new Error('the image engine is closed'));
-      await Promise.all(slots.splice(0).map((s) => s.worker.terminate()));
+      await effects.close();
+      await vision.close();
     },
   };
 }

@@ -4,7 +4,17 @@ import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { adviceLanguage, composeAdvice } from '../analysis/advice.js';
 import type { Db } from '../db.js';
-import { UnreadableImageError, type Gender, type ImageEngine, type Intensity } from '../effects/engine.js';
+import {
+  NO_FACE_MESSAGE,
+  NO_FACE_MESSAGE_TR,
+  NoFaceError,
+  UnreadableImageError,
+  type Gender,
+  type HairStyleChoice,
+  type ImageEngine,
+  type Intensity,
+} from '../effects/engine.js';
+import { layerPath } from '../effects/hair_layers.js';
 import { LOOKS, parseHex, type Rgb } from '../effects/palette.js';
 import { safeSegments, resolveInside } from '../files.js';
 import { absoluteUrl, fail, header, MAX_USER_ID_LENGTH, requestOrigin } from '../http.js';
@@ -65,12 +75,17 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     return rgb;
   }
 
-  async function stylePicture(name: string | undefined, g: Gender): Promise<Buffer | undefined> {
-    if (!name) return undefined;
+  /** The catalogue picture of a style and its transparent hair layer, when the style is in the catalogue. */
+  async function styleArt(name: string | undefined, g: Gender): Promise<Pick<HairStyleChoice, 'picture' | 'overlay'>> {
+    if (!name) return {};
     const row = styleByName.get(name, g) as { image_url: string } | undefined;
-    if (!row || !row.image_url.startsWith('/storage/')) return undefined;
-    const file = await resolveInside(storageRoot, safeSegments(row.image_url.slice('/storage/'.length)) ?? []);
-    return file ? fs.readFile(file.path) : undefined;
+    if (!row || !row.image_url.startsWith('/storage/')) return {};
+    const read = async (path: string) => {
+      const file = await resolveInside(storageRoot, safeSegments(path.slice('/storage/'.length)) ?? []);
+      return file ? fs.readFile(file.path).catch(() => undefined) : undefined;
+    };
+    const [picture, overlay] = await Promise.all([read(row.image_url), read(layerPath(row.image_url))]);
+    return { picture, overlay };
   }
 
   /**
@@ -97,6 +112,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     } catch (error) {
       if (error instanceof UploadError) return fail(reply, error.status, error.message);
       if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
+      if (error instanceof NoFaceError) return fail(reply, 422, NO_FACE_MESSAGE);
       throw error;
     }
   }
@@ -119,7 +135,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
         name: styleName,
         promptText,
         gender: g,
-        picture: await stylePicture(styleName, g),
+        ...(await styleArt(styleName, g)),
       });
     }),
   );
@@ -151,13 +167,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       const form = await readPhotoForm(request);
       const outcome = await engine.analyzeFace(form.photo);
       if (!outcome.measurements) {
-        return fail(
-          reply,
-          422,
-          language === 'tr'
-            ? 'Bu fotoğrafta yüz bulunamadı. Lütfen kameraya bakan, iyi aydınlatılmış bir portre kullanın.'
-            : 'No face was found in this photo. Please use a clear, well-lit portrait facing the camera.',
-        );
+        return fail(reply, 422, language === 'tr' ? NO_FACE_MESSAGE_TR : NO_FACE_MESSAGE);
       }
       const path = await storeJpeg(dataDir, 'uploads', outcome.photo);
       const m = outcome.measurements;

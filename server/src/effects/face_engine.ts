@@ -1,0 +1,75 @@
+/**
+ * The face-aware engine: every photo goes through the detector first (face
+ * box, mesh, contours, person mask); makeup, hair colour, haircut and the
+ * face analysis then work from what it found. A photo without a usable face
+ * is refused with a NoFaceError, whose message the routes show as it is.
+ *
+ * The detector is passed in: on the server it runs on its own worker threads
+ * (see worker_engine.ts), in a script it can be the model itself.
+ */
+import { mainFace, scaleDetection, type Detection, type FaceLandmarks } from './detection.js';
+import type { FaceAnalysisOutcome, HairColorChoice, HairStyleChoice, ImageEngine, MakeupChoice } from './engine.js';
+import { measureFace } from './face_measure.js';
+import { mapHair, recolourHair } from './hair.js';
+import { applyHairstyle } from './hairstyle.js';
+import { applyMakeupLook, makeupColours } from './makeup.js';
+import { decode, downscale, encodeJpeg, type Raster } from './raster.js';
+
+export type Detector = (r: Raster) => Promise<Detection>;
+
+/** Largest side of the copy the detector looks at. */
+export const DETECTION_SIZE = 640;
+
+export interface Prepared {
+  r: Raster;
+  detection: Detection;
+  face: FaceLandmarks;
+}
+
+export function createFaceEngine(detect: Detector): ImageEngine & { prepare(photo: Buffer): Promise<Prepared> } {
+  async function findFaces(photo: Buffer): Promise<{ r: Raster; detection: Detection }> {
+    const r = await decode(photo);
+    const small = await downscale(r, DETECTION_SIZE);
+    const found = await detect(small);
+    return { r, detection: scaleDetection(found, r.width, r.height) };
+  }
+
+  async function prepare(photo: Buffer): Promise<Prepared> {
+    const { r, detection } = await findFaces(photo);
+    return { r, detection, face: mainFace(detection) };
+  }
+
+  return {
+    prepare,
+
+    async changeHairColor(photo, choice: HairColorChoice) {
+      const { r, detection, face } = await prepare(photo);
+      recolourHair(r, await mapHair(r, detection, face), choice.rgb);
+      return encodeJpeg(r);
+    },
+
+    async changeHairStyle(photo, choice: HairStyleChoice) {
+      const { r, detection, face } = await prepare(photo);
+      await applyHairstyle(r, detection, face, choice);
+      return encodeJpeg(r);
+    },
+
+    async applyMakeup(photo, choice: MakeupChoice) {
+      const { r, face } = await prepare(photo);
+      await applyMakeupLook(r, face.contours, choice, makeupColours(choice));
+      return encodeJpeg(r);
+    },
+
+    async analyzeFace(photo): Promise<FaceAnalysisOutcome> {
+      const { r, detection } = await findFaces(photo);
+      const stored = await encodeJpeg(r, [], 88);
+      let face: FaceLandmarks;
+      try {
+        face = mainFace(detection);
+      } catch {
+        return { measurements: null, photo: stored };
+      }
+      return { measurements: measureFace(r, face, await mapHair(r, detection, face)), photo: stored };
+    },
+  };
+}

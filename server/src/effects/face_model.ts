@@ -1,0 +1,148 @@
+/**
+ * The pretrained models behind the engine, run on TensorFlow.js's WebAssembly
+ * backend: Human's face detector, 478-point face mesh and iris model, and the
+ * `selfie` person-segmentation model kept in server/models/. Loaded once per
+ * thread that detects; everything runs offline from files on disk.
+ *
+ * Node's fetch cannot read file:// addresses, and TensorFlow.js loads models
+ * through fetch, so a small shim answers those addresses from the disk.
+ */
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { contoursFromAnnotations, type Detection, type FaceLandmarks } from './detection.js';
+import type { Raster } from './raster.js';
+
+const require = createRequire(import.meta.url);
+// The package's export map names no wasm build, so it is loaded by its path.
+const HUMAN_DIR = dirname(dirname(require.resolve('@vladmandic/human')));
+const WASM_DIR = join(dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json')), 'dist');
+export const MODELS_DIR = fileURLToPath(new URL('../../models/', import.meta.url));
+
+/** Side of the square person mask the selfie model answers. */
+const PERSON_SIZE = 256;
+
+let shimInstalled = false;
+function installFileFetch(): void {
+  if (shimInstalled) return;
+  shimInstalled = true;
+  const networkFetch = globalThis.fetch;
+  globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (!url.startsWith('file://')) return networkFetch(input, init);
+    try {
+      const body = await readFile(fileURLToPath(url));
+      const type = url.endsWith('.json') ? 'application/json' : 'application/octet-stream';
+      return new Response(body, { status: 200, headers: { 'content-type': type } });
+    } catch {
+      return new Response(null, { status: 404 });
+    }
+  }) as typeof fetch;
+}
+
+// Only the parts of Human and TensorFlow.js this module touches.
+interface Tensor {
+  shape: number[];
+  data(): Promise<Float32Array | Int32Array>;
+}
+interface Tf {
+  tensor4d(values: Int32Array | Float32Array, shape: number[], dtype: 'int32' | 'float32'): Tensor;
+  tidy<T>(fn: () => T): T;
+  dispose(t: Tensor | Tensor[]): void;
+  cast(t: Tensor, dtype: string): Tensor;
+  div(t: Tensor, v: number): Tensor;
+  image: { resizeBilinear(t: Tensor, size: [number, number]): Tensor };
+  loadGraphModel(url: string): Promise<{ execute(t: Tensor): Tensor }>;
+  getBackend(): string;
+}
+interface HumanFace {
+  score: number;
+  boxScore: number;
+  faceScore: number;
+  box: [number, number, number, number];
+  mesh: Array<[number, number, number]>;
+  annotations: Record<string, Array<[number, number, number]>>;
+  rotation?: { angle: { roll: number; yaw: number; pitch: number } } | null;
+}
+interface HumanInstance {
+  tf: Tf;
+  load(): Promise<void>;
+  detect(input: Tensor): Promise<{ face: HumanFace[] }>;
+}
+
+export interface FaceModel {
+  detect(r: Raster): Promise<Detection>;
+}
+
+export async function loadFaceModel(): Promise<FaceModel> {
+  installFileFetch();
+  const { Human } = require(join(HUMAN_DIR, 'dist', 'human.node-wasm.js')) as {
+    Human: new (config: object) => HumanInstance;
+  };
+  const human = new Human({
+    backend: 'wasm',
+    wasmPath: WASM_DIR + '/',
+    modelBasePath: pathToFileURL(join(HUMAN_DIR, 'models') + '/').href,
+    debug: false,
+    async: true,
+    warmup: 'none',
+    cacheSensitivity: 0,
+    filter: { enabled: false },
+    face: {
+      enabled: true,
+      detector: { rotation: true, maxDetected: 3, minConfidence: 0.5, return: false },
+      mesh: { enabled: true },
+      iris: { enabled: true },
+      attention: { enabled: false },
+      emotion: { enabled: false },
+      description: { enabled: false },
+      antispoof: { enabled: false },
+      liveness: { enabled: false },
+    },
+    body: { enabled: false },
+    hand: { enabled: false },
+    object: { enabled: false },
+    gesture: { enabled: false },
+    segmentation: { enabled: false },
+  });
+  await human.load();
+  const tf = human.tf;
+  const selfie = await tf.loadGraphModel(pathToFileURL(join(MODELS_DIR, 'selfie.json')).href);
+
+  return {
+    async detect(r: Raster): Promise<Detection> {
+      const input = tf.tensor4d(Int32Array.from(r.data), [1, r.height, r.width, 3], 'int32');
+      try {
+        const result = await human.detect(input);
+        const square = tf.tidy(() =>
+          tf.image.resizeBilinear(tf.div(tf.cast(input, 'float32'), 255), [PERSON_SIZE, PERSON_SIZE]),
+        );
+        const alpha = selfie.execute(square);
+        const values = await alpha.data();
+        tf.dispose([square, alpha]);
+        const person = new Uint8Array(PERSON_SIZE * PERSON_SIZE);
+        for (let i = 0; i < person.length; i++) person[i] = Math.round(Math.min(1, Math.max(0, values[i])) * 255);
+        const faces: FaceLandmarks[] = result.face
+          .filter((f) => f.mesh.length >= 468)
+          .map((f) => ({
+            score: f.score,
+            box: f.box,
+            yaw: f.rotation?.angle.yaw ?? 0,
+            pitch: f.rotation?.angle.pitch ?? 0,
+            roll: f.rotation?.angle.roll ?? 0,
+            mesh: f.mesh.map(([x, y]) => [x, y] as [number, number]),
+            contours: contoursFromAnnotations(f.annotations),
+          }));
+        return {
+          width: r.width,
+          height: r.height,
+          faces,
+          person: { width: PERSON_SIZE, height: PERSON_SIZE, data: person },
+        };
+      } finally {
+        tf.dispose(input);
+      }
+    },
+  };
+}

@@ -1,0 +1,675 @@
+/**
+ * Where the hair is, and new colour for it.
+ *
+ * The hair mask starts from the person mask, takes away the face outline and
+ * the neck and chest straight below the jaw, and then sorts what is left
+ * between hair, skin, clothes and background by colour and texture: each of
+ * the four gets a histogram from places where it surely is (the top of the
+ * head, the cheeks, the middle of the chest, outside the person), and every
+ * pixel goes to the likeliest. Texture tells blonde hair from a bare arm and
+ * dark hair from a black dress, which colour alone cannot. Only hair joined to
+ * the hair on the head is kept.
+ */
+import {
+  centre,
+  eyeAngle,
+  faceWidth,
+  scaleFace,
+  type Contours,
+  type Detection,
+  type FaceLandmarks,
+  type Point,
+} from './detection.js';
+import { clamp01, downscale, isSkin, lum, resizeMask, setLum, unit, type Mask, type Raster } from './raster.js';
+import { blur, ellipseMask, frameAround, grow, polygonMask, type Frame } from './shapes.js';
+import type { Rgb } from './palette.js';
+
+export interface HairMap {
+  /** Hair weight per pixel of the picture, 0-1, feathered. */
+  hair: Mask;
+  /** The smaller copy of the picture the masks below are in. */
+  small: Raster;
+  /** Hair weight on the smaller copy. */
+  smallHair: Mask;
+  /** The person weight on the smaller copy, 0-1. */
+  person: Mask;
+  /** The face outline's weight on the smaller copy, 0-1. */
+  face: Mask;
+  /** Local contrast of the light (0-1) on the smaller copy: strands, curls and creases. */
+  texture: Mask;
+  /** Columns and rows of the picture that hold any hair: [x0, y0, x1, y1), empty when x1 <= x0. */
+  bounds: [number, number, number, number];
+  /** Mean colour (0-1) of sure hair, or null when too little hair shows. */
+  mean: [number, number, number] | null;
+  /** Hair area (sum of weights) per face area. */
+  coverage: number;
+}
+
+/** Longest side of the copy the hair mask is worked out on; it is scaled up after. */
+const HAIR_SIZE = 512;
+
+// Colour and texture histogram: light in 12 steps, the two chroma axes in 16
+// steps over the range skin, hair and most clothes fall in, texture in 3.
+const YB = 12;
+const CB = 16;
+const TB = 3;
+const CHROMA_RANGE = 0.22;
+const BINS = YB * CB * CB * TB;
+
+function binOf(y: number, cb: number, cr: number, t: number): number {
+  const yi = Math.min(YB - 1, Math.max(0, Math.floor(y * YB)));
+  const bi = Math.min(CB - 1, Math.max(0, Math.floor(((cb + CHROMA_RANGE) / (2 * CHROMA_RANGE)) * CB)));
+  const ri = Math.min(CB - 1, Math.max(0, Math.floor(((cr + CHROMA_RANGE) / (2 * CHROMA_RANGE)) * CB)));
+  const ti = t < 0.025 ? 0 : t < 0.06 ? 1 : 2;
+  return ((ti * YB + yi) * CB + bi) * CB + ri;
+}
+
+/**
+ * A class's histogram spread over neighbouring bins (two steps of light either
+ * side, since hair runs from shadow to shine; one step of chroma; by
+ * `textureSpread` per step into the other texture steps), then made a
+ * probability with a floor so that no colour is impossible.
+ */
+const LIGHT_SPREAD = [0.25, 0.6, 1, 0.6, 0.25];
+const FLOOR = 0.02 / BINS;
+/**
+ * A colour the hair seeds hardly showed (under a few samples' worth) is not
+ * taken for hair however unlike the other classes it is: an arm against a
+ * bright window matches none of them well, and hair must not win by default.
+ */
+const HAIR_SUPPORT = 20 * FLOOR;
+function smoothHistogram(counts: Float32Array, textureSpread = 0.15): Float32Array {
+  const spread = new Float32Array(BINS);
+  for (let t = 0; t < TB; t++)
+    for (let y = 0; y < YB; y++)
+      for (let b = 0; b < CB; b++)
+        for (let r = 0; r < CB; r++) {
+          const v = counts[((t * YB + y) * CB + b) * CB + r];
+          if (v === 0) continue;
+          for (let dt = 1 - TB; dt < TB; dt++) {
+            const tt = t + dt;
+            if (tt < 0 || tt >= TB) continue;
+            const wt = textureSpread ** Math.abs(dt);
+            for (let dy = -2; dy <= 2; dy++) {
+              const yy = y + dy;
+              if (yy < 0 || yy >= YB) continue;
+              const wy = wt * LIGHT_SPREAD[dy + 2];
+              for (let db = -1; db <= 1; db++) {
+                const bb = b + db;
+                if (bb < 0 || bb >= CB) continue;
+                for (let dr = -1; dr <= 1; dr++) {
+                  const rr = r + dr;
+                  if (rr < 0 || rr >= CB) continue;
+                  const w = wy * (db === 0 ? 1 : 0.5) * (dr === 0 ? 1 : 0.5);
+                  spread[((tt * YB + yy) * CB + bb) * CB + rr] += v * w;
+                }
+              }
+            }
+          }
+        }
+  let sum = 0;
+  for (let i = 0; i < BINS; i++) sum += spread[i];
+  for (let i = 0; i < BINS; i++) spread[i] = (sum > 0 ? spread[i] / sum : 0) + FLOOR;
+  return spread;
+}
+
+/** Local standard deviation of the light in a window of radius `radius`. */
+function localContrast(r: Raster, radius: number): Mask {
+  const n = r.width * r.height;
+  const l = new Float32Array(n);
+  const l2 = new Float32Array(n);
+  for (let p = 0, i = 0; p < n; p++, i += 3) {
+    const v = lum(r.data[i] / 255, r.data[i + 1] / 255, r.data[i + 2] / 255);
+    l[p] = v;
+    l2[p] = v * v;
+  }
+  const sigma = Math.max(0.8, radius / 1.5);
+  const m = blur(l, r.width, r.height, sigma);
+  const m2 = blur(l2, r.width, r.height, sigma);
+  const out = new Float32Array(n);
+  for (let p = 0; p < n; p++) out[p] = Math.sqrt(Math.max(0, m2[p] - m[p] * m[p]));
+  return out;
+}
+
+export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): Promise<HairMap> {
+  const small = await downscale(full, HAIR_SIZE);
+  const c = scaleFace(face, small.width / full.width, small.height / full.height).contours;
+  const found = hairAtSize(small, d, c);
+  const { width: w, height: h } = small;
+  let x0 = w;
+  let y0 = h;
+  let x1 = -1;
+  let y1 = -1;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++)
+      if (found.hair[y * w + x] > 0.01) {
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+      }
+  const sx = full.width / w;
+  const sy = full.height / h;
+  // Bounds on the picture, with a pixel of the small copy as margin.
+  const bounds: [number, number, number, number] =
+    x1 < 0
+      ? [0, 0, 0, 0]
+      : [
+          Math.max(0, Math.floor((x0 - 1) * sx)),
+          Math.max(0, Math.floor((y0 - 1) * sy)),
+          Math.min(full.width, Math.ceil((x1 + 2) * sx)),
+          Math.min(full.height, Math.ceil((y1 + 2) * sy)),
+        ];
+  return {
+    ...found,
+    hair: resizeWithin(found.hair, w, h, full.width, full.height, bounds),
+    small,
+    smallHair: found.hair,
+    bounds,
+  };
+}
+
+/**
+ * A weight map scaled up bilinearly (pixel centres aligned) to toWidth x
+ * toHeight, worked out only inside `bounds` and 0 outside: the hair seldom
+ * covers more than a part of the picture.
+ */
+function resizeWithin(
+  mask: Mask,
+  width: number,
+  height: number,
+  toWidth: number,
+  toHeight: number,
+  [bx0, by0, bx1, by1]: [number, number, number, number],
+): Mask {
+  const out = new Float32Array(toWidth * toHeight);
+  const sx = width / toWidth;
+  const sy = height / toHeight;
+  for (let y = by0; y < by1; y++) {
+    const v = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
+    const v0 = Math.floor(v);
+    const r0 = v0 * width;
+    const r1 = Math.min(height - 1, v0 + 1) * width;
+    const fv = v - v0;
+    for (let x = bx0; x < bx1; x++) {
+      const u = Math.min(width - 1, Math.max(0, (x + 0.5) * sx - 0.5));
+      const u0 = Math.floor(u);
+      const u1 = Math.min(width - 1, u0 + 1);
+      const fu = u - u0;
+      const a = mask[r0 + u0] + (mask[r0 + u1] - mask[r0 + u0]) * fu;
+      const b = mask[r1 + u0] + (mask[r1 + u1] - mask[r1 + u0]) * fu;
+      out[y * toWidth + x] = a + (b - a) * fv;
+    }
+  }
+  return out;
+}
+
+/**
+ * The colour of the picture where `weight` is, spread over everything: at each
+ * pixel, the weighted mean colour around it (channels 0-1, one plane each).
+ */
+export function spreadColour(r: Raster, weight: Mask, sigma: number): Float32Array[] {
+  const n = r.width * r.height;
+  const spread = blur(weight, r.width, r.height, sigma);
+  return [0, 1, 2].map((ch) => {
+    const plane = new Float32Array(n);
+    for (let i = 0; i < n; i++) plane[i] = (r.data[i * 3 + ch] / 255) * weight[i];
+    const b = blur(plane, r.width, r.height, sigma);
+    for (let i = 0; i < n; i++) b[i] = spread[i] > 1e-4 ? b[i] / spread[i] : 0.5;
+    return b;
+  });
+}
+
+/** A picture and weight maps at half the size (means of 2x2 blocks), for colours spread over tens of pixels. */
+function halve(r: Raster, masks: Mask[]): { r: Raster; masks: Mask[] } {
+  const w = Math.max(1, r.width >> 1);
+  const h = Math.max(1, r.height >> 1);
+  const data = Buffer.alloc(w * h * 3);
+  const out = masks.map(() => new Float32Array(w * h));
+  for (let y = 0; y < h; y++) {
+    const y0 = Math.min(r.height - 1, y * 2);
+    const y1 = Math.min(r.height - 1, y * 2 + 1);
+    for (let x = 0; x < w; x++) {
+      const x0 = Math.min(r.width - 1, x * 2);
+      const x1 = Math.min(r.width - 1, x * 2 + 1);
+      const a = y0 * r.width + x0;
+      const b = y0 * r.width + x1;
+      const c = y1 * r.width + x0;
+      const d = y1 * r.width + x1;
+      const q = y * w + x;
+      for (let k = 0; k < 3; k++)
+        data[q * 3 + k] = (r.data[a * 3 + k] + r.data[b * 3 + k] + r.data[c * 3 + k] + r.data[d * 3 + k] + 2) >> 2;
+      for (let m = 0; m < masks.length; m++) out[m][q] = (masks[m][a] + masks[m][b] + masks[m][c] + masks[m][d]) / 4;
+    }
+  }
+  return { r: { data, width: w, height: h }, masks: out };
+}
+
+/** A plane of a half-size copy read at pixel (x, y) of the full size, bilinearly. */
+function sampleHalf(plane: Float32Array, w: number, h: number, x: number, y: number): number {
+  const u = Math.min(w - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
+  const v = Math.min(h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
+  const u0 = Math.floor(u);
+  const v0 = Math.floor(v);
+  const u1 = Math.min(w - 1, u0 + 1);
+  const v1 = Math.min(h - 1, v0 + 1);
+  const fu = u - u0;
+  const fv = v - v0;
+  const top = plane[v0 * w + u0] + (plane[v0 * w + u1] - plane[v0 * w + u0]) * fu;
+  const bottom = plane[v1 * w + u0] + (plane[v1 * w + u1] - plane[v1 * w + u0]) * fu;
+  return top + (bottom - top) * fv;
+}
+
+/**
+ * The rim of the hair against the background, matted: a pixel there is a mix
+ * of hair and what is behind it, and its share of hair is read from where its
+ * colour lies between the two. Without this, recoloured hair keeps a thin
+ * outline of its old colour. The two colours around each rim pixel are
+ * spread over tens of pixels, so they are worked out at half the size.
+ */
+function matteEdge(r: Raster, hair: Mask, person: Mask, face: Mask, W: number): void {
+  const { width: w, height: h } = r;
+  const n = w * h;
+  const sure = new Float32Array(n);
+  const behind = new Float32Array(n);
+  for (let p = 0; p < n; p++) {
+    sure[p] = hair[p] > 0.8 ? 1 : 0;
+    behind[p] = (1 - person[p]) * (hair[p] < 0.05 ? 1 : 0);
+  }
+  const rim = blur(sure, w, h, Math.max(1, W * 0.012));
+  const half = halve(r, [sure, behind]);
+  const { width: hw, height: hh } = half.r;
+  const hairColour = spreadColour(half.r, half.masks[0], Math.max(0.75, W * 0.015));
+  const backColour = spreadColour(half.r, half.masks[1], Math.max(1, W * 0.03));
+  const hairAt = [0, 0, 0];
+  const backAt = [0, 0, 0];
+  for (let p = 0; p < n; p++) {
+    // Only at the rim of the person, where the background shows through.
+    const open = clamp01((1 - person[p]) * 5) * (1 - face[p]);
+    if (rim[p] < 0.02 || hair[p] > 0.95 || open < 0.02) continue;
+    const x = p % w;
+    const y = (p - x) / w;
+    const i = p * 3;
+    let dot = 0;
+    let len = 0;
+    for (let k = 0; k < 3; k++) {
+      hairAt[k] = sampleHalf(hairColour[k], hw, hh, x, y);
+      backAt[k] = sampleHalf(backColour[k], hw, hh, x, y);
+      const d = hairAt[k] - backAt[k];
+      dot += (r.data[i + k] / 255 - backAt[k]) * d;
+      len += d * d;
+    }
+    // Hair and background too alike to tell apart: leave the rim as it is.
+    if (len < 0.02) continue;
+    const alpha = clamp01(dot / len) * clamp01(rim[p] * 3) * open;
+    if (alpha > hair[p]) hair[p] = alpha;
+  }
+}
+
+/**
+ * Filled polygons over a w x h picture, feathered by a blur of `sigma` (none
+ * for 0): drawn and blurred only in a frame around them, which is the same
+ * as over the whole picture and a fraction of the work.
+ */
+function regionMask(w: number, h: number, shapes: Point[][], sigma: number): Mask {
+  const f = frameAround(shapes.flat(), sigma > 0 ? Math.ceil(sigma * 3) + 2 : 1, w, h);
+  let local: Mask = new Float32Array(f.w * f.h);
+  for (const shape of shapes) polygonMask(f, shape, local);
+  if (sigma > 0) local = blur(local, f.w, f.h, sigma);
+  const out = new Float32Array(w * h);
+  for (let y = 0; y < f.h; y++) out.set(local.subarray(y * f.w, (y + 1) * f.w), (f.y0 + y) * w + f.x0);
+  return out;
+}
+
+/** The geometry the hair search works in: positions along the face's own axes. */
+function faceAxes(c: Contours) {
+  const angle = eyeAngle(c);
+  const down = [-Math.sin(angle), Math.cos(angle)] as const;
+  const across = [Math.cos(angle), Math.sin(angle)] as const;
+  const [mx, my] = centre(c.jaw);
+  const along = (x: number, y: number) => (x - mx) * down[0] + (y - my) * down[1];
+  const side = (x: number, y: number) => (x - mx) * across[0] + (y - my) * across[1];
+  let chin = -Infinity;
+  let top = Infinity;
+  for (const p of c.jaw) {
+    chin = Math.max(chin, along(p[0], p[1]));
+    top = Math.min(top, along(p[0], p[1]));
+  }
+  const brows = centre([...c.rightBrow, ...c.leftBrow]);
+  return { angle, down, across, mid: [mx, my] as const, along, side, chin, top, brow: along(brows[0], brows[1]) };
+}
+
+const CLASS_HAIR = 0;
+const CLASS_SKIN = 1;
+const CLASS_CLOTHES = 2;
+const CLASS_BACKGROUND = 3;
+
+function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small' | 'smallHair' | 'bounds'> {
+  const { width: w, height: h } = r;
+  const n = w * h;
+  const W = faceWidth(c);
+  const all: Frame = { x0: 0, y0: 0, w, h };
+  const ax = faceAxes(c);
+
+  const raw = new Float32Array(d.person.data.length);
+  for (let i = 0; i < raw.length; i++) raw[i] = d.person.data[i] / 255;
+  const person = resizeMask(raw, d.person.width, d.person.height, w, h);
+  for (let i = 0; i < n; i++) {
+    const t = clamp01((person[i] - 0.2) / 0.5);
+    person[i] = t * t * (3 - 2 * t);
+  }
+
+  const face = regionMask(w, h, [c.jaw], W * 0.01);
+  // Hair often falls over the temples and the sides of the forehead and
+  // cheeks, inside the face outline: there, in a band along the outline above
+  // the mouth, hair may still be found (on stricter terms), never on the
+  // eyes, the brows or the middle of the face.
+  const faceCore = regionMask(
+    w,
+    h,
+    [grow(c.jaw, -W * 0.11), ...[c.rightEye, c.leftEye, c.rightBrow, c.leftBrow].map((f) => grow(f, W * 0.035))],
+    W * 0.015,
+  );
+  // The face outline a little larger, so that its edge (often lit, often
+  // blurred into the hair) seeds neither hair nor skin.
+  const faceWide = regionMask(w, h, [grow(c.jaw, W * 0.06)], 0);
+  // Neck and chest: below the jaw, down from it. A tilted head
+  // still sits on an upright body, so "down" is halfway between the face's
+  // own down and the picture's.
+  // The neck is narrower than the jaw: only the middle of the jaw line counts.
+  const lower = c.jaw.filter((p) => ax.along(p[0], p[1]) > 0 && Math.abs(ax.side(p[0], p[1])) < W * 0.36);
+  lower.sort((a, b) => ax.side(a[0], a[1]) - ax.side(b[0], b[1]));
+  const far = Math.max(w, h) * 2;
+  const nd = [ax.down[0], ax.down[1] + 1];
+  const ndl = Math.hypot(nd[0], nd[1]) || 1;
+  const fall = [(nd[0] / ndl) * far, (nd[1] / ndl) * far];
+  const neckShape: Point[] = [
+    ...lower,
+    [lower[lower.length - 1][0] + fall[0], lower[lower.length - 1][1] + fall[1]],
+    [lower[0][0] + fall[0], lower[0][1] + fall[1]],
+  ];
+  const neck = regionMask(w, h, [neckShape], W * 0.03);
+
+  const texture = localContrast(r, Math.max(1.5, W * 0.02));
+  const skinSpots = new Float32Array(n);
+  ellipseMask(all, c.rightCheek[0], c.rightCheek[1], W * 0.09, W * 0.07, ax.angle, 0.2, skinSpots);
+  ellipseMask(all, c.leftCheek[0], c.leftCheek[1], W * 0.09, W * 0.07, ax.angle, 0.2, skinSpots);
+  const foreheadAt = ax.brow - (ax.brow - ax.top) * 0.45;
+  const [mx, my] = centre(c.jaw);
+  ellipseMask(
+    all,
+    mx + ax.down[0] * foreheadAt,
+    my + ax.down[1] * foreheadAt,
+    W * 0.16,
+    W * 0.05,
+    ax.angle,
+    0.2,
+    skinSpots,
+  );
+  // The neck just under the chin, usually in shadow: skin in the light hair is often in.
+  let chinPoint = c.jaw[0];
+  for (const p of c.jaw) if (ax.along(p[0], p[1]) > ax.along(chinPoint[0], chinPoint[1])) chinPoint = p;
+  const neckAt = [chinPoint[0] + (fall[0] / far) * W * 0.22, chinPoint[1] + (fall[1] / far) * W * 0.22];
+  ellipseMask(all, neckAt[0], neckAt[1], W * 0.14, W * 0.08, ax.angle, 0.2, skinSpots);
+
+  // Histograms of the four classes, from the places each one surely is.
+  const counts = [0, 1, 2, 3].map(() => new Float32Array(BINS));
+  const bins = new Int32Array(n);
+  const hairSeed = new Float32Array(n);
+  // Skin-like pixels well beside the face: mostly arms and shoulders, now and
+  // then a smooth lock of hair, so they do not judge the hair seeds.
+  const besideSkin = new Float32Array(BINS);
+  const [d0, d1] = ax.down;
+  const [s0, s1] = ax.across;
+  for (let y = 0; y < h; y++) {
+    // Positions along the face's axes change by a constant step along a row.
+    const aRow = -ax.mid[0] * d0 + (y - ax.mid[1]) * d1;
+    const sRow = -ax.mid[0] * s0 + (y - ax.mid[1]) * s1;
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      const i = p * 3;
+      const R = r.data[i] / 255;
+      const G = r.data[i + 1] / 255;
+      const B = r.data[i + 2] / 255;
+      const bin = binOf(
+        0.299 * R + 0.587 * G + 0.114 * B,
+        -0.168736 * R - 0.331264 * G + 0.5 * B,
+        0.5 * R - 0.418688 * G - 0.081312 * B,
+        texture[p],
+      );
+      bins[p] = bin;
+      const a = aRow + x * d0;
+      const s = Math.abs(sRow + x * s0);
+      const pp = person[p];
+      if (pp < 0.1) {
+        counts[CLASS_BACKGROUND][bin] += 0.25;
+        continue;
+      }
+      if (skinSpots[p] > 0.9) {
+        counts[CLASS_SKIN][bin] += 1;
+        continue;
+      }
+      if (pp < 0.9 || faceWide[p] > 0) continue;
+      // Smooth skin-coloured parts of the body (neck, shoulders, arms, chest)
+      // show the skin in the body's own light, which the face's may not be:
+      // an arm raised to the head is then told from the hair beside it.
+      // The top of the head, above the face outline and over the brows.
+      if (a < ax.top + (ax.brow - ax.top) * 0.5 && s < W * 0.7) {
+        hairSeed[p] = 1;
+        continue;
+      }
+      // Beside the face, level with the eyes: hair more often than not (ears, arms and background edges, too).
+      const beside = a < ax.chin - W * 0.2 && s > W * 0.6 && s < W * 0.85;
+      const body = a > ax.chin + W * 0.25;
+      const bare =
+        (beside || body || s > W * 0.9) && texture[p] < 0.03 && isSkin(r.data[i], r.data[i + 1], r.data[i + 2]);
+      if (beside) hairSeed[p] = bare ? 0 : 0.3;
+      else if (bare) (body ? counts[CLASS_SKIN] : besideSkin)[bin] += 0.5;
+      // The middle of the chest.
+      else if (a > ax.chin + W * 0.75 && s < W * 0.45) counts[CLASS_CLOTHES][bin] += 1;
+    }
+  }
+  // A hand or arm raised to the head lies where hair is sought: seeds that
+  // match the skin better than the hair are dropped, and the hair counted again.
+  const rough = new Float32Array(BINS);
+  for (let p = 0; p < n; p++) if (hairSeed[p] > 0) rough[bins[p]] += hairSeed[p];
+  const roughHair = smoothHistogram(rough);
+  // Skin is smooth where the face was sampled, but not at its edges (an arm
+  // against the background, a hand in the hair): seeds are judged by the
+  // skin's colour more than by its texture.
+  const skinColour = smoothHistogram(counts[CLASS_SKIN], 0.4);
+  for (let b = 0; b < BINS; b++) besideSkin[b] += counts[CLASS_SKIN][b];
+  const skinProb = smoothHistogram(besideSkin, 0.15);
+  let hairSamples = 0;
+  for (let p = 0; p < n; p++) {
+    if (hairSeed[p] === 0 || skinColour[bins[p]] > roughHair[bins[p]] * 1.5) continue;
+    counts[CLASS_HAIR][bins[p]] += hairSeed[p];
+    hairSamples += hairSeed[p];
+  }
+  const emptyResult = { hair: new Float32Array(n), person, face, texture, mean: null, coverage: 0 };
+  if (hairSamples < 40) return emptyResult;
+  const prob = [smoothHistogram(counts[CLASS_HAIR]), skinProb, ...counts.slice(2).map(smoothHistogram)];
+
+  // The skull: above the face outline, about as wide as the face.
+  const faceLength = ax.chin - ax.top;
+  const skull = { along: ax.top + faceLength * 0.3, length: faceLength * 0.75 + W * 0.35, side: W * 0.5 + W * 0.5 };
+
+  const lips = centre(c.lipsOuter);
+  const mouth = ax.along(lips[0], lips[1]);
+  let chinY = -Infinity;
+  for (const p of c.jaw) chinY = Math.max(chinY, p[1]);
+
+  // Hair likelihood per pixel: the hair class's share of the four, with
+  // priors that favour hair round the head and ask more of it lower down.
+  const p0 = new Float32Array(n);
+  // Where hair may be at all, whatever its colour.
+  const allowed = new Float32Array(n);
+  for (let y = 0; y < h; y++) {
+    const aRow = -ax.mid[0] * d0 + (y - ax.mid[1]) * d1;
+    const sRow = -ax.mid[0] * s0 + (y - ax.mid[1]) * s1;
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      const a = aRow + x * d0;
+      const s = Math.abs(sRow + x * s0);
+      // The band is for the temples and the sides of the face, not the top of the forehead.
+      const band = a < mouth ? Math.max(0, face[p] - faceCore[p]) * clamp01((s - W * 0.25) / (W * 0.1)) : 0;
+      const v = person[p] * (1 - face[p] + band) * (1 - neck[p]);
+      if (v < 0.02) continue;
+      // Above the brows, hair stays close round the skull (what reaches out
+      // from there is an arm or a hat); lower down it hangs straight down the
+      // picture, however the head is tilted, and seldom far out to the sides.
+      let reach = clamp01(1 - (Math.abs(x - mx) - W * 1.3) / (W * 0.5));
+      const overHead = clamp01((ax.brow - a) / (W * 0.3));
+      if (overHead > 0) {
+        const ds = Math.hypot(s / skull.side, (a - skull.along) / skull.length);
+        reach *= 1 - overHead * (1 - clamp01(1 - (ds - 1) / 0.3));
+      }
+      const below = clamp01((y - chinY + W * 0.1) / (W * 0.5));
+      if (reach <= 0) continue;
+      const bin = bins[p];
+      const hp = prob[CLASS_HAIR][bin] * (1.6 - 0.9 * below);
+      const sp = prob[CLASS_SKIN][bin];
+      const cp = prob[CLASS_CLOTHES][bin] * (0.4 + 0.8 * below);
+      const bp = prob[CLASS_BACKGROUND][bin] * (1 - person[p] * 0.7);
+      // In the band inside the face outline, skin must be much less likely than hair.
+      const strict = 1 + band * 8;
+      allowed[p] = person[p] * (1 - face[p]) * (1 - neck[p]) * reach;
+      const support = clamp01(prob[CLASS_HAIR][bin] / HAIR_SUPPORT - 1);
+      p0[p] = v * reach * support * (hp / (hp + (sp + cp + bp) * strict));
+    }
+  }
+  // A little spatial agreement: neighbours vote.
+  const smooth = blur(p0, w, h, Math.max(0.8, W * 0.008));
+
+  // Keep what is joined to the hair on the head: a flood from sure hair over
+  // likely hair.
+  const keep = new Uint8Array(n);
+  const queue = new Int32Array(n);
+  let qn = 0;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      if (smooth[p] > 0.6 && ax.along(x, y) < ax.brow && Math.abs(ax.side(x, y)) < W * 0.9) {
+        keep[p] = 1;
+        queue[qn++] = p;
+      }
+    }
+  const spill = (np: number) => {
+    if (keep[np] || smooth[np] < 0.35) return;
+    keep[np] = 1;
+    queue[qn++] = np;
+  };
+  for (let q = 0; q < qn; q++) {
+    const p = queue[q];
+    const x = p % w;
+    if (x > 0) spill(p - 1);
+    if (x < w - 1) spill(p + 1);
+    if (p >= w) spill(p - w);
+    if (p + w < n) spill(p + w);
+  }
+  const joined = new Float32Array(n);
+  for (let p = 0; p < n; p++) joined[p] = keep[p];
+  // Closing: the gaps between curls and strands, darker or lighter than the
+  // hair around them, are filled (grow the region, then shrink it back).
+  const reachOut = Math.max(1, W * 0.025);
+  const grown = blur(joined, w, h, reachOut);
+  for (let p = 0; p < n; p++) grown[p] = grown[p] > 0.12 ? 1 : 0;
+  const closed = blur(grown, w, h, reachOut);
+  // Soft edges round the joined region, so thin strands at its rim survive.
+  const near = blur(joined, w, h, Math.max(0.8, W * 0.01));
+  const hair = new Float32Array(n);
+  let sum = 0;
+  let sr = 0;
+  let sg = 0;
+  let sb = 0;
+  for (let p = 0; p < n; p++) {
+    const t = clamp01((smooth[p] - 0.25) / 0.5);
+    const own = t * t * (3 - 2 * t) * clamp01(near[p] * 2);
+    const filled = clamp01((closed[p] - 0.8) / 0.15) * allowed[p];
+    const v = Math.max(own, filled);
+    hair[p] = v;
+    if (own > 0.7) {
+      const i = p * 3;
+      sum += v;
+      sr += (r.data[i] / 255) * v;
+      sg += (r.data[i + 1] / 255) * v;
+      sb += (r.data[i + 2] / 255) * v;
+    }
+  }
+  matteEdge(r, hair, person, face, W);
+  const feathered = blur(hair, w, h, Math.max(0.6, W * 0.004));
+  let faceArea = 0;
+  let hairArea = 0;
+  for (let i = 0; i < n; i++) {
+    faceArea += face[i];
+    hairArea += feathered[i];
+  }
+  return {
+    hair: feathered,
+    person,
+    face,
+    texture,
+    mean: sum > 20 ? [sr / sum, sg / sum, sb / sum] : null,
+    coverage: hairArea / Math.max(1, faceArea),
+  };
+}
+
+/**
+ * Colours the hair: each pixel takes the new colour's hue and saturation at a
+ * light scaled from its own by the ratio of the new colour's light to the
+ * hair's mean, so strands, shine and shadow keep their contrast; highlights
+ * keep part of their own brightness, so dark colours still show shine.
+ */
+export function recolourHair(r: Raster, map: HairMap, target: Rgb, strength = 0.94): void {
+  if (!map.mean) return;
+  const t = unit(target);
+  // Even jet-black hair shows some light in a photo.
+  const lt = Math.max(0.06, lum(t[0], t[1], t[2]));
+  const lh = Math.max(0.02, lum(map.mean[0], map.mean[1], map.mean[2]));
+  const darker = lt < lh;
+  // Darker: light scales with the ratio to the mean (an exponent and a share
+  // of the hair's own contrast keep strands and shine visible). Lighter: light
+  // moves by its offset from the mean, a little stretched, and rolls off
+  // before white so shine does not burn out.
+  const keep = darker ? 0.3 * (1 - lt / lh) : 0;
+  const stretch = Math.min(1.3, Math.sqrt((lt + 0.05) / (lh + 0.05)));
+  // Light colours keep their own light: the roll-off starts above it.
+  const knee = Math.max(0.82, Math.min(0.92, lt + 0.05));
+  // The new colour depends on the pixel's light alone: worked out once per
+  // step of light, then looked up.
+  const STEPS = 1024;
+  const table = new Float32Array((STEPS + 1) * 3);
+  const tmp = new Float64Array(3);
+  for (let k = 0; k <= STEPS; k++) {
+    const l = k / STEPS;
+    let l2: number;
+    if (darker) {
+      l2 = lt * Math.pow(l / lh, 0.75) + (l - lh) * keep;
+      // Shine: light well above the hair's mean keeps part of its brightness.
+      l2 += (l - l2) * clamp01((l - lh) / Math.max(0.08, 1 - lh)) * 0.3;
+    } else {
+      l2 = lt + (l - lh) * stretch;
+      if (l2 > knee) l2 = knee + (1 - knee) * (1 - Math.exp(-(l2 - knee) / (1 - knee)));
+    }
+    setLum(t[0], t[1], t[2], clamp01(l2), tmp);
+    table[k * 3] = tmp[0];
+    table[k * 3 + 1] = tmp[1];
+    table[k * 3 + 2] = tmp[2];
+  }
+  const { hair } = map;
+  const [x0, y0, x1, y1] = map.bounds;
+  for (let y = y0; y < y1; y++)
+    for (let x = x0; x < x1; x++) {
+      const p = y * r.width + x;
+      const w = hair[p] * strength;
+      if (w < 0.01) continue;
+      const i = p * 3;
+      const c0 = r.data[i] / 255;
+      const c1 = r.data[i + 1] / 255;
+      const c2 = r.data[i + 2] / 255;
+      const k = Math.round(clamp01(lum(c0, c1, c2)) * STEPS) * 3;
+      r.data[i] = Math.round(255 * clamp01(c0 + (table[k] - c0) * w));
+      r.data[i + 1] = Math.round(255 * clamp01(c1 + (table[k + 1] - c1) * w));
+      r.data[i + 2] = Math.round(255 * clamp01(c2 + (table[k + 2] - c2) * w));
+    }
+}

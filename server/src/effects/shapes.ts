@@ -1,0 +1,206 @@
+/**
+ * Soft masks drawn from landmark outlines: filled polygons, strokes along a
+ * line, rotated ellipses, all inside a rectangular frame of the picture, and
+ * a fast blur to feather them.
+ */
+import type { Point } from './detection.js';
+import type { Mask } from './raster.js';
+
+/** A rectangle of the picture that masks are drawn in; mask pixel (0, 0) is picture pixel (x0, y0). */
+export interface Frame {
+  x0: number;
+  y0: number;
+  w: number;
+  h: number;
+}
+
+export function frameAround(points: Point[], pad: number, width: number, height: number): Frame {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const [x, y] of points) {
+    minX = Math.min(minX, x);
+    minY = Math.min(minY, y);
+    maxX = Math.max(maxX, x);
+    maxY = Math.max(maxY, y);
+  }
+  const x0 = Math.max(0, Math.floor(minX - pad));
+  const y0 = Math.max(0, Math.floor(minY - pad));
+  const x1 = Math.min(width, Math.ceil(maxX + pad));
+  const y1 = Math.min(height, Math.ceil(maxY + pad));
+  return { x0, y0, w: Math.max(1, x1 - x0), h: Math.max(1, y1 - y0) };
+}
+
+/**
+ * Fills a closed polygon (even-odd rule) at pixel centres, with 4 sub-rows per
+ * pixel row so that edges come out smooth before any feathering.
+ */
+export function polygonMask(f: Frame, points: Point[], into?: Mask, value = 1): Mask {
+  const m = into ?? new Float32Array(f.w * f.h);
+  const n = points.length;
+  if (n < 3) return m;
+  const xs: number[] = [];
+  const SUB = 4;
+  const acc = new Float32Array(f.w);
+  for (let y = 0; y < f.h; y++) {
+    acc.fill(0);
+    for (let s = 0; s < SUB; s++) {
+      const py = f.y0 + y + (s + 0.5) / SUB;
+      xs.length = 0;
+      for (let i = 0, j = n - 1; i < n; j = i++) {
+        const [xi, yi] = points[i];
+        const [xj, yj] = points[j];
+        if (yi > py !== yj > py) xs.push(xi + ((py - yi) / (yj - yi)) * (xj - xi));
+      }
+      xs.sort((a, b) => a - b);
+      for (let k = 0; k + 1 < xs.length; k += 2) {
+        const a = xs[k] - f.x0 - 0.5;
+        const b = xs[k + 1] - f.x0 - 0.5;
+        const from = Math.max(0, Math.ceil(a));
+        const to = Math.min(f.w - 1, Math.floor(b));
+        for (let x = from; x <= to; x++) acc[x] += 1 / SUB;
+        // Partial cover of the two edge pixels.
+        if (from - 1 >= 0 && from - 1 < f.w) acc[from - 1] += (from - a) / SUB;
+        if (to + 1 < f.w && to + 1 >= 0) acc[to + 1] += (b - to) / SUB;
+      }
+    }
+    const row = y * f.w;
+    for (let x = 0; x < f.w; x++) if (acc[x] > 0) m[row + x] = Math.max(m[row + x], Math.min(1, acc[x]) * value);
+  }
+  return m;
+}
+
+/** A band along a line, `width` wide at each point (interpolated between points), with round-ish ends. */
+export function strokeMask(f: Frame, line: Point[], widths: number[], into?: Mask, value = 1): Mask {
+  const m = into ?? new Float32Array(f.w * f.h);
+  const n = line.length;
+  if (n < 2) return m;
+  const left: Point[] = [];
+  const right: Point[] = [];
+  for (let i = 0; i < n; i++) {
+    const a = line[Math.max(0, i - 1)];
+    const b = line[Math.min(n - 1, i + 1)];
+    let dx = b[0] - a[0];
+    let dy = b[1] - a[1];
+    const len = Math.hypot(dx, dy) || 1;
+    dx /= len;
+    dy /= len;
+    const h = widths[Math.min(widths.length - 1, i)] / 2;
+    left.push([line[i][0] - dy * h, line[i][1] + dx * h]);
+    right.push([line[i][0] + dy * h, line[i][1] - dx * h]);
+  }
+  return polygonMask(f, [...left, ...right.reverse()], m, value);
+}
+
+/** A filled ellipse turned by `angle` radians, with a soft edge over `soft` of its radius. */
+export function ellipseMask(
+  f: Frame,
+  cx: number,
+  cy: number,
+  rx: number,
+  ry: number,
+  angle: number,
+  soft: number,
+  into?: Mask,
+  value = 1,
+): Mask {
+  const m = into ?? new Float32Array(f.w * f.h);
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
+  for (let y = 0; y < f.h; y++) {
+    const dy = f.y0 + y + 0.5 - cy;
+    for (let x = 0; x < f.w; x++) {
+      const dx = f.x0 + x + 0.5 - cx;
+      const u = (dx * cos + dy * sin) / rx;
+      const v = (-dx * sin + dy * cos) / ry;
+      const d = Math.sqrt(u * u + v * v);
+      if (d >= 1) continue;
+      const t = d <= 1 - soft ? 1 : (1 - d) / soft;
+      const w = t * t * (3 - 2 * t) * value;
+      const p = y * f.w + x;
+      if (w > m[p]) m[p] = w;
+    }
+  }
+  return m;
+}
+
+/** One box-blur pass of radius r along rows (step 1) or columns (step w). */
+function boxPass(src: Mask, dst: Mask, count: number, lines: number, step: number, lineStep: number, r: number) {
+  const norm = 1 / (2 * r + 1);
+  for (let l = 0; l < lines; l++) {
+    const base = l * lineStep;
+    let sum = 0;
+    // Edges clamp to the border value.
+    const first = src[base];
+    const last = src[base + (count - 1) * step];
+    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[base + Math.min(count - 1, i) * step];
+    for (let i = 0; i < count; i++) {
+      dst[base + i * step] = sum * norm;
+      const add = i + r + 1;
+      const sub = i - r;
+      sum += (add < count ? src[base + add * step] : last) - (sub >= 0 ? src[base + sub * step] : first);
+    }
+  }
+}
+
+/** A blur close to a Gaussian of the given sigma: three box passes each way. */
+export function blur(m: Mask, w: number, h: number, sigma: number): Mask {
+  if (sigma < 0.35) return m.slice();
+  // Box radius whose three passes match the variance of the Gaussian.
+  const r = Math.max(1, Math.round((Math.sqrt(4 * sigma * sigma + 1) - 1) / 2));
+  let a = m.slice();
+  let b = new Float32Array(m.length);
+  for (let k = 0; k < 3; k++) {
+    boxPass(a, b, w, h, 1, w, r);
+    [a, b] = [b, a];
+  }
+  for (let k = 0; k < 3; k++) {
+    boxPass(a, b, h, w, w, 1, r);
+    [a, b] = [b, a];
+  }
+  return a;
+}
+
+/** Mask a minus mask b, clamped at 0. */
+export function subtract(a: Mask, b: Mask, k = 1): Mask {
+  for (let i = 0; i < a.length; i++) a[i] = Math.max(0, a[i] - b[i] * k);
+  return a;
+}
+
+/** Resamples a line to `count` points evenly spaced along its length. */
+export function resample(line: Point[], count: number): Point[] {
+  const lengths = [0];
+  for (let i = 1; i < line.length; i++)
+    lengths.push(lengths[i - 1] + Math.hypot(line[i][0] - line[i - 1][0], line[i][1] - line[i - 1][1]));
+  const total = lengths[lengths.length - 1] || 1;
+  const out: Point[] = [];
+  let j = 0;
+  for (let k = 0; k < count; k++) {
+    const at = (total * k) / Math.max(1, count - 1);
+    while (j < line.length - 2 && lengths[j + 1] < at) j++;
+    const seg = lengths[j + 1] - lengths[j] || 1;
+    const t = Math.min(1, Math.max(0, (at - lengths[j]) / seg));
+    out.push([
+      line[j][0] + (line[j + 1][0] - line[j][0]) * t,
+      line[j][1] + (line[j + 1][1] - line[j][1]) * t,
+    ]);
+  }
+  return out;
+}
+
+/** Moves every point of a closed outline away from (or, for negative d, towards) its centre by d pixels. */
+export function grow(points: Point[], d: number): Point[] {
+  let cx = 0;
+  let cy = 0;
+  for (const [x, y] of points) {
+    cx += x;
+    cy += y;
+  }
+  cx /= points.length;
+  cy /= points.length;
+  return points.map(([x, y]) => {
+    const len = Math.hypot(x - cx, y - cy) || 1;
+    return [x + ((x - cx) / len) * d, y + ((y - cy) / len) * d];
+  });
+}

@@ -1,0 +1,36 @@
+/**
+ * A worker thread holding the face and person models. It answers one
+ * detection at a time; the engine's pool sends it the small copy of a photo.
+ */
+import { parentPort } from 'node:worker_threads';
+import { loadFaceModel } from './face_model.js';
+import type { Detection } from './detection.js';
+
+export interface VisionJob {
+  id: number;
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+export type VisionReply = { id: number; ok: true; detection: Detection } | { id: number; ok: false; message: string };
+
+const port = parentPort!;
+const model = loadFaceModel();
+// A model that cannot load fails every job with the reason, rather than the thread.
+model.catch(() => undefined);
+
+port.on('message', async (job: VisionJob) => {
+  let reply: VisionReply;
+  try {
+    const detection = await (await model).detect({
+      data: Buffer.from(job.data.buffer, job.data.byteOffset, job.data.byteLength),
+      width: job.width,
+      height: job.height,
+    });
+    reply = { id: job.id, ok: true, detection };
+  } catch (error) {
+    reply = { id: job.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+  port.postMessage(reply, reply.ok ? [reply.detection.person.data.buffer as ArrayBuffer] : []);
+});

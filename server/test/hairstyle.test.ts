@@ -1,0 +1,228 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { centre, faceWidth, type Contours, type Detection, type FaceLandmarks } from '../src/effects/detection.js';
+import { createFaceEngine } from '../src/effects/face_engine.js';
+import { loadFaceModel } from '../src/effects/face_model.js';
+import { mapHair } from '../src/effects/hair.js';
+import { closestStyle, layerPath, LAYER_GEOMETRY as G } from '../src/effects/hair_layers.js';
+import type { Raster } from '../src/effects/raster.js';
+import { polygonMask } from '../src/effects/shapes.js';
+import { fixture, json, photoForm, startServer, type RunningServer } from './helpers.js';
+
+const USER = { 'X-User-Id': 'user_1735689600123123' };
+const CATALOGUE = JSON.parse(readFileSync(new URL('../seed/catalogue.json', import.meta.url), 'utf8')) as {
+  styles: Array<{ name: string; type: string; gender: string; image_url: string; prompt_text: string }>;
+};
+const STYLES = CATALOGUE.styles.filter((s) => s.type === 'hair_style');
+const slugOf = (imageUrl: string) =>
+  imageUrl
+    .split('/')
+    .pop()!
+    .replace(/\.webp$/, '');
+
+/** A portrait as the engine sees it: its pixels, what the models found, the face. */
+interface Seen {
+  photo: Buffer;
+  r: Raster;
+  detection: Detection;
+  face: FaceLandmarks;
+}
+
+/** Weight maps of the photo's size for parts of the face, from its landmarks. */
+function parts(seen: Seen) {
+  const { width: w, height: h } = seen.r;
+  const c: Contours = seen.face.contours;
+  const all = { x0: 0, y0: 0, w, h };
+  const W = faceWidth(c);
+  const eyes = centre([...c.rightEye, ...c.leftEye]);
+  const angle = Math.atan2(centre(c.leftEye)[1] - centre(c.rightEye)[1], centre(c.leftEye)[0] - centre(c.rightEye)[0]);
+  // The crown: a band across the head, well above the brows, where every style has hair.
+  const crown = new Float32Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const dx = x + 0.5 - eyes[0];
+      const dy = y + 0.5 - eyes[1];
+      const u = dx * Math.cos(angle) + dy * Math.sin(angle);
+      const v = -dx * Math.sin(angle) + dy * Math.cos(angle);
+      if ((u / (0.3 * W)) ** 2 + ((v + 0.62 * W) / (0.1 * W)) ** 2 < 1) crown[y * w + x] = 1;
+    }
+  const chin = Math.max(...c.jaw.map((p) => p[1]));
+  return {
+    eyes: polygonMask(all, c.leftEye, polygonMask(all, c.rightEye)),
+    mouth: polygonMask(all, c.lipsOuter),
+    crown,
+    /** Rows well below the chin. */
+    belowJaw: (y: number) => y > chin + 0.2 * W,
+  };
+}
+
+/** The share of the pixels under `mask` (weight above 0.5) that clearly changed: channels summed moved by more than 48. */
+function changedShare(a: Buffer, b: Buffer, mask: Float32Array): number {
+  let n = 0;
+  let changed = 0;
+  for (let p = 0; p < mask.length; p++) {
+    if (mask[p] <= 0.5) continue;
+    n++;
+    const i = p * 3;
+    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 48) changed++;
+  }
+  assert.ok(n > 50, 'the region holds enough pixels to judge');
+  return changed / n;
+}
+
+describe('haircut', () => {
+  let s: RunningServer;
+  const seen = new Map<string, Seen>();
+  before(async () => {
+    s = await startServer();
+    // The same models the server runs, here to know where the face is in each portrait.
+    const model = await loadFaceModel();
+    const engine = createFaceEngine((r) => model.detect(r));
+    for (const name of ['portrait-1.jpg', 'portrait-2.jpg']) {
+      const photo = fixture(name);
+      seen.set(name, { photo, ...(await engine.prepare(photo)) });
+    }
+  });
+  after(() => s.stop());
+
+  /** The haircut of a portrait as the app asks for it, decoded. */
+  async function haircut(portrait: string, fields: Record<string, string>): Promise<{ pixels: Buffer; jpeg: Buffer }> {
+    const res = await fetch(`${s.url}/api/hair/change-style`, {
+      method: 'POST',
+      headers: USER,
+      body: photoForm({ bytes: seen.get(portrait)!.photo }, fields),
+    });
+    assert.equal(res.status, 200, JSON.stringify(fields));
+    const body = await json(res);
+    const jpeg = Buffer.from(await (await fetch(body.data.outputImage)).arrayBuffer());
+    const { data, info } = await sharp(jpeg).raw().toBuffer({ resolveWithObject: true });
+    const { r } = seen.get(portrait)!;
+    assert.deepEqual([info.width, info.height], [r.width, r.height]);
+    return { pixels: data, jpeg };
+  }
+
+  test('every catalogue style has its hair layer beside its picture: covering the crown, clear of the eyes, nose and mouth', async () => {
+    const at = (data: Buffer, x: number, y: number) => data[(y * G.size + x) * 4 + 3];
+    const most = (data: Buffer, x0: number, y0: number, x1: number, y1: number) => {
+      let m = 0;
+      for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) m = Math.max(m, at(data, x, y));
+      return m;
+    };
+    for (const style of STYLES) {
+      const res = await fetch(`${s.url}${layerPath(style.image_url)}`);
+      assert.equal(res.status, 200, style.name);
+      assert.equal(res.headers.get('content-type'), 'image/png');
+      const { data, info } = await sharp(Buffer.from(await res.arrayBuffer()))
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      assert.deepEqual([info.width, info.height, info.channels], [G.size, G.size, 4], style.name);
+      assert.ok(most(data, 190, 100, 210, 115) > 80, `${style.name}: hair on the crown`);
+      const [rx, ry] = G.rightEye;
+      const [lx, ly] = G.leftEye;
+      for (const [what, x0, y0, x1, y1] of [
+        ['right eye', rx - 10, ry - 8, rx + 10, ry + 8],
+        ['left eye', lx - 10, ly - 8, lx + 10, ly + 8],
+        ['nose', 194, 204, 206, 226],
+        ['mouth', 180, 238, 220, 252],
+      ] as const)
+        assert.equal(most(data, x0, y0, x1, y1), 0, `${style.name}: nothing over the ${what}`);
+    }
+  });
+
+  test('the new hair lands on the head: over the crown, never over the eyes or the mouth', async () => {
+    const cases: Array<[string, Record<string, string>]> = [
+      ['portrait-2.jpg', { gender: 'female', styleName: 'Blunt Bangs' }],
+      ['portrait-2.jpg', { gender: 'male', styleName: 'Pompadour' }],
+      ['portrait-1.jpg', { gender: 'female', styleName: 'Long Waves' }],
+      ['portrait-1.jpg', { gender: 'male', styleName: 'Man Bun' }],
+    ];
+    for (const [portrait, fields] of cases) {
+      const { pixels } = await haircut(portrait, fields);
+      const look = seen.get(portrait)!;
+      const at = parts(look);
+      const label = `${portrait} ${fields.styleName}`;
+      assert.ok(changedShare(look.r.data, pixels, at.crown) > 0.4, `${label}: the crown has new hair`);
+      assert.ok(changedShare(look.r.data, pixels, at.eyes) < 0.01, `${label}: the eyes are the photo's own`);
+      assert.ok(changedShare(look.r.data, pixels, at.mouth) < 0.01, `${label}: the mouth is the photo's own`);
+    }
+  });
+
+  test('a short cut over long hair leaves no long hair below the jaw; a long one hangs there', async () => {
+    const look = seen.get('portrait-1.jpg')!;
+    const { width: w, height: h } = look.r;
+    const { belowJaw } = parts(look);
+    const hairBelowJaw = async (pixels: Buffer) => {
+      const map = await mapHair({ data: pixels, width: w, height: h }, look.detection, look.face);
+      let sum = 0;
+      for (let y = 0; y < h; y++) if (belowJaw(y)) for (let x = 0; x < w; x++) sum += map.hair[y * w + x];
+      return sum;
+    };
+    const before = await hairBelowJaw(Buffer.from(look.r.data));
+    assert.ok(before > 20_000, 'the portrait has long hair below the jaw');
+    for (const fields of [
+      { gender: 'female', styleName: 'Pixie Cut' },
+      { gender: 'male', styleName: 'Buzz Cut' },
+      { gender: 'male', styleName: 'Crew Cut' },
+    ]) {
+      const left = (await hairBelowJaw((await haircut('portrait-1.jpg', fields)).pixels)) / before;
+      assert.ok(left < 0.05, `${fields.styleName} leaves ${left.toFixed(2)} of the hair below the jaw`);
+    }
+    const long =
+      (await hairBelowJaw((await haircut('portrait-1.jpg', { gender: 'female', styleName: 'Long Straight' })).pixels)) /
+      before;
+    assert.ok(long > 0.15, `Long Straight keeps only ${long.toFixed(2)} of hair below the jaw`);
+  });
+
+  test('a style the catalogue does not know gets the catalogue haircut its words come closest to', async () => {
+    const look = seen.get('portrait-2.jpg')!;
+    const at = parts(look);
+    // An unknown name, a prompt alone, a name of the other gender's list.
+    const asked: Array<[Record<string, string>, Record<string, string>]> = [
+      [
+        { gender: 'female', styleName: 'Wolf Cut' },
+        { gender: 'female', styleName: 'Shag Cut' },
+      ],
+      [
+        { gender: 'male', promptText: 'Give me tight curls on top, please.' },
+        { gender: 'male', styleName: 'Curly Top' },
+      ],
+      [
+        { gender: 'male', styleName: 'Mystery Style' },
+        { gender: 'male', styleName: 'Classic Fade' },
+      ],
+    ];
+    for (const [fields, same] of asked) {
+      const got = await haircut('portrait-2.jpg', fields);
+      assert.ok(changedShare(look.r.data, got.pixels, at.crown) > 0.4, `${JSON.stringify(fields)}: the hair changed`);
+      assert.ok(changedShare(look.r.data, got.pixels, at.eyes) < 0.01, `${JSON.stringify(fields)}: the eyes did not`);
+      assert.deepEqual(
+        got.jpeg,
+        (await haircut('portrait-2.jpg', same)).jpeg,
+        `${JSON.stringify(fields)} is drawn as ${same.styleName}`,
+      );
+    }
+  });
+
+  test('free text picks the catalogue style it names or describes, per gender', () => {
+    for (const style of STYLES) {
+      const gender = style.gender as 'female' | 'male';
+      assert.equal(closestStyle(style.name, gender), slugOf(style.image_url), style.name);
+      if (style.prompt_text)
+        assert.equal(closestStyle(style.prompt_text, gender), slugOf(style.image_url), style.prompt_text);
+    }
+    const cases: Array<[string, 'female' | 'male', string]> = [
+      ['Transform the hair to crew cut style.', 'male', 'crew-cut'],
+      ['a short BOB, chin length', 'female', 'french-bob'],
+      ['space buns', 'female', 'messy-bun'],
+      ['long beach waves', 'female', 'long-waves'],
+      ['afro', 'male', 'curly-top'],
+      ['shaved sides and a mohawk', 'male', 'mohawk-fade'],
+      // Nothing it knows: a middle-of-the-road cut of the gender.
+      ['Kurzhaarschnitt', 'male', 'classic-fade'],
+      ['', 'female', 'layered-cut'],
+    ];
+    for (const [text, gender, slug] of cases) assert.equal(closestStyle(text, gender), slug, text);
+  });
+});

@@ -144,6 +144,33 @@ function boxPass(src: Mask, dst: Mask, count: number, lines: number, step: numbe
   }
 }
 
+/**
+ * One box-blur pass of radius r down the columns, all columns at once: a
+ * running sum per column, walked row by row, so memory is read in order
+ * rather than a row's width apart at every step. Same sums, in the same
+ * order, as a pass along each column.
+ */
+function columnPass(src: Mask, dst: Mask, w: number, h: number, r: number) {
+  const norm = 1 / (2 * r + 1);
+  const sums = new Float64Array(w);
+  const lastRow = (h - 1) * w;
+  for (let x = 0; x < w; x++) {
+    let sum = 0;
+    const first = src[x];
+    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[Math.min(h - 1, i) * w + x];
+    sums[x] = sum;
+  }
+  for (let y = 0; y < h; y++) {
+    const row = y * w;
+    const add = y + r + 1 < h ? (y + r + 1) * w : lastRow;
+    const sub = y - r >= 0 ? (y - r) * w : 0;
+    for (let x = 0; x < w; x++) {
+      dst[row + x] = sums[x] * norm;
+      sums[x] += src[add + x] - src[sub + x];
+    }
+  }
+}
+
 /** A blur close to a Gaussian of the given sigma: three box passes each way. */
 export function blur(m: Mask, w: number, h: number, sigma: number): Mask {
   if (sigma < 0.35) return m.slice();
@@ -156,7 +183,7 @@ export function blur(m: Mask, w: number, h: number, sigma: number): Mask {
     [a, b] = [b, a];
   }
   for (let k = 0; k < 3; k++) {
-    boxPass(a, b, h, w, w, 1, r);
+    columnPass(a, b, w, h, r);
     [a, b] = [b, a];
   }
   return a;

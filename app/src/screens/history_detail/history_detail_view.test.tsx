@@ -166,9 +166,12 @@ describe('HistoryDetailView', () => {
     if (answer) devices.nextSave = Promise.resolve(answer);
     const url = path === 'closed' ? `${await closedPortUrl()}/r.jpg` : `${server.url}${path}`;
     renderDetail({ resultImage: url, selectedStyle: 'Auburn', type: 'transformation' });
+    fireEvent(screen.getByTestId('result_actions'), 'layout', { nativeEvent: { layout: { height: 120 } } });
 
     fireEvent.press(screen.getByRole('button', { name: tr('save') }));
     await waitFor(() => expect(screen.getByTestId('error_snack_bar')).toHaveTextContent(tr('save_error')));
+    // Shown above the Save and Share row rather than over it.
+    expect(screen.getByTestId('error_snack_bar')).toHaveStyle({ bottom: 128 });
     expect(screen.queryByText(tr('saving'))).toBeNull();
     expect(screen.queryByTestId('saved_pill')).toBeNull();
     if (answer) {

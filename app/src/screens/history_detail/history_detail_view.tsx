@@ -121,6 +121,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const [isSharing, setIsSharing] = useState(false);
   const [savedNotice, setSavedNotice] = useState<Notice | null>(null);
   const [errorNotice, setErrorNotice] = useState<Notice | null>(null);
+  const [actionsHeight, setActionsHeight] = useState(0);
 
   const mounted = useRef(true);
   const saving = useRef(false);
@@ -221,7 +222,11 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
         </View>
       )}
 
-      <View style={[styles.actions, { paddingBottom: 32 + insets.bottom }]}>
+      <View
+        style={[styles.actions, { paddingBottom: 32 + insets.bottom }]}
+        onLayout={(event) => setActionsHeight(event.nativeEvent.layout.height)}
+        testID="result_actions"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('save')}
@@ -265,7 +270,12 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
       </View>
 
       <SavedPill notice={savedNotice} onHide={() => setSavedNotice(null)} />
-      <ErrorSnack notice={errorNotice} onHide={() => setErrorNotice(null)} bottom={insets.bottom + 16} />
+      {/* Above the Save and Share row, so that a retry is never hidden behind it. */}
+      <ErrorSnack
+        notice={errorNotice}
+        onHide={() => setErrorNotice(null)}
+        bottom={actionsHeight > 0 ? actionsHeight + 8 : insets.bottom + 16}
+      />
       <SavingOverlay visible={isSaving} text={t('saving')} />
     </View>
   );

@@ -24,9 +24,7 @@ export interface HairStyleChoice {
   /** The instruction text, when the app sent one. */
   promptText?: string;
   gender: Gender;
-  /** The catalogue picture of the style, when the style is in the catalogue. */
-  picture?: Buffer;
-  /** The style's transparent hair layer (PNG), drawn in the picture's frame, when there is one. */
+  /** The catalogue style's transparent hair layer (PNG), drawn in its picture's frame, when there is one. */
   overlay?: Buffer;
 }
 

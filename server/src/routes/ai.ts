@@ -75,17 +75,14 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     return rgb;
   }
 
-  /** The catalogue picture of a style and its transparent hair layer, when the style is in the catalogue. */
-  async function styleArt(name: string | undefined, g: Gender): Promise<Pick<HairStyleChoice, 'picture' | 'overlay'>> {
+  /** The transparent hair layer beside a catalogue style's picture, when the style is in the catalogue. */
+  async function styleLayer(name: string | undefined, g: Gender): Promise<Pick<HairStyleChoice, 'overlay'>> {
     if (!name) return {};
     const row = styleByName.get(name, g) as { image_url: string } | undefined;
     if (!row || !row.image_url.startsWith('/storage/')) return {};
-    const read = async (path: string) => {
-      const file = await resolveInside(storageRoot, safeSegments(path.slice('/storage/'.length)) ?? []);
-      return file ? fs.readFile(file.path).catch(() => undefined) : undefined;
-    };
-    const [picture, overlay] = await Promise.all([read(row.image_url), read(layerPath(row.image_url))]);
-    return { picture, overlay };
+    const layer = layerPath(row.image_url);
+    const file = await resolveInside(storageRoot, safeSegments(layer.slice('/storage/'.length)) ?? []);
+    return { overlay: file ? await fs.readFile(file.path).catch(() => undefined) : undefined };
   }
 
   /**
@@ -135,7 +132,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
         name: styleName,
         promptText,
         gender: g,
-        ...(await styleArt(styleName, g)),
+        ...(await styleLayer(styleName, g)),
       });
     }),
   );

@@ -29,6 +29,7 @@ import { makeupColours } from '../src/effects/makeup.js';
 import { LOOKS, parseHex, type Rgb } from '../src/effects/palette.js';
 import { decode, downscale, encodeJpeg, type Raster } from '../src/effects/raster.js';
 import { grow, polygonMask, type Frame } from '../src/effects/shapes.js';
+import { workerFlags } from '../src/effects/worker_engine.js';
 import { SEED_DIR } from '../src/config.js';
 import { fixture } from './helpers.js';
 
@@ -348,5 +349,18 @@ describe('face engine', () => {
       assert.equal(outcome.measurements, null, photoName);
       assert.equal((await sharp(outcome.photo).metadata()).format, 'jpeg', photoName);
     }
+  });
+});
+
+describe('worker threads', () => {
+  test('inherit the server flags without its TypeScript loader', () => {
+    const cases: Array<[string[], string[]]> = [
+      [['--import', 'tsx'], []],
+      [['--import=tsx', '--max-old-space-size=512'], ['--max-old-space-size=512']],
+      [['--require', '/x/node_modules/tsx/dist/preflight.cjs', '--import', 'file:///x/node_modules/tsx/dist/loader.mjs'], []],
+      [['--import', './telemetry.mjs', '--enable-source-maps'], ['--import=./telemetry.mjs', '--enable-source-maps']],
+      [['--loader', 'tsx', '--trace-warnings'], ['--trace-warnings']],
+    ];
+    for (const [flags, expected] of cases) assert.deepEqual(workerFlags(flags), expected, flags.join(' '));
   });
 });

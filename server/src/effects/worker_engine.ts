@@ -13,7 +13,12 @@
  * `prestart`), and a thread that dies fails only its own job and is replaced
  * by the next demand.
  */
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 import { NoFaceError, type Detection } from './detection.js';
 import type {
@@ -56,17 +61,71 @@ type Settled = Extract<EngineReply, { ok: true }>;
 
 // Workers are TypeScript when the server runs from source, JavaScript once built.
 const FROM_SOURCE = import.meta.url.endsWith('.ts');
-const workerUrl = (name: string) => new URL(`./${name}${FROM_SOURCE ? '.ts' : '.js'}`, import.meta.url);
 
 /**
  * A worker thread does not inherit the TypeScript loader the server runs
- * under, so a worker from source registers it before loading its module.
+ * under, and registering that loader in every worker costs each one about
+ * 30 MB (a loader thread of its own and the compiled modules). So from source,
+ * each worker's module is bundled once per process into plain JavaScript
+ * (packages left as imports), written under server/.workers/effects/ at the
+ * same depth as this folder so that its relative paths to the models and the
+ * seed still hold, and the workers run that.
  */
+const bundles = new Map<string, URL>();
+function bundledWorker(name: string): URL {
+  const known = bundles.get(name);
+  if (known) return known;
+  const require = createRequire(import.meta.url);
+  const { buildSync } = require('esbuild') as typeof import('esbuild');
+  const built = buildSync({
+    entryPoints: [fileURLToPath(new URL(`./${name}.ts`, import.meta.url))],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = built.outputFiles[0].text;
+  const dir = fileURLToPath(new URL('../../.workers/effects/', import.meta.url));
+  // Named by content: servers started at once share a file, and an edited module gets a new one.
+  const file = join(dir, `${name}.${createHash('sha1').update(code).digest('hex').slice(0, 12)}.mjs`);
+  if (!existsSync(file)) {
+    mkdirSync(dir, { recursive: true });
+    const partial = `${file}.${process.pid}.tmp`;
+    writeFileSync(partial, code);
+    renameSync(partial, file);
+  }
+  const url = pathToFileURL(file);
+  bundles.set(name, url);
+  return url;
+}
+
+const workerUrl = (name: string) => (FROM_SOURCE ? bundledWorker(name) : new URL(`./${name}.js`, import.meta.url));
+
+/**
+ * Node flags for the workers: the server's own, less the TypeScript loader
+ * (`--import tsx` and the like), which workers inherit otherwise and which
+ * their bundled JavaScript does not need.
+ */
+export function workerFlags(flags: string[] = process.execArgv): string[] {
+  const out: string[] = [];
+  const LOADERS = new Set(['--import', '--require', '-r', '--loader', '--experimental-loader']);
+  for (let i = 0; i < flags.length; i++) {
+    const [flag, inline] = flags[i].split(/=(.*)/s, 2);
+    if (LOADERS.has(flag)) {
+      const value = inline ?? flags[++i] ?? '';
+      if (!/tsx/.test(value)) out.push(`${flag}=${value}`);
+      continue;
+    }
+    out.push(flags[i]);
+  }
+  return out;
+}
+
 function startWorker(url: URL, resourceLimits: ResourceLimits = {}): Worker {
-  if (!FROM_SOURCE) return new Worker(url, { resourceLimits });
-  const api = import.meta.resolve('tsx/esm/api');
-  const code = `import(${JSON.stringify(api)}).then(({ register }) => { register(); return import(${JSON.stringify(url.href)}); })`;
-  return new Worker(code, { eval: true, resourceLimits });
+  return new Worker(url, { resourceLimits, execArgv: FROM_SOURCE ? workerFlags() : undefined });
 }
 
 interface Pending<R> {

@@ -10,7 +10,7 @@
 import { mainFace, scaleDetection, type Detection, type FaceLandmarks } from './detection.js';
 import type { FaceAnalysisOutcome, HairColorChoice, HairStyleChoice, ImageEngine, MakeupChoice } from './engine.js';
 import { measureFace } from './face_measure.js';
-import { mapHair, recolourHair } from './hair.js';
+import { mapHair, recolourHair, releaseHairMap } from './hair.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
 import { decode, downscale, encodeJpeg, type Raster } from './raster.js';
@@ -44,7 +44,9 @@ export function createFaceEngine(detect: Detector): ImageEngine & { prepare(phot
 
     async changeHairColor(photo, choice: HairColorChoice) {
       const { r, detection, face } = await prepare(photo);
-      recolourHair(r, await mapHair(r, detection, face), choice.rgb);
+      const map = await mapHair(r, detection, face);
+      recolourHair(r, map, choice.rgb);
+      releaseHairMap(map);
       return encodeJpeg(r);
     },
 
@@ -69,7 +71,10 @@ export function createFaceEngine(detect: Detector): ImageEngine & { prepare(phot
       } catch {
         return { measurements: null, photo: stored };
       }
-      return { measurements: measureFace(r, face, await mapHair(r, detection, face)), photo: stored };
+      const map = await mapHair(r, detection, face);
+      const measurements = measureFace(r, face, map);
+      releaseHairMap(map);
+      return { measurements, photo: stored };
     },
   };
 }

@@ -21,6 +21,7 @@ import {
   type Point,
 } from './detection.js';
 import { clamp01, downscale, isSkin, lum, resizeMask, setLum, unit, type Mask, type Raster } from './raster.js';
+import { plane, recycle } from './planes.js';
 import { blur, ellipseMask, frameAround, grow, polygonMask, type Frame } from './shapes.js';
 import type { Rgb } from './palette.js';
 
@@ -116,8 +117,8 @@ function smoothHistogram(counts: Float32Array, textureSpread = 0.15): Float32Arr
 /** Local standard deviation of the light in a window of radius `radius`. */
 function localContrast(r: Raster, radius: number): Mask {
   const n = r.width * r.height;
-  const l = new Float32Array(n);
-  const l2 = new Float32Array(n);
+  const l = plane(n);
+  const l2 = plane(n);
   for (let p = 0, i = 0; p < n; p++, i += 3) {
     const v = lum(r.data[i] / 255, r.data[i + 1] / 255, r.data[i + 2] / 255);
     l[p] = v;
@@ -126,8 +127,10 @@ function localContrast(r: Raster, radius: number): Mask {
   const sigma = Math.max(0.8, radius / 1.5);
   const m = blur(l, r.width, r.height, sigma);
   const m2 = blur(l2, r.width, r.height, sigma);
-  const out = new Float32Array(n);
+  recycle(l, l2);
+  const out = plane(n);
   for (let p = 0; p < n; p++) out[p] = Math.sqrt(Math.max(0, m2[p] - m[p] * m[p]));
+  recycle(m, m2);
   return out;
 }
 
@@ -169,6 +172,11 @@ export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): 
   };
 }
 
+/** Hands the hair map's planes back for reuse, once nothing reads them any more. */
+export function releaseHairMap(map: HairMap): void {
+  recycle(map.hair, map.smallHair, map.person, map.face, map.texture);
+}
+
 /**
  * A weight map scaled up bilinearly (pixel centres aligned) to toWidth x
  * toHeight, worked out only inside `bounds` and 0 outside: the hair seldom
@@ -182,7 +190,7 @@ function resizeWithin(
   toHeight: number,
   [bx0, by0, bx1, by1]: [number, number, number, number],
 ): Mask {
-  const out = new Float32Array(toWidth * toHeight);
+  const out = plane(toWidth * toHeight);
   const sx = width / toWidth;
   const sy = height / toHeight;
   for (let y = by0; y < by1; y++) {
@@ -211,13 +219,16 @@ function resizeWithin(
 export function spreadColour(r: Raster, weight: Mask, sigma: number): Float32Array[] {
   const n = r.width * r.height;
   const spread = blur(weight, r.width, r.height, sigma);
-  return [0, 1, 2].map((ch) => {
-    const plane = new Float32Array(n);
-    for (let i = 0; i < n; i++) plane[i] = (r.data[i * 3 + ch] / 255) * weight[i];
-    const b = blur(plane, r.width, r.height, sigma);
+  const planes = [0, 1, 2].map((ch) => {
+    const weighted = plane(n);
+    for (let i = 0; i < n; i++) weighted[i] = (r.data[i * 3 + ch] / 255) * weight[i];
+    const b = blur(weighted, r.width, r.height, sigma);
+    recycle(weighted);
     for (let i = 0; i < n; i++) b[i] = spread[i] > 1e-4 ? b[i] / spread[i] : 0.5;
     return b;
   });
+  recycle(spread);
+  return planes;
 }
 
 /** A picture and weight maps at half the size (means of 2x2 blocks), for colours spread over tens of pixels. */
@@ -225,7 +236,7 @@ function halve(r: Raster, masks: Mask[]): { r: Raster; masks: Mask[] } {
   const w = Math.max(1, r.width >> 1);
   const h = Math.max(1, r.height >> 1);
   const data = Buffer.alloc(w * h * 3);
-  const out = masks.map(() => new Float32Array(w * h));
+  const out = masks.map(() => plane(w * h));
   for (let y = 0; y < h; y++) {
     const y0 = Math.min(r.height - 1, y * 2);
     const y1 = Math.min(r.height - 1, y * 2 + 1);
@@ -270,8 +281,8 @@ function sampleHalf(plane: Float32Array, w: number, h: number, x: number, y: num
 function matteEdge(r: Raster, hair: Mask, person: Mask, face: Mask, W: number): void {
   const { width: w, height: h } = r;
   const n = w * h;
-  const sure = new Float32Array(n);
-  const behind = new Float32Array(n);
+  const sure = plane(n);
+  const behind = plane(n);
   for (let p = 0; p < n; p++) {
     sure[p] = hair[p] > 0.8 ? 1 : 0;
     behind[p] = (1 - person[p]) * (hair[p] < 0.05 ? 1 : 0);
@@ -304,6 +315,7 @@ function matteEdge(r: Raster, hair: Mask, person: Mask, face: Mask, W: number): 
     const alpha = clamp01(dot / len) * clamp01(rim[p] * 3) * open;
     if (alpha > hair[p]) hair[p] = alpha;
   }
+  recycle(sure, behind, rim, ...half.masks, ...hairColour, ...backColour);
 }
 
 /**
@@ -313,11 +325,16 @@ function matteEdge(r: Raster, hair: Mask, person: Mask, face: Mask, W: number): 
  */
 function regionMask(w: number, h: number, shapes: Point[][], sigma: number): Mask {
   const f = frameAround(shapes.flat(), sigma > 0 ? Math.ceil(sigma * 3) + 2 : 1, w, h);
-  let local: Mask = new Float32Array(f.w * f.h);
+  let local: Mask = plane(f.w * f.h);
   for (const shape of shapes) polygonMask(f, shape, local);
-  if (sigma > 0) local = blur(local, f.w, f.h, sigma);
-  const out = new Float32Array(w * h);
+  if (sigma > 0) {
+    const drawn = local;
+    local = blur(drawn, f.w, f.h, sigma);
+    recycle(drawn);
+  }
+  const out = plane(w * h);
   for (let y = 0; y < f.h; y++) out.set(local.subarray(y * f.w, (y + 1) * f.w), (f.y0 + y) * w + f.x0);
+  recycle(local);
   return out;
 }
 
@@ -351,9 +368,10 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
   const all: Frame = { x0: 0, y0: 0, w, h };
   const ax = faceAxes(c);
 
-  const raw = new Float32Array(d.person.data.length);
+  const raw = plane(d.person.data.length);
   for (let i = 0; i < raw.length; i++) raw[i] = d.person.data[i] / 255;
   const person = resizeMask(raw, d.person.width, d.person.height, w, h);
+  if (person !== raw) recycle(raw);
   for (let i = 0; i < n; i++) {
     const t = clamp01((person[i] - 0.2) / 0.5);
     person[i] = t * t * (3 - 2 * t);
@@ -391,7 +409,7 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
   const neck = regionMask(w, h, [neckShape], W * 0.03);
 
   const texture = localContrast(r, Math.max(1.5, W * 0.02));
-  const skinSpots = new Float32Array(n);
+  const skinSpots = plane(n);
   ellipseMask(all, c.rightCheek[0], c.rightCheek[1], W * 0.09, W * 0.07, ax.angle, 0.2, skinSpots);
   ellipseMask(all, c.leftCheek[0], c.leftCheek[1], W * 0.09, W * 0.07, ax.angle, 0.2, skinSpots);
   const foreheadAt = ax.brow - (ax.brow - ax.top) * 0.45;
@@ -415,7 +433,7 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
   // Histograms of the four classes, from the places each one surely is.
   const counts = [0, 1, 2, 3].map(() => new Float32Array(BINS));
   const bins = new Int32Array(n);
-  const hairSeed = new Float32Array(n);
+  const hairSeed = plane(n);
   // Skin-like pixels well beside the face: mostly arms and shoulders, now and
   // then a smooth lock of hair, so they do not judge the hair seeds.
   const besideSkin = new Float32Array(BINS);
@@ -486,8 +504,10 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
     counts[CLASS_HAIR][bins[p]] += hairSeed[p];
     hairSamples += hairSeed[p];
   }
-  const emptyResult = { hair: new Float32Array(n), person, face, texture, mean: null, coverage: 0 };
-  if (hairSamples < 40) return emptyResult;
+  if (hairSamples < 40) {
+    recycle(faceCore, faceWide, neck, skinSpots, hairSeed);
+    return { hair: plane(n), person, face, texture, mean: null, coverage: 0 };
+  }
   const prob = [smoothHistogram(counts[CLASS_HAIR]), skinProb, ...counts.slice(2).map(smoothHistogram)];
 
   // The skull: above the face outline, about as wide as the face.
@@ -501,9 +521,9 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
 
   // Hair likelihood per pixel: the hair class's share of the four, with
   // priors that favour hair round the head and ask more of it lower down.
-  const p0 = new Float32Array(n);
+  const p0 = plane(n);
   // Where hair may be at all, whatever its colour.
-  const allowed = new Float32Array(n);
+  const allowed = plane(n);
   for (let y = 0; y < h; y++) {
     const aRow = -ax.mid[0] * d0 + (y - ax.mid[1]) * d1;
     const sRow = -ax.mid[0] * s0 + (y - ax.mid[1]) * s1;
@@ -567,7 +587,7 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
     if (p >= w) spill(p - w);
     if (p + w < n) spill(p + w);
   }
-  const joined = new Float32Array(n);
+  const joined = plane(n);
   for (let p = 0; p < n; p++) joined[p] = keep[p];
   // Closing: the gaps between curls and strands, darker or lighter than the
   // hair around them, are filled (grow the region, then shrink it back).
@@ -577,7 +597,7 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
   const closed = blur(grown, w, h, reachOut);
   // Soft edges round the joined region, so thin strands at its rim survive.
   const near = blur(joined, w, h, Math.max(0.8, W * 0.01));
-  const hair = new Float32Array(n);
+  const hair = plane(n);
   let sum = 0;
   let sr = 0;
   let sg = 0;
@@ -598,6 +618,7 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
   }
   matteEdge(r, hair, person, face, W);
   const feathered = blur(hair, w, h, Math.max(0.6, W * 0.004));
+  recycle(faceCore, faceWide, neck, skinSpots, hairSeed, p0, allowed, smooth, joined, grown, closed, near, hair);
   let faceArea = 0;
   let hairArea = 0;
   for (let i = 0; i < n; i++) {

@@ -24,9 +24,10 @@ import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { centre, eyeAngle, faceWidth, scaleFace, type Detection, type FaceLandmarks, type Point } from './detection.js';
 import type { HairStyleChoice } from './engine.js';
-import { mapHair, type HairMap } from './hair.js';
+import { mapHair, releaseHairMap, type HairMap } from './hair.js';
 import { LAYER_GEOMETRY as G, closestStyle } from './hair_layers.js';
 import { clamp01, lum, type Raster } from './raster.js';
+import { plane, recycle } from './planes.js';
 import { blur, frameAround, grow, polygonMask } from './shapes.js';
 
 // ---------------------------------------------------------------------------
@@ -408,7 +409,7 @@ function hairPalette(map: HairMap, f: Fit, fullWidth: number): Palette {
  */
 function fillHoles(values: Float32Array, channels: number, weight: Float32Array, w: number, h: number): Float32Array {
   type Level = { w: number; h: number; wt: Float32Array; c: Float32Array };
-  const first = new Float32Array(values.length);
+  const first = plane(values.length);
   for (let p = 0; p < w * h; p++)
     for (let k = 0; k < channels; k++) first[p * channels + k] = values[p * channels + k] * weight[p];
   const levels: Level[] = [{ w, h, wt: weight, c: first }];
@@ -416,8 +417,8 @@ function fillHoles(values: Float32Array, channels: number, weight: Float32Array,
     const a = levels[levels.length - 1];
     const nw = Math.max(1, Math.ceil(a.w / 2));
     const nh = Math.max(1, Math.ceil(a.h / 2));
-    const wt = new Float32Array(nw * nh);
-    const c = new Float32Array(nw * nh * channels);
+    const wt = plane(nw * nh);
+    const c = plane(nw * nh * channels);
     for (let y = 0; y < a.h; y++)
       for (let x = 0; x < a.w; x++) {
         const p = y * a.w + x;
@@ -434,13 +435,13 @@ function fillHoles(values: Float32Array, channels: number, weight: Float32Array,
     levels.push({ w: nw, h: nh, wt, c });
   }
   const top = levels[levels.length - 1];
-  let filled = new Float32Array(channels);
+  let filled: Float32Array = new Float32Array(channels);
   for (let k = 0; k < channels; k++) filled[k] = top.wt[0] > 0 ? top.c[k] / top.wt[0] : 0.5;
   // Back up: each level's own colour where it is known, the coarser level's where not.
   for (let l = levels.length - 2; l >= 0; l--) {
     const a = levels[l];
     const up = levels[l + 1];
-    const next = new Float32Array(a.w * a.h * channels);
+    const next = plane(a.w * a.h * channels);
     for (let y = 0; y < a.h; y++) {
       const v = Math.min(up.h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
       const y0 = Math.floor(v);
@@ -467,8 +468,11 @@ function fillHoles(values: Float32Array, channels: number, weight: Float32Array,
         }
       }
     }
+    if (l < levels.length - 2) recycle(filled);
     filled = next;
   }
+  // The given weights stay the caller's; every level made here goes back.
+  recycle(...levels.flatMap((level, i) => (i === 0 ? [level.c] : [level.c, level.wt])));
   return filled;
 }
 
@@ -642,7 +646,7 @@ interface Plan {
 function halve(src: ArrayLike<number>, w: number, h: number, channels = 1, scale = 1): Float32Array {
   const hw = w >> 1;
   const hh = h >> 1;
-  const out = new Float32Array(hw * hh * channels);
+  const out = plane(hw * hh * channels);
   const k4 = scale / 4;
   for (let y = 0; y < hh; y++)
     for (let x = 0; x < hw; x++) {
@@ -705,7 +709,7 @@ function planPaintOut(
   }
   // A rim round it, where hair and background mix.
   const spread = blur(closed, sw, sh, Math.max(1, Ws * 0.015));
-  const gone = new Float32Array(n);
+  const gone = plane(n);
   for (let p = 0; p < n; p++) gone[p] = spread[p] > 0.04 ? 1 : 0;
   const erase = blur(gone, sw, sh, Math.max(0.7, Ws * 0.006));
   // The middle of the face below the brows stays as it is, whatever the
@@ -734,7 +738,7 @@ function planPaintOut(
   // clothes) counts for little, the face and its rim not at all. The skin
   // comes from the face, without its eyes, brows and mouth.
   const faceRim = polygonMask(all, grow(smallFace.jaw, Ws * 0.1));
-  const features = new Float32Array(n);
+  const features = plane(n);
   for (const feature of [
     smallFace.rightEye,
     smallFace.leftEye,
@@ -743,8 +747,8 @@ function planPaintOut(
     smallFace.lipsOuter,
   ])
     polygonMask(all, grow(feature, Ws * 0.04), features);
-  const bgKnown = new Float32Array(n);
-  const skinKnown = new Float32Array(n);
+  const bgKnown = plane(n);
+  const skinKnown = plane(n);
   for (let p = 0; p < n; p++) {
     const free = 1 - Math.min(1, gone[p] + spread[p]);
     bgKnown[p] = free * (1 - faceRim[p]) * (1 - 0.9 * person[p]);
@@ -757,8 +761,8 @@ function planPaintOut(
   let middle = 0;
   for (let k = 0; k < PALETTE_STEPS; k++)
     middle += lum(palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2]) / PALETTE_STEPS;
-  const lit = new Float32Array(n);
-  const litWeight = new Float32Array(n);
+  const lit = plane(n);
+  const litWeight = plane(n);
   for (let p = 0; p < n; p++) {
     if (smallHair[p] <= 0.6) continue;
     litWeight[p] = 1;
@@ -767,7 +771,7 @@ function planPaintOut(
   const litSum = blur(lit, sw, sh, Math.max(1, Ws * 0.12));
   const litCount = blur(litWeight, sw, sh, Math.max(1, Ws * 0.12));
 
-  const planes = new Float32Array(n * PLANES);
+  const planes = plane(n * PLANES);
   const changes = new Uint8Array(n);
   const at = new Float64Array(2);
   for (let y = 0; y < sh; y++)
@@ -804,6 +808,8 @@ function planPaintOut(
       for (let yy = Math.max(0, y - 1); yy <= Math.min(sh - 1, y + 1); yy++)
         for (let xx = Math.max(0, x - 1); xx <= Math.min(sw - 1, x + 1); xx++) active[yy * sw + xx] |= what;
     }
+  recycle(colours, smallHair, person, faceWeight, texture, closed, near, spread, gone, erase, core, guard);
+  recycle(faceRim, features, bgKnown, skinKnown, background, skin, lit, litWeight, litSum, litCount);
   return { w: sw, h: sh, planes, active };
 }
 
@@ -833,11 +839,14 @@ export async function applyHairstyle(
   const { W } = f;
   const palette = hairPalette(hairMap, f, w);
   const { w: sw, h: sh, planes: plan, active } = planPaintOut(hairMap, face, f, material, r, palette);
+  releaseHairMap(hairMap);
   const ratio = sw / w;
   // The face below the brows stays the photo's own.
   const c = face.contours;
   const frame = frameAround(c.jaw, W * 0.05, w, h);
-  const faceMask = blur(polygonMask(frame, c.jaw), frame.w, frame.h, Math.max(1, W * 0.01));
+  const outline = polygonMask(frame, c.jaw);
+  const faceMask = blur(outline, frame.w, frame.h, Math.max(1, W * 0.01));
+  recycle(outline);
   const { cos, sin } = f;
   const at = new Float64Array(2);
   const protectFrom = f.browTop - W * 0.06;
@@ -981,4 +990,5 @@ export async function applyHairstyle(
       out[i + 2] = c2 * 255;
     }
   }
+  recycle(plan, faceMask);
 }

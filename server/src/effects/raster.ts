@@ -1,5 +1,6 @@
 import sharp, { type OverlayOptions } from 'sharp';
 import type { Rgb } from './palette.js';
+import { plane, recycle } from './planes.js';
 
 /** An upright sRGB picture as packed 8-bit RGB. */
 export interface Raster {
@@ -54,7 +55,7 @@ export async function blurMask(mask: Mask, width: number, height: number, sigma:
     .extractChannel(0)
     .raw()
     .toBuffer();
-  const result = new Float32Array(width * height);
+  const result = plane(width * height);
   for (let i = 0; i < result.length; i++) result[i] = out[i] / 255;
   return result;
 }
@@ -62,7 +63,7 @@ export async function blurMask(mask: Mask, width: number, height: number, sigma:
 /** Scales a weight map to another size, bilinearly (pixel centres aligned). */
 export function resizeMask(mask: Mask, width: number, height: number, toWidth: number, toHeight: number): Mask {
   if (width === toWidth && height === toHeight) return mask;
-  const out = new Float32Array(toWidth * toHeight);
+  const out = plane(toWidth * toHeight);
   const sx = width / toWidth;
   const sy = height / toHeight;
   const xs0 = new Int32Array(toWidth);
@@ -104,14 +105,18 @@ export async function wideBlurMask(
 ): Promise<Mask> {
   const w = Math.max(1, Math.floor(width / factor));
   const h = Math.max(1, Math.floor(height / factor));
-  const small = new Float32Array(w * h);
+  const small = plane(w * h);
   for (let y = 0; y < h * factor; y++) {
     const row = Math.floor(y / factor) * w;
     for (let x = 0; x < w * factor; x++) small[row + Math.floor(x / factor)] += mask[y * width + x];
   }
   const n = factor * factor;
   for (let i = 0; i < small.length; i++) small[i] /= n;
-  return resizeMask(await blurMask(small, w, h, sigma / factor), w, h, width, height);
+  const soft = await blurMask(small, w, h, sigma / factor);
+  recycle(small);
+  const out = resizeMask(soft, w, h, width, height);
+  if (out !== soft) recycle(soft);
+  return out;
 }
 
 /** A smaller copy of the picture whose longest side is at most maxSide. */

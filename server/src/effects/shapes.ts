@@ -4,6 +4,7 @@
  * a fast blur to feather them.
  */
 import type { Point } from './detection.js';
+import { copyOf, plane, recycle } from './planes.js';
 import type { Mask } from './raster.js';
 
 /** A rectangle of the picture that masks are drawn in; mask pixel (0, 0) is picture pixel (x0, y0). */
@@ -37,7 +38,7 @@ export function frameAround(points: Point[], pad: number, width: number, height:
  * pixel row so that edges come out smooth before any feathering.
  */
 export function polygonMask(f: Frame, points: Point[], into?: Mask, value = 1): Mask {
-  const m = into ?? new Float32Array(f.w * f.h);
+  const m = into ?? plane(f.w * f.h);
   const n = points.length;
   if (n < 3) return m;
   const xs: number[] = [];
@@ -73,7 +74,7 @@ export function polygonMask(f: Frame, points: Point[], into?: Mask, value = 1): 
 
 /** A band along a line, `width` wide at each point (interpolated between points), with round-ish ends. */
 export function strokeMask(f: Frame, line: Point[], widths: number[], into?: Mask, value = 1): Mask {
-  const m = into ?? new Float32Array(f.w * f.h);
+  const m = into ?? plane(f.w * f.h);
   const n = line.length;
   if (n < 2) return m;
   const left: Point[] = [];
@@ -105,12 +106,18 @@ export function ellipseMask(
   into?: Mask,
   value = 1,
 ): Mask {
-  const m = into ?? new Float32Array(f.w * f.h);
+  const m = into ?? plane(f.w * f.h);
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
-  for (let y = 0; y < f.h; y++) {
+  // Only the square round the ellipse can be inside it.
+  const reach = Math.max(rx, ry) + 1;
+  const xFrom = Math.max(0, Math.floor(cx - reach - f.x0));
+  const xTo = Math.min(f.w, Math.ceil(cx + reach - f.x0));
+  const yFrom = Math.max(0, Math.floor(cy - reach - f.y0));
+  const yTo = Math.min(f.h, Math.ceil(cy + reach - f.y0));
+  for (let y = yFrom; y < yTo; y++) {
     const dy = f.y0 + y + 0.5 - cy;
-    for (let x = 0; x < f.w; x++) {
+    for (let x = xFrom; x < xTo; x++) {
       const dx = f.x0 + x + 0.5 - cx;
       const u = (dx * cos + dy * sin) / rx;
       const v = (-dx * sin + dy * cos) / ry;
@@ -173,11 +180,11 @@ function columnPass(src: Mask, dst: Mask, w: number, h: number, r: number) {
 
 /** A blur close to a Gaussian of the given sigma: three box passes each way. */
 export function blur(m: Mask, w: number, h: number, sigma: number): Mask {
-  if (sigma < 0.35) return m.slice();
+  if (sigma < 0.35) return copyOf(m);
   // Box radius whose three passes match the variance of the Gaussian.
   const r = Math.max(1, Math.round((Math.sqrt(4 * sigma * sigma + 1) - 1) / 2));
-  let a = m.slice();
-  let b = new Float32Array(m.length);
+  let a = copyOf(m);
+  let b = plane(m.length);
   for (let k = 0; k < 3; k++) {
     boxPass(a, b, w, h, 1, w, r);
     [a, b] = [b, a];
@@ -186,6 +193,7 @@ export function blur(m: Mask, w: number, h: number, sigma: number): Mask {
     columnPass(a, b, w, h, r);
     [a, b] = [b, a];
   }
+  recycle(b);
   return a;
 }
 

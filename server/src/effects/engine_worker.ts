@@ -5,6 +5,8 @@
  */
 import { createHash } from 'node:crypto';
 import { parentPort } from 'node:worker_threads';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import sharp from 'sharp';
 import type { Detection } from './detection.js';
 import { NoFaceError } from './detection.js';
@@ -17,6 +19,15 @@ import type { DetectReply, DetectRequest, EngineJob, EngineReply } from './worke
 // twice, so libvips' operation cache would only hold memory.
 sharp.concurrency(1);
 sharp.cache(false);
+
+// The pictures libvips hands back (a photo's decoded pixels, its smaller
+// copies, the encoded result) live outside V8's heap, and V8 collects them
+// only once tens of megabytes of them have piled up, on every thread. A full
+// collection after each job, once the reply is sent, takes about 5 ms on this
+// small heap and keeps each thread near what one photo needs (about 110 MB
+// less over 8 threads).
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
 
 const port = parentPort!;
 const waiting = new Map<number, { resolve: (d: Detection) => void; reject: (e: Error) => void }>();
@@ -72,4 +83,5 @@ port.on('message', async (message: EngineJob | DetectReply) => {
     };
   }
   port.postMessage(reply);
+  collectGarbage();
 });

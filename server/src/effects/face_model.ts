@@ -110,9 +110,14 @@ export async function loadFaceModel(): Promise<FaceModel> {
   const tf = human.tf;
   const selfie = await tf.loadGraphModel(pathToFileURL(join(MODELS_DIR, 'selfie.json')).href);
 
+  // The pixels go to the backend as 32-bit integers: one array for them,
+  // reused from photo to photo (this thread detects one photo at a time).
+  let staging = new Int32Array(0);
   return {
     async detect(r: Raster): Promise<Detection> {
-      const input = tf.tensor4d(Int32Array.from(r.data), [1, r.height, r.width, 3], 'int32');
+      if (staging.length !== r.data.length) staging = new Int32Array(r.data.length);
+      staging.set(r.data);
+      const input = tf.tensor4d(staging, [1, r.height, r.width, 3], 'int32');
       try {
         const result = await human.detect(input);
         const square = tf.tidy(() =>

@@ -487,6 +487,9 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
       else if (a > ax.chin + W * 0.75 && s < W * 0.45) counts[CLASS_CLOTHES][bin] += 1;
     }
   }
+  // Each plane goes back as soon as it has been read for the last time, so
+  // that the ones made later reuse its memory.
+  recycle(faceWide, skinSpots);
   // A hand or arm raised to the head lies where hair is sought: seeds that
   // match the skin better than the hair are dropped, and the hair counted again.
   const rough = new Float32Array(BINS);
@@ -504,8 +507,9 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
     counts[CLASS_HAIR][bins[p]] += hairSeed[p];
     hairSamples += hairSeed[p];
   }
+  recycle(hairSeed);
   if (hairSamples < 40) {
-    recycle(faceCore, faceWide, neck, skinSpots, hairSeed);
+    recycle(faceCore, neck);
     return { hair: plane(n), person, face, texture, mean: null, coverage: 0 };
   }
   const prob = [smoothHistogram(counts[CLASS_HAIR]), skinProb, ...counts.slice(2).map(smoothHistogram)];
@@ -558,8 +562,10 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
       p0[p] = v * reach * support * (hp / (hp + (sp + cp + bp) * strict));
     }
   }
+  recycle(faceCore, neck);
   // A little spatial agreement: neighbours vote.
   const smooth = blur(p0, w, h, Math.max(0.8, W * 0.008));
+  recycle(p0);
 
   // Keep what is joined to the hair on the head: a flood from sure hair over
   // likely hair.
@@ -597,6 +603,7 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
   const closed = blur(grown, w, h, reachOut);
   // Soft edges round the joined region, so thin strands at its rim survive.
   const near = blur(joined, w, h, Math.max(0.8, W * 0.01));
+  recycle(grown, joined);
   const hair = plane(n);
   let sum = 0;
   let sr = 0;
@@ -616,9 +623,10 @@ function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small'
       sb += (r.data[i + 2] / 255) * v;
     }
   }
+  recycle(allowed, smooth, closed, near);
   matteEdge(r, hair, person, face, W);
   const feathered = blur(hair, w, h, Math.max(0.6, W * 0.004));
-  recycle(faceCore, faceWide, neck, skinSpots, hairSeed, p0, allowed, smooth, joined, grown, closed, near, hair);
+  recycle(hair);
   let faceArea = 0;
   let hairArea = 0;
   for (let i = 0; i < n; i++) {

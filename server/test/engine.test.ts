@@ -6,7 +6,6 @@
  * file; detections are kept by picture, as the server's pool keeps them.
  */
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
@@ -24,7 +23,7 @@ import {
 import type { MakeupChoice } from '../src/effects/engine.js';
 import { createFaceEngine, DETECTION_SIZE } from '../src/effects/face_engine.js';
 import { loadFaceModel, type FaceModel } from '../src/effects/face_model.js';
-import { mapHair } from '../src/effects/hair.js';
+import { hairAtFullSize, mapHair, type HairPlanes } from '../src/effects/hair.js';
 import { makeupColours } from '../src/effects/makeup.js';
 import { LOOKS, parseHex, type Rgb } from '../src/effects/palette.js';
 import { decode, downscale, encodeJpeg, type Raster } from '../src/effects/raster.js';
@@ -146,8 +145,7 @@ describe('face engine', () => {
   before(async () => {
     model = await loadFaceModel();
     const seen = new Map<string, Detection>();
-    engine = createFaceEngine(async (r) => {
-      const key = createHash('sha1').update(r.data).digest('hex');
+    engine = createFaceEngine(async (r, key) => {
       let d = seen.get(key);
       if (!d) seen.set(key, (d = await model.detect(r)));
       // The engine may change the person mask it is given; every caller gets its own copy.
@@ -292,8 +290,9 @@ describe('face engine', () => {
 
       const map = await mapHair(r, detection, face);
       assert.ok(map.coverage > 1, `${what}: hair covers ${map.coverage} face areas`);
-      const sure = new Uint8Array(map.hair.length);
-      for (let i = 0; i < sure.length; i++) sure[i] = map.hair[i] > 0.8 ? 1 : 0;
+      const hairWeight = hairAtFullSize(map, r.width, r.height);
+      const sure = new Uint8Array(hairWeight.length);
+      for (let i = 0; i < sure.length; i++) sure[i] = hairWeight[i] > 0.8 ? 1 : 0;
       const hair = change(before, after, sure);
       // The skin of the face: inside the face outline (less the rim, where hair may fall), below the brows.
       const { down } = faceAxes(c);
@@ -313,6 +312,37 @@ describe('face engine', () => {
       );
       assert.ok(skin.changed < 0.01, `${what}: ${skin.changed} of the face changed`);
     }
+  });
+
+  test('a hair map kept for a photo gives the same results as one made anew', async () => {
+    const kept = new Map<string, HairPlanes>();
+    let found = 0;
+    const keeping = createFaceEngine(
+      (r) => model.detect(r),
+      {
+        async get(key) {
+          const planes = kept.get(key) ?? null;
+          if (planes) found++;
+          // As between threads: a copy, never the stored planes themselves.
+          return planes && structuredClone(planes);
+        },
+        put: (key, planes) => void kept.set(key, structuredClone(planes)),
+      },
+    );
+    const photo = fixture('portrait-2.jpg');
+    const colour = { name: 'Copper Red', rgb: CATALOGUE_COLOURS['Copper Red'], gender: 'female' as const };
+    const cut = { name: 'Pixie Cut', gender: 'female' as const };
+    const fresh = [await engine.changeHairColor(photo, colour), await engine.changeHairStyle(photo, cut)];
+    const first = [await keeping.changeHairColor(photo, colour), await keeping.changeHairStyle(photo, cut)];
+    const again = [await keeping.changeHairColor(photo, colour), await keeping.changeHairStyle(photo, cut)];
+    assert.equal(kept.size, 1, 'one map for the one photo');
+    assert.equal(found, 3, 'every request after the first used the kept map');
+    for (const [i, what] of ['colour', 'haircut'].entries()) {
+      assert.ok(first[i].equals(fresh[i]), `${what}: the same result while the map is being kept`);
+      assert.ok(again[i].equals(fresh[i]), `${what}: the same result from the kept map`);
+    }
+    const analysis = await keeping.analyzeFace(photo);
+    assert.deepEqual(analysis.measurements, (await engine.analyzeFace(photo)).measurements);
   });
 
   test('a photo without a face is refused by every method with the message the user sees', async () => {

@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { centre, faceWidth, type Contours, type Detection, type FaceLandmarks } from '../src/effects/detection.js';
 import { createFaceEngine } from '../src/effects/face_engine.js';
 import { loadFaceModel } from '../src/effects/face_model.js';
-import { mapHair } from '../src/effects/hair.js';
+import { hairAtFullSize, mapHair } from '../src/effects/hair.js';
 import { closestStyle, layerPath, LAYER_GEOMETRY as G } from '../src/effects/hair_layers.js';
 import type { Raster } from '../src/effects/raster.js';
 import { polygonMask } from '../src/effects/shapes.js';
@@ -155,8 +155,9 @@ describe('haircut', () => {
     const { belowJaw } = parts(look);
     const hairBelowJaw = async (pixels: Buffer) => {
       const map = await mapHair({ data: pixels, width: w, height: h }, look.detection, look.face);
+      const hair = hairAtFullSize(map, w, h);
       let sum = 0;
-      for (let y = 0; y < h; y++) if (belowJaw(y)) for (let x = 0; x < w; x++) sum += map.hair[y * w + x];
+      for (let y = 0; y < h; y++) if (belowJaw(y)) for (let x = 0; x < w; x++) sum += hair[y * w + x];
       return sum;
     };
     const before = await hairBelowJaw(Buffer.from(look.r.data));

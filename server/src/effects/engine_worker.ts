@@ -3,16 +3,22 @@
  * processed in parallel rather than taking turns on the server's event loop.
  * Detection is asked of the pool's vision threads through the parent.
  */
-import { createHash } from 'node:crypto';
 import { parentPort } from 'node:worker_threads';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import sharp from 'sharp';
 import type { Detection } from './detection.js';
 import { NoFaceError } from './detection.js';
 import { UnreadableImageError } from './engine.js';
-import { createFaceEngine } from './face_engine.js';
-import type { DetectReply, DetectRequest, EngineJob, EngineReply } from './worker_engine.js';
+import { createFaceEngine, type HairMapStore } from './face_engine.js';
+import type { HairPlanes } from './hair.js';
+import type {
+  DetectReply,
+  DetectRequest,
+  EngineJob,
+  EngineReply,
+  HairMapKeep,
+  HairMapReply,
+  HairMapRequest,
+} from './worker_engine.js';
 
 // Photos are processed in parallel by the pool's threads, so each libvips
 // operation needs no threads of its own; and no result is ever asked for
@@ -20,33 +26,48 @@ import type { DetectReply, DetectRequest, EngineJob, EngineReply } from './worke
 sharp.concurrency(1);
 sharp.cache(false);
 
-// The pictures libvips hands back (a photo's decoded pixels, its smaller
-// copies, the encoded result) live outside V8's heap, and V8 collects them
-// only once tens of megabytes of them have piled up, on every thread. A full
-// collection after each job, once the reply is sent, takes about 5 ms on this
-// small heap and keeps each thread near what one photo needs (about 110 MB
-// less over 8 threads).
-setFlagsFromString('--expose-gc');
-const collectGarbage = runInNewContext('gc') as () => void;
-
 const port = parentPort!;
 const waiting = new Map<number, { resolve: (d: Detection) => void; reject: (e: Error) => void }>();
 let nextDetect = 1;
 
+// Hair maps are kept by the parent, for all effect threads: a photo sent
+// again may land on any of them.
+const hairWaiting = new Map<number, (planes: HairPlanes | null) => void>();
+let nextHair = 1;
+const hairMaps: HairMapStore = {
+  get: (key) =>
+    new Promise((resolve) => {
+      const id = nextHair++;
+      hairWaiting.set(id, resolve);
+      const request: HairMapRequest = { hairMap: id, key };
+      port.postMessage(request);
+    }),
+  put: (key, planes) => {
+    const keep: HairMapKeep = { keepHairMap: key, planes };
+    port.postMessage(keep);
+  },
+};
+
 const engine = createFaceEngine(
-  (r) =>
+  (r, key) =>
     new Promise<Detection>((resolve, reject) => {
       const id = nextDetect++;
       waiting.set(id, { resolve, reject });
-      const key = createHash('sha1').update(r.data).digest('hex');
       const data = new Uint8Array(r.data.byteLength);
       data.set(r.data);
       const request: DetectRequest = { detect: id, key, width: r.width, height: r.height, data };
       port.postMessage(request, [data.buffer]);
     }),
+  hairMaps,
 );
 
-port.on('message', async (message: EngineJob | DetectReply) => {
+port.on('message', async (message: EngineJob | DetectReply | HairMapReply) => {
+  if ('hairMapFound' in message) {
+    const resolve = hairWaiting.get(message.hairMapFound);
+    hairWaiting.delete(message.hairMapFound);
+    resolve?.(message.planes);
+    return;
+  }
   if ('detected' in message) {
     const pending = waiting.get(message.detected);
     waiting.delete(message.detected);
@@ -83,5 +104,4 @@ port.on('message', async (message: EngineJob | DetectReply) => {
     };
   }
   port.postMessage(reply);
-  collectGarbage();
 });

@@ -26,8 +26,6 @@ import { blur, ellipseMask, frameAround, grow, polygonMask, type Frame } from '.
 import type { Rgb } from './palette.js';
 
 export interface HairMap {
-  /** Hair weight per pixel of the picture, 0-1, feathered. */
-  hair: Mask;
   /** The smaller copy of the picture the masks below are in. */
   small: Raster;
   /** Hair weight on the smaller copy. */
@@ -38,7 +36,7 @@ export interface HairMap {
   face: Mask;
   /** Local contrast of the light (0-1) on the smaller copy: strands, curls and creases. */
   texture: Mask;
-  /** Columns and rows of the picture that hold any hair: [x0, y0, x1, y1), empty when x1 <= x0. */
+  /** Columns and rows of the picture that hold any hair: [x0, y0, x1, y1), empty when x1 <= x0 (see hairAtFullSize). */
   bounds: [number, number, number, number];
   /** Mean colour (0-1) of sure hair, or null when too little hair shows. */
   mean: [number, number, number] | null;
@@ -164,17 +162,42 @@ export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): 
           Math.min(full.height, Math.ceil((y1 + 2) * sy)),
         ];
   return {
-    ...found,
-    hair: resizeWithin(found.hair, w, h, full.width, full.height, bounds),
+    person: found.person,
+    face: found.face,
+    texture: found.texture,
+    mean: found.mean,
+    coverage: found.coverage,
     small,
     smallHair: found.hair,
     bounds,
   };
 }
 
+/** A hair map without its copy of the picture: what is worth keeping for a photo sent again. */
+export type HairPlanes = Omit<HairMap, 'small'>;
+
+export function planesOf(map: HairMap): HairPlanes {
+  const { smallHair, person, face, texture, bounds, mean, coverage } = map;
+  return { smallHair, person, face, texture, bounds, mean, coverage };
+}
+
+/** The hair map again from its kept planes and the same photo (only the small copy is made anew). */
+export async function hairMapFrom(full: Raster, planes: HairPlanes): Promise<HairMap> {
+  return { ...planes, small: await downscale(full, HAIR_SIZE) };
+}
+
 /** Hands the hair map's planes back for reuse, once nothing reads them any more. */
 export function releaseHairMap(map: HairMap): void {
-  recycle(map.hair, map.smallHair, map.person, map.face, map.texture);
+  recycle(map.smallHair, map.person, map.face, map.texture);
+}
+
+/**
+ * Hair weight (0-1, feathered) per pixel of the picture the map was made
+ * for, width x height: only recolouring needs it at full size, so it is
+ * scaled up on demand (hand it back with `recycle` when done).
+ */
+export function hairAtFullSize(map: HairMap, width: number, height: number): Mask {
+  return resizeWithin(map.smallHair, map.small.width, map.small.height, width, height, map.bounds);
 }
 
 /**
@@ -361,7 +384,11 @@ const CLASS_SKIN = 1;
 const CLASS_CLOTHES = 2;
 const CLASS_BACKGROUND = 3;
 
-function hairAtSize(r: Raster, d: Detection, c: Contours): Omit<HairMap, 'small' | 'smallHair' | 'bounds'> {
+function hairAtSize(
+  r: Raster,
+  d: Detection,
+  c: Contours,
+): Omit<HairMap, 'small' | 'smallHair' | 'bounds'> & { hair: Mask } {
   const { width: w, height: h } = r;
   const n = w * h;
   const W = faceWidth(c);
@@ -685,7 +712,7 @@ export function recolourHair(r: Raster, map: HairMap, target: Rgb, strength = 0.
     table[k * 3 + 1] = tmp[1];
     table[k * 3 + 2] = tmp[2];
   }
-  const { hair } = map;
+  const hair = hairAtFullSize(map, r.width, r.height);
   const [x0, y0, x1, y1] = map.bounds;
   for (let y = y0; y < y1; y++)
     for (let x = x0; x < x1; x++) {
@@ -701,4 +728,5 @@ export function recolourHair(r: Raster, map: HairMap, target: Rgb, strength = 0.
       r.data[i + 1] = Math.round(255 * clamp01(c1 + (table[k + 1] - c1) * w));
       r.data[i + 2] = Math.round(255 * clamp01(c2 + (table[k + 2] - c2) * w));
     }
+  recycle(hair);
 }

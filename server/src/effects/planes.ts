@@ -16,7 +16,7 @@
 /** Planes smaller than this are left to the garbage collector: reusing them saves nothing. */
 const MIN_LENGTH = 16_384;
 /** Bytes kept for reuse at most; planes handed back beyond it are let go. */
-const KEEP_BYTES = 48 * 1024 * 1024;
+const KEEP_BYTES = 32 * 1024 * 1024;
 
 const free = new Map<number, Float32Array[]>();
 /** Planes in the free lists, so that one handed back twice is not given out twice. */

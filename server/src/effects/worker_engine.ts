@@ -29,6 +29,7 @@ import type {
   ImageEngine,
   MakeupChoice,
 } from './engine.js';
+import type { HairPlanes } from './hair.js';
 import { UnreadableImageError } from './raster.js';
 import type { VisionJob, VisionReply } from './vision_worker.js';
 
@@ -56,6 +57,21 @@ export interface DetectRequest {
 export type DetectReply =
   | { detected: number; ok: true; detection: Detection }
   | { detected: number; ok: false; message: string };
+
+/** An effect thread asking for the hair map kept for a photo, and the answer. */
+export interface HairMapRequest {
+  hairMap: number;
+  key: string;
+}
+export interface HairMapReply {
+  hairMapFound: number;
+  planes: HairPlanes | null;
+}
+/** An effect thread handing over the hair map it made, to keep. */
+export interface HairMapKeep {
+  keepHairMap: string;
+  planes: HairPlanes;
+}
 
 type Settled = Extract<EngineReply, { ok: true }>;
 
@@ -204,6 +220,8 @@ class Pool<J extends { id: number }, R extends { id: number }> {
 
 /** Detections kept, by picture hash. */
 const CACHE_SIZE = 32;
+/** Hair maps kept, by picture hash (about 3 MB each). */
+const HAIR_MAPS_KEPT = 8;
 
 export interface PooledEngine extends ImageEngine {
   close(): Promise<void>;
@@ -245,6 +263,7 @@ const EFFECT_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
 export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEngine {
   let nextId = 1;
   const cache = new Map<string, Detection>();
+  const hairMaps = new Map<string, HairPlanes>();
   const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), undefined);
 
   function copyDetection(d: Detection): Detection {
@@ -271,6 +290,25 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
     Math.max(1, sizes.effects),
     EFFECT_LIMITS,
     (worker, message) => {
+      const keep = message as HairMapKeep;
+      if (typeof keep.keepHairMap === 'string') {
+        hairMaps.delete(keep.keepHairMap);
+        hairMaps.set(keep.keepHairMap, keep.planes);
+        while (hairMaps.size > HAIR_MAPS_KEPT) hairMaps.delete(hairMaps.keys().next().value!);
+        return;
+      }
+      const asked = message as HairMapRequest;
+      if (typeof asked.hairMap === 'number') {
+        const planes = hairMaps.get(asked.key) ?? null;
+        if (planes) {
+          // Most recently used last.
+          hairMaps.delete(asked.key);
+          hairMaps.set(asked.key, planes);
+        }
+        const reply: HairMapReply = { hairMapFound: asked.hairMap, planes };
+        worker.postMessage(reply);
+        return;
+      }
       const request = message as DetectRequest;
       if (typeof request.detect !== 'number') return;
       detect(request).then(

@@ -4,7 +4,7 @@
  * their shorter side is 1024 px, JPEG quality 85) posted by 8 concurrent
  * clients over loopback, and the server's peak memory.
  *
- * The server runs as its own process, exactly as `npm start` runs it, on an
+ * The server runs as its own process, as `npm start` runs it, on an
  * ephemeral port of 127.0.0.1 with a throw-away data folder. Each endpoint
  * gets a short warm-up, then at most REQUESTS requests or SECONDS seconds,
  * whichever comes first, in two rounds:
@@ -79,6 +79,8 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; base: stri
     const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
       cwd: join(HERE, '..', 'server'),
       env: {
+        // As `npm start` sets it: fewer malloc arenas for the server's many threads.
+        MALLOC_ARENA_MAX: '4',
         ...process.env,
         HOST: '127.0.0.1',
         PORT: '0',

@@ -343,6 +343,14 @@ describe('face engine', () => {
     }
     const analysis = await keeping.analyzeFace(photo);
     assert.deepEqual(analysis.measurements, (await engine.analyzeFace(photo)).measurements);
+
+    // Planes of a picture of another size (portrait 3 is narrower) are not taken for this one's.
+    const other = fixture('portrait-3.jpg');
+    const wrong = createFaceEngine((r) => model.detect(r), {
+      get: async () => structuredClone([...kept.values()][0]),
+      put: () => undefined,
+    });
+    assert.ok((await wrong.changeHairColor(other, colour)).equals(await engine.changeHairColor(other, colour)));
   });
 
   test('a photo without a face is refused by every method with the message the user sees', async () => {

@@ -11,7 +11,7 @@ import { mainFace, scaleDetection, type Detection, type FaceLandmarks } from './
 import type { FaceAnalysisOutcome, HairColorChoice, HairStyleChoice, ImageEngine, MakeupChoice } from './engine.js';
 import { measureFace } from './face_measure.js';
 import { createHash } from 'node:crypto';
-import { hairMapFrom, mapHair, planesOf, recolourHair, releaseHairMap, type HairMap, type HairPlanes } from './hair.js';
+import { hairMapFrom, mapHair, recolourHair, releaseHairMap, sharedPlanesOf, type HairMap, type HairPlanes } from './hair.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
 import { decode, downscale, encodeJpeg, type Raster } from './raster.js';
@@ -59,9 +59,10 @@ export function createFaceEngine(
 
   async function hairOf({ r, detection, face, key }: Prepared): Promise<HairMap> {
     const kept = await hairMaps?.get(key);
-    if (kept) return hairMapFrom(r, kept);
+    const known = kept && (await hairMapFrom(r, kept));
+    if (known) return known;
     const map = await mapHair(r, detection, face);
-    hairMaps?.put(key, planesOf(map));
+    hairMaps?.put(key, sharedPlanesOf(map));
     return map;
   }
 

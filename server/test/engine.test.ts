@@ -23,7 +23,7 @@ import {
 import type { MakeupChoice } from '../src/effects/engine.js';
 import { createFaceEngine, DETECTION_SIZE } from '../src/effects/face_engine.js';
 import { loadFaceModel, type FaceModel } from '../src/effects/face_model.js';
-import { hairAtFullSize, mapHair, type HairPlanes } from '../src/effects/hair.js';
+import { hairAtFullSize, mapHair } from '../src/effects/hair.js';
 import { makeupColours } from '../src/effects/makeup.js';
 import { LOOKS, parseHex, type Rgb } from '../src/effects/palette.js';
 import { decode, downscale, encodeJpeg, type Raster } from '../src/effects/raster.js';
@@ -312,45 +312,6 @@ describe('face engine', () => {
       );
       assert.ok(skin.changed < 0.01, `${what}: ${skin.changed} of the face changed`);
     }
-  });
-
-  test('a hair map kept for a photo gives the same results as one made anew', async () => {
-    const kept = new Map<string, HairPlanes>();
-    let found = 0;
-    const keeping = createFaceEngine(
-      (r) => model.detect(r),
-      {
-        async get(key) {
-          const planes = kept.get(key) ?? null;
-          if (planes) found++;
-          // As between threads: a copy, never the stored planes themselves.
-          return planes && structuredClone(planes);
-        },
-        put: (key, planes) => void kept.set(key, structuredClone(planes)),
-      },
-    );
-    const photo = fixture('portrait-2.jpg');
-    const colour = { name: 'Copper Red', rgb: CATALOGUE_COLOURS['Copper Red'], gender: 'female' as const };
-    const cut = { name: 'Pixie Cut', gender: 'female' as const };
-    const fresh = [await engine.changeHairColor(photo, colour), await engine.changeHairStyle(photo, cut)];
-    const first = [await keeping.changeHairColor(photo, colour), await keeping.changeHairStyle(photo, cut)];
-    const again = [await keeping.changeHairColor(photo, colour), await keeping.changeHairStyle(photo, cut)];
-    assert.equal(kept.size, 1, 'one map for the one photo');
-    assert.equal(found, 3, 'every request after the first used the kept map');
-    for (const [i, what] of ['colour', 'haircut'].entries()) {
-      assert.ok(first[i].equals(fresh[i]), `${what}: the same result while the map is being kept`);
-      assert.ok(again[i].equals(fresh[i]), `${what}: the same result from the kept map`);
-    }
-    const analysis = await keeping.analyzeFace(photo);
-    assert.deepEqual(analysis.measurements, (await engine.analyzeFace(photo)).measurements);
-
-    // Planes of a picture of another size (portrait 3 is narrower) are not taken for this one's.
-    const other = fixture('portrait-3.jpg');
-    const wrong = createFaceEngine((r) => model.detect(r), {
-      get: async () => structuredClone([...kept.values()][0]),
-      put: () => undefined,
-    });
-    assert.ok((await wrong.changeHairColor(other, colour)).equals(await engine.changeHairColor(other, colour)));
   });
 
   test('a photo without a face is refused by every method with the message the user sees', async () => {

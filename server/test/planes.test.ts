@@ -1,8 +1,7 @@
 /**
  * The planes the effects hand back for reuse: a reused plane comes back
  * zeroed, one handed back twice is still given out once, and views into a
- * larger buffer or shared memory (which other threads may be reading) are
- * never taken back.
+ * larger buffer are never taken for whole planes.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -23,13 +22,11 @@ test('a plane handed back is reused zeroed, and given out once however often it 
   recycle(b, c);
 });
 
-test('views into a larger buffer, shared planes and small arrays are left alone', () => {
+test('views into a larger buffer and small arrays are left alone', () => {
   const before = keptBytes();
   const big = new Float32Array(N * 2);
-  const shared = new Float32Array(new SharedArrayBuffer(N * 4));
-  recycle(big.subarray(0, N), big.subarray(N), shared, new Float32Array(100));
+  recycle(big.subarray(0, N), big.subarray(N), new Float32Array(100));
   assert.equal(keptBytes(), before);
   const fresh = plane(N);
   assert.notEqual(fresh.buffer, big.buffer);
-  assert.notEqual(fresh.buffer, shared.buffer);
 });

@@ -8,17 +8,8 @@ import sharp from 'sharp';
 import type { Detection } from './detection.js';
 import { NoFaceError } from './detection.js';
 import { UnreadableImageError } from './engine.js';
-import { createFaceEngine, type HairMapStore } from './face_engine.js';
-import type { HairPlanes } from './hair.js';
-import type {
-  DetectReply,
-  DetectRequest,
-  EngineJob,
-  EngineReply,
-  HairMapKeep,
-  HairMapReply,
-  HairMapRequest,
-} from './worker_engine.js';
+import { createFaceEngine } from './face_engine.js';
+import type { DetectReply, DetectRequest, EngineJob, EngineReply } from './worker_engine.js';
 
 // Photos are processed in parallel by the pool's threads, so each libvips
 // operation needs no threads of its own; and no result is ever asked for
@@ -30,24 +21,6 @@ const port = parentPort!;
 const waiting = new Map<number, { resolve: (d: Detection) => void; reject: (e: Error) => void }>();
 let nextDetect = 1;
 
-// Hair maps are kept by the parent, for all effect threads: a photo sent
-// again may land on any of them.
-const hairWaiting = new Map<number, (planes: HairPlanes | null) => void>();
-let nextHair = 1;
-const hairMaps: HairMapStore = {
-  get: (key) =>
-    new Promise((resolve) => {
-      const id = nextHair++;
-      hairWaiting.set(id, resolve);
-      const request: HairMapRequest = { hairMap: id, key };
-      port.postMessage(request);
-    }),
-  put: (key, planes) => {
-    const keep: HairMapKeep = { keepHairMap: key, planes };
-    port.postMessage(keep);
-  },
-};
-
 const engine = createFaceEngine(
   (r, key) =>
     new Promise<Detection>((resolve, reject) => {
@@ -58,16 +31,9 @@ const engine = createFaceEngine(
       const request: DetectRequest = { detect: id, key, width: r.width, height: r.height, data };
       port.postMessage(request, [data.buffer]);
     }),
-  hairMaps,
 );
 
-port.on('message', async (message: EngineJob | DetectReply | HairMapReply) => {
-  if ('hairMapFound' in message) {
-    const resolve = hairWaiting.get(message.hairMapFound);
-    hairWaiting.delete(message.hairMapFound);
-    resolve?.(message.planes);
-    return;
-  }
+port.on('message', async (message: EngineJob | DetectReply) => {
   if ('detected' in message) {
     const pending = waiting.get(message.detected);
     waiting.delete(message.detected);

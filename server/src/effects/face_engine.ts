@@ -11,23 +11,13 @@ import { mainFace, scaleDetection, type Detection, type FaceLandmarks } from './
 import type { FaceAnalysisOutcome, HairColorChoice, HairStyleChoice, ImageEngine, MakeupChoice } from './engine.js';
 import { measureFace } from './face_measure.js';
 import { createHash } from 'node:crypto';
-import { hairMapFrom, mapHair, recolourHair, releaseHairMap, sharedPlanesOf, type HairMap, type HairPlanes } from './hair.js';
+import { mapHair, recolourHair, releaseHairMap } from './hair.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
 import { decode, downscale, encodeJpeg, type Raster } from './raster.js';
 
 /** Finds the faces in the small copy of a photo; `key` is a hash of its pixels, for keeping the answer. */
 export type Detector = (r: Raster, key: string) => Promise<Detection>;
-
-/**
- * Hair maps kept by photo (the same key as the detector's): the app sends the
- * same photo for every colour and cut a user tries, and the hair map is most
- * of the work after detection.
- */
-export interface HairMapStore {
-  get(key: string): Promise<HairPlanes | null>;
-  put(key: string, planes: HairPlanes): void;
-}
 
 /** Largest side of the copy the detector looks at. */
 export const DETECTION_SIZE = 640;
@@ -36,52 +26,35 @@ export interface Prepared {
   r: Raster;
   detection: Detection;
   face: FaceLandmarks;
-  /** A hash of the photo's pixels. */
-  key: string;
 }
 
-export function createFaceEngine(
-  detect: Detector,
-  hairMaps?: HairMapStore,
-): ImageEngine & { prepare(photo: Buffer): Promise<Prepared> } {
-  async function findFaces(photo: Buffer): Promise<{ r: Raster; detection: Detection; key: string }> {
+export function createFaceEngine(detect: Detector): ImageEngine & { prepare(photo: Buffer): Promise<Prepared> } {
+  async function findFaces(photo: Buffer): Promise<{ r: Raster; detection: Detection }> {
     const r = await decode(photo);
     const small = await downscale(r, DETECTION_SIZE);
-    const key = createHash('sha1').update(small.data).digest('hex');
-    const found = await detect(small, key);
-    return { r, detection: scaleDetection(found, r.width, r.height), key };
+    const found = await detect(small, createHash('sha1').update(small.data).digest('hex'));
+    return { r, detection: scaleDetection(found, r.width, r.height) };
   }
 
   async function prepare(photo: Buffer): Promise<Prepared> {
-    const { r, detection, key } = await findFaces(photo);
-    return { r, detection, face: mainFace(detection), key };
-  }
-
-  async function hairOf({ r, detection, face, key }: Prepared): Promise<HairMap> {
-    const kept = await hairMaps?.get(key);
-    const known = kept && (await hairMapFrom(r, kept));
-    if (known) return known;
-    const map = await mapHair(r, detection, face);
-    hairMaps?.put(key, sharedPlanesOf(map));
-    return map;
+    const { r, detection } = await findFaces(photo);
+    return { r, detection, face: mainFace(detection) };
   }
 
   return {
     prepare,
 
     async changeHairColor(photo, choice: HairColorChoice) {
-      const prepared = await prepare(photo);
-      const { r } = prepared;
-      const map = await hairOf(prepared);
+      const { r, detection, face } = await prepare(photo);
+      const map = await mapHair(r, detection, face);
       recolourHair(r, map, choice.rgb);
       releaseHairMap(map);
       return encodeJpeg(r);
     },
 
     async changeHairStyle(photo, choice: HairStyleChoice) {
-      const prepared = await prepare(photo);
-      const { r, detection, face } = prepared;
-      await applyHairstyle(r, detection, face, choice, await hairOf(prepared));
+      const { r, detection, face } = await prepare(photo);
+      await applyHairstyle(r, detection, face, choice);
       return encodeJpeg(r);
     },
 
@@ -92,7 +65,7 @@ export function createFaceEngine(
     },
 
     async analyzeFace(photo): Promise<FaceAnalysisOutcome> {
-      const { r, detection, key } = await findFaces(photo);
+      const { r, detection } = await findFaces(photo);
       const stored = await encodeJpeg(r, [], 88);
       let face: FaceLandmarks;
       try {
@@ -100,7 +73,7 @@ export function createFaceEngine(
       } catch {
         return { measurements: null, photo: stored };
       }
-      const map = await hairOf({ r, detection, face, key });
+      const map = await mapHair(r, detection, face);
       const measurements = measureFace(r, face, map);
       releaseHairMap(map);
       return { measurements, photo: stored };

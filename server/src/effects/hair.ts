@@ -173,45 +173,6 @@ export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): 
   };
 }
 
-/** A hair map without its copy of the picture: what is worth keeping for a photo sent again. */
-export type HairPlanes = Omit<HairMap, 'small'>;
-
-/**
- * The hair map's planes copied into shared memory, to keep: threads that use
- * them later read the same memory rather than each receiving a copy. Nothing
- * writes to a hair map's planes once it is made, and shared planes are never
- * taken back for reuse.
- */
-export function sharedPlanesOf(map: HairMap): HairPlanes {
-  const share = (p: Mask) => {
-    const out = new Float32Array(new SharedArrayBuffer(p.byteLength));
-    out.set(p);
-    return out;
-  };
-  const { bounds, mean, coverage } = map;
-  return {
-    smallHair: share(map.smallHair),
-    person: share(map.person),
-    face: share(map.face),
-    texture: share(map.texture),
-    bounds,
-    mean,
-    coverage,
-  };
-}
-
-/**
- * The hair map again from its kept planes and the same photo (only the small
- * copy is made anew), or null when the planes do not fit the photo's size.
- */
-export async function hairMapFrom(full: Raster, planes: HairPlanes): Promise<HairMap | null> {
-  const small = await downscale(full, HAIR_SIZE);
-  const n = small.width * small.height;
-  const [, , x1, y1] = planes.bounds;
-  const fits = [planes.smallHair, planes.person, planes.face, planes.texture].every((p) => p.length === n);
-  return fits && x1 <= full.width && y1 <= full.height ? { ...planes, small } : null;
-}
-
 /** Hands the hair map's planes back for reuse, once nothing reads them any more. */
 export function releaseHairMap(map: HairMap): void {
   recycle(map.smallHair, map.person, map.face, map.texture);

@@ -829,16 +829,11 @@ export async function applyHairstyle(
   d: Detection,
   face: FaceLandmarks,
   choice: HairStyleChoice,
-  /** The photo's hair map, when it is already known. */
-  known?: HairMap,
 ): Promise<void> {
   const material = await layerFor(choice);
   // No layer to draw (the catalogue's own files missing): the photo stays as it is rather than losing its hair.
-  if (!material) {
-    if (known) releaseHairMap(known);
-    return;
-  }
-  const hairMap = known ?? (await mapHair(r, d, face));
+  if (!material) return;
+  const hairMap = await mapHair(r, d, face);
   const { width: w, height: h } = r;
   const f = fitLayer(face, h);
   const { W } = f;

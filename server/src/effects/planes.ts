@@ -41,9 +41,8 @@ export function copyOf(source: Float32Array): Float32Array {
 
 export function recycle(...planes: Array<Float32Array | null | undefined>): void {
   for (const p of planes) {
-    // Views into a larger buffer are not whole planes, and shared memory may still be read elsewhere.
+    // Views into a larger buffer are not whole planes.
     if (!p || p.length < MIN_LENGTH || p.byteOffset !== 0 || p.buffer.byteLength !== p.byteLength) continue;
-    if (!(p.buffer instanceof ArrayBuffer)) continue;
     if (waiting.has(p)) continue;
     if (kept + p.byteLength > KEEP_BYTES) makeRoom(p.byteLength);
     if (kept + p.byteLength > KEEP_BYTES) continue;

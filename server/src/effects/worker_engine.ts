@@ -4,10 +4,13 @@
  *
  * - effect threads decode the photo, paint the result and encode it; several
  *   run at once;
- * - vision threads hold the models (each copy costs about 150 MB, so there are
- *   few of them) and answer the effect threads' detection requests, which pass
- *   through here. The last detections are kept by a hash of the picture: the
- *   app sends the same photo for every look and colour a user tries.
+ * - vision threads hold the models (each copy costs about 140 MB at its peak,
+ *   so there are few of them) and answer the effect threads' detection
+ *   requests, which pass through here.
+ *
+ * The last detections are kept here by a hash of the picture, for every
+ * effect thread: the app sends the same photo for every look and colour a
+ * user tries.
  *
  * Jobs wait for a free thread, threads start on demand (or at once with
  * `prestart`), and a thread that dies fails only its own job and is replaced
@@ -29,7 +32,6 @@ import type {
   ImageEngine,
   MakeupChoice,
 } from './engine.js';
-import type { HairPlanes } from './hair.js';
 import { UnreadableImageError } from './raster.js';
 import type { VisionJob, VisionReply } from './vision_worker.js';
 
@@ -57,21 +59,6 @@ export interface DetectRequest {
 export type DetectReply =
   | { detected: number; ok: true; detection: Detection }
   | { detected: number; ok: false; message: string };
-
-/** An effect thread asking for the hair map kept for a photo, and the answer. */
-export interface HairMapRequest {
-  hairMap: number;
-  key: string;
-}
-export interface HairMapReply {
-  hairMapFound: number;
-  planes: HairPlanes | null;
-}
-/** An effect thread handing over the hair map it made, to keep. */
-export interface HairMapKeep {
-  keepHairMap: string;
-  planes: HairPlanes;
-}
 
 type Settled = Extract<EngineReply, { ok: true }>;
 
@@ -220,8 +207,6 @@ class Pool<J extends { id: number }, R extends { id: number }> {
 
 /** Detections kept, by picture hash. */
 const CACHE_SIZE = 32;
-/** Hair maps kept, by picture hash (about 3 MB each). */
-const HAIR_MAPS_KEPT = 8;
 
 export interface PooledEngine extends ImageEngine {
   close(): Promise<void>;
@@ -237,8 +222,9 @@ export interface PoolSizes {
 /**
  * Pool sizes for this machine: effect threads for all but one core (at most
  * 8) and two vision threads, unless TRESSA_EFFECT_THREADS or
- * TRESSA_MODEL_THREADS say otherwise (each thread costs about 130 MB at its
- * peak, so a host short of memory runs fewer and answers more slowly).
+ * TRESSA_MODEL_THREADS say otherwise (at its peak an effect thread costs
+ * about 80 MB and a model thread about 140 MB, so a host short of memory runs
+ * fewer and answers more slowly).
  */
 export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSizes {
   const cores = availableParallelism();
@@ -263,7 +249,6 @@ const EFFECT_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
 export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEngine {
   let nextId = 1;
   const cache = new Map<string, Detection>();
-  const hairMaps = new Map<string, HairPlanes>();
   const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), undefined);
 
   function copyDetection(d: Detection): Detection {
@@ -290,25 +275,6 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
     Math.max(1, sizes.effects),
     EFFECT_LIMITS,
     (worker, message) => {
-      const keep = message as HairMapKeep;
-      if (typeof keep.keepHairMap === 'string') {
-        hairMaps.delete(keep.keepHairMap);
-        hairMaps.set(keep.keepHairMap, keep.planes);
-        while (hairMaps.size > HAIR_MAPS_KEPT) hairMaps.delete(hairMaps.keys().next().value!);
-        return;
-      }
-      const asked = message as HairMapRequest;
-      if (typeof asked.hairMap === 'number') {
-        const planes = hairMaps.get(asked.key) ?? null;
-        if (planes) {
-          // Most recently used last.
-          hairMaps.delete(asked.key);
-          hairMaps.set(asked.key, planes);
-        }
-        const reply: HairMapReply = { hairMapFound: asked.hairMap, planes };
-        worker.postMessage(reply);
-        return;
-      }
       const request = message as DetectRequest;
       if (typeof request.detect !== 'number') return;
       detect(request).then(

@@ -7,10 +7,10 @@
  * The detector is passed in: on the server it runs on its own worker threads
  * (see worker_engine.ts), in a script it can be the model itself.
  */
+import { createHash } from 'node:crypto';
 import { mainFace, scaleDetection, type Detection, type FaceLandmarks } from './detection.js';
 import type { FaceAnalysisOutcome, HairColorChoice, HairStyleChoice, ImageEngine, MakeupChoice } from './engine.js';
 import { measureFace } from './face_measure.js';
-import { createHash } from 'node:crypto';
 import { mapHair, recolourHair, releaseHairMap } from './hair.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';

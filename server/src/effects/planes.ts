@@ -54,7 +54,7 @@ export function recycle(...planes: Array<Float32Array | null | undefined>): void
   }
 }
 
-/** Lets go of kept planes of other sizes first (a new photo's sizes replace the last one's). */
+/** Lets go of kept planes, the sizes kept longest first (a new photo's sizes replace an older one's). */
 function makeRoom(bytes: number): void {
   for (const [length, list] of free) {
     while (list.length > 0 && kept + bytes > KEEP_BYTES) {

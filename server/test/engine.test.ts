@@ -28,7 +28,8 @@ import { makeupColours } from '../src/effects/makeup.js';
 import { LOOKS, parseHex, type Rgb } from '../src/effects/palette.js';
 import { decode, downscale, encodeJpeg, type Raster } from '../src/effects/raster.js';
 import { grow, polygonMask, type Frame } from '../src/effects/shapes.js';
-import { workerFlags } from '../src/effects/worker_engine.js';
+import type { Material } from '../src/effects/hairstyle.js';
+import { createWorkerEngine, LayerShelf, workerFlags, type LayerReply } from '../src/effects/worker_engine.js';
 import { SEED_DIR } from '../src/config.js';
 import { fixture } from './helpers.js';
 
@@ -362,4 +363,67 @@ describe('worker threads', () => {
     ];
     for (const [flags, expected] of cases) assert.deepEqual(workerFlags(flags), expected, flags.join(' '));
   });
+
+  test('share hair layers: the first thread to want one makes it, the others wait for it', () => {
+    const layer = (size: number): Material => ({ size, alpha: new Uint8Array(1), tone: new Uint8Array(1), near: new Uint8Array(1) });
+    const a = layer(1);
+    const sent: Array<[string, LayerReply]> = [];
+    const shelf = new LayerShelf<string>((thread, reply) => sent.push([thread, reply]), 2);
+    const take = () => sent.splice(0);
+
+    // One thread makes it; the two asking meanwhile get it when it is made, as does a later one.
+    shelf.ask('t1', { layer: 1, key: 'long-waves' });
+    shelf.ask('t2', { layer: 1, key: 'long-waves' });
+    shelf.ask('t3', { layer: 7, key: 'long-waves' });
+    assert.deepEqual(take(), [['t1', { layerAnswer: 1, make: true }]]);
+    shelf.made({ layerMade: 'long-waves', material: a });
+    assert.deepEqual(take(), [
+      ['t2', { layerAnswer: 1, material: a }],
+      ['t3', { layerAnswer: 7, material: a }],
+    ]);
+    shelf.ask('t4', { layer: 2, key: 'long-waves' });
+    assert.equal((take()[0][1] as { material: Material }).material, a, 'the same copy, not a new one');
+
+    // A layer that cannot be made: those waiting are told there is none, and the next asker tries again.
+    shelf.ask('t1', { layer: 3, key: 'broken' });
+    shelf.ask('t2', { layer: 4, key: 'broken' });
+    take();
+    shelf.made({ layerMade: 'broken', material: null });
+    assert.deepEqual(take(), [['t2', { layerAnswer: 4, material: null }]]);
+    shelf.ask('t2', { layer: 5, key: 'broken' });
+    assert.deepEqual(take(), [['t2', { layerAnswer: 5, make: true }]]);
+
+    // The maker stops: the next one waiting makes it instead; a waiter that stopped is not answered.
+    shelf.ask('t1', { layer: 6, key: 'pixie' });
+    shelf.ask('t2', { layer: 8, key: 'pixie' });
+    shelf.ask('t3', { layer: 9, key: 'pixie' });
+    take();
+    shelf.gone('t2');
+    shelf.gone('t1');
+    assert.deepEqual(take(), [['t3', { layerAnswer: 9, make: true }]]);
+    shelf.made({ layerMade: 'pixie', material: layer(3) });
+    assert.deepEqual(take(), []);
+
+    // At most `limit` layers are kept, the least recently used going first.
+    shelf.ask('t1', { layer: 10, key: 'long-waves' });
+    assert.deepEqual(shelf.keys(), ['pixie', 'long-waves']);
+  });
+
+  test('draw a haircut as one thread alone does, from one shared copy of its layer', async () => {
+    const photo = fixture('portrait-2.jpg');
+    const overlay = readFileSync(join(SEED_DIR, 'storage', 'styles', 'female', 'long-waves.hair.png'));
+    const choice = { name: 'Long Waves', gender: 'female' as const, overlay };
+    const model = await loadFaceModel();
+    const alone = await createFaceEngine((r) => model.detect(r)).changeHairStyle(photo, choice);
+    const pool = createWorkerEngine({ effects: 3, vision: 1 });
+    try {
+      // Three threads want the layer at once.
+      const results = await Promise.all([0, 1, 2].map(() => pool.changeHairStyle(photo, choice)));
+      for (const result of results) assert.ok(result.equals(alone), 'the same picture as one thread makes');
+      assert.equal(pool.layersKept(), 1);
+    } finally {
+      await pool.close();
+    }
+  });
 });
+

@@ -9,7 +9,16 @@ import type { Detection } from './detection.js';
 import { NoFaceError } from './detection.js';
 import { UnreadableImageError } from './engine.js';
 import { createFaceEngine } from './face_engine.js';
-import type { DetectReply, DetectRequest, EngineJob, EngineReply } from './worker_engine.js';
+import { useLayerStore, type Material } from './hairstyle.js';
+import type {
+  DetectReply,
+  DetectRequest,
+  EngineJob,
+  EngineReply,
+  LayerMade,
+  LayerReply,
+  LayerRequest,
+} from './worker_engine.js';
 
 // Photos are processed in parallel by the pool's threads, so each libvips
 // operation needs no threads of its own; and no result is ever asked for
@@ -18,6 +27,8 @@ sharp.concurrency(1);
 sharp.cache(false);
 
 const port = parentPort!;
+/** Layers this thread holds on to between jobs (their memory is shared with the pool's copies). */
+const KEPT_HERE = 4;
 const waiting = new Map<number, { resolve: (d: Detection) => void; reject: (e: Error) => void }>();
 let nextDetect = 1;
 
@@ -33,7 +44,50 @@ const engine = createFaceEngine(
     }),
 );
 
-port.on('message', async (message: EngineJob | DetectReply) => {
+// Hair layers come from the pool, which keeps one copy of each for every
+// thread; the first thread to want a layer the pool lacks makes it for all.
+const kept = new Map<string, Material>();
+const asked = new Map<number, (reply: LayerReply) => void>();
+let nextAsk = 1;
+useLayerStore(async (key, make) => {
+  const known = kept.get(key);
+  if (known) {
+    kept.delete(key);
+    kept.set(key, known);
+    return known;
+  }
+  const id = nextAsk++;
+  const reply = await new Promise<LayerReply>((resolve) => {
+    asked.set(id, resolve);
+    const request: LayerRequest = { layer: id, key };
+    port.postMessage(request);
+  });
+  let material: Material | null;
+  if ('material' in reply) material = reply.material;
+  else {
+    material = null;
+    try {
+      material = await make();
+    } finally {
+      const made: LayerMade = { layerMade: key, material };
+      port.postMessage(made);
+    }
+  }
+  if (material) {
+    kept.set(key, material);
+    // The pool keeps the layers in use; this thread only the last few it drew.
+    while (kept.size > KEPT_HERE) kept.delete(kept.keys().next().value!);
+  }
+  return material;
+});
+
+port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
+  if ('layerAnswer' in message) {
+    const resolve = asked.get(message.layerAnswer);
+    asked.delete(message.layerAnswer);
+    resolve?.(message);
+    return;
+  }
   if ('detected' in message) {
     const pending = waiting.get(message.detected);
     waiting.delete(message.detected);

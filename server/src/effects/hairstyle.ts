@@ -15,9 +15,9 @@
  * strands running the way the layer says and strand-broken edges. It never
  * covers the eyes, nose or mouth; a fringe may reach the brows.
  *
- * The layer's strands are worked out once per layer and kept (a few layers
- * per thread); per photo the work is a pass over the part of the photo that
- * changes and a few over half the hair map's small copy.
+ * The layer's strands are worked out once per layer and kept (one copy for
+ * all the engine's threads); per photo the work is a pass over the part of
+ * the photo that changes and a few over half the hair map's small copy.
  */
 import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
@@ -35,10 +35,14 @@ import { blur, frameAround, grow, polygonMask } from './shapes.js';
 
 /** Pixels of the drawn layer per pixel of the layer's frame. */
 const DETAIL = 2;
-/** Layers kept ready per thread. */
+/** Layers kept ready by a thread on its own. */
 const KEPT_LAYERS = 10;
 
-interface Material {
+/**
+ * A layer made ready to draw. Its planes live in shared memory, so that the
+ * engine's threads can all draw from one copy.
+ */
+export interface Material {
   /** Pixels a side. */
   size: number;
   /** Coverage, 0-255, with strand-broken edges. */
@@ -49,7 +53,45 @@ interface Material {
   near: Uint8Array;
 }
 
-const materials = new Map<string, Material>();
+/**
+ * Where made layers come from: given a layer's key (a hash of its PNG) and a
+ * way to make it, answers the layer, made now or earlier. Making one takes
+ * a few tens of megabytes for a moment and about a tenth of a second.
+ */
+export type LayerStore = (key: string, make: () => Promise<Material | null>) => Promise<Material | null>;
+
+/** A thread on its own keeps the last layers it made. */
+export function keptLayers(limit = KEPT_LAYERS): LayerStore {
+  const kept = new Map<string, Material>();
+  return async (key, make) => {
+    const known = kept.get(key);
+    if (known) {
+      // Most recently used last.
+      kept.delete(key);
+      kept.set(key, known);
+      return known;
+    }
+    const made = await make();
+    if (made) {
+      kept.set(key, made);
+      while (kept.size > limit) kept.delete(kept.keys().next().value!);
+    }
+    return made;
+  };
+}
+
+let layerStore: LayerStore = keptLayers();
+
+/**
+ * Sets where this thread's layers come from: the engine's effect threads
+ * share theirs, so that each layer is made once rather than by every thread
+ * (eight threads making the same layer at once cost about 150 MB).
+ */
+export function useLayerStore(store: LayerStore): void {
+  layerStore = store;
+}
+
+const shared = (length: number) => new Uint8Array(new SharedArrayBuffer(length));
 
 /** A small, fast, seeded random source, so that the same photo and style always give the same picture. */
 function random(seed: number): () => number {
@@ -264,8 +306,8 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
     }
   const hairSpread = Math.sqrt(hairVar / Math.max(1, inHair)) || 1;
   const clumpSpread = Math.sqrt(clumpVar / Math.max(1, inHair)) || 1;
-  const outAlpha = new Uint8Array(count);
-  const outTone = new Uint8Array(count);
+  const outAlpha = shared(count);
+  const outTone = shared(count);
   for (let y = fineBox[1]; y < fineBox[3]; y++)
     for (let x = fineBox[0]; x < fineBox[2]; x++) {
       const p = y * size + x;
@@ -283,26 +325,14 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       outTone[p] = Math.round(255 * clamp01(t));
     }
   // Where there is hair, or soon will be, on the layer's own pixels.
-  const near = new Uint8Array(n * n);
+  const near = shared(n * n);
   const spreadOut = blur(soft, n, n, 3);
   for (let p = 0; p < n * n; p++) near[p] = spreadOut[p] > 1e-3 ? 1 : 0;
   return { size, alpha: outAlpha, tone: outTone, near };
 }
 
-async function materialFor(png: Buffer): Promise<Material | null> {
-  const key = createHash('sha1').update(png).digest('hex');
-  const kept = materials.get(key);
-  if (kept) {
-    // Most recently used last.
-    materials.delete(key);
-    materials.set(key, kept);
-    return kept;
-  }
-  const made = await buildMaterial(png);
-  if (!made) return null;
-  materials.set(key, made);
-  while (materials.size > KEPT_LAYERS) materials.delete(materials.keys().next().value!);
-  return made;
+function materialFor(png: Buffer): Promise<Material | null> {
+  return layerStore(createHash('sha1').update(png).digest('hex'), () => buildMaterial(png));
 }
 
 /** The catalogue's own layers, for styles it does not know: read once per thread. */

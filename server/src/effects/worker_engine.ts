@@ -10,7 +10,9 @@
  *
  * The last detections are kept here by a hash of the picture, for every
  * effect thread: the app sends the same photo for every look and colour a
- * user tries.
+ * user tries. So are the hair layers made ready to draw, in shared memory:
+ * a layer is made once, by the first thread that needs it, while the others
+ * wanting it wait.
  *
  * Jobs wait for a free thread, threads start on demand (or at once with
  * `prestart`), and a thread that dies fails only its own job and is replaced
@@ -32,6 +34,7 @@ import type {
   ImageEngine,
   MakeupChoice,
 } from './engine.js';
+import type { Material } from './hairstyle.js';
 import { UnreadableImageError } from './raster.js';
 import type { VisionJob, VisionReply } from './vision_worker.js';
 
@@ -59,6 +62,21 @@ export interface DetectRequest {
 export type DetectReply =
   | { detected: number; ok: true; detection: Detection }
   | { detected: number; ok: false; message: string };
+
+/** An effect thread asking for a made hair layer, by its key. */
+export interface LayerRequest {
+  layer: number;
+  key: string;
+}
+
+/** The layer, or word that the asking thread is to make it (and send it back as a LayerMade). */
+export type LayerReply = { layerAnswer: number; material: Material | null } | { layerAnswer: number; make: true };
+
+/** A thread's newly made layer (null when the layer could not be made), for the threads waiting on it. */
+export interface LayerMade {
+  layerMade: string;
+  material: Material | null;
+}
 
 type Settled = Extract<EngineReply, { ok: true }>;
 
@@ -151,6 +169,8 @@ class Pool<J extends { id: number }, R extends { id: number }> {
     private readonly onOther?: (worker: Worker, message: unknown) => void,
     private readonly isReply: (message: unknown) => message is R = (m): m is R =>
       typeof (m as { id?: unknown }).id === 'number',
+    /** A worker stopped (its slot is gone by then). */
+    private readonly onExit?: (worker: Worker) => void,
   ) {}
 
   prestart(): void {
@@ -180,6 +200,7 @@ class Pool<J extends { id: number }, R extends { id: number }> {
       this.slots.splice(at, 1);
       slot.pending?.reject(error);
       slot.pending = undefined;
+      this.onExit?.(slot.worker);
       this.dispatch();
     };
     slot.worker.on('error', fail);
@@ -207,9 +228,72 @@ class Pool<J extends { id: number }, R extends { id: number }> {
 
 /** Detections kept, by picture hash. */
 const CACHE_SIZE = 32;
+/** Hair layers kept ready for the effect threads (about 1.4 MB each). */
+const LAYERS_KEPT = 12;
+
+/**
+ * The made hair layers, one copy for every effect thread (their planes are
+ * in shared memory), and the layers being made: by which thread, and which
+ * requests wait for them. `W` is whatever stands for a thread.
+ */
+export class LayerShelf<W = Worker> {
+  private readonly kept = new Map<string, Material>();
+  private readonly making = new Map<string, { maker: W; waiting: Array<{ thread: W; id: number }> }>();
+
+  constructor(
+    private readonly send: (thread: W, reply: LayerReply) => void,
+    private readonly limit = LAYERS_KEPT,
+  ) {}
+
+  ask(thread: W, { layer: id, key }: LayerRequest): void {
+    const known = this.kept.get(key);
+    if (known) {
+      // Most recently used last.
+      this.kept.delete(key);
+      this.kept.set(key, known);
+      return this.send(thread, { layerAnswer: id, material: known });
+    }
+    const underway = this.making.get(key);
+    if (underway) return void underway.waiting.push({ thread, id });
+    this.making.set(key, { maker: thread, waiting: [] });
+    this.send(thread, { layerAnswer: id, make: true });
+  }
+
+  made({ layerMade: key, material }: LayerMade): void {
+    const underway = this.making.get(key);
+    this.making.delete(key);
+    if (material) {
+      this.kept.set(key, material);
+      while (this.kept.size > this.limit) this.kept.delete(this.kept.keys().next().value!);
+    }
+    for (const { thread, id } of underway?.waiting ?? []) this.send(thread, { layerAnswer: id, material });
+  }
+
+  /** A thread stopped: layers it was making go to the next thread waiting for them, and its own waits end. */
+  gone(thread: W): void {
+    for (const [key, underway] of this.making) {
+      underway.waiting = underway.waiting.filter((w) => w.thread !== thread);
+      if (underway.maker !== thread) continue;
+      const next = underway.waiting.shift();
+      if (!next) {
+        this.making.delete(key);
+        continue;
+      }
+      underway.maker = next.thread;
+      this.send(next.thread, { layerAnswer: next.id, make: true });
+    }
+  }
+
+  /** Keys of the layers kept, least recently used first. */
+  keys(): string[] {
+    return [...this.kept.keys()];
+  }
+}
 
 export interface PooledEngine extends ImageEngine {
   close(): Promise<void>;
+  /** How many made hair layers the pool holds for its threads. */
+  layersKept(): number;
 }
 
 export interface PoolSizes {
@@ -244,12 +328,17 @@ export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSize
  * several photos' worth first (about 400 MB less over 8 threads).
  */
 const EFFECT_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
+/**
+ * Vision threads likewise: left to grow, each one's young generation takes
+ * about 30 MB more, for no speed.
+ */
+const VISION_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
 
 /** `prestart` starts every worker now rather than on first demand, so the first burst pays no start-up. */
 export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEngine {
   let nextId = 1;
   const cache = new Map<string, Detection>();
-  const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), undefined);
+  const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), VISION_LIMITS);
 
   function copyDetection(d: Detection): Detection {
     return { ...d, person: { ...d.person, data: d.person.data.slice() } };
@@ -270,11 +359,15 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
     return reply.detection;
   }
 
+  const layers = new LayerShelf((worker, reply) => worker.postMessage(reply));
+
   const effects = new Pool<EngineJob, EngineReply>(
     workerUrl('engine_worker'),
     Math.max(1, sizes.effects),
     EFFECT_LIMITS,
     (worker, message) => {
+      if (typeof (message as LayerRequest).layer === 'number') return layers.ask(worker, message as LayerRequest);
+      if (typeof (message as LayerMade).layerMade === 'string') return layers.made(message as LayerMade);
       const request = message as DetectRequest;
       if (typeof request.detect !== 'number') return;
       detect(request).then(
@@ -288,6 +381,8 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
         },
       );
     },
+    undefined,
+    (worker) => layers.gone(worker),
   );
   if (prestart) {
     vision.prestart();
@@ -321,6 +416,7 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
       const reply = await run({ method: 'analyzeFace' }, photo);
       return { measurements: reply.measurements ?? null, photo: toBuffer(reply.image) };
     },
+    layersKept: () => layers.keys().length,
     async close() {
       await effects.close();
       await vision.close();

@@ -15,6 +15,9 @@
  * - same photo: every request carries one photo, as when a user tries look
  *   after look, so the server's detection cache answers.
  *
+ * BENCH_ENDPOINTS (names, comma-separated) and BENCH_ROUND ("new photos" or
+ * "same photo") run a part of it, for comparing settings quickly.
+ *
  * Prints p50 and p95 per endpoint and round, and the server's peak resident
  * memory (VmHWM of its process, worker threads included), and writes the
  * figures to bench/out/transform_latency.json.
@@ -34,6 +37,9 @@ const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
 const REQUESTS = Number(process.env.BENCH_REQUESTS ?? 160);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 40);
 const WARM_UP = 2;
+/** Endpoints to run, by name, comma-separated (all when unset), and the one round to run (both when unset). */
+const ONLY = process.env.BENCH_ENDPOINTS?.split(',').map((name) => name.trim());
+const ROUND = process.env.BENCH_ROUND;
 
 interface Endpoint {
   name: string;
@@ -79,8 +85,10 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; base: stri
     const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
       cwd: join(HERE, '..', 'server'),
       env: {
-        // As `npm start` sets it: fewer malloc arenas for the server's many threads.
+        // As `npm start` sets them: fewer malloc arenas for the server's many
+        // threads, and large buffers handed straight back to the system when freed.
         MALLOC_ARENA_MAX: '4',
+        MALLOC_MMAP_THRESHOLD_: '524288',
         ...process.env,
         HOST: '127.0.0.1',
         PORT: '0',
@@ -211,11 +219,13 @@ async function main(): Promise<void> {
     );
     const results = [];
     for (const round of ['new photos', 'same photo'] as const)
-      for (const e of ENDPOINTS) {
+      for (const e of ENDPOINTS.filter((e) => !ONLY || ONLY.includes(e.name))) {
+        if (ROUND && ROUND !== round) continue;
         const photos = round === 'new photos' ? () => fresh[nextFresh++ % fresh.length] : () => photo;
         results.push({ ...(await measure(base, e, round, photos)), server_peak_mb: memoryOf(child.pid!).peak_mb });
       }
     const memory = memoryOf(child.pid!);
+    if (process.env.BENCH_SMAPS) writeFileSync(process.env.BENCH_SMAPS, readFileSync(`/proc/${child.pid}/smaps`));
     console.log('');
     console.log('endpoint        round        requests  errors     p50      p95      max   req/s  peak MB');
     for (const r of results) {

@@ -132,21 +132,42 @@ export function ellipseMask(
   return m;
 }
 
-/** One box-blur pass of radius r along rows (step 1) or columns (step w). */
-function boxPass(src: Mask, dst: Mask, count: number, lines: number, step: number, lineStep: number, r: number) {
+/**
+ * One box-blur pass of radius r along each row. Edges clamp to the border
+ * value. The row is walked in up to three stretches (window entering from
+ * the left edge, wholly inside, leaving at the right edge), so that the inner
+ * loop has no tests; the sums are the same, in the same order, as one loop
+ * testing both ends at every pixel.
+ */
+function rowPass(src: Mask, dst: Mask, w: number, h: number, r: number) {
   const norm = 1 / (2 * r + 1);
-  for (let l = 0; l < lines; l++) {
-    const base = l * lineStep;
-    let sum = 0;
-    // Edges clamp to the border value.
+  // Pixels i < addEnd add a pixel of the row (i + r + 1 < w); pixels i >= subFrom drop one (i - r >= 0).
+  const addEnd = Math.max(0, Math.min(w, w - r - 1));
+  const subFrom = Math.min(w, r);
+  for (let y = 0; y < h; y++) {
+    const base = y * w;
     const first = src[base];
-    const last = src[base + (count - 1) * step];
-    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[base + Math.min(count - 1, i) * step];
-    for (let i = 0; i < count; i++) {
-      dst[base + i * step] = sum * norm;
-      const add = i + r + 1;
-      const sub = i - r;
-      sum += (add < count ? src[base + add * step] : last) - (sub >= 0 ? src[base + sub * step] : first);
+    const last = src[base + w - 1];
+    let sum = 0;
+    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[base + Math.min(w - 1, i)];
+    let i = 0;
+    for (const end = Math.min(addEnd, subFrom); i < end; i++) {
+      dst[base + i] = sum * norm;
+      sum += src[base + i + r + 1] - first;
+    }
+    if (subFrom <= addEnd)
+      for (; i < addEnd; i++) {
+        dst[base + i] = sum * norm;
+        sum += src[base + i + r + 1] - src[base + i - r];
+      }
+    else
+      for (; i < subFrom; i++) {
+        dst[base + i] = sum * norm;
+        sum += last - first;
+      }
+    for (; i < w; i++) {
+      dst[base + i] = sum * norm;
+      sum += last - src[base + i - r];
     }
   }
 }
@@ -186,7 +207,7 @@ export function blur(m: Mask, w: number, h: number, sigma: number): Mask {
   let a = copyOf(m);
   let b = plane(m.length);
   for (let k = 0; k < 3; k++) {
-    boxPass(a, b, w, h, 1, w, r);
+    rowPass(a, b, w, h, r);
     [a, b] = [b, a];
   }
   for (let k = 0; k < 3; k++) {

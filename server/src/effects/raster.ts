@@ -75,19 +75,38 @@ export function resizeMask(mask: Mask, width: number, height: number, toWidth: n
     xs1[x] = Math.min(width - 1, xs0[x] + 1);
     fx[x] = u - xs0[x];
   }
+  // Each row of the map, scaled across, is worked out once and shared by the
+  // rows of the result that fall between it and the next (the same values,
+  // kept at full precision, as working it out for every row of the result).
+  let top = new Float64Array(toWidth);
+  let bottom = new Float64Array(toWidth);
+  let topRow = -1;
+  let bottomRow = -1;
+  const across = (row: number, into: Float64Array) => {
+    const r = row * width;
+    for (let x = 0; x < toWidth; x++) into[x] = mask[r + xs0[x]] + (mask[r + xs1[x]] - mask[r + xs0[x]]) * fx[x];
+  };
   for (let y = 0; y < toHeight; y++) {
     const v = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
     const y0 = Math.floor(v);
     const y1 = Math.min(height - 1, y0 + 1);
     const fy = v - y0;
-    const r0 = y0 * width;
-    const r1 = y1 * width;
-    const o = y * toWidth;
-    for (let x = 0; x < toWidth; x++) {
-      const a = mask[r0 + xs0[x]] + (mask[r0 + xs1[x]] - mask[r0 + xs0[x]]) * fx[x];
-      const b = mask[r1 + xs0[x]] + (mask[r1 + xs1[x]] - mask[r1 + xs0[x]]) * fx[x];
-      out[o + x] = a + (b - a) * fy;
+    if (topRow !== y0) {
+      if (bottomRow === y0) {
+        [top, bottom] = [bottom, top];
+        topRow = y0;
+        bottomRow = -1;
+      } else {
+        across(y0, top);
+        topRow = y0;
+      }
     }
+    if (bottomRow !== y1) {
+      across(y1, bottom);
+      bottomRow = y1;
+    }
+    const o = y * toWidth;
+    for (let x = 0; x < toWidth; x++) out[o + x] = top[x] + (bottom[x] - top[x]) * fy;
   }
   return out;
 }

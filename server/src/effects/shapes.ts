@@ -41,21 +41,35 @@ export function polygonMask(f: Frame, points: Point[], into?: Mask, value = 1): 
   const m = into ?? plane(f.w * f.h);
   const n = points.length;
   if (n < 3) return m;
-  const xs: number[] = [];
+  const px = new Float64Array(n);
+  const py = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    px[i] = points[i][0];
+    py[i] = points[i][1];
+  }
+  // Where a sub-row crosses the outline, in order (an outline crosses a row at most n times).
+  const xs = new Float64Array(n);
   const SUB = 4;
   const acc = new Float32Array(f.w);
   for (let y = 0; y < f.h; y++) {
     acc.fill(0);
     for (let s = 0; s < SUB; s++) {
-      const py = f.y0 + y + (s + 0.5) / SUB;
-      xs.length = 0;
+      const at = f.y0 + y + (s + 0.5) / SUB;
+      let count = 0;
       for (let i = 0, j = n - 1; i < n; j = i++) {
-        const [xi, yi] = points[i];
-        const [xj, yj] = points[j];
-        if (yi > py !== yj > py) xs.push(xi + ((py - yi) / (yj - yi)) * (xj - xi));
+        const yi = py[i];
+        const yj = py[j];
+        if (yi > at === yj > at) continue;
+        const x = px[i] + ((at - yi) / (yj - yi)) * (px[j] - px[i]);
+        // Insertion into the sorted crossings: there are only a few.
+        let k = count++;
+        while (k > 0 && xs[k - 1] > x) {
+          xs[k] = xs[k - 1];
+          k--;
+        }
+        xs[k] = x;
       }
-      xs.sort((a, b) => a - b);
-      for (let k = 0; k + 1 < xs.length; k += 2) {
+      for (let k = 0; k + 1 < count; k += 2) {
         const a = xs[k] - f.x0 - 0.5;
         const b = xs[k + 1] - f.x0 - 0.5;
         const from = Math.max(0, Math.ceil(a));

@@ -9,6 +9,7 @@ import { centre, eyeAngle, faceWidth, type Contours, type Point } from './detect
 import { EYE_SHADOW_COLORS, LIP_COLORS, lookupColor, mix, parseHex, type Rgb } from './palette.js';
 import sharp from 'sharp';
 import { clamp01, lum, resizeMask, setLum, unit, type Mask, type Raster } from './raster.js';
+import { plane, recycle } from './planes.js';
 import { blur, ellipseMask, frameAround, grow, polygonMask, resample, strokeMask, subtract, type Frame } from './shapes.js';
 import type { Intensity, MakeupChoice } from './engine.js';
 
@@ -218,8 +219,11 @@ function softLayer(f: Frame, sigma: number, draw: (g: Frame, map: (p: Point) => 
   const s = 3;
   const g: Frame = { x0: 0, y0: 0, w: Math.max(1, Math.ceil(f.w / s)), h: Math.max(1, Math.ceil(f.h / s)) };
   const map = (p: Point): Point => [(p[0] - f.x0) / s, (p[1] - f.y0) / s];
-  const small = blur(draw(g, map, s), g.w, g.h, sigma / s);
-  return resizeMask(small, g.w, g.h, f.w, f.h);
+  const drawn = draw(g, map, s);
+  const small = blur(drawn, g.w, g.h, sigma / s);
+  const out = resizeMask(small, g.w, g.h, f.w, f.h);
+  recycle(drawn, small);
+  return out;
 }
 
 interface EyeLayers {
@@ -268,26 +272,25 @@ function eyeLayers(
   top[1] = [top[1][0] + out[0] * flick * 0.5, top[1][1] + out[1] * flick * 0.5];
   const lidEdge = P.slice();
   lidEdge[0] = [P[0][0] + out[0] * flick * 0.7, P[0][1] + out[1] * flick * 0.7];
-  let shadow = polygonMask(f, [...lidEdge, ...top.reverse()]);
-  shadow = blur(shadow, f.w, f.h, W * 0.016 * rec.shadow.smudge);
+  const lidShape = polygonMask(f, [...lidEdge, ...top.reverse()]);
+  const shadow = blur(lidShape, f.w, f.h, W * 0.016 * rec.shadow.smudge);
   // Deepest at the lash line, fading towards the brow.
-  const band = blur(strokeMask(f, P, P.map(() => W * 0.05)), f.w, f.h, W * 0.012);
+  const lashLine = strokeMask(f, P, P.map(() => W * 0.05));
+  const band = blur(lashLine, f.w, f.h, W * 0.012);
   for (let i = 0; i < shadow.length; i++) shadow[i] = Math.min(1, shadow[i] * (0.6 + 0.6 * band[i]));
+  recycle(lidShape, lashLine, band);
 
   let under: Mask | null = null;
   if (rec.shadow.lower > 0) {
     const L = resample(lower, 12);
     L[0] = [L[0][0] + out[0] * flick * 0.5, L[0][1] + out[1] * flick * 0.5];
-    under = blur(
-      strokeMask(
-        f,
-        L.map(([x, y]) => [x - up[0] * W * 0.014, y - up[1] * W * 0.014] as Point),
-        L.map((_, i) => W * (0.022 + 0.022 * (1 - i / 11))),
-      ),
-      f.w,
-      f.h,
-      W * 0.01,
+    const stroke = strokeMask(
+      f,
+      L.map(([x, y]) => [x - up[0] * W * 0.014, y - up[1] * W * 0.014] as Point),
+      L.map((_, i) => W * (0.022 + 0.022 * (1 - i / 11))),
     );
+    under = blur(stroke, f.w, f.h, W * 0.01);
+    recycle(stroke);
   }
 
   let liner: Mask | null = null;
@@ -316,13 +319,22 @@ function eyeLayers(
         rec.liner.lower,
       );
     }
-    liner = blur(liner, f.w, f.h, Math.max(0.6, W * 0.0025));
+    const drawn = liner;
+    liner = blur(drawn, f.w, f.h, Math.max(0.6, W * 0.0025));
+    recycle(drawn);
   }
 
-  const eye = blur(polygonMask(f, grow(outline, W * 0.004)), f.w, f.h, Math.max(0.6, W * 0.003));
+  const eyeShape = polygonMask(f, grow(outline, W * 0.004));
+  const eye = blur(eyeShape, f.w, f.h, Math.max(0.6, W * 0.003));
   subtract(shadow, eye);
   if (under) subtract(under, eye);
-  const brow = rec.brows > 0 ? blur(polygonMask(f, grow(browOutline, -W * 0.002)), f.w, f.h, W * 0.006) : null;
+  recycle(eyeShape, eye);
+  let brow: Mask | null = null;
+  if (rec.brows > 0) {
+    const browShape = polygonMask(f, grow(browOutline, -W * 0.002));
+    brow = blur(browShape, f.w, f.h, W * 0.006);
+    recycle(browShape);
+  }
   return {
     shadow: { f, m: shadow },
     under: under ? { f, m: under } : null,
@@ -342,7 +354,7 @@ async function blurredFrame(r: Raster, f: Frame, sigma: number): Promise<Float32
     .blur(Math.max(0.4, sigma))
     .raw()
     .toBuffer();
-  const out = new Float32Array(raw.length);
+  const out = plane(raw.length);
   for (let i = 0; i < raw.length; i++) out[i] = raw[i] / 255;
   return out;
 }
@@ -378,7 +390,7 @@ export async function applyMakeupLook(r: Raster, c: Contours, choice: MakeupChoi
     [c.leftCheek, 1],
   ] as const;
   const spots = (place: (cheek: Point, outward: Point) => [number, number, number, number, number]) => (g: Frame, map: (p: Point) => Point, s: number) => {
-    const m = new Float32Array(g.w * g.h);
+    const m = plane(g.w * g.h);
     for (const [cheek, side] of cheeks) {
       const outward: Point = [Math.cos(angle) * side, Math.sin(angle) * side];
       const [cx, cy, rx, ry, tilt] = place(cheek, outward);
@@ -418,10 +430,14 @@ export async function applyMakeupLook(r: Raster, c: Contours, choice: MakeupChoi
   const lipsOuter = polygonMask(lf, c.lipsOuter);
   const mouth = polygonMask(lf, grow(c.lipsInner, W * 0.002));
   const lips: Layer = { f: lf, m: blur(subtract(lipsOuter, mouth), lf.w, lf.h, Math.max(0.7, W * 0.0045)) };
+  recycle(lipsOuter, mouth);
   const lipHeight = Math.abs(centre(c.lipsOuter)[1] - c.lipsOuter[0][1]) + W * 0.05;
-  const lipCore: Layer | null = rec.lip.gradient
-    ? { f: lf, m: blur(polygonMask(lf, grow(c.lipsInner, lipHeight * 0.35)), lf.w, lf.h, W * 0.02) }
-    : null;
+  let lipCore: Layer | null = null;
+  if (rec.lip.gradient) {
+    const core = polygonMask(lf, grow(c.lipsInner, lipHeight * 0.35));
+    lipCore = { f: lf, m: blur(core, lf.w, lf.h, W * 0.02) };
+    recycle(core);
+  }
 
   const eyes = [
     eyeLayers(r, c.rightLid, c.rightLower, c.rightBrowLower, c.rightEye, c.rightBrow, W, rec),
@@ -616,6 +632,9 @@ export async function applyMakeupLook(r: Raster, c: Contours, choice: MakeupChoi
       r.data[s + 2] = Math.round(255 * clamp01(c2));
     }
   }
+  // Every mask goes back for the next photo's (toneFace may be face: handing it back twice is harmless).
+  recycle(face, toneFace, keepEyes, keepLips, blush, contour, highlight, blurredFace, lips.m, lipCore?.m);
+  for (const eye of eyes) recycle(eye.shadow.m, eye.under?.m, eye.liner?.m, eye.brow?.m);
 
   if (rec.beautyMark) {
     // On the cheek above the corner of the mouth on the subject's left (the

@@ -1,11 +1,12 @@
 /**
  * The planes the effects hand back for reuse: a reused plane comes back
- * zeroed, one handed back twice is still given out once, and views into a
- * larger buffer are never taken for whole planes.
+ * zeroed, one handed back twice is still given out once, views into a
+ * larger buffer are never taken for whole planes, and between photos only
+ * the sizes the last photo asked for are kept.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { keptBytes, plane, recycle } from '../src/effects/planes.js';
+import { keepOnlyUsed, keptBytes, plane, recycle } from '../src/effects/planes.js';
 
 const N = 50_000;
 
@@ -29,4 +30,26 @@ test('views into a larger buffer and small arrays are left alone', () => {
   assert.equal(keptBytes(), before);
   const fresh = plane(N);
   assert.notEqual(fresh.buffer, big.buffer);
+});
+
+test('between photos, kept planes of sizes the last photo did not ask for are let go and their memory freed', () => {
+  keepOnlyUsed();
+  // A photo asks for planes of two sizes and hands them back.
+  const a = plane(N);
+  const b = plane(N + 1);
+  recycle(a, b);
+  keepOnlyUsed();
+  assert.equal(keptBytes(), (N + N + 1) * 4, 'both sizes were asked for, so both are kept');
+  // The next photo asks only for the first size.
+  const again = plane(N);
+  assert.equal(again, a);
+  recycle(again);
+  keepOnlyUsed();
+  assert.equal(keptBytes(), N * 4, 'only the size asked for is kept');
+  assert.equal(b.length, 0, 'the plane let go no longer holds its memory');
+  assert.equal(plane(N), a, 'the kept plane is reused');
+  assert.notEqual(plane(N + 1), b);
+  keepOnlyUsed();
+  keepOnlyUsed();
+  assert.equal(keptBytes(), 0);
 });

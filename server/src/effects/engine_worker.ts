@@ -10,6 +10,7 @@ import { NoFaceError } from './detection.js';
 import { UnreadableImageError } from './engine.js';
 import { createFaceEngine } from './face_engine.js';
 import { useLayerStore, type Material } from './hairstyle.js';
+import { keepOnlyUsed } from './planes.js';
 import type {
   DetectReply,
   DetectRequest,
@@ -124,4 +125,6 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
     };
   }
   port.postMessage(reply);
+  // The next photo most often needs the planes this one did, and seldom others.
+  keepOnlyUsed();
 });

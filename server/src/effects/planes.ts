@@ -10,7 +10,8 @@
  *
  * `plane(n)` gives a zeroed plane, as `new Float32Array(n)` would;
  * `recycle(...)` hands planes back once nothing reads them any more. A plane
- * must not be used after it is handed back.
+ * must not be used after it is handed back. `keepOnlyUsed()`, between photos,
+ * lets go of the sizes the last photo did not need.
  */
 
 /** Planes smaller than this are left to the garbage collector: reusing them saves nothing. */
@@ -19,11 +20,14 @@ const MIN_LENGTH = 16_384;
 const KEEP_BYTES = 32 * 1024 * 1024;
 
 const free = new Map<number, Float32Array[]>();
+/** Sizes asked for since the last `keepOnlyUsed`. */
+const used = new Set<number>();
 /** Planes in the free lists, so that one handed back twice is not given out twice. */
 const waiting = new WeakSet<Float32Array>();
 let kept = 0;
 
 export function plane(length: number): Float32Array {
+  if (length >= MIN_LENGTH) used.add(length);
   const reuse = free.get(length)?.pop();
   if (!reuse) return new Float32Array(length);
   waiting.delete(reuse);
@@ -65,6 +69,36 @@ function makeRoom(bytes: number): void {
     if (list.length === 0) free.delete(length);
     if (kept + bytes <= KEEP_BYTES) return;
   }
+}
+
+/**
+ * Lets go of the kept planes of sizes not asked for since the last call, and
+ * frees their memory at once rather than at V8's next full collection, which
+ * comes only after tens of megabytes have piled up. Called between photos: a
+ * photo of the same size and effect as the last needs the same planes, any
+ * other mostly different ones, so planes of an earlier photo's sizes would
+ * only be held.
+ */
+export function keepOnlyUsed(): void {
+  for (const [length, list] of free) {
+    if (used.has(length)) continue;
+    for (const p of list) {
+      waiting.delete(p);
+      kept -= p.byteLength;
+      release(p);
+    }
+    free.delete(length);
+  }
+  used.clear();
+}
+
+/**
+ * Frees a plane's memory now: its buffer moves to a new, unreferenced
+ * ArrayBuffer, which the next minor collection takes (the plane itself is
+ * left empty).
+ */
+function release(p: Float32Array): void {
+  structuredClone(p.buffer, { transfer: [p.buffer as ArrayBuffer] });
 }
 
 /** Bytes held for reuse now (for tests and measurements). */

@@ -14,7 +14,7 @@ import { measureFace } from './face_measure.js';
 import { mapHair, recolourHair, releaseHairMap } from './hair.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
-import { decode, downscale, encodeJpeg, type Raster } from './raster.js';
+import { decode, downscale, encodeJpeg, keptPixels, returnPixels, type Raster } from './raster.js';
 
 /** Finds the faces in the small copy of a photo; `key` is a hash of its pixels, for keeping the answer. */
 export type Detector = (r: Raster, key: string) => Promise<Detection>;
@@ -29,8 +29,9 @@ export interface Prepared {
 }
 
 export function createFaceEngine(detect: Detector): ImageEngine & { prepare(photo: Buffer): Promise<Prepared> } {
-  async function findFaces(photo: Buffer): Promise<{ r: Raster; detection: Detection }> {
-    const r = await decode(photo);
+  /** With `kept`, the pixels are this thread's reused ones: the caller hands them back (see `returnPixels`). */
+  async function findFaces(photo: Buffer, kept = false): Promise<{ r: Raster; detection: Detection }> {
+    const r = kept ? keptPixels(await decode(photo)) : await decode(photo);
     const small = await downscale(r, DETECTION_SIZE);
     const found = await detect(small, createHash('sha1').update(small.data).digest('hex'));
     return { r, detection: scaleDetection(found, r.width, r.height) };
@@ -41,42 +42,53 @@ export function createFaceEngine(detect: Detector): ImageEngine & { prepare(phot
     return { r, detection, face: mainFace(detection) };
   }
 
+  /** Runs one job on the photo in reused pixels, handed back once the job is done. */
+  async function withPhoto<T>(photo: Buffer, job: (found: { r: Raster; detection: Detection }) => Promise<T>): Promise<T> {
+    const found = await findFaces(photo, true);
+    try {
+      return await job(found);
+    } finally {
+      returnPixels(found.r.data);
+    }
+  }
+
   return {
     prepare,
 
-    async changeHairColor(photo, choice: HairColorChoice) {
-      const { r, detection, face } = await prepare(photo);
-      const map = await mapHair(r, detection, face);
-      recolourHair(r, map, choice.rgb);
-      releaseHairMap(map);
-      return encodeJpeg(r);
-    },
+    changeHairColor: (photo, choice: HairColorChoice) =>
+      withPhoto(photo, async ({ r, detection }) => {
+        const face = mainFace(detection);
+        const map = await mapHair(r, detection, face);
+        recolourHair(r, map, choice.rgb);
+        releaseHairMap(map);
+        return encodeJpeg(r);
+      }),
 
-    async changeHairStyle(photo, choice: HairStyleChoice) {
-      const { r, detection, face } = await prepare(photo);
-      await applyHairstyle(r, detection, face, choice);
-      return encodeJpeg(r);
-    },
+    changeHairStyle: (photo, choice: HairStyleChoice) =>
+      withPhoto(photo, async ({ r, detection }) => {
+        await applyHairstyle(r, detection, mainFace(detection), choice);
+        return encodeJpeg(r);
+      }),
 
-    async applyMakeup(photo, choice: MakeupChoice) {
-      const { r, face } = await prepare(photo);
-      await applyMakeupLook(r, face.contours, choice, makeupColours(choice));
-      return encodeJpeg(r);
-    },
+    applyMakeup: (photo, choice: MakeupChoice) =>
+      withPhoto(photo, async ({ r, detection }) => {
+        await applyMakeupLook(r, mainFace(detection).contours, choice, makeupColours(choice));
+        return encodeJpeg(r);
+      }),
 
-    async analyzeFace(photo): Promise<FaceAnalysisOutcome> {
-      const { r, detection } = await findFaces(photo);
-      const stored = await encodeJpeg(r, [], 88);
-      let face: FaceLandmarks;
-      try {
-        face = mainFace(detection);
-      } catch {
-        return { measurements: null, photo: stored };
-      }
-      const map = await mapHair(r, detection, face);
-      const measurements = measureFace(r, face, map);
-      releaseHairMap(map);
-      return { measurements, photo: stored };
-    },
+    analyzeFace: (photo): Promise<FaceAnalysisOutcome> =>
+      withPhoto(photo, async ({ r, detection }) => {
+        const stored = await encodeJpeg(r, [], 88);
+        let face: FaceLandmarks;
+        try {
+          face = mainFace(detection);
+        } catch {
+          return { measurements: null, photo: stored };
+        }
+        const map = await mapHair(r, detection, face);
+        const measurements = measureFace(r, face, map);
+        releaseHairMap(map);
+        return { measurements, photo: stored };
+      }),
   };
 }

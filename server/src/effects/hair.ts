@@ -446,7 +446,9 @@ function hairAtSize(
 
   // Histograms of the four classes, from the places each one surely is.
   const counts = [0, 1, 2, 3].map(() => new Float32Array(BINS));
-  const bins = new Int32Array(n);
+  // Integer planes borrow a weight plane's memory, so they are reused too.
+  const binsPlane = plane(n);
+  const bins = new Int32Array(binsPlane.buffer, 0, n);
   const hairSeed = plane(n);
   // Skin-like pixels well beside the face: mostly arms and shoulders, now and
   // then a smooth lock of hair, so they do not judge the hair seeds.
@@ -523,7 +525,7 @@ function hairAtSize(
   }
   recycle(hairSeed);
   if (hairSamples < 40) {
-    recycle(faceCore, neck);
+    recycle(faceCore, neck, binsPlane);
     return { hair: plane(n), person, face, texture, mean: null, coverage: 0 };
   }
   const prob = [smoothHistogram(counts[CLASS_HAIR]), skinProb, ...counts.slice(2).map(smoothHistogram)];
@@ -576,7 +578,7 @@ function hairAtSize(
       p0[p] = v * reach * support * (hp / (hp + (sp + cp + bp) * strict));
     }
   }
-  recycle(faceCore, neck);
+  recycle(faceCore, neck, binsPlane);
   // A little spatial agreement: neighbours vote.
   const smooth = blur(p0, w, h, Math.max(0.8, W * 0.008));
   recycle(p0);
@@ -584,7 +586,8 @@ function hairAtSize(
   // Keep what is joined to the hair on the head: a flood from sure hair over
   // likely hair.
   const keep = new Uint8Array(n);
-  const queue = new Int32Array(n);
+  const queuePlane = plane(n);
+  const queue = new Int32Array(queuePlane.buffer, 0, n);
   let qn = 0;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
@@ -607,6 +610,7 @@ function hairAtSize(
     if (p >= w) spill(p - w);
     if (p + w < n) spill(p + w);
   }
+  recycle(queuePlane);
   const joined = plane(n);
   for (let p = 0; p < n; p++) joined[p] = keep[p];
   // Closing: the gaps between curls and strands, darker or lighter than the

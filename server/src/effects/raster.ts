@@ -37,6 +37,28 @@ export async function decode(photo: Buffer, maxSide = WORKING_SIZE): Promise<Ras
   }
 }
 
+/**
+ * The decoded photo's pixels, copied into memory this thread keeps from photo
+ * to photo. The buffers libvips hands back are freed only when V8 collects
+ * them, and it collects those that outlive a moment only after tens of
+ * megabytes have piled up; a photo's pixels live through its whole job, so
+ * they would pile up. Copied at once, libvips' buffer dies young and goes at
+ * the next minor collection. Hand the copy back with `returnPixels` when the
+ * job is done; it must not be used after that.
+ */
+let sparePixels: Buffer | null = null;
+export function keptPixels(r: Raster): Raster {
+  const reuse = sparePixels?.length === r.data.length ? sparePixels : null;
+  if (reuse) sparePixels = null;
+  const data = reuse ?? Buffer.allocUnsafeSlow(r.data.length);
+  r.data.copy(data);
+  return { data, width: r.width, height: r.height };
+}
+
+export function returnPixels(data: Buffer): void {
+  sparePixels = data;
+}
+
 export async function encodeJpeg(r: Raster, overlays: OverlayOptions[] = [], quality = 86): Promise<Buffer> {
   let image = sharp(r.data, { raw: { width: r.width, height: r.height, channels: 3 } });
   if (overlays.length > 0) image = image.composite(overlays);

@@ -2,11 +2,13 @@
  * The planes the effects hand back for reuse: a reused plane comes back
  * zeroed, one handed back twice is still given out once, views into a
  * larger buffer are never taken for whole planes, and between photos only
- * the sizes the last photo asked for are kept.
+ * the sizes the last photo asked for are kept; a job's decoded pixels are
+ * reused likewise.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { keepOnlyUsed, keptBytes, plane, recycle } from '../src/effects/planes.js';
+import { keptPixels, returnPixels } from '../src/effects/raster.js';
 
 const N = 50_000;
 
@@ -52,4 +54,23 @@ test('between photos, kept planes of sizes the last photo did not ask for are le
   keepOnlyUsed();
   keepOnlyUsed();
   assert.equal(keptBytes(), 0);
+});
+
+test("a job's pixels are copied into memory reused from job to job, by size", () => {
+  const picture = (width: number, height: number, value: number) => ({
+    data: Buffer.alloc(width * height * 3, value),
+    width,
+    height,
+  });
+  const first = keptPixels(picture(40, 30, 9));
+  assert.ok(first.data.every((v) => v === 9), 'the same pixels');
+  assert.deepEqual([first.width, first.height], [40, 30]);
+  returnPixels(first.data);
+  const second = keptPixels(picture(40, 30, 5));
+  assert.equal(second.data, first.data, 'the memory handed back is reused for a picture of its size');
+  assert.ok(second.data.every((v) => v === 5));
+  const other = keptPixels(picture(20, 30, 1));
+  assert.notEqual(other.data.buffer, second.data.buffer, 'a picture of another size, or one asked for meanwhile, gets its own');
+  returnPixels(other.data);
+  returnPixels(second.data);
 });

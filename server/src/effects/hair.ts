@@ -20,14 +20,28 @@ import {
   type FaceLandmarks,
   type Point,
 } from './detection.js';
-import { clamp01, downscale, isSkin, lum, resizeMask, setLum, unit, type Mask, type Raster } from './raster.js';
+import {
+  clamp01,
+  downscale,
+  isSkin,
+  keptPixels,
+  lum,
+  resizeMask,
+  returnPixels,
+  setLum,
+  unit,
+  type Mask,
+  type Raster,
+} from './raster.js';
 import { plane, recycle } from './planes.js';
 import { blur, ellipseMask, frameAround, grow, polygonMask, type Frame } from './shapes.js';
 import type { Rgb } from './palette.js';
 
 export interface HairMap {
-  /** The smaller copy of the picture the masks below are in. */
+  /** The smaller copy of the picture the masks below are in (the picture itself when it is small already). */
   small: Raster;
+  /** Whether `small` is a copy in reused pixels, handed back with the map. */
+  ownsSmall: boolean;
   /** Hair weight on the smaller copy. */
   smallHair: Mask;
   /** The person weight on the smaller copy, 0-1. */
@@ -133,7 +147,9 @@ function localContrast(r: Raster, radius: number): Mask {
 }
 
 export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): Promise<HairMap> {
-  const small = await downscale(full, HAIR_SIZE);
+  const scaled = await downscale(full, HAIR_SIZE);
+  const ownsSmall = scaled !== full;
+  const small = ownsSmall ? keptPixels(scaled) : full;
   const c = scaleFace(face, small.width / full.width, small.height / full.height).contours;
   const found = hairAtSize(small, d, c);
   const { width: w, height: h } = small;
@@ -168,6 +184,7 @@ export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): 
     mean: found.mean,
     coverage: found.coverage,
     small,
+    ownsSmall,
     smallHair: found.hair,
     bounds,
   };
@@ -176,6 +193,7 @@ export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): 
 /** Hands the hair map's planes back for reuse, once nothing reads them any more. */
 export function releaseHairMap(map: HairMap): void {
   recycle(map.smallHair, map.person, map.face, map.texture);
+  if (map.ownsSmall) returnPixels(map.small.data);
 }
 
 /**
@@ -375,7 +393,7 @@ function hairAtSize(
   r: Raster,
   d: Detection,
   c: Contours,
-): Omit<HairMap, 'small' | 'smallHair' | 'bounds'> & { hair: Mask } {
+): Omit<HairMap, 'small' | 'ownsSmall' | 'smallHair' | 'bounds'> & { hair: Mask } {
   const { width: w, height: h } = r;
   const n = w * h;
   const W = faceWidth(c);

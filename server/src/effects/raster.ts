@@ -46,17 +46,21 @@ export async function decode(photo: Buffer, maxSide = WORKING_SIZE): Promise<Ras
  * the next minor collection. Hand the copy back with `returnPixels` when the
  * job is done; it must not be used after that.
  */
-let sparePixels: Buffer | null = null;
+const spare = new Map<number, Buffer>();
+/** Sizes of picture kept for reuse at most (a job uses one or two). */
+const SPARE_SIZES = 4;
 export function keptPixels(r: Raster): Raster {
-  const reuse = sparePixels?.length === r.data.length ? sparePixels : null;
-  if (reuse) sparePixels = null;
+  const reuse = spare.get(r.data.length);
+  spare.delete(r.data.length);
   const data = reuse ?? Buffer.allocUnsafeSlow(r.data.length);
   r.data.copy(data);
   return { data, width: r.width, height: r.height };
 }
 
 export function returnPixels(data: Buffer): void {
-  sparePixels = data;
+  spare.delete(data.length);
+  spare.set(data.length, data);
+  while (spare.size > SPARE_SIZES) spare.delete(spare.keys().next().value!);
 }
 
 export async function encodeJpeg(r: Raster, overlays: OverlayOptions[] = [], quality = 86): Promise<Buffer> {

@@ -307,7 +307,7 @@ export interface PoolSizes {
  * Pool sizes for this machine: effect threads for all but one core (at most
  * 8) and two vision threads, unless TRESSA_EFFECT_THREADS or
  * TRESSA_MODEL_THREADS say otherwise (at its peak an effect thread costs
- * about 80 MB and a model thread about 110 MB, so a host short of memory runs
+ * about 60 MB and a model thread about 110 MB, so a host short of memory runs
  * fewer and answers more slowly).
  */
 export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSizes {

@@ -82,11 +82,12 @@ const ENDPOINTS: Endpoint[] = [
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', SERVER_MAIN], {
+    const child = spawn(process.execPath, ['--max-semi-space-size=2', '--import', 'tsx', SERVER_MAIN], {
       cwd: join(HERE, '..', 'server'),
       env: {
-        // As `npm start` sets them: fewer malloc arenas for the server's many
-        // threads, and large buffers handed straight back to the system when freed.
+        // As `npm start` sets them (with the server thread's small young
+        // generation above): fewer malloc arenas for the server's many threads,
+        // and large buffers handed straight back to the system when freed.
         MALLOC_ARENA_MAX: '4',
         MALLOC_MMAP_THRESHOLD_: '524288',
         ...process.env,

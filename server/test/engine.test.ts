@@ -353,13 +353,15 @@ describe('face engine', () => {
 });
 
 describe('worker threads', () => {
-  test('inherit the server flags without its TypeScript loader', () => {
+  test('inherit the server flags without its TypeScript loader or its young generation size', () => {
     const cases: Array<[string[], string[]]> = [
       [['--import', 'tsx'], []],
       [['--import=tsx', '--max-old-space-size=512'], ['--max-old-space-size=512']],
       [['--require', '/x/node_modules/tsx/dist/preflight.cjs', '--import', 'file:///x/node_modules/tsx/dist/loader.mjs'], []],
       [['--import', './telemetry.mjs', '--enable-source-maps'], ['--import=./telemetry.mjs', '--enable-source-maps']],
       [['--loader', 'tsx', '--trace-warnings'], ['--trace-warnings']],
+      [['--max-semi-space-size=2', '--import', 'tsx'], []],
+      [['--max-semi-space-size', '2', '--enable-source-maps'], ['--enable-source-maps']],
     ];
     for (const [flags, expected] of cases) assert.deepEqual(workerFlags(flags), expected, flags.join(' '));
   });

@@ -128,13 +128,18 @@ const workerUrl = (name: string) => (FROM_SOURCE ? bundledWorker(name) : new URL
 /**
  * Node flags for the workers: the server's own, less the TypeScript loader
  * (`--import tsx` and the like), which workers inherit otherwise and which
- * their bundled JavaScript does not need.
+ * their bundled JavaScript does not need, and less the young generation's
+ * size, which a worker cannot take as a flag (its resource limits set it).
  */
 export function workerFlags(flags: string[] = process.execArgv): string[] {
   const out: string[] = [];
   const LOADERS = new Set(['--import', '--require', '-r', '--loader', '--experimental-loader']);
   for (let i = 0; i < flags.length; i++) {
     const [flag, inline] = flags[i].split(/=(.*)/s, 2);
+    if (flag === '--max-semi-space-size') {
+      if (inline === undefined) i++;
+      continue;
+    }
     if (LOADERS.has(flag)) {
       const value = inline ?? flags[++i] ?? '';
       if (!/tsx/.test(value)) out.push(`${flag}=${value}`);
@@ -146,7 +151,7 @@ export function workerFlags(flags: string[] = process.execArgv): string[] {
 }
 
 function startWorker(url: URL, resourceLimits: ResourceLimits = {}): Worker {
-  return new Worker(url, { resourceLimits, execArgv: FROM_SOURCE ? workerFlags() : undefined });
+  return new Worker(url, { resourceLimits, execArgv: workerFlags() });
 }
 
 interface Pending<R> {

@@ -9,7 +9,7 @@ import type { Detection } from './detection.js';
 import { NoFaceError } from './detection.js';
 import { UnreadableImageError } from './engine.js';
 import { createFaceEngine } from './face_engine.js';
-import { useLayerStore, type Material } from './hairstyle.js';
+import { keptLayers, useLayerStore, type Material } from './hairstyle.js';
 import { keepOnlyUsed } from './planes.js';
 import type {
   DetectReply,
@@ -47,40 +47,29 @@ const engine = createFaceEngine(
 
 // Hair layers come from the pool, which keeps one copy of each for every
 // thread; the first thread to want a layer the pool lacks makes it for all.
-const kept = new Map<string, Material>();
+// This thread holds on to the last few it drew.
 const asked = new Map<number, (reply: LayerReply) => void>();
 let nextAsk = 1;
-useLayerStore(async (key, make) => {
-  const known = kept.get(key);
-  if (known) {
-    kept.delete(key);
-    kept.set(key, known);
-    return known;
-  }
-  const id = nextAsk++;
-  const reply = await new Promise<LayerReply>((resolve) => {
-    asked.set(id, resolve);
-    const request: LayerRequest = { layer: id, key };
-    port.postMessage(request);
-  });
-  let material: Material | null;
-  if ('material' in reply) material = reply.material;
-  else {
-    material = null;
+const drawnHere = keptLayers(KEPT_HERE);
+useLayerStore((key, make) =>
+  drawnHere(key, async () => {
+    const id = nextAsk++;
+    const reply = await new Promise<LayerReply>((resolve) => {
+      asked.set(id, resolve);
+      const request: LayerRequest = { layer: id, key };
+      port.postMessage(request);
+    });
+    if ('material' in reply) return reply.material;
+    let material: Material | null = null;
     try {
       material = await make();
     } finally {
       const made: LayerMade = { layerMade: key, material };
       port.postMessage(made);
     }
-  }
-  if (material) {
-    kept.set(key, material);
-    // The pool keeps the layers in use; this thread only the last few it drew.
-    while (kept.size > KEPT_HERE) kept.delete(kept.keys().next().value!);
-  }
-  return material;
-});
+    return material;
+  }),
+);
 
 port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
   if ('layerAnswer' in message) {

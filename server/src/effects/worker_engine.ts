@@ -328,22 +328,19 @@ export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSize
 }
 
 /**
- * Effect threads run with a small young generation, so that V8 collects each
- * photo's buffers soon after its job rather than letting every thread grow to
- * several photos' worth first (about 400 MB less over 8 threads).
+ * Every worker runs with a small young generation: effect threads so that V8
+ * collects each photo's buffers soon after its job rather than letting every
+ * thread grow to several photos' worth first (about 400 MB less over 8
+ * threads), vision threads because theirs would take about 30 MB more each,
+ * for no speed.
  */
-const EFFECT_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
-/**
- * Vision threads likewise: left to grow, each one's young generation takes
- * about 30 MB more, for no speed.
- */
-const VISION_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
+const WORKER_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
 
 /** `prestart` starts every worker now rather than on first demand, so the first burst pays no start-up. */
 export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEngine {
   let nextId = 1;
   const cache = new Map<string, Detection>();
-  const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), VISION_LIMITS);
+  const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), WORKER_LIMITS);
 
   function copyDetection(d: Detection): Detection {
     return { ...d, person: { ...d.person, data: d.person.data.slice() } };
@@ -369,7 +366,7 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
   const effects = new Pool<EngineJob, EngineReply>(
     workerUrl('engine_worker'),
     Math.max(1, sizes.effects),
-    EFFECT_LIMITS,
+    WORKER_LIMITS,
     (worker, message) => {
       if (typeof (message as LayerRequest).layer === 'number') return layers.ask(worker, message as LayerRequest);
       if (typeof (message as LayerMade).layerMade === 'string') return layers.made(message as LayerMade);

@@ -3,12 +3,15 @@
  * zeroed, one handed back twice is still given out once, views into a
  * larger buffer are never taken for whole planes, and between photos only
  * the sizes the last photo asked for are kept; a job's decoded pixels are
- * reused likewise.
+ * reused likewise, and the buffers sharp answers with are freed as soon as
+ * they are used up.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { keepOnlyUsed, keptBytes, plane, recycle } from '../src/effects/planes.js';
-import { keptPixels, returnPixels } from '../src/effects/raster.js';
+import sharp from 'sharp';
+import { decode, keptPixels, returnPixels } from '../src/effects/raster.js';
+import { sweepSoon, sweepYoungGeneration } from '../src/effects/sweep.js';
 
 const N = 50_000;
 
@@ -73,4 +76,26 @@ test("a job's pixels are copied into memory reused from job to job, by size", ()
   assert.notEqual(other.data.buffer, second.data.buffer, 'a picture of another size, or one asked for meanwhile, gets its own');
   returnPixels(other.data);
   returnPixels(second.data);
+});
+
+test('with sweeping on, the buffers sharp answered with are freed once they are used up, not left to pile up', async () => {
+  sweepYoungGeneration();
+  const width = 1000;
+  const height = 1000;
+  const photo = await sharp({ create: { width, height, channels: 3, background: '#806040' } })
+    .jpeg()
+    .toBuffer();
+  const kept = Buffer.alloc(width * height * 3);
+  const external = () => process.memoryUsage().external;
+  const before = external();
+  // Twenty decoded photos of 3 MB each, read and dropped as a job does,
+  // with little JavaScript allocated meanwhile.
+  for (let i = 0; i < 20; i++) {
+    (await decode(photo)).data.copy(kept);
+    sweepSoon();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await new Promise((resolve) => setImmediate(resolve));
+  const grown = external() - before;
+  assert.ok(grown < 4 * width * height * 3, `${(grown / 1e6).toFixed(1)} MB of decoded photos still held`);
 });

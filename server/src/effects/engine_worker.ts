@@ -11,6 +11,7 @@ import { UnreadableImageError } from './engine.js';
 import { createFaceEngine } from './face_engine.js';
 import { keptLayers, useLayerStore, type Material } from './hairstyle.js';
 import { keepOnlyUsed } from './planes.js';
+import { sweepSoon, sweepYoungGeneration } from './sweep.js';
 import type {
   DetectReply,
   DetectRequest,
@@ -28,6 +29,7 @@ sharp.concurrency(1);
 sharp.cache(false);
 
 const port = parentPort!;
+sweepYoungGeneration();
 /** Layers this thread holds on to between jobs (their memory is shared with the pool's copies). */
 const KEPT_HERE = 4;
 const waiting = new Map<number, { resolve: (d: Detection) => void; reject: (e: Error) => void }>();
@@ -42,6 +44,8 @@ const engine = createFaceEngine(
       data.set(r.data);
       const request: DetectRequest = { detect: id, key, width: r.width, height: r.height, data };
       port.postMessage(request, [data.buffer]);
+      // The small copy the detector was sent is no longer needed here.
+      sweepSoon();
     }),
 );
 
@@ -114,6 +118,8 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
     };
   }
   port.postMessage(reply);
+  // The answer went out as a copy: the encoded picture can go.
+  sweepSoon();
   // The next photo most often needs the planes this one did, and seldom others.
   keepOnlyUsed();
 });

@@ -14,7 +14,7 @@ import { measureFace } from './face_measure.js';
 import { mapHair, recolourHair, releaseHairMap } from './hair.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
-import { decode, downscale, encodeJpeg, keptPixels, returnPixels, type Raster } from './raster.js';
+import { decode, decodeKept, downscale, encodeJpeg, returnPixels, type Raster } from './raster.js';
 
 /** Finds the faces in the small copy of a photo; `key` is a hash of its pixels, for keeping the answer. */
 export type Detector = (r: Raster, key: string) => Promise<Detection>;
@@ -31,10 +31,15 @@ export interface Prepared {
 export function createFaceEngine(detect: Detector): ImageEngine & { prepare(photo: Buffer): Promise<Prepared> } {
   /** With `kept`, the pixels are this thread's reused ones: the caller hands them back (see `returnPixels`). */
   async function findFaces(photo: Buffer, kept = false): Promise<{ r: Raster; detection: Detection }> {
-    const r = kept ? keptPixels(await decode(photo)) : await decode(photo);
-    const small = await downscale(r, DETECTION_SIZE);
-    const found = await detect(small, createHash('sha1').update(small.data).digest('hex'));
+    const r = kept ? await decodeKept(photo) : await decode(photo);
+    const found = await detectOnSmallCopy(r);
     return { r, detection: scaleDetection(found, r.width, r.height) };
+  }
+
+  /** The detector's answer for the small copy, which nothing holds once it is sent. */
+  async function detectOnSmallCopy(r: Raster): Promise<Detection> {
+    const small = await downscale(r, DETECTION_SIZE);
+    return detect(small, createHash('sha1').update(small.data).digest('hex'));
   }
 
   async function prepare(photo: Buffer): Promise<Prepared> {

@@ -22,9 +22,8 @@ import {
 } from './detection.js';
 import {
   clamp01,
-  downscale,
+  downscaleKept,
   isSkin,
-  keptPixels,
   lum,
   resizeMask,
   returnPixels,
@@ -147,9 +146,7 @@ function localContrast(r: Raster, radius: number): Mask {
 }
 
 export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): Promise<HairMap> {
-  const scaled = await downscale(full, HAIR_SIZE);
-  const ownsSmall = scaled !== full;
-  const small = ownsSmall ? keptPixels(scaled) : full;
+  const { small, owned: ownsSmall } = await downscaleKept(full, HAIR_SIZE);
   const c = scaleFace(face, small.width / full.width, small.height / full.height).contours;
   const found = hairAtSize(small, d, c);
   const { width: w, height: h } = small;

@@ -10,6 +10,7 @@ import { EYE_SHADOW_COLORS, LIP_COLORS, lookupColor, mix, parseHex, type Rgb } f
 import sharp from 'sharp';
 import { clamp01, lum, resizeMask, setLum, unit, type Mask, type Raster } from './raster.js';
 import { plane, recycle } from './planes.js';
+import { sweepSoon } from './sweep.js';
 import { blur, ellipseMask, frameAround, grow, polygonMask, resample, strokeMask, subtract, type Frame } from './shapes.js';
 import type { Intensity, MakeupChoice } from './engine.js';
 
@@ -356,6 +357,7 @@ async function blurredFrame(r: Raster, f: Frame, sigma: number): Promise<Float32
     .toBuffer();
   const out = plane(raw.length);
   for (let i = 0; i < raw.length; i++) out[i] = raw[i] / 255;
+  sweepSoon();
   return out;
 }
 

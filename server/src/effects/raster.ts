@@ -1,6 +1,7 @@
 import sharp, { type OverlayOptions } from 'sharp';
 import type { Rgb } from './palette.js';
 import { plane, recycle } from './planes.js';
+import { sweepSoon } from './sweep.js';
 
 /** An upright sRGB picture as packed 8-bit RGB. */
 export interface Raster {
@@ -43,8 +44,8 @@ export async function decode(photo: Buffer, maxSide = WORKING_SIZE): Promise<Ras
  * them, and it collects those that outlive a moment only after tens of
  * megabytes have piled up; a photo's pixels live through its whole job, so
  * they would pile up. Copied at once, libvips' buffer dies young and goes at
- * the next minor collection. Hand the copy back with `returnPixels` when the
- * job is done; it must not be used after that.
+ * the next minor collection (see sweep.ts). Hand the copy back with
+ * `returnPixels` when the job is done; it must not be used after that.
  */
 const spare = new Map<number, Buffer>();
 /** Sizes of picture kept for reuse at most (a job uses one or two). */
@@ -54,7 +55,26 @@ export function keptPixels(r: Raster): Raster {
   spare.delete(r.data.length);
   const data = reuse ?? Buffer.allocUnsafeSlow(r.data.length);
   r.data.copy(data);
+  sweepSoon();
   return { data, width: r.width, height: r.height };
+}
+
+/**
+ * The photo decoded (as `decode`) into this thread's reused pixels. Decoded
+ * and copied here rather than by the caller, so that once this returns no
+ * frame of the caller's holds on to libvips' buffer while the job goes on.
+ */
+export async function decodeKept(photo: Buffer): Promise<Raster> {
+  return keptPixels(await decode(photo));
+}
+
+/**
+ * A smaller copy (as `downscale`) in this thread's reused pixels, or the
+ * picture itself (`owned` false) when it is no larger than maxSide.
+ */
+export async function downscaleKept(r: Raster, maxSide: number): Promise<{ small: Raster; owned: boolean }> {
+  const scaled = await downscale(r, maxSide);
+  return scaled === r ? { small: r, owned: false } : { small: keptPixels(scaled), owned: true };
 }
 
 export function returnPixels(data: Buffer): void {
@@ -83,6 +103,7 @@ export async function blurMask(mask: Mask, width: number, height: number, sigma:
     .toBuffer();
   const result = plane(width * height);
   for (let i = 0; i < result.length; i++) result[i] = out[i] / 255;
+  sweepSoon();
   return result;
 }
 

@@ -5,6 +5,7 @@
 import { parentPort } from 'node:worker_threads';
 import { loadFaceModel } from './face_model.js';
 import type { Detection } from './detection.js';
+import { sweepSoon, sweepYoungGeneration } from './sweep.js';
 
 export interface VisionJob {
   id: number;
@@ -16,6 +17,7 @@ export interface VisionJob {
 export type VisionReply = { id: number; ok: true; detection: Detection } | { id: number; ok: false; message: string };
 
 const port = parentPort!;
+sweepYoungGeneration();
 const model = loadFaceModel();
 // A model that cannot load fails every job with the reason, rather than the thread.
 model.catch(() => undefined);
@@ -33,4 +35,6 @@ port.on('message', async (job: VisionJob) => {
     reply = { id: job.id, ok: false, message: error instanceof Error ? error.message : String(error) };
   }
   port.postMessage(reply, reply.ok ? [reply.detection.person.data.buffer as ArrayBuffer] : []);
+  // What the models answered was read out of their memory into buffers that are now done with.
+  sweepSoon();
 });

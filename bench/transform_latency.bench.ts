@@ -30,7 +30,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const SERVER_MAIN = join(HERE, '..', 'server', 'src', 'main.ts');
+const SERVER_START = join(HERE, '..', 'server', 'scripts', 'start.mjs');
 const PORTRAIT = join(HERE, '..', 'server', 'test', 'fixtures', 'portrait-1.jpg');
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
@@ -82,7 +82,7 @@ const ENDPOINTS: Endpoint[] = [
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--max-semi-space-size=2', '--import', 'tsx', SERVER_MAIN], {
+    const child = spawn(process.execPath, ['--max-semi-space-size=2', SERVER_START], {
       cwd: join(HERE, '..', 'server'),
       env: {
         // As `npm start` sets them (with the server thread's small young

@@ -70,7 +70,7 @@ export async function startBackend(webDir: string): Promise<RunningBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tressa-e2e-data-'));
   // The server runs in this very process's Node (not behind npx), so the
   // signal that closes it reaches the server itself and nothing is left behind.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,

@@ -18,11 +18,8 @@
  * `prestart`), and a thread that dies fails only its own job and is replaced
  * by the next demand.
  */
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 import { NoFaceError, type Detection } from './detection.js';
@@ -36,6 +33,7 @@ import type {
 } from './engine.js';
 import type { Material } from './hairstyle.js';
 import { UnreadableImageError } from './raster.js';
+import { BUNDLE_OPTIONS, writeBundle } from '../../scripts/bundle.mjs';
 import type { VisionJob, VisionReply } from './vision_worker.js';
 
 export type EngineJob = { id: number; photo: Uint8Array } & (
@@ -98,26 +96,8 @@ function bundledWorker(name: string): URL {
   if (known) return known;
   const require = createRequire(import.meta.url);
   const { buildSync } = require('esbuild') as typeof import('esbuild');
-  const built = buildSync({
-    entryPoints: [fileURLToPath(new URL(`./${name}.ts`, import.meta.url))],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    packages: 'external',
-    write: false,
-    logLevel: 'silent',
-  });
-  const code = built.outputFiles[0].text;
-  const dir = fileURLToPath(new URL('../../.workers/effects/', import.meta.url));
-  // Named by content: servers started at once share a file, and an edited module gets a new one.
-  const file = join(dir, `${name}.${createHash('sha1').update(code).digest('hex').slice(0, 12)}.mjs`);
-  if (!existsSync(file)) {
-    mkdirSync(dir, { recursive: true });
-    const partial = `${file}.${process.pid}.tmp`;
-    writeFileSync(partial, code);
-    renameSync(partial, file);
-  }
+  const built = buildSync({ ...BUNDLE_OPTIONS, entryPoints: [fileURLToPath(new URL(`./${name}.ts`, import.meta.url))] });
+  const file = writeBundle(built.outputFiles[0].text, fileURLToPath(new URL('../../.workers/effects/', import.meta.url)), name);
   const url = pathToFileURL(file);
   bundles.set(name, url);
   return url;

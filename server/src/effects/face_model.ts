@@ -53,7 +53,7 @@ interface Tf {
   cast(t: Tensor, dtype: string): Tensor;
   div(t: Tensor, v: number): Tensor;
   image: { resizeBilinear(t: Tensor, size: [number, number]): Tensor };
-  loadGraphModel(url: string): Promise<{ execute(t: Tensor): Tensor }>;
+  loadGraphModel(url: string): Promise<LoadedModel & { execute(t: Tensor): Tensor }>;
   getBackend(): string;
 }
 interface HumanFace {
@@ -65,8 +65,13 @@ interface HumanFace {
   annotations: Record<string, Array<[number, number, number]>>;
   rotation?: { angle: { roll: number; yaw: number; pitch: number } } | null;
 }
+/** A loaded model keeps what it was loaded from, weights included, for saving it again. */
+interface LoadedModel {
+  artifacts?: { weightData?: unknown };
+}
 interface HumanInstance {
   tf: Tf;
+  models: { models: Record<string, LoadedModel | null> };
   load(): Promise<void>;
   detect(input: Tensor): Promise<{ face: HumanFace[] }>;
 }
@@ -109,15 +114,21 @@ export async function loadFaceModel(): Promise<FaceModel> {
   await human.load();
   const tf = human.tf;
   const selfie = await tf.loadGraphModel(pathToFileURL(join(MODELS_DIR, 'selfie.json')).href);
+  // The weights live in the backend's memory once loaded; the copy each model
+  // keeps of the files' bytes (about 5 MB over the four) is never read again.
+  for (const loaded of [...Object.values(human.models.models), selfie]) {
+    if (loaded?.artifacts) loaded.artifacts.weightData = undefined;
+  }
 
-  // The pixels go to the backend as 32-bit integers: one array for them,
-  // reused from photo to photo (this thread detects one photo at a time).
-  let staging = new Int32Array(0);
+  // The pixels go to the backend as floats, which the detector would turn
+  // integers into anyway (a copy of the whole picture the less): one array
+  // for them, reused from photo to photo (this thread detects one at a time).
+  let staging = new Float32Array(0);
   return {
     async detect(r: Raster): Promise<Detection> {
-      if (staging.length !== r.data.length) staging = new Int32Array(r.data.length);
+      if (staging.length !== r.data.length) staging = new Float32Array(r.data.length);
       staging.set(r.data);
-      const input = tf.tensor4d(staging, [1, r.height, r.width, 3], 'int32');
+      const input = tf.tensor4d(staging, [1, r.height, r.width, 3], 'float32');
       try {
         const result = await human.detect(input);
         const square = tf.tidy(() =>

@@ -101,7 +101,9 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     try {
       const form = await readPhotoForm(request);
       const output = await run(form);
+      letGo(form.photo);
       const path = await storeJpeg(dataDir, 'outputs', output);
+      letGo(output);
       return reply.send({
         success: true,
         data: { outputImage: absoluteUrl(requestOrigin(request, fallbackHost), path) },
@@ -166,7 +168,9 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       if (!outcome.measurements) {
         return fail(reply, 422, language === 'tr' ? NO_FACE_MESSAGE_TR : NO_FACE_MESSAGE);
       }
+      letGo(form.photo);
       const path = await storeJpeg(dataDir, 'uploads', outcome.photo);
+      letGo(outcome.photo);
       const m = outcome.measurements;
       const texts = composeAdvice(m, language);
       return reply.send({
@@ -189,4 +193,18 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       throw error;
     }
   });
+}
+
+/**
+ * Frees a request's photo or result as soon as it is done with, rather than
+ * at the collector's next full pass: both outlive the young generation while
+ * the engine works, and at dozens of requests a second the dead ones would
+ * pile up. The memory moves to a new, unreferenced buffer that the next minor
+ * collection takes; `b` is left empty. Only a buffer that is the whole of its
+ * memory is let go (a view into a larger one may share it with others).
+ */
+function letGo(b: Buffer): void {
+  if (b.byteOffset === 0 && b.byteLength === b.buffer.byteLength) {
+    structuredClone(b.buffer, { transfer: [b.buffer as ArrayBuffer] });
+  }
 }

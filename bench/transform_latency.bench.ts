@@ -82,12 +82,13 @@ const ENDPOINTS: Endpoint[] = [
 
 function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--max-semi-space-size=2', SERVER_START], {
+    const child = spawn(process.execPath, ['--max-semi-space-size=2', '--heap-growing-percent=20', SERVER_START], {
       cwd: join(HERE, '..', 'server'),
       env: {
         // As `npm start` sets them (with the server thread's small young
-        // generation above): fewer malloc arenas for the server's many threads,
-        // and large buffers handed straight back to the system when freed.
+        // generation and every thread's slower-growing heap above): fewer
+        // malloc arenas for the server's many threads, and large buffers
+        // handed straight back to the system when freed.
         MALLOC_ARENA_MAX: '4',
         MALLOC_MMAP_THRESHOLD_: '524288',
         ...process.env,

@@ -353,7 +353,7 @@ describe('face engine', () => {
 });
 
 describe('worker threads', () => {
-  test('inherit the server flags without its TypeScript loader or its young generation size', () => {
+  test('inherit the server flags without its TypeScript loader or V8 heap settings', () => {
     const cases: Array<[string[], string[]]> = [
       [['--import', 'tsx'], []],
       [['--import=tsx', '--max-old-space-size=512'], ['--max-old-space-size=512']],
@@ -362,6 +362,7 @@ describe('worker threads', () => {
       [['--loader', 'tsx', '--trace-warnings'], ['--trace-warnings']],
       [['--max-semi-space-size=2', '--import', 'tsx'], []],
       [['--max-semi-space-size', '2', '--enable-source-maps'], ['--enable-source-maps']],
+      [['--max-semi-space-size=2', '--heap-growing-percent=20', '--trace-warnings'], ['--trace-warnings']],
     ];
     for (const [flags, expected] of cases) assert.deepEqual(workerFlags(flags), expected, flags.join(' '));
   });

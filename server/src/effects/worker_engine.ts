@@ -108,15 +108,18 @@ const workerUrl = (name: string) => (FROM_SOURCE ? bundledWorker(name) : new URL
 /**
  * Node flags for the workers: the server's own, less the TypeScript loader
  * (`--import tsx` and the like), which workers inherit otherwise and which
- * their bundled JavaScript does not need, and less the young generation's
- * size, which a worker cannot take as a flag (its resource limits set it).
+ * their bundled JavaScript does not need, and less V8's heap settings, which
+ * a worker cannot take as flags: they hold for every thread of the process
+ * already (the young generation's size aside, which a worker's resource
+ * limits set).
  */
 export function workerFlags(flags: string[] = process.execArgv): string[] {
   const out: string[] = [];
   const LOADERS = new Set(['--import', '--require', '-r', '--loader', '--experimental-loader']);
+  const HEAP = new Set(['--max-semi-space-size', '--heap-growing-percent']);
   for (let i = 0; i < flags.length; i++) {
     const [flag, inline] = flags[i].split(/=(.*)/s, 2);
-    if (flag === '--max-semi-space-size') {
+    if (HEAP.has(flag)) {
       if (inline === undefined) i++;
       continue;
     }

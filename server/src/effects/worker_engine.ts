@@ -4,7 +4,7 @@
  *
  * - effect threads decode the photo, paint the result and encode it; several
  *   run at once;
- * - vision threads hold the models (each copy costs about 110 MB at its peak,
+ * - vision threads hold the models (each copy costs about 100 MB at its peak,
  *   so there are few of them) and answer the effect threads' detection
  *   requests, which pass through here.
  *
@@ -295,7 +295,7 @@ export interface PoolSizes {
  * Pool sizes for this machine: effect threads for all but one core (at most
  * 8) and two vision threads, unless TRESSA_EFFECT_THREADS or
  * TRESSA_MODEL_THREADS say otherwise (at its peak an effect thread costs
- * about 60 MB and a model thread about 110 MB, so a host short of memory runs
+ * about 45 MB and a model thread about 100 MB, so a host short of memory runs
  * fewer and answers more slowly).
  */
 export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSizes {

@@ -195,46 +195,42 @@ export function releaseHairMap(map: HairMap): void {
 
 /**
  * Hair weight (0-1, feathered) per pixel of the picture the map was made
- * for, width x height: only recolouring needs it at full size, so it is
- * scaled up on demand (hand it back with `recycle` when done).
+ * for, width x height, 0 outside the map's bounds (hand it back with
+ * `recycle` when done). Recolouring works it out a row at a time instead
+ * (`hairRowAtFullSize`), which needs no full-size plane.
  */
 export function hairAtFullSize(map: HairMap, width: number, height: number): Mask {
-  return resizeWithin(map.smallHair, map.small.width, map.small.height, width, height, map.bounds);
+  const out = plane(width * height);
+  const [, y0, , y1] = map.bounds;
+  for (let y = y0; y < y1; y++) hairRowAtFullSize(map, width, height, y, out.subarray(y * width, (y + 1) * width));
+  return out;
 }
 
 /**
- * A weight map scaled up bilinearly (pixel centres aligned) to toWidth x
- * toHeight, worked out only inside `bounds` and 0 outside: the hair seldom
- * covers more than a part of the picture.
+ * Row y of `hairAtFullSize`, into `row` (indexed by column; only the
+ * columns inside the map's bounds are written): the small map scaled up
+ * bilinearly, pixel centres aligned.
  */
-function resizeWithin(
-  mask: Mask,
-  width: number,
-  height: number,
-  toWidth: number,
-  toHeight: number,
-  [bx0, by0, bx1, by1]: [number, number, number, number],
-): Mask {
-  const out = plane(toWidth * toHeight);
+function hairRowAtFullSize(map: HairMap, toWidth: number, toHeight: number, y: number, row: Float32Array): void {
+  const { width, height } = map.small;
+  const mask = map.smallHair;
+  const [bx0, , bx1] = map.bounds;
   const sx = width / toWidth;
   const sy = height / toHeight;
-  for (let y = by0; y < by1; y++) {
-    const v = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
-    const v0 = Math.floor(v);
-    const r0 = v0 * width;
-    const r1 = Math.min(height - 1, v0 + 1) * width;
-    const fv = v - v0;
-    for (let x = bx0; x < bx1; x++) {
-      const u = Math.min(width - 1, Math.max(0, (x + 0.5) * sx - 0.5));
-      const u0 = Math.floor(u);
-      const u1 = Math.min(width - 1, u0 + 1);
-      const fu = u - u0;
-      const a = mask[r0 + u0] + (mask[r0 + u1] - mask[r0 + u0]) * fu;
-      const b = mask[r1 + u0] + (mask[r1 + u1] - mask[r1 + u0]) * fu;
-      out[y * toWidth + x] = a + (b - a) * fv;
-    }
+  const v = Math.min(height - 1, Math.max(0, (y + 0.5) * sy - 0.5));
+  const v0 = Math.floor(v);
+  const r0 = v0 * width;
+  const r1 = Math.min(height - 1, v0 + 1) * width;
+  const fv = v - v0;
+  for (let x = bx0; x < bx1; x++) {
+    const u = Math.min(width - 1, Math.max(0, (x + 0.5) * sx - 0.5));
+    const u0 = Math.floor(u);
+    const u1 = Math.min(width - 1, u0 + 1);
+    const fu = u - u0;
+    const a = mask[r0 + u0] + (mask[r0 + u1] - mask[r0 + u0]) * fu;
+    const b = mask[r1 + u0] + (mask[r1 + u1] - mask[r1 + u0]) * fu;
+    row[x] = a + (b - a) * fv;
   }
-  return out;
 }
 
 /**
@@ -718,12 +714,13 @@ export function recolourHair(r: Raster, map: HairMap, target: Rgb, strength = 0.
     table[k * 3 + 1] = tmp[1];
     table[k * 3 + 2] = tmp[2];
   }
-  const hair = hairAtFullSize(map, r.width, r.height);
   const [x0, y0, x1, y1] = map.bounds;
-  for (let y = y0; y < y1; y++)
+  const hair = new Float32Array(r.width);
+  for (let y = y0; y < y1; y++) {
+    hairRowAtFullSize(map, r.width, r.height, y, hair);
     for (let x = x0; x < x1; x++) {
       const p = y * r.width + x;
-      const w = hair[p] * strength;
+      const w = hair[x] * strength;
       if (w < 0.01) continue;
       const i = p * 3;
       const c0 = r.data[i] / 255;
@@ -734,5 +731,5 @@ export function recolourHair(r: Raster, map: HairMap, target: Rgb, strength = 0.
       r.data[i + 1] = Math.round(255 * clamp01(c1 + (table[k + 1] - c1) * w));
       r.data[i + 2] = Math.round(255 * clamp01(c2 + (table[k + 2] - c2) * w));
     }
-  recycle(hair);
+  }
 }

@@ -227,7 +227,6 @@ async function main(): Promise<void> {
         results.push({ ...(await measure(base, e, round, photos)), server_peak_mb: memoryOf(child.pid!).peak_mb });
       }
     const memory = memoryOf(child.pid!);
-    if (process.env.BENCH_SMAPS) writeFileSync(process.env.BENCH_SMAPS, readFileSync(`/proc/${child.pid}/smaps`));
     console.log('');
     console.log('endpoint        round        requests  errors     p50      p95      max   req/s  peak MB');
     for (const r of results) {

@@ -2,7 +2,7 @@
  * Starts the backend from its TypeScript sources without a TypeScript loader.
  *
  * A loader (`--import tsx`) runs on a thread of its own and keeps what it
- * compiled, about 30 MB of the server's memory for as long as it runs. So
+ * compiled, about 20 MB of the server's memory for as long as it runs. So
  * src/main.ts is bundled into plain JavaScript under server/.workers/server/
  * and run in this process. Every module in the bundle keeps its own address
  * (import.meta.url), so the paths the modules work out from where they lie

@@ -304,15 +304,38 @@ function matteEdge(r: Raster, hair: Mask, person: Mask, face: Mask, W: number): 
   const n = w * h;
   const sure = plane(n);
   const behind = plane(n);
-  for (let p = 0; p < n; p++) {
-    sure[p] = hair[p] > 0.8 ? 1 : 0;
-    behind[p] = (1 - person[p]) * (hair[p] < 0.05 ? 1 : 0);
-  }
+  sureAndBehind(hair, person, sure, behind);
   const rim = blur(sure, w, h, Math.max(1, W * 0.012));
   const half = halve(r, [sure, behind]);
   const { width: hw, height: hh } = half.r;
   const hairColour = spreadColour(half.r, half.masks[0], Math.max(0.75, W * 0.015));
   const backColour = spreadColour(half.r, half.masks[1], Math.max(1, W * 0.03));
+  matteRim(r, hair, person, face, rim, hairColour, backColour, hw, hh);
+  recycle(sure, behind, rim, ...half.masks, ...hairColour, ...backColour);
+}
+
+/** Sure hair (weight over 0.8), and the background: outside the person where there is hardly any hair. */
+function sureAndBehind(hair: Mask, person: Mask, sure: Float32Array, behind: Float32Array): void {
+  for (let p = 0; p < hair.length; p++) {
+    sure[p] = hair[p] > 0.8 ? 1 : 0;
+    behind[p] = (1 - person[p]) * (hair[p] < 0.05 ? 1 : 0);
+  }
+}
+
+/** Raises the hair weight on the rim to the share of hair in each pixel's colour (see matteEdge). */
+function matteRim(
+  r: Raster,
+  hair: Mask,
+  person: Mask,
+  face: Mask,
+  rim: Mask,
+  hairColour: Float32Array[],
+  backColour: Float32Array[],
+  hw: number,
+  hh: number,
+): void {
+  const { width: w, height: h } = r;
+  const n = w * h;
   const hairAt = [0, 0, 0];
   const backAt = [0, 0, 0];
   for (let p = 0; p < n; p++) {
@@ -336,7 +359,6 @@ function matteEdge(r: Raster, hair: Mask, person: Mask, face: Mask, W: number): 
     const alpha = clamp01(dot / len) * clamp01(rim[p] * 3) * open;
     if (alpha > hair[p]) hair[p] = alpha;
   }
-  recycle(sure, behind, rim, ...half.masks, ...hairColour, ...backColour);
 }
 
 /**
@@ -397,10 +419,7 @@ function hairAtSize(
   for (let i = 0; i < raw.length; i++) raw[i] = d.person.data[i] / 255;
   const person = resizeMask(raw, d.person.width, d.person.height, w, h);
   if (person !== raw) recycle(raw);
-  for (let i = 0; i < n; i++) {
-    const t = clamp01((person[i] - 0.2) / 0.5);
-    person[i] = t * t * (3 - 2 * t);
-  }
+  sharpenPerson(person);
 
   const face = regionMask(w, h, [c.jaw], W * 0.01);
   // Hair often falls over the temples and the sides of the forehead and
@@ -464,12 +483,123 @@ function hairAtSize(
   // Skin-like pixels well beside the face: mostly arms and shoulders, now and
   // then a smooth lock of hair, so they do not judge the hair seeds.
   const besideSkin = new Float32Array(BINS);
+  sortSeeds(r, ax, W, { person, texture, skinSpots, faceWide }, bins, hairSeed, counts, besideSkin);
+  // Each plane goes back as soon as it has been read for the last time, so
+  // that the ones made later reuse its memory.
+  recycle(faceWide, skinSpots);
+  // A hand or arm raised to the head lies where hair is sought: seeds that
+  // match the skin better than the hair are dropped, and the hair counted again.
+  const roughHair = smoothHistogram(seedHistogram(hairSeed, bins));
+  // Skin is smooth where the face was sampled, but not at its edges (an arm
+  // against the background, a hand in the hair): seeds are judged by the
+  // skin's colour more than by its texture.
+  const skinColour = smoothHistogram(counts[CLASS_SKIN], 0.4);
+  for (let b = 0; b < BINS; b++) besideSkin[b] += counts[CLASS_SKIN][b];
+  const skinProb = smoothHistogram(besideSkin, 0.15);
+  const hairSamples = countHairSeeds(hairSeed, bins, skinColour, roughHair, counts[CLASS_HAIR]);
+  recycle(hairSeed);
+  if (hairSamples < 40) {
+    recycle(faceCore, neck, binsPlane);
+    return { hair: plane(n), person, face, texture, mean: null, coverage: 0 };
+  }
+  const prob = [smoothHistogram(counts[CLASS_HAIR]), skinProb, ...counts.slice(2).map(smoothHistogram)];
+
+  // The skull: above the face outline, about as wide as the face.
+  const faceLength = ax.chin - ax.top;
+  const skull = { along: ax.top + faceLength * 0.3, length: faceLength * 0.75 + W * 0.35, side: W * 0.5 + W * 0.5 };
+
+  const lips = centre(c.lipsOuter);
+  const mouth = ax.along(lips[0], lips[1]);
+  let chinY = -Infinity;
+  for (const p of c.jaw) chinY = Math.max(chinY, p[1]);
+
+  // Hair likelihood per pixel: the hair class's share of the four, with
+  // priors that favour hair round the head and ask more of it lower down.
+  const p0 = plane(n);
+  // Where hair may be at all, whatever its colour.
+  const allowed = plane(n);
+  weighHair(r, ax, W, { person, face, faceCore, neck }, bins, prob, { mouth, mx, skull, chinY }, p0, allowed);
+  recycle(faceCore, neck, binsPlane);
+  // A little spatial agreement: neighbours vote.
+  const smooth = blur(p0, w, h, Math.max(0.8, W * 0.008));
+  recycle(p0);
+
+  // Keep what is joined to the hair on the head: a flood from sure hair over
+  // likely hair.
+  const keep = new Uint8Array(n);
+  const queuePlane = plane(n);
+  floodFromHead(smooth, w, h, ax, W, keep, new Int32Array(queuePlane.buffer, 0, n));
+  recycle(queuePlane);
+  const joined = plane(n);
+  for (let p = 0; p < n; p++) joined[p] = keep[p];
+  // Closing: the gaps between curls and strands, darker or lighter than the
+  // hair around them, are filled (grow the region, then shrink it back).
+  const reachOut = Math.max(1, W * 0.025);
+  const grown = blur(joined, w, h, reachOut);
+  threshold(grown, 0.12);
+  const closed = blur(grown, w, h, reachOut);
+  // Soft edges round the joined region, so thin strands at its rim survive.
+  const near = blur(joined, w, h, Math.max(0.8, W * 0.01));
+  recycle(grown, joined);
+  const hair = plane(n);
+  const sums = new Float64Array(4);
+  settleHair(r, smooth, near, closed, allowed, hair, sums);
+  const [sum, sr, sg, sb] = sums;
+  recycle(allowed, smooth, closed, near);
+  matteEdge(r, hair, person, face, W);
+  const feathered = blur(hair, w, h, Math.max(0.6, W * 0.004));
+  recycle(hair);
+  const faceArea = total(face);
+  const hairArea = total(feathered);
+  return {
+    hair: feathered,
+    person,
+    face,
+    texture,
+    mean: sum > 20 ? [sr / sum, sg / sum, sb / sum] : null,
+    coverage: hairArea / Math.max(1, faceArea),
+  };
+}
+
+/** The person weight made firmer: below 0.2 nothing, above 0.7 all, smoothly between. */
+function sharpenPerson(person: Mask): void {
+  for (let i = 0; i < person.length; i++) {
+    const t = clamp01((person[i] - 0.2) / 0.5);
+    person[i] = t * t * (3 - 2 * t);
+  }
+}
+
+type Axes = ReturnType<typeof faceAxes>;
+
+/**
+ * Each pixel's colour and texture bin, and the classes' counts from the
+ * places each one surely is: background outside the person, skin on the
+ * cheeks, forehead and neck, clothes on the chest; hair seeds on the top of
+ * the head and beside the face.
+ */
+function sortSeeds(
+  r: Raster,
+  ax: Axes,
+  W: number,
+  m: { person: Mask; texture: Mask; skinSpots: Mask; faceWide: Mask },
+  bins: Int32Array,
+  hairSeed: Float32Array,
+  counts: Float32Array[],
+  besideSkin: Float32Array,
+): void {
+  // Read once: the axes object's shape differs between photos (whole or
+  // fractional numbers), and a loop reading it would be thrown out of its
+  // optimised code at each new shape.
+  const { top, brow, chin } = ax;
+  const { width: w, height: h } = r;
+  const { person, texture, skinSpots, faceWide } = m;
   const [d0, d1] = ax.down;
   const [s0, s1] = ax.across;
+  const [m0, m1] = ax.mid;
   for (let y = 0; y < h; y++) {
     // Positions along the face's axes change by a constant step along a row.
-    const aRow = -ax.mid[0] * d0 + (y - ax.mid[1]) * d1;
-    const sRow = -ax.mid[0] * s0 + (y - ax.mid[1]) * s1;
+    const aRow = -m0 * d0 + (y - m1) * d1;
+    const sRow = -m0 * s0 + (y - m1) * s1;
     for (let x = 0; x < w; x++) {
       const p = y * w + x;
       const i = p * 3;
@@ -499,65 +629,76 @@ function hairAtSize(
       // show the skin in the body's own light, which the face's may not be:
       // an arm raised to the head is then told from the hair beside it.
       // The top of the head, above the face outline and over the brows.
-      if (a < ax.top + (ax.brow - ax.top) * 0.5 && s < W * 0.7) {
+      if (a < top + (brow - top) * 0.5 && s < W * 0.7) {
         hairSeed[p] = 1;
         continue;
       }
       // Beside the face, level with the eyes: hair more often than not (ears, arms and background edges, too).
-      const beside = a < ax.chin - W * 0.2 && s > W * 0.6 && s < W * 0.85;
-      const body = a > ax.chin + W * 0.25;
+      const beside = a < chin - W * 0.2 && s > W * 0.6 && s < W * 0.85;
+      const body = a > chin + W * 0.25;
       const bare =
         (beside || body || s > W * 0.9) && texture[p] < 0.03 && isSkin(r.data[i], r.data[i + 1], r.data[i + 2]);
       if (beside) hairSeed[p] = bare ? 0 : 0.3;
       else if (bare) (body ? counts[CLASS_SKIN] : besideSkin)[bin] += 0.5;
       // The middle of the chest.
-      else if (a > ax.chin + W * 0.75 && s < W * 0.45) counts[CLASS_CLOTHES][bin] += 1;
+      else if (a > chin + W * 0.75 && s < W * 0.45) counts[CLASS_CLOTHES][bin] += 1;
     }
   }
-  // Each plane goes back as soon as it has been read for the last time, so
-  // that the ones made later reuse its memory.
-  recycle(faceWide, skinSpots);
-  // A hand or arm raised to the head lies where hair is sought: seeds that
-  // match the skin better than the hair are dropped, and the hair counted again.
+}
+
+/** The hair seeds' histogram as they were found. */
+function seedHistogram(hairSeed: Float32Array, bins: Int32Array): Float32Array {
   const rough = new Float32Array(BINS);
-  for (let p = 0; p < n; p++) if (hairSeed[p] > 0) rough[bins[p]] += hairSeed[p];
-  const roughHair = smoothHistogram(rough);
-  // Skin is smooth where the face was sampled, but not at its edges (an arm
-  // against the background, a hand in the hair): seeds are judged by the
-  // skin's colour more than by its texture.
-  const skinColour = smoothHistogram(counts[CLASS_SKIN], 0.4);
-  for (let b = 0; b < BINS; b++) besideSkin[b] += counts[CLASS_SKIN][b];
-  const skinProb = smoothHistogram(besideSkin, 0.15);
+  for (let p = 0; p < hairSeed.length; p++) if (hairSeed[p] > 0) rough[bins[p]] += hairSeed[p];
+  return rough;
+}
+
+/** Counts the hair seeds that match the hair better than the skin into `hairCounts`; answers their weight. */
+function countHairSeeds(
+  hairSeed: Float32Array,
+  bins: Int32Array,
+  skinColour: Float32Array,
+  roughHair: Float32Array,
+  hairCounts: Float32Array,
+): number {
   let hairSamples = 0;
-  for (let p = 0; p < n; p++) {
+  for (let p = 0; p < hairSeed.length; p++) {
     if (hairSeed[p] === 0 || skinColour[bins[p]] > roughHair[bins[p]] * 1.5) continue;
-    counts[CLASS_HAIR][bins[p]] += hairSeed[p];
+    hairCounts[bins[p]] += hairSeed[p];
     hairSamples += hairSeed[p];
   }
-  recycle(hairSeed);
-  if (hairSamples < 40) {
-    recycle(faceCore, neck, binsPlane);
-    return { hair: plane(n), person, face, texture, mean: null, coverage: 0 };
-  }
-  const prob = [smoothHistogram(counts[CLASS_HAIR]), skinProb, ...counts.slice(2).map(smoothHistogram)];
+  return hairSamples;
+}
 
-  // The skull: above the face outline, about as wide as the face.
-  const faceLength = ax.chin - ax.top;
-  const skull = { along: ax.top + faceLength * 0.3, length: faceLength * 0.75 + W * 0.35, side: W * 0.5 + W * 0.5 };
-
-  const lips = centre(c.lipsOuter);
-  const mouth = ax.along(lips[0], lips[1]);
-  let chinY = -Infinity;
-  for (const p of c.jaw) chinY = Math.max(chinY, p[1]);
-
-  // Hair likelihood per pixel: the hair class's share of the four, with
-  // priors that favour hair round the head and ask more of it lower down.
-  const p0 = plane(n);
-  // Where hair may be at all, whatever its colour.
-  const allowed = plane(n);
+/**
+ * Hair likelihood per pixel (p0): the hair class's share of the four, with
+ * priors that favour hair round the head and ask more of it lower down; and
+ * where hair may be at all, whatever its colour (allowed).
+ */
+function weighHair(
+  r: Raster,
+  ax: Axes,
+  W: number,
+  m: { person: Mask; face: Mask; faceCore: Mask; neck: Mask },
+  bins: Int32Array,
+  prob: Float32Array[],
+  at: { mouth: number; mx: number; skull: { along: number; length: number; side: number }; chinY: number },
+  p0: Float32Array,
+  allowed: Float32Array,
+): void {
+  // Read once: the axes object's shape differs between photos (whole or
+  // fractional numbers), and a loop reading it would be thrown out of its
+  // optimised code at each new shape.
+  const { brow } = ax;
+  const { width: w, height: h } = r;
+  const { person, face, faceCore, neck } = m;
+  const { mouth, mx, skull, chinY } = at;
+  const [d0, d1] = ax.down;
+  const [s0, s1] = ax.across;
+  const [m0, m1] = ax.mid;
   for (let y = 0; y < h; y++) {
-    const aRow = -ax.mid[0] * d0 + (y - ax.mid[1]) * d1;
-    const sRow = -ax.mid[0] * s0 + (y - ax.mid[1]) * s1;
+    const aRow = -m0 * d0 + (y - m1) * d1;
+    const sRow = -m0 * s0 + (y - m1) * s1;
     for (let x = 0; x < w; x++) {
       const p = y * w + x;
       const a = aRow + x * d0;
@@ -570,7 +711,7 @@ function hairAtSize(
       // from there is an arm or a hat); lower down it hangs straight down the
       // picture, however the head is tilted, and seldom far out to the sides.
       let reach = clamp01(1 - (Math.abs(x - mx) - W * 1.3) / (W * 0.5));
-      const overHead = clamp01((ax.brow - a) / (W * 0.3));
+      const overHead = clamp01((brow - a) / (W * 0.3));
       if (overHead > 0) {
         const ds = Math.hypot(s / skull.side, (a - skull.along) / skull.length);
         reach *= 1 - overHead * (1 - clamp01(1 - (ds - 1) / 0.3));
@@ -589,21 +730,17 @@ function hairAtSize(
       p0[p] = v * reach * support * (hp / (hp + (sp + cp + bp) * strict));
     }
   }
-  recycle(faceCore, neck, binsPlane);
-  // A little spatial agreement: neighbours vote.
-  const smooth = blur(p0, w, h, Math.max(0.8, W * 0.008));
-  recycle(p0);
+}
 
-  // Keep what is joined to the hair on the head: a flood from sure hair over
-  // likely hair.
-  const keep = new Uint8Array(n);
-  const queuePlane = plane(n);
-  const queue = new Int32Array(queuePlane.buffer, 0, n);
+/** Marks in `keep` what is joined to sure hair on the head over likely hair (a flood fill). */
+function floodFromHead(smooth: Mask, w: number, h: number, ax: Axes, W: number, keep: Uint8Array, queue: Int32Array): void {
+  const n = w * h;
+  const { along, side, brow } = ax;
   let qn = 0;
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const p = y * w + x;
-      if (smooth[p] > 0.6 && ax.along(x, y) < ax.brow && Math.abs(ax.side(x, y)) < W * 0.9) {
+      if (smooth[p] > 0.6 && along(x, y) < brow && Math.abs(side(x, y)) < W * 0.9) {
         keep[p] = 1;
         queue[qn++] = p;
       }
@@ -621,24 +758,24 @@ function hairAtSize(
     if (p >= w) spill(p - w);
     if (p + w < n) spill(p + w);
   }
-  recycle(queuePlane);
-  const joined = plane(n);
-  for (let p = 0; p < n; p++) joined[p] = keep[p];
-  // Closing: the gaps between curls and strands, darker or lighter than the
-  // hair around them, are filled (grow the region, then shrink it back).
-  const reachOut = Math.max(1, W * 0.025);
-  const grown = blur(joined, w, h, reachOut);
-  for (let p = 0; p < n; p++) grown[p] = grown[p] > 0.12 ? 1 : 0;
-  const closed = blur(grown, w, h, reachOut);
-  // Soft edges round the joined region, so thin strands at its rim survive.
-  const near = blur(joined, w, h, Math.max(0.8, W * 0.01));
-  recycle(grown, joined);
-  const hair = plane(n);
+}
+
+/** Every value of `m` set to 1 above `limit`, to 0 otherwise. */
+function threshold(m: Mask, limit: number): void {
+  for (let p = 0; p < m.length; p++) m[p] = m[p] > limit ? 1 : 0;
+}
+
+/**
+ * The hair weight: the likely hair joined to the head with soft edges, or
+ * the closed region where hair is allowed; and in `sums` the weight and the
+ * weighted colour (0-1) of sure hair.
+ */
+function settleHair(r: Raster, smooth: Mask, near: Mask, closed: Mask, allowed: Mask, hair: Float32Array, sums: Float64Array): void {
   let sum = 0;
   let sr = 0;
   let sg = 0;
   let sb = 0;
-  for (let p = 0; p < n; p++) {
+  for (let p = 0; p < hair.length; p++) {
     const t = clamp01((smooth[p] - 0.25) / 0.5);
     const own = t * t * (3 - 2 * t) * clamp01(near[p] * 2);
     const filled = clamp01((closed[p] - 0.8) / 0.15) * allowed[p];
@@ -652,24 +789,17 @@ function hairAtSize(
       sb += (r.data[i + 2] / 255) * v;
     }
   }
-  recycle(allowed, smooth, closed, near);
-  matteEdge(r, hair, person, face, W);
-  const feathered = blur(hair, w, h, Math.max(0.6, W * 0.004));
-  recycle(hair);
-  let faceArea = 0;
-  let hairArea = 0;
-  for (let i = 0; i < n; i++) {
-    faceArea += face[i];
-    hairArea += feathered[i];
-  }
-  return {
-    hair: feathered,
-    person,
-    face,
-    texture,
-    mean: sum > 20 ? [sr / sum, sg / sum, sb / sum] : null,
-    coverage: hairArea / Math.max(1, faceArea),
-  };
+  sums[0] = sum;
+  sums[1] = sr;
+  sums[2] = sg;
+  sums[3] = sb;
+}
+
+/** Sum of a plane's values. */
+function total(m: Mask): number {
+  let sum = 0;
+  for (let i = 0; i < m.length; i++) sum += m[i];
+  return sum;
 }
 
 /**

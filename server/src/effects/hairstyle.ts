@@ -26,9 +26,9 @@ import { centre, eyeAngle, faceWidth, scaleFace, type Detection, type FaceLandma
 import type { HairStyleChoice } from './engine.js';
 import { mapHair, releaseHairMap, type HairMap } from './hair.js';
 import { LAYER_GEOMETRY as G, closestStyle } from './hair_layers.js';
-import { clamp01, lum, type Raster } from './raster.js';
+import { clamp01, lum, type Mask, type Raster } from './raster.js';
 import { plane, recycle } from './planes.js';
-import { blur, frameAround, grow, polygonMask } from './shapes.js';
+import { blur, frameAround, grow, polygonMask, type Frame } from './shapes.js';
 
 // ---------------------------------------------------------------------------
 // The layer, made ready to draw: coverage and light, strands included.
@@ -697,33 +697,22 @@ function halve(src: ArrayLike<number>, w: number, h: number, channels = 1, scale
  * is scalp; elsewhere the background round it), and the light on it, for the
  * new hair to take over.
  */
-function planPaintOut(
-  map: HairMap,
-  face: FaceLandmarks,
-  f: Fit,
-  material: Material,
-  full: Raster,
-  palette: Palette,
-): Plan {
-  const sw = map.small.width >> 1;
-  const sh = map.small.height >> 1;
-  const n = sw * sh;
-  const ratio = sw / full.width;
-  const colours = halve(map.small.data, map.small.width, map.small.height, 3, 1 / 255);
-  const smallHair = halve(map.smallHair, map.small.width, map.small.height);
-  const person = halve(map.person, map.small.width, map.small.height);
-  const faceWeight = halve(map.face, map.small.width, map.small.height);
-  const texture = halve(map.texture, map.small.width, map.small.height);
-  const smallFace = scaleFace(face, ratio, sh / full.height).contours;
-  const Ws = f.W * ratio;
+/** The hair with its gaps closed: 1 where the blurred hair or the hair itself is strong enough. */
+function closeGaps(closed: Float32Array, smallHair: Float32Array): void {
+  for (let p = 0; p < closed.length; p++) closed[p] = closed[p] > 0.25 || smallHair[p] > 0.3 ? 1 : 0;
+}
 
-  // The hair, its gaps closed.
-  const closed = blur(smallHair, sw, sh, Math.max(1, Ws * 0.03));
-  for (let p = 0; p < n; p++) closed[p] = closed[p] > 0.25 || smallHair[p] > 0.3 ? 1 : 0;
-  // Strands the hair map left out (shadowed ends, wisps against the
-  // background): pixels near the hair, of a colour of the user's hair and
-  // with the texture of hair.
-  const near = blur(closed, sw, sh, Math.max(1, Ws * 0.06));
+/** Adds to `closed` the pixels near the hair of a colour of the user's hair and with the texture of hair. */
+function addStrands(
+  closed: Float32Array,
+  near: Float32Array,
+  person: Float32Array,
+  faceWeight: Float32Array,
+  texture: Float32Array,
+  colours: Float32Array,
+  palette: Palette,
+): void {
+  const n = closed.length;
   for (let p = 0; p < n; p++) {
     if (closed[p] || near[p] < 0.02 || person[p] < 0.3 || faceWeight[p] > 0.05 || texture[p] <= 0.02) continue;
     const q = p * 3;
@@ -737,23 +726,15 @@ function planPaintOut(
       }
     }
   }
-  // A rim round it, where hair and background mix.
-  const spread = blur(closed, sw, sh, Math.max(1, Ws * 0.015));
-  const gone = plane(n);
-  for (let p = 0; p < n; p++) gone[p] = spread[p] > 0.04 ? 1 : 0;
-  const erase = blur(gone, sw, sh, Math.max(0.7, Ws * 0.006));
-  // The middle of the face below the brows stays as it is, whatever the
-  // hair map says: its eyes, nose and mouth are the photo's own. (Hair over
-  // its edges, the temples and cheeks, still goes.)
-  const all = { x0: 0, y0: 0, w: sw, h: sh };
-  const core = polygonMask(all, grow(smallFace.jaw, -Ws * 0.08));
-  // Round the eyes and the mouth, generously: a face looking down or aside
-  // is found less exactly, and a hair map can take an eye's corner for hair.
-  for (const eye of [smallFace.rightEye, smallFace.leftEye]) polygonMask(all, grow(eye, Ws * 0.15), core);
-  polygonMask(all, grow(smallFace.lipsOuter, Ws * 0.08), core);
-  const guard = blur(core, sw, sh, Math.max(0.7, Ws * 0.02));
-  const scale = 1 / ratio;
-  const browLine = f.browTop + f.W * 0.02;
+}
+
+/** 1 where the old hair or its rim is, 0 elsewhere. */
+function markGone(spread: Float32Array, gone: Float32Array): void {
+  for (let p = 0; p < gone.length; p++) gone[p] = spread[p] > 0.04 ? 1 : 0;
+}
+
+/** Keeps the erasing off the middle of the face below the brows. */
+function spareFace(erase: Float32Array, guard: Float32Array, sw: number, sh: number, scale: number, f: Fit, browLine: number): void {
   for (let y = 0; y < sh; y++)
     for (let x = 0; x < sw; x++) {
       const p = y * sw + x;
@@ -763,46 +744,55 @@ function planPaintOut(
       const along = -dx * f.sin + dy * f.cos;
       erase[p] *= 1 - Math.min(1, guard[p] * 1.5) * smoothstep(browLine - f.W * 0.03, browLine + f.W * 0.03, along);
     }
+}
 
-  // What lay behind the hair is mostly the background: the person (skin,
-  // clothes) counts for little, the face and its rim not at all. The skin
-  // comes from the face, without its eyes, brows and mouth.
-  const faceRim = polygonMask(all, grow(smallFace.jaw, Ws * 0.1));
-  const features = plane(n);
-  for (const feature of [
-    smallFace.rightEye,
-    smallFace.leftEye,
-    smallFace.rightBrow,
-    smallFace.leftBrow,
-    smallFace.lipsOuter,
-  ])
-    polygonMask(all, grow(feature, Ws * 0.04), features);
-  const bgKnown = plane(n);
-  const skinKnown = plane(n);
+/** Where the background and the skin show for sure, to fill the old hair's place from. */
+function markKnown(
+  gone: Float32Array,
+  spread: Float32Array,
+  faceRim: Float32Array,
+  person: Float32Array,
+  faceWeight: Float32Array,
+  features: Float32Array,
+  bgKnown: Float32Array,
+  skinKnown: Float32Array,
+): void {
+  const n = gone.length;
   for (let p = 0; p < n; p++) {
     const free = 1 - Math.min(1, gone[p] + spread[p]);
     bgKnown[p] = free * (1 - faceRim[p]) * (1 - 0.9 * person[p]);
     skinKnown[p] = free * faceWeight[p] * (1 - features[p]) > 0.9 ? 1 : 0;
   }
-  const background = fillHoles(colours, 3, bgKnown, sw, sh);
-  const skin = fillHoles(colours, 3, skinKnown, sw, sh);
+}
 
-  // The light on the old hair, broadly, against the palette's middle.
-  let middle = 0;
-  for (let k = 0; k < PALETTE_STEPS; k++)
-    middle += lum(palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2]) / PALETTE_STEPS;
-  const lit = plane(n);
-  const litWeight = plane(n);
+/** The light of the old hair where it surely is, and a weight of 1 there. */
+function oldLight(smallHair: Float32Array, colours: Float32Array, lit: Float32Array, litWeight: Float32Array): void {
+  const n = smallHair.length;
   for (let p = 0; p < n; p++) {
     if (smallHair[p] <= 0.6) continue;
     litWeight[p] = 1;
     lit[p] = lum(colours[p * 3], colours[p * 3 + 1], colours[p * 3 + 2]);
   }
-  const litSum = blur(lit, sw, sh, Math.max(1, Ws * 0.12));
-  const litCount = blur(litWeight, sw, sh, Math.max(1, Ws * 0.12));
+}
 
-  const planes = plane(n * PLANES);
-  const changes = new Uint8Array(n);
+/** The plan's planes per pixel (erase, fill colour, light) and what changes there. */
+function fillPlan(
+  f: Fit,
+  material: Material,
+  g: { sw: number; sh: number; scale: number; middle: number },
+  m: {
+    erase: Float32Array;
+    faceWeight: Float32Array;
+    background: Float32Array;
+    skin: Float32Array;
+    litSum: Float32Array;
+    litCount: Float32Array;
+  },
+  planes: Float32Array,
+  changes: Uint8Array,
+): void {
+  const { sw, sh, scale, middle } = g;
+  const { erase, faceWeight, background, skin, litSum, litCount } = m;
   const at = new Float64Array(2);
   for (let y = 0; y < sh; y++)
     for (let x = 0; x < sw; x++) {
@@ -829,8 +819,10 @@ function planPaintOut(
       const nearHair = mx >= 0 && my >= 0 && mx < G.size && my < G.size && material.near[my * G.size + mx] > 0;
       changes[p] = (erase[p] > 0.002 ? ERASES : 0) | (nearHair ? NEW_HAIR : 0);
     }
-  // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
-  const active = new Uint8Array(n);
+}
+
+/** What changes at each pixel of the plan, spread to its neighbours. */
+function spreadChanges(changes: Uint8Array, sw: number, sh: number, active: Uint8Array): void {
   for (let y = 0; y < sh; y++)
     for (let x = 0; x < sw; x++) {
       const what = changes[y * sw + x];
@@ -838,6 +830,90 @@ function planPaintOut(
       for (let yy = Math.max(0, y - 1); yy <= Math.min(sh - 1, y + 1); yy++)
         for (let xx = Math.max(0, x - 1); xx <= Math.min(sw - 1, x + 1); xx++) active[yy * sw + xx] |= what;
     }
+}
+
+function planPaintOut(
+  map: HairMap,
+  face: FaceLandmarks,
+  f: Fit,
+  material: Material,
+  full: Raster,
+  palette: Palette,
+): Plan {
+  const sw = map.small.width >> 1;
+  const sh = map.small.height >> 1;
+  const n = sw * sh;
+  const ratio = sw / full.width;
+  const colours = halve(map.small.data, map.small.width, map.small.height, 3, 1 / 255);
+  const smallHair = halve(map.smallHair, map.small.width, map.small.height);
+  const person = halve(map.person, map.small.width, map.small.height);
+  const faceWeight = halve(map.face, map.small.width, map.small.height);
+  const texture = halve(map.texture, map.small.width, map.small.height);
+  const smallFace = scaleFace(face, ratio, sh / full.height).contours;
+  const Ws = f.W * ratio;
+
+  // The hair, its gaps closed.
+  const closed = blur(smallHair, sw, sh, Math.max(1, Ws * 0.03));
+  closeGaps(closed, smallHair);
+  // Strands the hair map left out (shadowed ends, wisps against the
+  // background): pixels near the hair, of a colour of the user's hair and
+  // with the texture of hair.
+  const near = blur(closed, sw, sh, Math.max(1, Ws * 0.06));
+  addStrands(closed, near, person, faceWeight, texture, colours, palette);
+  // A rim round it, where hair and background mix.
+  const spread = blur(closed, sw, sh, Math.max(1, Ws * 0.015));
+  const gone = plane(n);
+  markGone(spread, gone);
+  const erase = blur(gone, sw, sh, Math.max(0.7, Ws * 0.006));
+  // The middle of the face below the brows stays as it is, whatever the
+  // hair map says: its eyes, nose and mouth are the photo's own. (Hair over
+  // its edges, the temples and cheeks, still goes.)
+  const all = { x0: 0, y0: 0, w: sw, h: sh };
+  const core = polygonMask(all, grow(smallFace.jaw, -Ws * 0.08));
+  // Round the eyes and the mouth, generously: a face looking down or aside
+  // is found less exactly, and a hair map can take an eye's corner for hair.
+  for (const eye of [smallFace.rightEye, smallFace.leftEye]) polygonMask(all, grow(eye, Ws * 0.15), core);
+  polygonMask(all, grow(smallFace.lipsOuter, Ws * 0.08), core);
+  const guard = blur(core, sw, sh, Math.max(0.7, Ws * 0.02));
+  const scale = 1 / ratio;
+  const browLine = f.browTop + f.W * 0.02;
+  spareFace(erase, guard, sw, sh, scale, f, browLine);
+
+  // What lay behind the hair is mostly the background: the person (skin,
+  // clothes) counts for little, the face and its rim not at all. The skin
+  // comes from the face, without its eyes, brows and mouth.
+  const faceRim = polygonMask(all, grow(smallFace.jaw, Ws * 0.1));
+  const features = plane(n);
+  for (const feature of [
+    smallFace.rightEye,
+    smallFace.leftEye,
+    smallFace.rightBrow,
+    smallFace.leftBrow,
+    smallFace.lipsOuter,
+  ])
+    polygonMask(all, grow(feature, Ws * 0.04), features);
+  const bgKnown = plane(n);
+  const skinKnown = plane(n);
+  markKnown(gone, spread, faceRim, person, faceWeight, features, bgKnown, skinKnown);
+  const background = fillHoles(colours, 3, bgKnown, sw, sh);
+  const skin = fillHoles(colours, 3, skinKnown, sw, sh);
+
+  // The light on the old hair, broadly, against the palette's middle.
+  let middle = 0;
+  for (let k = 0; k < PALETTE_STEPS; k++)
+    middle += lum(palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2]) / PALETTE_STEPS;
+  const lit = plane(n);
+  const litWeight = plane(n);
+  oldLight(smallHair, colours, lit, litWeight);
+  const litSum = blur(lit, sw, sh, Math.max(1, Ws * 0.12));
+  const litCount = blur(litWeight, sw, sh, Math.max(1, Ws * 0.12));
+
+  const planes = plane(n * PLANES);
+  const changes = new Uint8Array(n);
+  fillPlan(f, material, { sw, sh, scale, middle }, { erase, faceWeight, background, skin, litSum, litCount }, planes, changes);
+  // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
+  const active = new Uint8Array(n);
+  spreadChanges(changes, sw, sh, active);
   recycle(colours, smallHair, person, faceWeight, texture, closed, near, spread, gone, erase, core, guard);
   recycle(faceRim, features, bgKnown, skinKnown, background, skin, lit, litWeight, litSum, litCount);
   return { w: sw, h: sh, planes, active };
@@ -854,29 +930,16 @@ async function layerFor(choice: HairStyleChoice): Promise<Material | null> {
   return png ? materialFor(png) : null;
 }
 
-export async function applyHairstyle(
-  r: Raster,
-  d: Detection,
-  face: FaceLandmarks,
-  choice: HairStyleChoice,
-): Promise<void> {
-  const material = await layerFor(choice);
-  // No layer to draw (the catalogue's own files missing): the photo stays as it is rather than losing its hair.
-  if (!material) return;
-  const hairMap = await mapHair(r, d, face);
+/**
+ * Paints the style onto the picture in place: the old hair filled in with
+ * what lay behind it as the plan says, and the layer's hair over it in the
+ * user's colours, never over the face below the brows.
+ */
+function paintStyle(r: Raster, f: Fit, material: Material, palette: Palette, plan: Plan, frame: Frame, faceMask: Mask): void {
   const { width: w, height: h } = r;
-  const f = fitLayer(face, h);
   const { W } = f;
-  const palette = hairPalette(hairMap, f, w);
-  const { w: sw, h: sh, planes: plan, active } = planPaintOut(hairMap, face, f, material, r, palette);
-  releaseHairMap(hairMap);
+  const { w: sw, h: sh, active } = plan;
   const ratio = sw / w;
-  // The face below the brows stays the photo's own.
-  const c = face.contours;
-  const frame = frameAround(c.jaw, W * 0.05, w, h);
-  const outline = polygonMask(frame, c.jaw);
-  const faceMask = blur(outline, frame.w, frame.h, Math.max(1, W * 0.01));
-  recycle(outline);
   const { cos, sin } = f;
   const at = new Float64Array(2);
   const protectFrom = f.browTop - W * 0.06;
@@ -900,6 +963,7 @@ export async function applyHairstyle(
     colFx[x] = su - colX0[x];
   }
   const erRow = new Float32Array(w);
+  const planes = plan.planes;
   const bilinear = (
     o00: number,
     o01: number,
@@ -910,7 +974,7 @@ export async function applyHairstyle(
     w10: number,
     w11: number,
     k: number,
-  ) => plan[o00 + k] * w00 + plan[o01 + k] * w01 + plan[o10 + k] * w10 + plan[o11 + k] * w11;
+  ) => planes[o00 + k] * w00 + planes[o01 + k] * w01 + planes[o10 + k] * w10 + planes[o11 + k] * w11;
   for (let y = 0; y < h; y++) {
     const py = y + 0.5;
     const sv = Math.min(sh - 1, Math.max(0, py * ratio - 0.5));
@@ -928,10 +992,10 @@ export async function applyHairstyle(
       }
       const fx = colFx[x];
       erRow[x] =
-        plan[(sy0 * sw + colX0[x]) * PLANES] * (1 - fx) * (1 - sfy) +
-        plan[(sy0 * sw + colX1[x]) * PLANES] * fx * (1 - sfy) +
-        plan[(sy1 * sw + colX0[x]) * PLANES] * (1 - fx) * sfy +
-        plan[(sy1 * sw + colX1[x]) * PLANES] * fx * sfy;
+        planes[(sy0 * sw + colX0[x]) * PLANES] * (1 - fx) * (1 - sfy) +
+        planes[(sy0 * sw + colX1[x]) * PLANES] * fx * (1 - sfy) +
+        planes[(sy1 * sw + colX0[x]) * PLANES] * (1 - fx) * sfy +
+        planes[(sy1 * sw + colX1[x]) * PLANES] * fx * sfy;
     }
     if (!any) continue;
     const fym = y - frame.y0;
@@ -1020,5 +1084,30 @@ export async function applyHairstyle(
       out[i + 2] = c2 * 255;
     }
   }
-  recycle(plan, faceMask);
+}
+
+export async function applyHairstyle(
+  r: Raster,
+  d: Detection,
+  face: FaceLandmarks,
+  choice: HairStyleChoice,
+): Promise<void> {
+  const material = await layerFor(choice);
+  // No layer to draw (the catalogue's own files missing): the photo stays as it is rather than losing its hair.
+  if (!material) return;
+  const hairMap = await mapHair(r, d, face);
+  const { width: w, height: h } = r;
+  const f = fitLayer(face, h);
+  const { W } = f;
+  const palette = hairPalette(hairMap, f, w);
+  const plan = planPaintOut(hairMap, face, f, material, r, palette);
+  releaseHairMap(hairMap);
+  // The face below the brows stays the photo's own.
+  const c = face.contours;
+  const frame = frameAround(c.jaw, W * 0.05, w, h);
+  const outline = polygonMask(frame, c.jaw);
+  const faceMask = blur(outline, frame.w, frame.h, Math.max(1, W * 0.01));
+  recycle(outline);
+  paintStyle(r, f, material, palette, plan, frame, faceMask);
+  recycle(plan.planes, faceMask);
 }

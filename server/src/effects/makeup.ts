@@ -361,92 +361,32 @@ async function blurredFrame(r: Raster, f: Frame, sigma: number): Promise<Float32
   return out;
 }
 
-/** Paints the look onto the picture in place. */
-export async function applyMakeupLook(r: Raster, c: Contours, choice: MakeupChoice, colours: MakeupColours): Promise<void> {
-  const rec = recipeFor(choice.look);
-  const k = INTENSITY[choice.intensity] ?? 0.8;
-  const W = faceWidth(c);
-  const f = frameAround(c.jaw, W * 0.12, r.width, r.height);
-  const angle = eyeAngle(c);
-  const down: Point = [-Math.sin(angle), Math.cos(angle)];
-  const soft = blurredFrame(r, f, W * 0.012);
+/** The look's masks over the face's frame (contour and highlight only when the look has them). */
+interface LookMasks {
+  face: Mask;
+  toneFace: Mask;
+  keepEyes: Mask;
+  keepLips: Mask;
+  blush: Mask;
+  contour: Mask | null;
+  highlight: Mask | null;
+  blurredFace: Float32Array;
+}
 
-  // The face, and the features the skin finish must leave alone: smoothing
-  // keeps off the eyes, brows and lips; a paler or glowing tone keeps off the
-  // eyes and brows only (round the lips it would leave a ring of the old tone).
-  const face = softLayer(f, W * 0.025, (g, map) => polygonMask(g, c.jaw.map(map)));
-  // A changed skin tone fades out more softly, so it does not stop at a line along the jaw.
-  const toneFace = rec.skin.pale > 0 ? softLayer(f, W * 0.045, (g, map) => polygonMask(g, c.jaw.map(map))) : face;
-  const keepEyes = softLayer(f, W * 0.012, (g, map) => {
-    const m = polygonMask(g, grow(c.rightEye, W * 0.025).map(map));
-    polygonMask(g, grow(c.leftEye, W * 0.025).map(map), m);
-    polygonMask(g, grow(c.rightBrow, W * 0.015).map(map), m);
-    polygonMask(g, grow(c.leftBrow, W * 0.015).map(map), m);
-    return m;
-  });
-  const keepLips = softLayer(f, W * 0.012, (g, map) => polygonMask(g, grow(c.lipsOuter, W * 0.015).map(map)));
-
-  // Blush on the apples of the cheeks, lifted towards the temples; contour under the cheekbones; highlight on top.
-  const cheeks = [
-    [c.rightCheek, -1],
-    [c.leftCheek, 1],
-  ] as const;
-  const spots = (place: (cheek: Point, outward: Point) => [number, number, number, number, number]) => (g: Frame, map: (p: Point) => Point, s: number) => {
-    const m = plane(g.w * g.h);
-    for (const [cheek, side] of cheeks) {
-      const outward: Point = [Math.cos(angle) * side, Math.sin(angle) * side];
-      const [cx, cy, rx, ry, tilt] = place(cheek, outward);
-      const [u, v] = map([cx, cy]);
-      ellipseMask(g, u, v, rx / s, ry / s, angle - side * tilt, 1, m);
-    }
-    return m;
-  };
-  const blush = softLayer(
-    f,
-    W * 0.03,
-    spots((p, o) => [p[0] + o[0] * W * 0.03 - down[0] * W * 0.04, p[1] + o[1] * W * 0.03 - down[1] * W * 0.04, W * 0.14, W * 0.09, 0.35]),
-  );
-  const contour =
-    rec.contour > 0
-      ? softLayer(f, W * 0.035, (g, map, s) => {
-          const m = spots((p, o) => [p[0] + o[0] * W * 0.13 + down[0] * W * 0.06, p[1] + o[1] * W * 0.13 + down[1] * W * 0.06, W * 0.13, W * 0.045, 0.5])(g, map, s);
-          const jawLine = c.jaw.slice(Math.floor(c.jaw.length * 0.2), Math.ceil(c.jaw.length * 0.8)).map(map);
-          strokeMask(g, jawLine, [(W * 0.09) / s], m, 0.6);
-          return m;
-        })
-      : null;
-  const highlight =
-    rec.highlight > 0
-      ? softLayer(f, W * 0.02, (g, map, s) => {
-          const m = spots((p, o) => [p[0] + o[0] * W * 0.06 - down[0] * W * 0.1, p[1] + o[1] * W * 0.06 - down[1] * W * 0.1, W * 0.09, W * 0.035, 0.4])(g, map, s);
-          const top = c.betweenEyes;
-          const tip = c.noseTip;
-          const bridge: Point = [top[0] * 0.35 + tip[0] * 0.65, top[1] * 0.35 + tip[1] * 0.65];
-          strokeMask(g, [map(top), map(bridge)], [(W * 0.035) / s, (W * 0.02) / s], m, 0.8);
-          return m;
-        })
-      : null;
-
-  // Lips, in a frame of their own.
-  const lf = frameAround(c.lipsOuter, W * 0.03, r.width, r.height);
-  const lipsOuter = polygonMask(lf, c.lipsOuter);
-  const mouth = polygonMask(lf, grow(c.lipsInner, W * 0.002));
-  const lips: Layer = { f: lf, m: blur(subtract(lipsOuter, mouth), lf.w, lf.h, Math.max(0.7, W * 0.0045)) };
-  recycle(lipsOuter, mouth);
-  const lipHeight = Math.abs(centre(c.lipsOuter)[1] - c.lipsOuter[0][1]) + W * 0.05;
-  let lipCore: Layer | null = null;
-  if (rec.lip.gradient) {
-    const core = polygonMask(lf, grow(c.lipsInner, lipHeight * 0.35));
-    lipCore = { f: lf, m: blur(core, lf.w, lf.h, W * 0.02) };
-    recycle(core);
-  }
-
-  const eyes = [
-    eyeLayers(r, c.rightLid, c.rightLower, c.rightBrowLower, c.rightEye, c.rightBrow, W, rec),
-    eyeLayers(r, c.leftLid, c.leftLower, c.leftBrowLower, c.leftEye, c.leftBrow, W, rec),
-  ];
-
-  const blurredFace = await soft;
+/** Paints the look's layers onto the picture in place, pixel by pixel over the face's frame. */
+function paintLook(
+  r: Raster,
+  f: Frame,
+  rec: Recipe,
+  k: number,
+  colours: MakeupColours,
+  m: LookMasks,
+  lips: Layer,
+  lipCore: Layer | null,
+  eyes: EyeLayers[],
+): void {
+  const { face, toneFace, keepEyes, keepLips, blush, contour, highlight, blurredFace } = m;
+  const lf = lips.f;
   // Mean lip luminance, so lipstick keeps the lips' own light and shade around it.
   let lipSum = 0;
   let lipN = 0;
@@ -634,6 +574,95 @@ export async function applyMakeupLook(r: Raster, c: Contours, choice: MakeupChoi
       r.data[s + 2] = Math.round(255 * clamp01(c2));
     }
   }
+}
+
+/** Paints the look onto the picture in place. */
+export async function applyMakeupLook(r: Raster, c: Contours, choice: MakeupChoice, colours: MakeupColours): Promise<void> {
+  const rec = recipeFor(choice.look);
+  const k = INTENSITY[choice.intensity] ?? 0.8;
+  const W = faceWidth(c);
+  const f = frameAround(c.jaw, W * 0.12, r.width, r.height);
+  const angle = eyeAngle(c);
+  const down: Point = [-Math.sin(angle), Math.cos(angle)];
+  const soft = blurredFrame(r, f, W * 0.012);
+
+  // The face, and the features the skin finish must leave alone: smoothing
+  // keeps off the eyes, brows and lips; a paler or glowing tone keeps off the
+  // eyes and brows only (round the lips it would leave a ring of the old tone).
+  const face = softLayer(f, W * 0.025, (g, map) => polygonMask(g, c.jaw.map(map)));
+  // A changed skin tone fades out more softly, so it does not stop at a line along the jaw.
+  const toneFace = rec.skin.pale > 0 ? softLayer(f, W * 0.045, (g, map) => polygonMask(g, c.jaw.map(map))) : face;
+  const keepEyes = softLayer(f, W * 0.012, (g, map) => {
+    const m = polygonMask(g, grow(c.rightEye, W * 0.025).map(map));
+    polygonMask(g, grow(c.leftEye, W * 0.025).map(map), m);
+    polygonMask(g, grow(c.rightBrow, W * 0.015).map(map), m);
+    polygonMask(g, grow(c.leftBrow, W * 0.015).map(map), m);
+    return m;
+  });
+  const keepLips = softLayer(f, W * 0.012, (g, map) => polygonMask(g, grow(c.lipsOuter, W * 0.015).map(map)));
+
+  // Blush on the apples of the cheeks, lifted towards the temples; contour under the cheekbones; highlight on top.
+  const cheeks = [
+    [c.rightCheek, -1],
+    [c.leftCheek, 1],
+  ] as const;
+  const spots = (place: (cheek: Point, outward: Point) => [number, number, number, number, number]) => (g: Frame, map: (p: Point) => Point, s: number) => {
+    const m = plane(g.w * g.h);
+    for (const [cheek, side] of cheeks) {
+      const outward: Point = [Math.cos(angle) * side, Math.sin(angle) * side];
+      const [cx, cy, rx, ry, tilt] = place(cheek, outward);
+      const [u, v] = map([cx, cy]);
+      ellipseMask(g, u, v, rx / s, ry / s, angle - side * tilt, 1, m);
+    }
+    return m;
+  };
+  const blush = softLayer(
+    f,
+    W * 0.03,
+    spots((p, o) => [p[0] + o[0] * W * 0.03 - down[0] * W * 0.04, p[1] + o[1] * W * 0.03 - down[1] * W * 0.04, W * 0.14, W * 0.09, 0.35]),
+  );
+  const contour =
+    rec.contour > 0
+      ? softLayer(f, W * 0.035, (g, map, s) => {
+          const m = spots((p, o) => [p[0] + o[0] * W * 0.13 + down[0] * W * 0.06, p[1] + o[1] * W * 0.13 + down[1] * W * 0.06, W * 0.13, W * 0.045, 0.5])(g, map, s);
+          const jawLine = c.jaw.slice(Math.floor(c.jaw.length * 0.2), Math.ceil(c.jaw.length * 0.8)).map(map);
+          strokeMask(g, jawLine, [(W * 0.09) / s], m, 0.6);
+          return m;
+        })
+      : null;
+  const highlight =
+    rec.highlight > 0
+      ? softLayer(f, W * 0.02, (g, map, s) => {
+          const m = spots((p, o) => [p[0] + o[0] * W * 0.06 - down[0] * W * 0.1, p[1] + o[1] * W * 0.06 - down[1] * W * 0.1, W * 0.09, W * 0.035, 0.4])(g, map, s);
+          const top = c.betweenEyes;
+          const tip = c.noseTip;
+          const bridge: Point = [top[0] * 0.35 + tip[0] * 0.65, top[1] * 0.35 + tip[1] * 0.65];
+          strokeMask(g, [map(top), map(bridge)], [(W * 0.035) / s, (W * 0.02) / s], m, 0.8);
+          return m;
+        })
+      : null;
+
+  // Lips, in a frame of their own.
+  const lf = frameAround(c.lipsOuter, W * 0.03, r.width, r.height);
+  const lipsOuter = polygonMask(lf, c.lipsOuter);
+  const mouth = polygonMask(lf, grow(c.lipsInner, W * 0.002));
+  const lips: Layer = { f: lf, m: blur(subtract(lipsOuter, mouth), lf.w, lf.h, Math.max(0.7, W * 0.0045)) };
+  recycle(lipsOuter, mouth);
+  const lipHeight = Math.abs(centre(c.lipsOuter)[1] - c.lipsOuter[0][1]) + W * 0.05;
+  let lipCore: Layer | null = null;
+  if (rec.lip.gradient) {
+    const core = polygonMask(lf, grow(c.lipsInner, lipHeight * 0.35));
+    lipCore = { f: lf, m: blur(core, lf.w, lf.h, W * 0.02) };
+    recycle(core);
+  }
+
+  const eyes = [
+    eyeLayers(r, c.rightLid, c.rightLower, c.rightBrowLower, c.rightEye, c.rightBrow, W, rec),
+    eyeLayers(r, c.leftLid, c.leftLower, c.leftBrowLower, c.leftEye, c.leftBrow, W, rec),
+  ];
+
+  const blurredFace = await soft;
+  paintLook(r, f, rec, k, colours, { face, toneFace, keepEyes, keepLips, blush, contour, highlight, blurredFace }, lips, lipCore, eyes);
   // Every mask goes back for the next photo's (toneFace may be face: handing it back twice is harmless).
   recycle(face, toneFace, keepEyes, keepLips, blush, contour, highlight, blurredFace, lips.m, lipCore?.m);
   for (const eye of eyes) recycle(eye.shadow.m, eye.under?.m, eye.liner?.m, eye.brow?.m);

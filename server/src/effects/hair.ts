@@ -420,6 +420,8 @@ function hairAtSize(
   const person = resizeMask(raw, d.person.width, d.person.height, w, h);
   if (person !== raw) recycle(raw);
   sharpenPerson(person);
+  // Texture first, while few other planes are held: it needs several of its own for a moment.
+  const texture = localContrast(r, Math.max(1.5, W * 0.02));
 
   const face = regionMask(w, h, [c.jaw], W * 0.01);
   // Hair often falls over the temples and the sides of the forehead and
@@ -452,7 +454,6 @@ function hairAtSize(
   ];
   const neck = regionMask(w, h, [neckShape], W * 0.03);
 
-  const texture = localContrast(r, Math.max(1.5, W * 0.02));
   const skinSpots = plane(n);
   ellipseMask(all, c.rightCheek[0], c.rightCheek[1], W * 0.09, W * 0.07, ax.angle, 0.2, skinSpots);
   ellipseMask(all, c.leftCheek[0], c.leftCheek[1], W * 0.09, W * 0.07, ax.angle, 0.2, skinSpots);
@@ -535,12 +536,13 @@ function hairAtSize(
   // Closing: the gaps between curls and strands, darker or lighter than the
   // hair around them, are filled (grow the region, then shrink it back).
   const reachOut = Math.max(1, W * 0.025);
-  const grown = blur(joined, w, h, reachOut);
-  threshold(grown, 0.12);
-  const closed = blur(grown, w, h, reachOut);
   // Soft edges round the joined region, so thin strands at its rim survive.
   const near = blur(joined, w, h, Math.max(0.8, W * 0.01));
-  recycle(grown, joined);
+  const grown = blur(joined, w, h, reachOut);
+  recycle(joined);
+  threshold(grown, 0.12);
+  const closed = blur(grown, w, h, reachOut);
+  recycle(grown);
   const hair = plane(n);
   const sums = new Float64Array(4);
   settleHair(r, smooth, near, closed, allowed, hair, sums);

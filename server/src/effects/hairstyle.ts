@@ -860,9 +860,12 @@ function planPaintOut(
   // with the texture of hair.
   const near = blur(closed, sw, sh, Math.max(1, Ws * 0.06));
   addStrands(closed, near, person, faceWeight, texture, colours, palette);
+  // Each plane goes back once read for the last time, for the later ones to reuse.
+  recycle(near, texture);
   // A rim round it, where hair and background mix.
   const spread = blur(closed, sw, sh, Math.max(1, Ws * 0.015));
   const gone = plane(n);
+  recycle(closed);
   markGone(spread, gone);
   const erase = blur(gone, sw, sh, Math.max(0.7, Ws * 0.006));
   // The middle of the face below the brows stays as it is, whatever the
@@ -875,9 +878,11 @@ function planPaintOut(
   for (const eye of [smallFace.rightEye, smallFace.leftEye]) polygonMask(all, grow(eye, Ws * 0.15), core);
   polygonMask(all, grow(smallFace.lipsOuter, Ws * 0.08), core);
   const guard = blur(core, sw, sh, Math.max(0.7, Ws * 0.02));
+  recycle(core);
   const scale = 1 / ratio;
   const browLine = f.browTop + f.W * 0.02;
   spareFace(erase, guard, sw, sh, scale, f, browLine);
+  recycle(guard);
 
   // What lay behind the hair is mostly the background: the person (skin,
   // clothes) counts for little, the face and its rim not at all. The skin
@@ -895,8 +900,10 @@ function planPaintOut(
   const bgKnown = plane(n);
   const skinKnown = plane(n);
   markKnown(gone, spread, faceRim, person, faceWeight, features, bgKnown, skinKnown);
+  recycle(gone, spread, faceRim, person, features);
   const background = fillHoles(colours, 3, bgKnown, sw, sh);
   const skin = fillHoles(colours, 3, skinKnown, sw, sh);
+  recycle(bgKnown, skinKnown);
 
   // The light on the old hair, broadly, against the palette's middle.
   let middle = 0;
@@ -905,8 +912,11 @@ function planPaintOut(
   const lit = plane(n);
   const litWeight = plane(n);
   oldLight(smallHair, colours, lit, litWeight);
+  recycle(smallHair, colours);
   const litSum = blur(lit, sw, sh, Math.max(1, Ws * 0.12));
+  recycle(lit);
   const litCount = blur(litWeight, sw, sh, Math.max(1, Ws * 0.12));
+  recycle(litWeight);
 
   const planes = plane(n * PLANES);
   const changes = new Uint8Array(n);
@@ -914,8 +924,7 @@ function planPaintOut(
   // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
   const active = new Uint8Array(n);
   spreadChanges(changes, sw, sh, active);
-  recycle(colours, smallHair, person, faceWeight, texture, closed, near, spread, gone, erase, core, guard);
-  recycle(faceRim, features, bgKnown, skinKnown, background, skin, lit, litWeight, litSum, litCount);
+  recycle(faceWeight, erase, background, skin, litSum, litCount);
   return { w: sw, h: sh, planes, active };
 }
 

@@ -8,7 +8,8 @@
  * here, the next plane of the same size reuses it, so a thread's memory stays
  * near what one photo needs at once.
  *
- * `plane(n)` gives a zeroed plane, as `new Float32Array(n)` would;
+ * `plane(n)` gives a zeroed plane, as `new Float32Array(n)` would
+ * (`planeToFill(n)` one left as it was, for a caller that writes it all);
  * `recycle(...)` hands planes back once nothing reads them any more. A plane
  * must not be used after it is handed back. `keepOnlyUsed()`, between photos,
  * lets go of the sizes the last photo did not need.
@@ -27,18 +28,32 @@ const waiting = new WeakSet<Float32Array>();
 let kept = 0;
 
 export function plane(length: number): Float32Array {
+  const reuse = reused(length);
+  return reuse ? reuse.fill(0) : new Float32Array(length);
+}
+
+/**
+ * A plane whose values are left as they were (zeros when new, whatever was
+ * last written when reused): for a caller that writes every value before it
+ * reads any, which saves clearing it.
+ */
+export function planeToFill(length: number): Float32Array {
+  return reused(length) ?? new Float32Array(length);
+}
+
+function reused(length: number): Float32Array | undefined {
   if (length >= MIN_LENGTH) used.add(length);
   const reuse = free.get(length)?.pop();
-  if (!reuse) return new Float32Array(length);
-  waiting.delete(reuse);
-  kept -= reuse.byteLength;
-  reuse.fill(0);
+  if (reuse) {
+    waiting.delete(reuse);
+    kept -= reuse.byteLength;
+  }
   return reuse;
 }
 
 /** A reusable copy of a plane. */
 export function copyOf(source: Float32Array): Float32Array {
-  const out = plane(source.length);
+  const out = planeToFill(source.length);
   out.set(source);
   return out;
 }

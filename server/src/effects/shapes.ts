@@ -4,7 +4,7 @@
  * a fast blur to feather them.
  */
 import type { Point } from './detection.js';
-import { copyOf, plane, recycle } from './planes.js';
+import { copyOf, plane, planeToFill, recycle } from './planes.js';
 import type { Mask } from './raster.js';
 
 /** A rectangle of the picture that masks are drawn in; mask pixel (0, 0) is picture pixel (x0, y0). */
@@ -147,102 +147,91 @@ export function ellipseMask(
 }
 
 /**
- * Scratch rows for the passes below, grown as needed and kept: a pass works
- * in place and keeps here the original values it still has to read.
+ * One box-blur pass of radius r along each row. Edges clamp to the border
+ * value. The row is walked in up to three stretches (window entering from
+ * the left edge, wholly inside, leaving at the right edge), so that the inner
+ * loop has no tests; the sums are the same, in the same order, as one loop
+ * testing both ends at every pixel.
  */
-let scratch = new Float32Array(0);
-function scratchOf(length: number): Float32Array {
-  if (scratch.length < length) scratch = new Float32Array(length);
-  return scratch;
-}
-
-/**
- * One box-blur pass of radius r along each row of m, in place. Edges clamp
- * to the border value. Each row is first copied aside, since the window
- * reads pixels behind the one being written. The row is walked in up to
- * three stretches (window entering from the left edge, wholly inside,
- * leaving at the right edge), so that the inner loop has no tests; the sums
- * are the same, in the same order, as one loop testing both ends at every
- * pixel.
- */
-function rowPass(m: Mask, w: number, h: number, r: number) {
+function rowPass(src: Mask, dst: Mask, w: number, h: number, r: number) {
   const norm = 1 / (2 * r + 1);
   // Pixels i < addEnd add a pixel of the row (i + r + 1 < w); pixels i >= subFrom drop one (i - r >= 0).
   const addEnd = Math.max(0, Math.min(w, w - r - 1));
   const subFrom = Math.min(w, r);
-  const src = scratchOf(w);
   for (let y = 0; y < h; y++) {
     const base = y * w;
-    src.set(m.subarray(base, base + w));
-    const first = src[0];
-    const last = src[w - 1];
+    const first = src[base];
+    const last = src[base + w - 1];
     let sum = 0;
-    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[Math.min(w - 1, i)];
+    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[base + Math.min(w - 1, i)];
     let i = 0;
     for (const end = Math.min(addEnd, subFrom); i < end; i++) {
-      m[base + i] = sum * norm;
-      sum += src[i + r + 1] - first;
+      dst[base + i] = sum * norm;
+      sum += src[base + i + r + 1] - first;
     }
     if (subFrom <= addEnd)
       for (; i < addEnd; i++) {
-        m[base + i] = sum * norm;
-        sum += src[i + r + 1] - src[i - r];
+        dst[base + i] = sum * norm;
+        sum += src[base + i + r + 1] - src[base + i - r];
       }
     else
       for (; i < subFrom; i++) {
-        m[base + i] = sum * norm;
+        dst[base + i] = sum * norm;
         sum += last - first;
       }
     for (; i < w; i++) {
-      m[base + i] = sum * norm;
-      sum += last - src[i - r];
+      dst[base + i] = sum * norm;
+      sum += last - src[base + i - r];
     }
   }
 }
 
 /**
- * One box-blur pass of radius r down each column of m, in place, with
- * running sums per column. The window drops rows above the one being
- * written, so the last r + 1 rows' original values are kept aside in a ring.
+ * One box-blur pass of radius r down the columns, all columns at once: a
+ * running sum per column, walked row by row, so memory is read in order
+ * rather than a row's width apart at every step. Same sums, in the same
+ * order, as a pass along each column.
  */
-function columnPass(m: Mask, w: number, h: number, r: number) {
+function columnPass(src: Mask, dst: Mask, w: number, h: number, r: number) {
   const norm = 1 / (2 * r + 1);
   const sums = new Float64Array(w);
   const lastRow = (h - 1) * w;
   for (let x = 0; x < w; x++) {
     let sum = 0;
-    const first = m[x];
-    for (let i = -r; i <= r; i++) sum += i < 0 ? first : m[Math.min(h - 1, i) * w + x];
+    const first = src[x];
+    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[Math.min(h - 1, i) * w + x];
     sums[x] = sum;
   }
-  // Row y's original is at ring slot y % kept; a row is needed until r rows after it.
-  const kept = Math.min(r + 1, h);
-  const ring = scratchOf(kept * w);
   for (let y = 0; y < h; y++) {
     const row = y * w;
-    const slot = (y % kept) * w;
-    ring.set(m.subarray(row, row + w), slot);
-    // The row entering the window is below this one and not yet written, unless it is this very row.
-    const addFrom = y + r + 1 < h ? m : lastRow === row ? ring : m;
-    const add = y + r + 1 < h ? (y + r + 1) * w : lastRow === row ? slot : lastRow;
-    // The row leaving it is this one or above: its original is in the ring (row 0 until r rows down).
-    const sub = y - r >= 0 ? ((y - r) % kept) * w : 0;
+    const add = y + r + 1 < h ? (y + r + 1) * w : lastRow;
+    const sub = y - r >= 0 ? (y - r) * w : 0;
     for (let x = 0; x < w; x++) {
-      m[row + x] = sums[x] * norm;
-      sums[x] += addFrom[add + x] - ring[sub + x];
+      dst[row + x] = sums[x] * norm;
+      sums[x] += src[add + x] - src[sub + x];
     }
   }
 }
 
-/** A copy of m blurred by about a Gaussian of the given sigma (three box passes each way). */
+/** A blur close to a Gaussian of the given sigma: three box passes each way. */
 export function blur(m: Mask, w: number, h: number, sigma: number): Mask {
   if (sigma < 0.35) return copyOf(m);
   // Box radius whose three passes match the variance of the Gaussian.
   const r = Math.max(1, Math.round((Math.sqrt(4 * sigma * sigma + 1) - 1) / 2));
-  const out = copyOf(m);
-  for (let k = 0; k < 3; k++) rowPass(out, w, h, r);
-  for (let k = 0; k < 3; k++) columnPass(out, w, h, r);
-  return out;
+  // The first pass reads the mask itself; every pass writes all of its output.
+  let a = planeToFill(m.length);
+  let b = planeToFill(m.length);
+  rowPass(m, a, w, h, r);
+  for (let k = 1; k < 3; k++) {
+    rowPass(a, b, w, h, r);
+    [a, b] = [b, a];
+  }
+  for (let k = 0; k < 3; k++) {
+    columnPass(a, b, w, h, r);
+    [a, b] = [b, a];
+  }
+  recycle(b);
+  return a;
 }
 
 /** Mask a minus mask b, clamped at 0. */

@@ -563,6 +563,11 @@ function hairAtSize(
   };
 }
 
+// The hair search's pixel loops, each a function of its own. Inside one long
+// function V8 optimises a hot loop on the fly and drops that code as soon as
+// the function goes on to code it has no type feedback for; the loops then run
+// unoptimised, boxing every fractional number (about 100 MB of garbage a photo).
+
 /** The person weight made firmer: below 0.2 nothing, above 0.7 all, smoothly between. */
 function sharpenPerson(person: Mask): void {
   for (let i = 0; i < person.length; i++) {

@@ -697,6 +697,8 @@ function halve(src: ArrayLike<number>, w: number, h: number, channels = 1, scale
  * is scalp; elsewhere the background round it), and the light on it, for the
  * new hair to take over.
  */
+// The plan's pixel loops, each a function of its own, so that V8 keeps them optimised (see hair.ts).
+
 /** The hair with its gaps closed: 1 where the blurred hair or the hair itself is strong enough. */
 function closeGaps(closed: Float32Array, smallHair: Float32Array): void {
   for (let p = 0; p < closed.length; p++) closed[p] = closed[p] > 0.25 || smallHair[p] > 0.3 ? 1 : 0;

@@ -373,7 +373,10 @@ interface LookMasks {
   blurredFace: Float32Array;
 }
 
-/** Paints the look's layers onto the picture in place, pixel by pixel over the face's frame. */
+/**
+ * Paints the look's layers onto the picture in place, pixel by pixel over the
+ * face's frame: a function of its own, so that V8 keeps the loop optimised (see hair.ts).
+ */
 function paintLook(
   r: Raster,
   f: Frame,

@@ -4,7 +4,7 @@
  * a fast blur to feather them.
  */
 import type { Point } from './detection.js';
-import { copyOf, plane, planeToFill, recycle } from './planes.js';
+import { copyOf, plane, planeToFill } from './planes.js';
 import type { Mask } from './raster.js';
 
 /** A rectangle of the picture that masks are drawn in; mask pixel (0, 0) is picture pixel (x0, y0). */
@@ -147,91 +147,118 @@ export function ellipseMask(
 }
 
 /**
- * One box-blur pass of radius r along each row. Edges clamp to the border
- * value. The row is walked in up to three stretches (window entering from
- * the left edge, wholly inside, leaving at the right edge), so that the inner
- * loop has no tests; the sums are the same, in the same order, as one loop
- * testing both ends at every pixel.
+ * One box-blur pass of radius r along a row of w values, from src (from
+ * offset so) to dst (from offset dO). Edges clamp to the border value. The
+ * row is walked in up to three stretches (window entering from the left
+ * edge, wholly inside, leaving at the right edge), so that the inner loop has
+ * no tests; the sums are the same, in the same order, as one loop testing
+ * both ends at every pixel.
  */
-function rowPass(src: Mask, dst: Mask, w: number, h: number, r: number) {
+function rowOnce(src: Mask, so: number, dst: Mask, dO: number, w: number, r: number) {
   const norm = 1 / (2 * r + 1);
   // Pixels i < addEnd add a pixel of the row (i + r + 1 < w); pixels i >= subFrom drop one (i - r >= 0).
   const addEnd = Math.max(0, Math.min(w, w - r - 1));
   const subFrom = Math.min(w, r);
+  const first = src[so];
+  const last = src[so + w - 1];
+  let sum = 0;
+  for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[so + Math.min(w - 1, i)];
+  let i = 0;
+  for (const end = Math.min(addEnd, subFrom); i < end; i++) {
+    dst[dO + i] = sum * norm;
+    sum += src[so + i + r + 1] - first;
+  }
+  if (subFrom <= addEnd)
+    for (; i < addEnd; i++) {
+      dst[dO + i] = sum * norm;
+      sum += src[so + i + r + 1] - src[so + i - r];
+    }
+  else
+    for (; i < subFrom; i++) {
+      dst[dO + i] = sum * norm;
+      sum += last - first;
+    }
+  for (; i < w; i++) {
+    dst[dO + i] = sum * norm;
+    sum += last - src[so + i - r];
+  }
+}
+
+/** Scratch for the passes below, grown as needed and kept. */
+let scratchA = new Float32Array(0);
+let scratchB = new Float32Array(0);
+function scratch(length: number): [Float32Array, Float32Array] {
+  if (scratchA.length < length) {
+    scratchA = new Float32Array(length);
+    scratchB = new Float32Array(length);
+  }
+  return [scratchA, scratchB];
+}
+
+/** Three box passes along each row, src to dst, a row at a time (its passes in between stay in the cache). */
+function rowPasses(src: Mask, dst: Mask, w: number, h: number, r: number) {
+  const [a, b] = scratch(w);
   for (let y = 0; y < h; y++) {
     const base = y * w;
-    const first = src[base];
-    const last = src[base + w - 1];
-    let sum = 0;
-    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[base + Math.min(w - 1, i)];
-    let i = 0;
-    for (const end = Math.min(addEnd, subFrom); i < end; i++) {
-      dst[base + i] = sum * norm;
-      sum += src[base + i + r + 1] - first;
-    }
-    if (subFrom <= addEnd)
-      for (; i < addEnd; i++) {
-        dst[base + i] = sum * norm;
-        sum += src[base + i + r + 1] - src[base + i - r];
-      }
-    else
-      for (; i < subFrom; i++) {
-        dst[base + i] = sum * norm;
-        sum += last - first;
-      }
-    for (; i < w; i++) {
-      dst[base + i] = sum * norm;
-      sum += last - src[base + i - r];
-    }
+    rowOnce(src, base, a, 0, w, r);
+    rowOnce(a, 0, b, 0, w, r);
+    rowOnce(b, 0, dst, base, w, r);
   }
 }
 
 /**
- * One box-blur pass of radius r down the columns, all columns at once: a
- * running sum per column, walked row by row, so memory is read in order
- * rather than a row's width apart at every step. Same sums, in the same
- * order, as a pass along each column.
+ * One box-blur pass of radius r down `cols` columns of h rows, with running
+ * sums per column: from src (row y's first column at so + y * ss) to dst
+ * (at dO + y * ds).
  */
-function columnPass(src: Mask, dst: Mask, w: number, h: number, r: number) {
+function columnOnce(src: Mask, so: number, ss: number, dst: Mask, dO: number, ds: number, cols: number, h: number, r: number) {
   const norm = 1 / (2 * r + 1);
-  const sums = new Float64Array(w);
-  const lastRow = (h - 1) * w;
-  for (let x = 0; x < w; x++) {
+  const sums = new Float64Array(cols);
+  const lastRow = so + (h - 1) * ss;
+  for (let x = 0; x < cols; x++) {
     let sum = 0;
-    const first = src[x];
-    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[Math.min(h - 1, i) * w + x];
+    const first = src[so + x];
+    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[so + Math.min(h - 1, i) * ss + x];
     sums[x] = sum;
   }
   for (let y = 0; y < h; y++) {
-    const row = y * w;
-    const add = y + r + 1 < h ? (y + r + 1) * w : lastRow;
-    const sub = y - r >= 0 ? (y - r) * w : 0;
-    for (let x = 0; x < w; x++) {
+    const row = dO + y * ds;
+    const add = y + r + 1 < h ? so + (y + r + 1) * ss : lastRow;
+    const sub = y - r >= 0 ? so + (y - r) * ss : so;
+    for (let x = 0; x < cols; x++) {
       dst[row + x] = sums[x] * norm;
       sums[x] += src[add + x] - src[sub + x];
     }
   }
 }
 
-/** A blur close to a Gaussian of the given sigma: three box passes each way. */
+/** Columns a strip holds: its three passes in between stay in the cache. */
+const STRIP = 64;
+
+/**
+ * Three box passes down each column of m, in place, a strip of columns at a
+ * time: the first pass reads the whole strip before the last writes it back.
+ */
+function columnPasses(m: Mask, w: number, h: number, r: number) {
+  const [a, b] = scratch(STRIP * h);
+  for (let x0 = 0; x0 < w; x0 += STRIP) {
+    const cols = Math.min(STRIP, w - x0);
+    columnOnce(m, x0, w, a, 0, cols, cols, h, r);
+    columnOnce(a, 0, cols, b, 0, cols, cols, h, r);
+    columnOnce(b, 0, cols, m, x0, w, cols, h, r);
+  }
+}
+
+/** A copy of m blurred by about a Gaussian of the given sigma (three box passes each way). */
 export function blur(m: Mask, w: number, h: number, sigma: number): Mask {
   if (sigma < 0.35) return copyOf(m);
   // Box radius whose three passes match the variance of the Gaussian.
   const r = Math.max(1, Math.round((Math.sqrt(4 * sigma * sigma + 1) - 1) / 2));
-  // The first pass reads the mask itself; every pass writes all of its output.
-  let a = planeToFill(m.length);
-  let b = planeToFill(m.length);
-  rowPass(m, a, w, h, r);
-  for (let k = 1; k < 3; k++) {
-    rowPass(a, b, w, h, r);
-    [a, b] = [b, a];
-  }
-  for (let k = 0; k < 3; k++) {
-    columnPass(a, b, w, h, r);
-    [a, b] = [b, a];
-  }
-  recycle(b);
-  return a;
+  // Every pass writes all of its output, so the plane need not be cleared.
+  const out = planeToFill(m.length);
+  rowPasses(m, out, w, h, r);
+  columnPasses(out, w, h, r);
+  return out;
 }
 
 /** Mask a minus mask b, clamped at 0. */

@@ -428,5 +428,39 @@ describe('worker threads', () => {
       await pool.close();
     }
   });
+
+  test('take the next photo while the models look at the last: every job answers as one thread alone does', async () => {
+    // One effect thread and more jobs than it: each job it starts waits for its
+    // faces off the thread and goes on later, in whatever order they come.
+    const model = await loadFaceModel();
+    const alone = createFaceEngine((r) => model.detect(r));
+    const colour = { name: 'Copper', rgb: [184, 84, 40] as Rgb, gender: 'female' as const };
+    const makeup: MakeupChoice = { look: 'glam', ...LOOKS.glam };
+    const jobs: Array<[string, (e: Pick<Engine, 'changeHairColor' | 'applyMakeup' | 'analyzeFace'>) => Promise<Buffer>]> = [
+      ['portrait-1.jpg', (e) => e.changeHairColor(fixture('portrait-1.jpg'), colour)],
+      ['portrait-2.jpg', (e) => e.applyMakeup(fixture('portrait-2.jpg'), makeup)],
+      // The same photo twice at once: detected once, painted twice.
+      ['portrait-3.jpg', (e) => e.applyMakeup(fixture('portrait-3.jpg'), makeup)],
+      ['portrait-3.jpg again', (e) => e.changeHairColor(fixture('portrait-3.jpg'), colour)],
+      ['portrait-1.jpg analysis', async (e) => Buffer.from(JSON.stringify((await e.analyzeFace(fixture('portrait-1.jpg'))).measurements))],
+    ];
+    const expected: Buffer[] = [];
+    for (const [, job] of jobs) expected.push(await job(alone));
+    const pool = createWorkerEngine({ effects: 1, vision: 2 });
+    try {
+      const landscape = assert.rejects(
+        pool.applyMakeup(fixture('no-face-landscape.jpg'), makeup),
+        (error: unknown) => error instanceof NoFaceError && error.message === NO_FACE_MESSAGE,
+      );
+      const results = await Promise.all(jobs.map(([, job]) => job(pool)));
+      results.forEach((result, i) => assert.ok(result.equals(expected[i]), jobs[i][0]));
+      await landscape;
+      // Sent again, the photos' faces are known at once and the jobs go on without waiting.
+      const again = await Promise.all(jobs.map(([, job]) => job(pool)));
+      again.forEach((result, i) => assert.ok(result.equals(expected[i]), `${jobs[i][0]}, sent again`));
+    } finally {
+      await pool.close();
+    }
+  });
 });
 

@@ -32,17 +32,19 @@ const port = parentPort!;
 sweepYoungGeneration();
 /** Layers this thread holds on to between jobs (their memory is shared with the pool's copies). */
 const KEPT_HERE = 4;
-const waiting = new Map<number, { resolve: (d: Detection) => void; reject: (e: Error) => void }>();
+const waiting = new Map<number, { resolve: (d: Detection | null) => void; reject: (e: Error) => void }>();
 let nextDetect = 1;
+/** The job this thread is on (one at a time), named in its detection requests. */
+let jobNow = 0;
 
 const engine = createFaceEngine(
   (r, key) =>
-    new Promise<Detection>((resolve, reject) => {
+    new Promise<Detection | null>((resolve, reject) => {
       const id = nextDetect++;
       waiting.set(id, { resolve, reject });
       const data = new Uint8Array(r.data.byteLength);
       data.set(r.data);
-      const request: DetectRequest = { detect: id, key, width: r.width, height: r.height, data };
+      const request: DetectRequest = { detect: id, job: jobNow, key, width: r.width, height: r.height, data };
       port.postMessage(request, [data.buffer]);
       // The small copy the detector was sent is no longer needed here.
       sweepSoon();
@@ -85,29 +87,32 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
   if ('detected' in message) {
     const pending = waiting.get(message.detected);
     waiting.delete(message.detected);
-    if (message.ok) pending?.resolve(message.detection);
-    else pending?.reject(new Error(message.message));
+    if (!message.ok) pending?.reject(new Error(message.message));
+    else pending?.resolve('later' in message ? null : message.detection);
     return;
   }
   const job = message;
-  const photo = Buffer.from(job.photo.buffer, job.photo.byteOffset, job.photo.byteLength);
+  jobNow = job.id;
   let reply: EngineReply;
+  const transfer: ArrayBuffer[] = [];
   try {
-    switch (job.method) {
-      case 'changeHairColor':
-        reply = { id: job.id, ok: true, image: await engine.changeHairColor(photo, job.choice) };
-        break;
-      case 'changeHairStyle':
-        reply = { id: job.id, ok: true, image: await engine.changeHairStyle(photo, job.choice) };
-        break;
-      case 'applyMakeup':
-        reply = { id: job.id, ok: true, image: await engine.applyMakeup(photo, job.choice) };
-        break;
-      case 'analyzeFace': {
-        const outcome = await engine.analyzeFace(photo);
-        reply = { id: job.id, ok: true, image: outcome.photo, measurements: outcome.measurements };
-        break;
-      }
+    let outcome;
+    if ('resume' in job) {
+      const { pixels, width, height, detection } = job.resume;
+      const r = { data: Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), width, height };
+      outcome = await engine.finish(job, r, detection);
+    } else {
+      outcome = await engine.start(job, Buffer.from(job.photo.buffer, job.photo.byteOffset, job.photo.byteLength));
+    }
+    if ('waiting' in outcome) {
+      // The models are on it: the decoded photo goes to the pool, which hands
+      // it to the next free thread with the answer, and this thread is free.
+      const { data, width, height } = outcome.waiting;
+      const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+      reply = { id: job.id, waiting: { pixels, width, height } };
+      transfer.push(pixels.buffer as ArrayBuffer);
+    } else {
+      reply = { id: job.id, ok: true, image: outcome.image, measurements: outcome.measurements };
     }
   } catch (error) {
     reply = {
@@ -117,9 +122,10 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
       message: error instanceof Error ? error.message : String(error),
     };
   }
-  port.postMessage(reply);
+  port.postMessage(reply, transfer);
   // The answer went out as a copy: the encoded picture can go.
   sweepSoon();
-  // The next photo most often needs the planes this one did, and seldom others.
-  keepOnlyUsed();
+  // The next photo most often needs the planes this one did, and seldom
+  // others (a job that waits for its faces has used none yet).
+  if (!('waiting' in reply)) keepOnlyUsed();
 });

@@ -9,15 +9,27 @@
  */
 import { createHash } from 'node:crypto';
 import { mainFace, scaleDetection, type Detection, type FaceLandmarks } from './detection.js';
-import type { FaceAnalysisOutcome, HairColorChoice, HairStyleChoice, ImageEngine, MakeupChoice } from './engine.js';
+import type {
+  FaceAnalysisOutcome,
+  FaceMeasurements,
+  HairColorChoice,
+  HairStyleChoice,
+  ImageEngine,
+  MakeupChoice,
+} from './engine.js';
 import { measureFace } from './face_measure.js';
 import { mapHair, recolourHair, releaseHairMap } from './hair.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
 import { decode, decodeKept, downscale, encodeJpeg, returnPixels, type Raster } from './raster.js';
 
-/** Finds the faces in the small copy of a photo; `key` is a hash of its pixels, for keeping the answer. */
-export type Detector = (r: Raster, key: string) => Promise<Detection>;
+/**
+ * Finds the faces in the small copy of a photo; `key` is a hash of its pixels,
+ * for keeping the answer. A detector that answers null will have the answer
+ * later: the job then stops once the photo is decoded and hands its picture
+ * on (see `start`), so that whoever runs it is free while the models work.
+ */
+export type Detector = (r: Raster, key: string) => Promise<Detection | null>;
 
 /** Largest side of the copy the detector looks at. */
 export const DETECTION_SIZE = 640;
@@ -28,72 +40,127 @@ export interface Prepared {
   face: FaceLandmarks;
 }
 
-export function createFaceEngine(detect: Detector): ImageEngine & { prepare(photo: Buffer): Promise<Prepared> } {
-  /** With `kept`, the pixels are this thread's reused ones: the caller hands them back (see `returnPixels`). */
-  async function findFaces(photo: Buffer, kept = false): Promise<{ r: Raster; detection: Detection }> {
-    const r = kept ? await decodeKept(photo) : await decode(photo);
-    const found = await detectOnSmallCopy(r);
-    return { r, detection: scaleDetection(found, r.width, r.height) };
-  }
+/** What a job is to do with a photo. */
+export type Work =
+  | { method: 'changeHairColor'; choice: HairColorChoice }
+  | { method: 'changeHairStyle'; choice: HairStyleChoice }
+  | { method: 'applyMakeup'; choice: MakeupChoice }
+  | { method: 'analyzeFace'; choice?: undefined };
 
+/** A job's answer: the picture (for analysis, the photo as kept) and, for analysis, the measurements. */
+export interface Outcome {
+  image: Buffer;
+  measurements?: FaceMeasurements | null;
+}
+
+/** A job stopped to wait for its detection: the decoded photo, to go on with in `finish`. */
+export interface Waiting {
+  waiting: Raster;
+}
+
+export interface FaceEngine extends ImageEngine {
+  prepare(photo: Buffer): Promise<Prepared>;
+  /**
+   * Decodes the photo into this thread's reused pixels and asks for its
+   * faces; paints the result when the detector answers at once, or else
+   * answers the decoded photo, which is then the caller's.
+   */
+  start(work: Work, photo: Buffer): Promise<Outcome | Waiting>;
+  /**
+   * Goes on with a job that waited: `r` is its decoded photo and `found` the
+   * detector's answer for the small copy. The pixels become this thread's
+   * reused ones.
+   */
+  finish(work: Work, r: Raster, found: Detection): Promise<Outcome>;
+}
+
+export function createFaceEngine(detect: Detector): FaceEngine {
   /** The detector's answer for the small copy, which nothing holds once it is sent. */
-  async function detectOnSmallCopy(r: Raster): Promise<Detection> {
+  async function detectOnSmallCopy(r: Raster): Promise<Detection | null> {
     const small = await downscale(r, DETECTION_SIZE);
     return detect(small, createHash('sha1').update(small.data).digest('hex'));
   }
 
   async function prepare(photo: Buffer): Promise<Prepared> {
-    const { r, detection } = await findFaces(photo);
+    const r = await decode(photo);
+    const found = await detectOnSmallCopy(r);
+    if (!found) throw new Error('the detector answered later; prepare needs the answer now');
+    const detection = scaleDetection(found, r.width, r.height);
     return { r, detection, face: mainFace(detection) };
   }
 
-  /** Runs one job on the photo in reused pixels, handed back once the job is done. */
-  async function withPhoto<T>(photo: Buffer, job: (found: { r: Raster; detection: Detection }) => Promise<T>): Promise<T> {
-    const found = await findFaces(photo, true);
+  /** Paints one job's result on the photo, whose pixels are handed back once it is done. */
+  async function paintAndReturn(work: Work, r: Raster, found: Detection): Promise<Outcome> {
     try {
-      return await job(found);
+      return await paint(work, r, scaleDetection(found, r.width, r.height));
     } finally {
-      returnPixels(found.r.data);
+      returnPixels(r.data);
     }
+  }
+
+  async function start(work: Work, photo: Buffer): Promise<Outcome | Waiting> {
+    const r = await decodeKept(photo);
+    let found: Detection | null;
+    try {
+      found = await detectOnSmallCopy(r);
+    } catch (error) {
+      returnPixels(r.data);
+      throw error;
+    }
+    return found ? paintAndReturn(work, r, found) : { waiting: r };
+  }
+
+  /** The in-process form of a job: its detector always answers at once. */
+  async function now(work: Work, photo: Buffer): Promise<Outcome> {
+    const outcome = await start(work, photo);
+    if ('waiting' in outcome) {
+      returnPixels(outcome.waiting.data);
+      throw new Error('the detector answered later; this engine needs the answer now');
+    }
+    return outcome;
   }
 
   return {
     prepare,
-
-    changeHairColor: (photo, choice: HairColorChoice) =>
-      withPhoto(photo, async ({ r, detection }) => {
-        const face = mainFace(detection);
-        const map = await mapHair(r, detection, face);
-        recolourHair(r, map, choice.rgb);
-        releaseHairMap(map);
-        return encodeJpeg(r);
-      }),
-
-    changeHairStyle: (photo, choice: HairStyleChoice) =>
-      withPhoto(photo, async ({ r, detection }) => {
-        await applyHairstyle(r, detection, mainFace(detection), choice);
-        return encodeJpeg(r);
-      }),
-
-    applyMakeup: (photo, choice: MakeupChoice) =>
-      withPhoto(photo, async ({ r, detection }) => {
-        await applyMakeupLook(r, mainFace(detection).contours, choice, makeupColours(choice));
-        return encodeJpeg(r);
-      }),
-
-    analyzeFace: (photo): Promise<FaceAnalysisOutcome> =>
-      withPhoto(photo, async ({ r, detection }) => {
-        const stored = await encodeJpeg(r, [], 88);
-        let face: FaceLandmarks;
-        try {
-          face = mainFace(detection);
-        } catch {
-          return { measurements: null, photo: stored };
-        }
-        const map = await mapHair(r, detection, face);
-        const measurements = measureFace(r, face, map);
-        releaseHairMap(map);
-        return { measurements, photo: stored };
-      }),
+    start,
+    finish: paintAndReturn,
+    changeHairColor: async (photo, choice) => (await now({ method: 'changeHairColor', choice }, photo)).image,
+    changeHairStyle: async (photo, choice) => (await now({ method: 'changeHairStyle', choice }, photo)).image,
+    applyMakeup: async (photo, choice) => (await now({ method: 'applyMakeup', choice }, photo)).image,
+    analyzeFace: async (photo): Promise<FaceAnalysisOutcome> => {
+      const { image, measurements } = await now({ method: 'analyzeFace' }, photo);
+      return { measurements: measurements ?? null, photo: image };
+    },
   };
+}
+
+/** One job's painting, once the faces are known. */
+async function paint(work: Work, r: Raster, detection: Detection): Promise<Outcome> {
+  switch (work.method) {
+    case 'changeHairColor': {
+      const map = await mapHair(r, detection, mainFace(detection));
+      recolourHair(r, map, work.choice.rgb);
+      releaseHairMap(map);
+      return { image: await encodeJpeg(r) };
+    }
+    case 'changeHairStyle':
+      await applyHairstyle(r, detection, mainFace(detection), work.choice);
+      return { image: await encodeJpeg(r) };
+    case 'applyMakeup':
+      await applyMakeupLook(r, mainFace(detection).contours, work.choice, makeupColours(work.choice));
+      return { image: await encodeJpeg(r) };
+    case 'analyzeFace': {
+      const stored = await encodeJpeg(r, [], 88);
+      let face: FaceLandmarks;
+      try {
+        face = mainFace(detection);
+      } catch {
+        return { measurements: null, image: stored };
+      }
+      const map = await mapHair(r, detection, face);
+      const measurements = measureFace(r, face, map);
+      releaseHairMap(map);
+      return { measurements, image: stored };
+    }
+  }
 }

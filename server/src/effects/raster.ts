@@ -78,9 +78,29 @@ export async function downscaleKept(r: Raster, maxSide: number): Promise<{ small
 }
 
 export function returnPixels(data: Buffer): void {
+  const before = spare.get(data.length);
+  if (before === data) return;
   spare.delete(data.length);
   spare.set(data.length, data);
-  while (spare.size > SPARE_SIZES) spare.delete(spare.keys().next().value!);
+  // Pixels this thread no longer keeps are freed now: they have lived
+  // through a job, so V8 would free them only at its next full collection.
+  if (before) release(before);
+  while (spare.size > SPARE_SIZES) {
+    const oldest = spare.keys().next().value!;
+    release(spare.get(oldest)!);
+    spare.delete(oldest);
+  }
+}
+
+/**
+ * Frees a buffer's memory at the next minor collection: it moves to a new,
+ * unreferenced ArrayBuffer (the buffer itself is left empty). Only for
+ * buffers that own their ArrayBuffer.
+ */
+function release(data: Buffer): void {
+  if (data.byteOffset === 0 && data.byteLength === data.buffer.byteLength) {
+    structuredClone(data.buffer, { transfer: [data.buffer as ArrayBuffer] });
+  }
 }
 
 export async function encodeJpeg(r: Raster, overlays: OverlayOptions[] = [], quality = 86): Promise<Buffer> {

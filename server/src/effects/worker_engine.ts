@@ -8,6 +8,11 @@
  *   so there are few of them) and answer the effect threads' detection
  *   requests, which pass through here.
  *
+ * An effect thread does not wait for the models: a photo whose faces are not
+ * known yet comes back from it decoded, and once they are found it goes on,
+ * ahead of new photos, on the next free thread. So effect threads only ever
+ * decode and paint, and a few of them keep up with the models.
+ *
  * The last detections are kept here by a hash of the picture, for every
  * effect thread: the app sends the same photo for every look and colour a
  * user tries. So are the hair layers made ready to draw, in shared memory:
@@ -23,33 +28,33 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 import { NoFaceError, type Detection } from './detection.js';
-import type {
-  FaceAnalysisOutcome,
-  FaceMeasurements,
-  HairColorChoice,
-  HairStyleChoice,
-  ImageEngine,
-  MakeupChoice,
-} from './engine.js';
+import type { FaceAnalysisOutcome, FaceMeasurements, ImageEngine } from './engine.js';
+import type { Work } from './face_engine.js';
 import type { Material } from './hairstyle.js';
 import { UnreadableImageError } from './raster.js';
 import { BUNDLE_OPTIONS, writeBundle } from '../../scripts/bundle.mjs';
 import type { VisionJob, VisionReply } from './vision_worker.js';
 
-export type EngineJob = { id: number; photo: Uint8Array } & (
-  | { method: 'changeHairColor'; choice: HairColorChoice }
-  | { method: 'changeHairStyle'; choice: HairStyleChoice }
-  | { method: 'applyMakeup'; choice: MakeupChoice }
-  | { method: 'analyzeFace'; choice?: undefined }
-);
+/** A decoded photo on its way between threads. */
+export interface Pixels {
+  pixels: Uint8Array;
+  width: number;
+  height: number;
+}
+
+/** A job for an effect thread: a photo to start on, or one that waited for its faces to go on with. */
+export type EngineJob = { id: number } & Work & ({ photo: Uint8Array } | { resume: Pixels & { detection: Detection } });
 
 export type EngineReply =
   | { id: number; ok: true; image: Uint8Array; measurements?: FaceMeasurements | null }
-  | { id: number; ok: false; kind: 'unreadable' | 'no-face' | 'failed'; message: string };
+  | { id: number; ok: false; kind: 'unreadable' | 'no-face' | 'failed'; message: string }
+  | { id: number; waiting: Pixels };
 
 /** An effect thread asking for the detection of a small copy of its photo. */
 export interface DetectRequest {
   detect: number;
+  /** The job the photo is for. */
+  job: number;
   /** A hash of the pixels, for the cache. */
   key: string;
   width: number;
@@ -57,8 +62,10 @@ export interface DetectRequest {
   data: Uint8Array;
 }
 
+/** The detection, or word (`later`) that the models are on it: the job is to wait for it (see `Waiting`). */
 export type DetectReply =
   | { detected: number; ok: true; detection: Detection }
+  | { detected: number; ok: true; later: true }
   | { detected: number; ok: false; message: string };
 
 /** An effect thread asking for a made hair layer, by its key. */
@@ -143,7 +150,7 @@ interface Pending<R> {
   reject: (e: Error) => void;
 }
 
-/** A small pool of one kind of worker: one job per thread at a time, the rest wait in order. */
+/** A small pool of one kind of worker: one job per thread at a time, the rest wait in order (see `run`). */
 class Pool<J extends { id: number }, R extends { id: number }> {
   private slots: Array<{ worker: Worker; pending?: Pending<R> }> = [];
   private queue: Array<{ job: J; transfer: ArrayBuffer[]; pending: Pending<R> }> = [];
@@ -165,10 +172,13 @@ class Pool<J extends { id: number }, R extends { id: number }> {
     while (this.slots.length < this.size) this.spawn();
   }
 
-  run(job: J, transfer: ArrayBuffer[]): Promise<R> {
+  /** With `first`, the job goes ahead of those waiting (a job already under way goes on before new ones start). */
+  run(job: J, transfer: ArrayBuffer[], first = false): Promise<R> {
     if (this.closed) return Promise.reject(new Error('the image engine is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job, transfer, pending: { id: job.id, resolve, reject } });
+      const entry = { job, transfer, pending: { id: job.id, resolve, reject } };
+      if (first) this.queue.unshift(entry);
+      else this.queue.push(entry);
       this.dispatch();
     });
   }
@@ -293,10 +303,12 @@ export interface PoolSizes {
 
 /**
  * Pool sizes for this machine: effect threads for all but one core (at most
- * 8) and two vision threads, unless TRESSA_EFFECT_THREADS or
- * TRESSA_MODEL_THREADS say otherwise (at its peak an effect thread costs
- * about 45 MB and a model thread about 100 MB, so a host short of memory runs
- * fewer and answers more slowly).
+ * 6) and two vision threads, unless TRESSA_EFFECT_THREADS or
+ * TRESSA_MODEL_THREADS say otherwise. With detection off their hands, six
+ * effect threads keep up with two model threads; more cost about 40 MB each
+ * at the peak and, painting at once, slow each other down (they share the
+ * memory bus) without answering sooner. A model thread costs about 100 MB,
+ * so a host short of memory runs fewer of either and answers more slowly.
  */
 export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSizes {
   const cores = availableParallelism();
@@ -305,7 +317,7 @@ export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSize
     return Number.isInteger(n) && n >= 1 && n <= 64 ? n : fallback;
   };
   return {
-    effects: count(env.TRESSA_EFFECT_THREADS, Math.max(1, Math.min(8, cores - 1))),
+    effects: count(env.TRESSA_EFFECT_THREADS, Math.max(1, Math.min(6, cores - 1))),
     vision: count(env.TRESSA_MODEL_THREADS, cores > 2 ? 2 : 1),
   };
 }
@@ -329,19 +341,60 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
     return { ...d, person: { ...d.person, data: d.person.data.slice() } };
   }
 
-  async function detect(request: DetectRequest): Promise<Detection> {
-    const hit = cache.get(request.key);
-    if (hit) {
-      cache.delete(request.key);
-      cache.set(request.key, hit);
-      return copyDetection(hit);
+  /** A cached detection (a copy of its own for the caller), or none. */
+  function cached(key: string): Detection | undefined {
+    const hit = cache.get(key);
+    if (!hit) return undefined;
+    cache.delete(key);
+    cache.set(key, hit);
+    return copyDetection(hit);
+  }
+
+  /**
+   * Detections under way, by picture hash, so that one photo sent twice at
+   * once is detected once. Each job gets a copy of its own (its person mask
+   * moves to the thread that paints).
+   */
+  const underway = new Map<string, Promise<Detection>>();
+  function detectFresh(request: DetectRequest): Promise<Detection> {
+    let found = underway.get(request.key);
+    if (!found) {
+      const job: VisionJob = { id: nextId++, width: request.width, height: request.height, data: request.data };
+      const key = request.key;
+      found = vision.run(job, [request.data.buffer as ArrayBuffer]).then((reply) => {
+        if (!reply.ok) throw new Error(reply.message);
+        cache.set(key, reply.detection);
+        while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
+        return reply.detection;
+      });
+      underway.set(key, found);
+      const done = () => underway.delete(key);
+      found.then(done, done);
     }
-    const job: VisionJob = { id: nextId++, width: request.width, height: request.height, data: request.data };
-    const reply = await vision.run(job, [request.data.buffer as ArrayBuffer]);
-    if (!reply.ok) throw new Error(reply.message);
-    cache.set(request.key, copyDetection(reply.detection));
-    while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
-    return reply.detection;
+    return found.then(copyDetection);
+  }
+
+  /**
+   * Detections the models are working on, by the job they are for. Such a
+   * job's thread does not wait for them: it hands back the decoded photo and
+   * takes the next job, and the photo goes on, with its faces, to the next
+   * free thread. So the effect threads only ever decode and paint, and fewer
+   * of them keep up with the models.
+   */
+  const later = new Map<number, Promise<Detection>>();
+
+  function answerDetection(worker: Worker, request: DetectRequest): void {
+    const hit = cached(request.key);
+    if (hit) {
+      const reply: DetectReply = { detected: request.detect, ok: true, detection: hit };
+      return worker.postMessage(reply, [hit.person.data.buffer as ArrayBuffer]);
+    }
+    const found = detectFresh(request);
+    // Its failure is the job's, met when the job goes on.
+    found.catch(() => undefined);
+    later.set(request.job, found);
+    const reply: DetectReply = { detected: request.detect, ok: true, later: true };
+    worker.postMessage(reply);
   }
 
   const layers = new LayerShelf((worker, reply) => worker.postMessage(reply));
@@ -354,17 +407,7 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
       if (typeof (message as LayerRequest).layer === 'number') return layers.ask(worker, message as LayerRequest);
       if (typeof (message as LayerMade).layerMade === 'string') return layers.made(message as LayerMade);
       const request = message as DetectRequest;
-      if (typeof request.detect !== 'number') return;
-      detect(request).then(
-        (detection) => {
-          const reply: DetectReply = { detected: request.detect, ok: true, detection };
-          worker.postMessage(reply, [detection.person.data.buffer as ArrayBuffer]);
-        },
-        (error: Error) => {
-          const reply: DetectReply = { detected: request.detect, ok: false, message: error.message };
-          worker.postMessage(reply);
-        },
-      );
+      if (typeof request.detect === 'number') answerDetection(worker, request);
     },
     undefined,
     (worker) => layers.gone(worker),
@@ -374,11 +417,27 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
     effects.prestart();
   }
 
-  async function run(job: Omit<EngineJob, 'id' | 'photo'>, photo: Buffer): Promise<Settled> {
+  async function run(work: Work, photo: Buffer): Promise<Settled> {
+    const id = nextId++;
     // A private copy, so the photo's memory can move to the worker.
     const copy = new Uint8Array(photo.byteLength);
     copy.set(photo);
-    const reply = await effects.run({ ...job, id: nextId++, photo: copy } as EngineJob, [copy.buffer]);
+    let reply: EngineReply;
+    try {
+      reply = await effects.run({ ...work, id, photo: copy }, [copy.buffer]);
+      if ('waiting' in reply) {
+        const found = later.get(id);
+        if (!found) throw new Error('the photo waited for a detection that was never asked for');
+        later.delete(id);
+        const detection = await found;
+        const { pixels } = reply.waiting;
+        const job: EngineJob = { ...work, id, resume: { ...reply.waiting, detection } };
+        reply = await effects.run(job, [pixels.buffer as ArrayBuffer, detection.person.data.buffer as ArrayBuffer], true);
+        if ('waiting' in reply) throw new Error('the photo waited twice for its faces');
+      }
+    } finally {
+      later.delete(id);
+    }
     if (reply.ok) return reply;
     if (reply.kind === 'unreadable') throw new UnreadableImageError(reply.message);
     if (reply.kind === 'no-face') throw new NoFaceError();

@@ -429,7 +429,7 @@ describe('worker threads', () => {
     }
   });
 
-  test('take the next photo while the models look at the last: every job answers as one thread alone does', async () => {
+  test('take the next photo while the models look at the last, and share hair maps: every job answers as one thread alone does', async () => {
     // One effect thread and more jobs than it: each job it starts waits for its
     // faces off the thread and goes on later, in whatever order they come.
     const model = await loadFaceModel();
@@ -455,7 +455,8 @@ describe('worker threads', () => {
       const results = await Promise.all(jobs.map(([, job]) => job(pool)));
       results.forEach((result, i) => assert.ok(result.equals(expected[i]), jobs[i][0]));
       await landscape;
-      // Sent again, the photos' faces are known at once and the jobs go on without waiting.
+      // Sent again, the photos' faces are known at once and the jobs go on without waiting; the
+      // analysis of portrait 1 reads the hair map its colour worked out, shared between the threads.
       const again = await Promise.all(jobs.map(([, job]) => job(pool)));
       again.forEach((result, i) => assert.ok(result.equals(expected[i]), `${jobs[i][0]}, sent again`));
     } finally {

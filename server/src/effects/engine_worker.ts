@@ -9,6 +9,7 @@ import type { Detection } from './detection.js';
 import { NoFaceError } from './detection.js';
 import { UnreadableImageError } from './engine.js';
 import { createFaceEngine } from './face_engine.js';
+import { receivedHairMap, sharedHairMap, type HairMap } from './hair.js';
 import { keptLayers, useLayerStore, type Material } from './hairstyle.js';
 import { keepOnlyUsed } from './planes.js';
 import { sweepSoon, sweepYoungGeneration } from './sweep.js';
@@ -20,6 +21,7 @@ import type {
   LayerMade,
   LayerReply,
   LayerRequest,
+  ShelfName,
 } from './worker_engine.js';
 
 // Photos are processed in parallel by the pool's threads, so each libvips
@@ -49,33 +51,41 @@ const engine = createFaceEngine(
       // The small copy the detector was sent is no longer needed here.
       sweepSoon();
     }),
+  sharedHairMapOf,
 );
 
-// Hair layers come from the pool, which keeps one copy of each for every
-// thread; the first thread to want a layer the pool lacks makes it for all.
-// This thread holds on to the last few it drew.
-const asked = new Map<number, (reply: LayerReply) => void>();
+// Hair layers and recent photos' hair maps come from the pool, which keeps
+// one copy of each for every thread; the first thread to want one the pool
+// lacks makes it for all.
+const asked = new Map<number, (reply: LayerReply<unknown>) => void>();
 let nextAsk = 1;
+async function fromShelf<V>(shelf: ShelfName, key: string, make: () => Promise<V | null>): Promise<V | null> {
+  const id = nextAsk++;
+  const reply = await new Promise<LayerReply<V>>((resolve) => {
+    asked.set(id, resolve as (reply: LayerReply<unknown>) => void);
+    const request: LayerRequest = { layer: id, key, shelf };
+    port.postMessage(request);
+  });
+  if ('material' in reply) return reply.material;
+  let made: V | null = null;
+  try {
+    made = await make();
+  } finally {
+    const done: LayerMade<V> = { layerMade: key, material: made, shelf };
+    port.postMessage(done);
+  }
+  return made;
+}
+
+// This thread holds on to the last few layers it drew.
 const drawnHere = keptLayers(KEPT_HERE);
-useLayerStore((key, make) =>
-  drawnHere(key, async () => {
-    const id = nextAsk++;
-    const reply = await new Promise<LayerReply>((resolve) => {
-      asked.set(id, resolve);
-      const request: LayerRequest = { layer: id, key };
-      port.postMessage(request);
-    });
-    if ('material' in reply) return reply.material;
-    let material: Material | null = null;
-    try {
-      material = await make();
-    } finally {
-      const made: LayerMade = { layerMade: key, material };
-      port.postMessage(made);
-    }
-    return material;
-  }),
-);
+useLayerStore((key, make) => drawnHere(key, () => fromShelf<Material>('layers', key, make)));
+
+/** A photo's hair map from the pool's shelf, or worked out here when the thread making it failed. */
+async function sharedHairMapOf(key: string, make: () => Promise<HairMap>): Promise<HairMap> {
+  const map = await fromShelf<HairMap>('hair', key, async () => sharedHairMap(await make()));
+  return map ? receivedHairMap(map) : make();
+}
 
 port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
   if ('layerAnswer' in message) {
@@ -100,7 +110,7 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
     if ('resume' in job) {
       const { pixels, width, height, detection } = job.resume;
       const r = { data: Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), width, height };
-      outcome = await engine.finish(job, r, detection);
+      outcome = await engine.finish(job, r, detection, job.resume.key);
     } else {
       outcome = await engine.start(job, Buffer.from(job.photo.buffer, job.photo.byteOffset, job.photo.byteLength));
     }
@@ -109,7 +119,7 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
       // it to the next free thread with the answer, and this thread is free.
       const { data, width, height } = outcome.waiting;
       const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      reply = { id: job.id, waiting: { pixels, width, height } };
+      reply = { id: job.id, waiting: { pixels, width, height }, key: outcome.key };
       transfer.push(pixels.buffer as ArrayBuffer);
     } else {
       reply = { id: job.id, ok: true, image: outcome.image, measurements: outcome.measurements };

@@ -18,7 +18,7 @@ import type {
   MakeupChoice,
 } from './engine.js';
 import { measureFace } from './face_measure.js';
-import { mapHair, recolourHair, releaseHairMap } from './hair.js';
+import { mapHair, recolourHair, releaseHairMap, type HairMap, type HairMapStore } from './hair.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
 import { decode, decodeKept, downscale, encodeJpeg, returnPixels, type Raster } from './raster.js';
@@ -53,9 +53,10 @@ export interface Outcome {
   measurements?: FaceMeasurements | null;
 }
 
-/** A job stopped to wait for its detection: the decoded photo, to go on with in `finish`. */
+/** A job stopped to wait for its detection: the decoded photo, to go on with in `finish`, and its key. */
 export interface Waiting {
   waiting: Raster;
+  key: string;
 }
 
 export interface FaceEngine extends ImageEngine {
@@ -67,32 +68,45 @@ export interface FaceEngine extends ImageEngine {
    */
   start(work: Work, photo: Buffer): Promise<Outcome | Waiting>;
   /**
-   * Goes on with a job that waited: `r` is its decoded photo and `found` the
-   * detector's answer for the small copy. The pixels become this thread's
-   * reused ones.
+   * Goes on with a job that waited: `r` is its decoded photo, `found` the
+   * detector's answer for the small copy and `key` what `start` answered
+   * with it. The pixels become this thread's reused ones.
    */
-  finish(work: Work, r: Raster, found: Detection): Promise<Outcome>;
+  finish(work: Work, r: Raster, found: Detection, key: string): Promise<Outcome>;
 }
 
-export function createFaceEngine(detect: Detector): FaceEngine {
-  /** The detector's answer for the small copy, which nothing holds once it is sent. */
-  async function detectOnSmallCopy(r: Raster): Promise<Detection | null> {
+/** With `hairMaps`, hair maps come from there (see `HairMapStore`) rather than being worked out for every job. */
+export function createFaceEngine(detect: Detector, hairMaps?: HairMapStore): FaceEngine {
+  /** The detector's answer for the small copy, which nothing holds once it is sent, and the copy's hash. */
+  async function detectOnSmallCopy(r: Raster): Promise<{ found: Detection | null; key: string }> {
     const small = await downscale(r, DETECTION_SIZE);
-    return detect(small, createHash('sha1').update(small.data).digest('hex'));
+    const key = createHash('sha1').update(small.data).digest('hex');
+    return { found: await detect(small, key), key };
   }
 
   async function prepare(photo: Buffer): Promise<Prepared> {
     const r = await decode(photo);
-    const found = await detectOnSmallCopy(r);
+    const { found } = await detectOnSmallCopy(r);
     if (!found) throw new Error('the detector answered later; prepare needs the answer now');
     const detection = scaleDetection(found, r.width, r.height);
     return { r, detection, face: mainFace(detection) };
   }
 
-  /** Paints one job's result on the photo, whose pixels are handed back once it is done. */
-  async function paintAndReturn(work: Work, r: Raster, found: Detection): Promise<Outcome> {
+  /**
+   * Paints one job's result on the photo, whose pixels are handed back once
+   * it is done. A photo `seen` before (its faces were known at once) is
+   * likely to come again, so its hair map comes from the store; a new
+   * photo's is worked out here, in this thread's own memory, and let go.
+   */
+  async function paintAndReturn(work: Work, r: Raster, found: Detection, key: string, seen: boolean): Promise<Outcome> {
     try {
-      return await paint(work, r, scaleDetection(found, r.width, r.height));
+      const detection = scaleDetection(found, r.width, r.height);
+      const hairOf = (face: FaceLandmarks) => {
+        const make = () => mapHair(r, detection, face);
+        // The map depends on the photo's pixels at this size and on its faces, which its key and size settle.
+        return hairMaps && seen ? hairMaps(`${key}:${r.width}x${r.height}`, make) : make();
+      };
+      return await paint(work, r, detection, hairOf);
     } finally {
       returnPixels(r.data);
     }
@@ -100,14 +114,15 @@ export function createFaceEngine(detect: Detector): FaceEngine {
 
   async function start(work: Work, photo: Buffer): Promise<Outcome | Waiting> {
     const r = await decodeKept(photo);
-    let found: Detection | null;
+    let asked: { found: Detection | null; key: string };
     try {
-      found = await detectOnSmallCopy(r);
+      asked = await detectOnSmallCopy(r);
     } catch (error) {
       returnPixels(r.data);
       throw error;
     }
-    return found ? paintAndReturn(work, r, found) : { waiting: r };
+    const { found, key } = asked;
+    return found ? paintAndReturn(work, r, found, key, true) : { waiting: r, key };
   }
 
   /** The in-process form of a job: its detector always answers at once. */
@@ -123,7 +138,7 @@ export function createFaceEngine(detect: Detector): FaceEngine {
   return {
     prepare,
     start,
-    finish: paintAndReturn,
+    finish: (work, r, found, key) => paintAndReturn(work, r, found, key, false),
     changeHairColor: async (photo, choice) => (await now({ method: 'changeHairColor', choice }, photo)).image,
     changeHairStyle: async (photo, choice) => (await now({ method: 'changeHairStyle', choice }, photo)).image,
     applyMakeup: async (photo, choice) => (await now({ method: 'applyMakeup', choice }, photo)).image,
@@ -134,17 +149,22 @@ export function createFaceEngine(detect: Detector): FaceEngine {
   };
 }
 
-/** One job's painting, once the faces are known. */
-async function paint(work: Work, r: Raster, detection: Detection): Promise<Outcome> {
+/** One job's painting, once the faces are known; `hairOf` gives the photo's hair map for its main face. */
+async function paint(
+  work: Work,
+  r: Raster,
+  detection: Detection,
+  hairOf: (face: FaceLandmarks) => Promise<HairMap>,
+): Promise<Outcome> {
   switch (work.method) {
     case 'changeHairColor': {
-      const map = await mapHair(r, detection, mainFace(detection));
+      const map = await hairOf(mainFace(detection));
       recolourHair(r, map, work.choice.rgb);
       releaseHairMap(map);
       return { image: await encodeJpeg(r) };
     }
     case 'changeHairStyle':
-      await applyHairstyle(r, detection, mainFace(detection), work.choice);
+      await applyHairstyle(r, detection, mainFace(detection), work.choice, hairOf);
       return { image: await encodeJpeg(r) };
     case 'applyMakeup':
       await applyMakeupLook(r, mainFace(detection).contours, work.choice, makeupColours(work.choice));
@@ -157,7 +177,7 @@ async function paint(work: Work, r: Raster, detection: Detection): Promise<Outco
       } catch {
         return { measurements: null, image: stored };
       }
-      const map = await mapHair(r, detection, face);
+      const map = await hairOf(face);
       const measurements = measureFace(r, face, map);
       releaseHairMap(map);
       return { measurements, image: stored };

@@ -55,7 +55,17 @@ export interface HairMap {
   mean: [number, number, number] | null;
   /** Hair area (sum of weights) per face area. */
   coverage: number;
+  /** Whether the map is in shared memory, read by several threads (see `sharedHairMap`): it is never handed back. */
+  shared?: boolean;
 }
+
+/**
+ * Where a thread's hair maps come from, by a key naming the photo: `make`
+ * works one out. The engine's effect threads share the maps of recent photos,
+ * since the app sends the same photo for every colour, cut and analysis a
+ * user tries, and the map is the same for all of them.
+ */
+export type HairMapStore = (key: string, make: () => Promise<HairMap>) => Promise<HairMap>;
 
 /** Longest side of the copy the hair mask is worked out on; it is scaled up after. */
 const HAIR_SIZE = 512;
@@ -187,10 +197,44 @@ export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): 
   };
 }
 
-/** Hands the hair map's planes back for reuse, once nothing reads them any more. */
+/** Hands the hair map's planes back for reuse, once nothing reads them any more (a shared map stays as it is). */
 export function releaseHairMap(map: HairMap): void {
+  if (map.shared) return;
   recycle(map.smallHair, map.person, map.face, map.texture);
   if (map.ownsSmall) returnPixels(map.small.data);
+}
+
+/**
+ * A copy of the map in shared memory, which other threads can be sent
+ * without copying it again and which nobody changes or hands back; the map
+ * itself is handed back.
+ */
+export function sharedHairMap(map: HairMap): HairMap {
+  const plane = (p: Float32Array) => {
+    const out = new Float32Array(new SharedArrayBuffer(p.byteLength));
+    out.set(p);
+    return out;
+  };
+  const data = Buffer.from(new SharedArrayBuffer(map.small.data.byteLength));
+  data.set(map.small.data);
+  const copy: HairMap = {
+    ...map,
+    small: { data, width: map.small.width, height: map.small.height },
+    ownsSmall: false,
+    smallHair: plane(map.smallHair),
+    person: plane(map.person),
+    face: plane(map.face),
+    texture: plane(map.texture),
+    shared: true,
+  };
+  releaseHairMap(map);
+  return copy;
+}
+
+/** A shared map as another thread sent it (its picture's pixels arrive as a plain byte array). */
+export function receivedHairMap(map: HairMap): HairMap {
+  const bytes = map.small.data as Uint8Array;
+  return { ...map, small: { ...map.small, data: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength) } };
 }
 
 /**

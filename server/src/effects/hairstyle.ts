@@ -1102,11 +1102,12 @@ export async function applyHairstyle(
   d: Detection,
   face: FaceLandmarks,
   choice: HairStyleChoice,
+  hairOf: (face: FaceLandmarks) => Promise<HairMap> = (f) => mapHair(r, d, f),
 ): Promise<void> {
   const material = await layerFor(choice);
   // No layer to draw (the catalogue's own files missing): the photo stays as it is rather than losing its hair.
   if (!material) return;
-  const hairMap = await mapHair(r, d, face);
+  const hairMap = await hairOf(face);
   const { width: w, height: h } = r;
   const f = fitLayer(face, h);
   const { W } = f;

@@ -30,6 +30,7 @@ import { Worker, type ResourceLimits } from 'node:worker_threads';
 import { NoFaceError, type Detection } from './detection.js';
 import type { FaceAnalysisOutcome, FaceMeasurements, ImageEngine } from './engine.js';
 import type { Work } from './face_engine.js';
+import type { HairMap } from './hair.js';
 import type { Material } from './hairstyle.js';
 import { UnreadableImageError } from './raster.js';
 import { BUNDLE_OPTIONS, writeBundle } from '../../scripts/bundle.mjs';
@@ -43,12 +44,13 @@ export interface Pixels {
 }
 
 /** A job for an effect thread: a photo to start on, or one that waited for its faces to go on with. */
-export type EngineJob = { id: number } & Work & ({ photo: Uint8Array } | { resume: Pixels & { detection: Detection } });
+export type EngineJob = { id: number } & Work &
+  ({ photo: Uint8Array } | { resume: Pixels & { detection: Detection; key: string } });
 
 export type EngineReply =
   | { id: number; ok: true; image: Uint8Array; measurements?: FaceMeasurements | null }
   | { id: number; ok: false; kind: 'unreadable' | 'no-face' | 'failed'; message: string }
-  | { id: number; waiting: Pixels };
+  | { id: number; waiting: Pixels; key: string };
 
 /** An effect thread asking for the detection of a small copy of its photo. */
 export interface DetectRequest {
@@ -68,19 +70,25 @@ export type DetectReply =
   | { detected: number; ok: true; later: true }
   | { detected: number; ok: false; message: string };
 
-/** An effect thread asking for a made hair layer, by its key. */
+/** The pool's shelves of things made once for every effect thread: hair layers, and recent photos' hair maps. */
+export type ShelfName = 'layers' | 'hair';
+
+/** An effect thread asking for a made hair layer (or, from the `hair` shelf, a photo's hair map), by its key. */
 export interface LayerRequest {
   layer: number;
   key: string;
+  /** `layers` when absent. */
+  shelf?: ShelfName;
 }
 
 /** The layer, or word that the asking thread is to make it (and send it back as a LayerMade). */
-export type LayerReply = { layerAnswer: number; material: Material | null } | { layerAnswer: number; make: true };
+export type LayerReply<V = Material> = { layerAnswer: number; material: V | null } | { layerAnswer: number; make: true };
 
 /** A thread's newly made layer (null when the layer could not be made), for the threads waiting on it. */
-export interface LayerMade {
+export interface LayerMade<V = Material> {
   layerMade: string;
-  material: Material | null;
+  material: V | null;
+  shelf?: ShelfName;
 }
 
 type Settled = Extract<EngineReply, { ok: true }>;
@@ -228,18 +236,21 @@ class Pool<J extends { id: number }, R extends { id: number }> {
 const CACHE_SIZE = 32;
 /** Hair layers kept ready for the effect threads (about 1.4 MB each). */
 const LAYERS_KEPT = 12;
+/** Hair maps of recent photos kept for the effect threads (about 4 MB each for a 1024 x 1331 photo). */
+const HAIR_MAPS_KEPT = 2;
 
 /**
  * The made hair layers, one copy for every effect thread (their planes are
  * in shared memory), and the layers being made: by which thread, and which
- * requests wait for them. `W` is whatever stands for a thread.
+ * requests wait for them. `W` is whatever stands for a thread; `V` what is
+ * kept (hair layers, or photos' hair maps).
  */
-export class LayerShelf<W = Worker> {
-  private readonly kept = new Map<string, Material>();
+export class LayerShelf<W = Worker, V = Material> {
+  private readonly kept = new Map<string, V>();
   private readonly making = new Map<string, { maker: W; waiting: Array<{ thread: W; id: number }> }>();
 
   constructor(
-    private readonly send: (thread: W, reply: LayerReply) => void,
+    private readonly send: (thread: W, reply: LayerReply<V>) => void,
     private readonly limit = LAYERS_KEPT,
   ) {}
 
@@ -257,7 +268,7 @@ export class LayerShelf<W = Worker> {
     this.send(thread, { layerAnswer: id, make: true });
   }
 
-  made({ layerMade: key, material }: LayerMade): void {
+  made({ layerMade: key, material }: LayerMade<V>): void {
     const underway = this.making.get(key);
     this.making.delete(key);
     if (material) {
@@ -398,19 +409,30 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
   }
 
   const layers = new LayerShelf((worker, reply) => worker.postMessage(reply));
+  const hairMaps = new LayerShelf<Worker, HairMap>((worker, reply) => worker.postMessage(reply), HAIR_MAPS_KEPT);
+  const shelf = (name?: ShelfName) => (name === 'hair' ? hairMaps : layers) as LayerShelf<Worker, unknown>;
 
   const effects = new Pool<EngineJob, EngineReply>(
     workerUrl('engine_worker'),
     Math.max(1, sizes.effects),
     WORKER_LIMITS,
     (worker, message) => {
-      if (typeof (message as LayerRequest).layer === 'number') return layers.ask(worker, message as LayerRequest);
-      if (typeof (message as LayerMade).layerMade === 'string') return layers.made(message as LayerMade);
+      if (typeof (message as LayerRequest).layer === 'number') {
+        const request = message as LayerRequest;
+        return shelf(request.shelf).ask(worker, request);
+      }
+      if (typeof (message as LayerMade).layerMade === 'string') {
+        const made = message as LayerMade<unknown>;
+        return shelf(made.shelf).made(made);
+      }
       const request = message as DetectRequest;
       if (typeof request.detect === 'number') answerDetection(worker, request);
     },
     undefined,
-    (worker) => layers.gone(worker),
+    (worker) => {
+      layers.gone(worker);
+      hairMaps.gone(worker);
+    },
   );
   if (prestart) {
     vision.prestart();
@@ -431,7 +453,7 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
         later.delete(id);
         const detection = await found;
         const { pixels } = reply.waiting;
-        const job: EngineJob = { ...work, id, resume: { ...reply.waiting, detection } };
+        const job: EngineJob = { ...work, id, resume: { ...reply.waiting, detection, key: reply.key } };
         reply = await effects.run(job, [pixels.buffer as ArrayBuffer, detection.person.data.buffer as ArrayBuffer], true);
         if ('waiting' in reply) throw new Error('the photo waited twice for its faces');
       }

@@ -439,9 +439,10 @@ describe('worker threads', () => {
     const jobs: Array<[string, (e: Pick<Engine, 'changeHairColor' | 'applyMakeup' | 'analyzeFace'>) => Promise<Buffer>]> = [
       ['portrait-1.jpg', (e) => e.changeHairColor(fixture('portrait-1.jpg'), colour)],
       ['portrait-2.jpg', (e) => e.applyMakeup(fixture('portrait-2.jpg'), makeup)],
-      // The same photo twice at once: detected once, painted twice.
+      // Makeup asks for the faces alone; a colour of the same photo at once needs the person mask too.
       ['portrait-3.jpg', (e) => e.applyMakeup(fixture('portrait-3.jpg'), makeup)],
       ['portrait-3.jpg again', (e) => e.changeHairColor(fixture('portrait-3.jpg'), colour)],
+      // The same photo as the first colour, at once: detected once, painted twice.
       ['portrait-1.jpg analysis', async (e) => Buffer.from(JSON.stringify((await e.analyzeFace(fixture('portrait-1.jpg'))).measurements))],
     ];
     const expected: Buffer[] = [];

@@ -53,9 +53,15 @@ export interface Detection {
   width: number;
   height: number;
   faces: FaceLandmarks[];
-  /** Person weight 0-255, stretched over the whole picture. */
+  /**
+   * Person weight 0-255, stretched over the whole picture; empty (0 x 0)
+   * when only the faces were asked for (see `hasPerson`).
+   */
   person: { width: number; height: number; data: Uint8Array };
 }
+
+/** Whether the detection holds the person mask (makeup needs only the faces, and asks for no more). */
+export const hasPerson = (d: Detection) => d.person.data.length > 0;
 
 /** The photo holds no face we can work with; the message is shown to the user as it is. */
 export class NoFaceError extends Error {

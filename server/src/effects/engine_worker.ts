@@ -40,13 +40,13 @@ let nextDetect = 1;
 let jobNow = 0;
 
 const engine = createFaceEngine(
-  (r, key) =>
+  (r, key, person) =>
     new Promise<Detection | null>((resolve, reject) => {
       const id = nextDetect++;
       waiting.set(id, { resolve, reject });
       const data = new Uint8Array(r.data.byteLength);
       data.set(r.data);
-      const request: DetectRequest = { detect: id, job: jobNow, key, width: r.width, height: r.height, data };
+      const request: DetectRequest = { detect: id, job: jobNow, key, person, width: r.width, height: r.height, data };
       port.postMessage(request, [data.buffer]);
       // The small copy the detector was sent is no longer needed here.
       sweepSoon();

@@ -24,12 +24,13 @@ import { applyMakeupLook, makeupColours } from './makeup.js';
 import { decode, decodeKept, downscale, encodeJpeg, returnPixels, type Raster } from './raster.js';
 
 /**
- * Finds the faces in the small copy of a photo; `key` is a hash of its pixels,
- * for keeping the answer. A detector that answers null will have the answer
- * later: the job then stops once the photo is decoded and hands its picture
- * on (see `start`), so that whoever runs it is free while the models work.
+ * Finds the faces in the small copy of a photo and, when `person` is true,
+ * the person mask; `key` is a hash of its pixels, for keeping the answer. A
+ * detector that answers null will have the answer later: the job then stops
+ * once the photo is decoded and hands its picture on (see `start`), so that
+ * whoever runs it is free while the models work.
  */
-export type Detector = (r: Raster, key: string) => Promise<Detection | null>;
+export type Detector = (r: Raster, key: string, person: boolean) => Promise<Detection | null>;
 
 /** Largest side of the copy the detector looks at. */
 export const DETECTION_SIZE = 640;
@@ -78,15 +79,15 @@ export interface FaceEngine extends ImageEngine {
 /** With `hairMaps`, hair maps come from there (see `HairMapStore`) rather than being worked out for every job. */
 export function createFaceEngine(detect: Detector, hairMaps?: HairMapStore): FaceEngine {
   /** The detector's answer for the small copy, which nothing holds once it is sent, and the copy's hash. */
-  async function detectOnSmallCopy(r: Raster): Promise<{ found: Detection | null; key: string }> {
+  async function detectOnSmallCopy(r: Raster, person: boolean): Promise<{ found: Detection | null; key: string }> {
     const small = await downscale(r, DETECTION_SIZE);
     const key = createHash('sha1').update(small.data).digest('hex');
-    return { found: await detect(small, key), key };
+    return { found: await detect(small, key, person), key };
   }
 
   async function prepare(photo: Buffer): Promise<Prepared> {
     const r = await decode(photo);
-    const { found } = await detectOnSmallCopy(r);
+    const { found } = await detectOnSmallCopy(r, true);
     if (!found) throw new Error('the detector answered later; prepare needs the answer now');
     const detection = scaleDetection(found, r.width, r.height);
     return { r, detection, face: mainFace(detection) };
@@ -116,7 +117,8 @@ export function createFaceEngine(detect: Detector, hairMaps?: HairMapStore): Fac
     const r = await decodeKept(photo);
     let asked: { found: Detection | null; key: string };
     try {
-      asked = await detectOnSmallCopy(r);
+      // Makeup works from the faces alone; everything else needs the person mask too.
+      asked = await detectOnSmallCopy(r, work.method !== 'applyMakeup');
     } catch (error) {
       returnPixels(r.data);
       throw error;

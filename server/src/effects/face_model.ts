@@ -77,7 +77,8 @@ interface HumanInstance {
 }
 
 export interface FaceModel {
-  detect(r: Raster): Promise<Detection>;
+  /** The faces and, unless `person` is false, the person mask (left empty then: the selfie model is not run). */
+  detect(r: Raster, person?: boolean): Promise<Detection>;
 }
 
 export async function loadFaceModel(): Promise<FaceModel> {
@@ -125,20 +126,23 @@ export async function loadFaceModel(): Promise<FaceModel> {
   // for them, reused from photo to photo (this thread detects one at a time).
   let staging = new Float32Array(0);
   return {
-    async detect(r: Raster): Promise<Detection> {
+    async detect(r: Raster, withPerson = true): Promise<Detection> {
       if (staging.length !== r.data.length) staging = new Float32Array(r.data.length);
       staging.set(r.data);
       const input = tf.tensor4d(staging, [1, r.height, r.width, 3], 'float32');
       try {
         const result = await human.detect(input);
-        const square = tf.tidy(() =>
-          tf.image.resizeBilinear(tf.div(tf.cast(input, 'float32'), 255), [PERSON_SIZE, PERSON_SIZE]),
-        );
-        const alpha = selfie.execute(square);
-        const values = await alpha.data();
-        tf.dispose([square, alpha]);
-        const person = new Uint8Array(PERSON_SIZE * PERSON_SIZE);
-        for (let i = 0; i < person.length; i++) person[i] = Math.round(Math.min(1, Math.max(0, values[i])) * 255);
+        const side = withPerson ? PERSON_SIZE : 0;
+        const person = new Uint8Array(side * side);
+        if (withPerson) {
+          const square = tf.tidy(() =>
+            tf.image.resizeBilinear(tf.div(tf.cast(input, 'float32'), 255), [PERSON_SIZE, PERSON_SIZE]),
+          );
+          const alpha = selfie.execute(square);
+          const values = await alpha.data();
+          tf.dispose([square, alpha]);
+          for (let i = 0; i < person.length; i++) person[i] = Math.round(Math.min(1, Math.max(0, values[i])) * 255);
+        }
         const faces: FaceLandmarks[] = result.face
           .filter((f) => f.mesh.length >= 468)
           .map((f) => ({
@@ -154,7 +158,7 @@ export async function loadFaceModel(): Promise<FaceModel> {
           width: r.width,
           height: r.height,
           faces,
-          person: { width: PERSON_SIZE, height: PERSON_SIZE, data: person },
+          person: { width: side, height: side, data: person },
         };
       } finally {
         tf.dispose(input);

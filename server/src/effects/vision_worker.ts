@@ -12,6 +12,8 @@ export interface VisionJob {
   width: number;
   height: number;
   data: Uint8Array;
+  /** Whether the person mask is wanted too. */
+  person: boolean;
 }
 
 export type VisionReply = { id: number; ok: true; detection: Detection } | { id: number; ok: false; message: string };
@@ -25,11 +27,14 @@ model.catch(() => undefined);
 port.on('message', async (job: VisionJob) => {
   let reply: VisionReply;
   try {
-    const detection = await (await model).detect({
-      data: Buffer.from(job.data.buffer, job.data.byteOffset, job.data.byteLength),
-      width: job.width,
-      height: job.height,
-    });
+    const detection = await (await model).detect(
+      {
+        data: Buffer.from(job.data.buffer, job.data.byteOffset, job.data.byteLength),
+        width: job.width,
+        height: job.height,
+      },
+      job.person,
+    );
     reply = { id: job.id, ok: true, detection };
   } catch (error) {
     reply = { id: job.id, ok: false, message: error instanceof Error ? error.message : String(error) };

@@ -27,7 +27,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
-import { NoFaceError, type Detection } from './detection.js';
+import { hasPerson, NoFaceError, type Detection } from './detection.js';
 import type { FaceAnalysisOutcome, FaceMeasurements, ImageEngine } from './engine.js';
 import type { Work } from './face_engine.js';
 import type { HairMap } from './hair.js';
@@ -59,6 +59,8 @@ export interface DetectRequest {
   job: number;
   /** A hash of the pixels, for the cache. */
   key: string;
+  /** Whether the job needs the person mask as well as the faces. */
+  person: boolean;
   width: number;
   height: number;
   data: Uint8Array;
@@ -352,10 +354,10 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
     return { ...d, person: { ...d.person, data: d.person.data.slice() } };
   }
 
-  /** A cached detection (a copy of its own for the caller), or none. */
-  function cached(key: string): Detection | undefined {
+  /** A cached detection holding what the job needs (a copy of its own for the caller), or none. */
+  function cached(key: string, person: boolean): Detection | undefined {
     const hit = cache.get(key);
-    if (!hit) return undefined;
+    if (!hit || (person && !hasPerson(hit))) return undefined;
     cache.delete(key);
     cache.set(key, hit);
     return copyDetection(hit);
@@ -368,18 +370,24 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
    */
   const underway = new Map<string, Promise<Detection>>();
   function detectFresh(request: DetectRequest): Promise<Detection> {
-    let found = underway.get(request.key);
+    const { key, person } = request;
+    const asked = person ? key : `${key}:faces`;
+    let found = underway.get(asked);
     if (!found) {
-      const job: VisionJob = { id: nextId++, width: request.width, height: request.height, data: request.data };
-      const key = request.key;
+      const job: VisionJob = { id: nextId++, width: request.width, height: request.height, data: request.data, person };
       found = vision.run(job, [request.data.buffer as ArrayBuffer]).then((reply) => {
         if (!reply.ok) throw new Error(reply.message);
-        cache.set(key, reply.detection);
+        // The faces alone never replace a detection that has the person mask as well.
+        const kept = cache.get(key);
+        if (person || !kept || !hasPerson(kept)) {
+          cache.delete(key);
+          cache.set(key, reply.detection);
+        }
         while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value!);
         return reply.detection;
       });
-      underway.set(key, found);
-      const done = () => underway.delete(key);
+      underway.set(asked, found);
+      const done = () => underway.delete(asked);
       found.then(done, done);
     }
     return found.then(copyDetection);
@@ -395,7 +403,7 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
   const later = new Map<number, Promise<Detection>>();
 
   function answerDetection(worker: Worker, request: DetectRequest): void {
-    const hit = cached(request.key);
+    const hit = cached(request.key, request.person);
     if (hit) {
       const reply: DetectReply = { detected: request.detect, ok: true, detection: hit };
       return worker.postMessage(reply, [hit.person.data.buffer as ArrayBuffer]);

@@ -447,7 +447,41 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
     effects.prestart();
   }
 
+  /**
+   * Jobs under way at most: decoded and waiting for their faces, or being
+   * painted. Effect threads decode faster than the models look, so without a
+   * bound a burst of photos would all be decoded (several megabytes each)
+   * and wait; beyond it they wait as the bytes they came as.
+   */
+  const limit = Math.max(1, sizes.effects) * 2;
+  let underWay = 0;
+  const turns: Array<() => void> = [];
+  let closed = false;
+  async function turn(): Promise<void> {
+    if (underWay < limit) {
+      underWay++;
+      return;
+    }
+    // The job ending hands its place on.
+    await new Promise<void>((resolve) => turns.push(resolve));
+  }
+  function leave(): void {
+    const next = turns.shift();
+    if (next) next();
+    else underWay--;
+  }
+
   async function run(work: Work, photo: Buffer): Promise<Settled> {
+    await turn();
+    try {
+      if (closed) throw new Error('the image engine is closed');
+      return await runNow(work, photo);
+    } finally {
+      leave();
+    }
+  }
+
+  async function runNow(work: Work, photo: Buffer): Promise<Settled> {
     const id = nextId++;
     // A private copy, so the photo's memory can move to the worker.
     const copy = new Uint8Array(photo.byteLength);
@@ -492,6 +526,8 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
     },
     layersKept: () => layers.keys().length,
     async close() {
+      closed = true;
+      for (const next of turns.splice(0)) next();
       await effects.close();
       await vision.close();
     },

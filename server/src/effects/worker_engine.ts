@@ -318,10 +318,11 @@ export interface PoolSizes {
  * Pool sizes for this machine: effect threads for all but one core (at most
  * 6) and two vision threads, unless TRESSA_EFFECT_THREADS or
  * TRESSA_MODEL_THREADS say otherwise. With detection off their hands, six
- * effect threads keep up with two model threads; more cost about 40 MB each
- * at the peak and, painting at once, slow each other down (they share the
- * memory bus) without answering sooner. A model thread costs about 100 MB,
- * so a host short of memory runs fewer of either and answers more slowly.
+ * effect threads keep up with two model threads; each one more costs about
+ * 40 MB at the peak and answers photos sent again a little sooner, unseen
+ * ones no sooner (the models set their pace). A model thread costs about
+ * 100 MB, so a host short of memory runs fewer of either and answers more
+ * slowly.
  */
 export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSizes {
   const cores = availableParallelism();

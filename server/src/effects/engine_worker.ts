@@ -34,16 +34,16 @@ const port = parentPort!;
 sweepYoungGeneration();
 /** Layers this thread holds on to between jobs (their memory is shared with the pool's copies). */
 const KEPT_HERE = 4;
-const waiting = new Map<number, { resolve: (d: Detection | null) => void; reject: (e: Error) => void }>();
+const waiting = new Map<number, (d: Detection | null) => void>();
 let nextDetect = 1;
 /** The job this thread is on (one at a time), named in its detection requests. */
 let jobNow = 0;
 
 const engine = createFaceEngine(
   (r, key, person) =>
-    new Promise<Detection | null>((resolve, reject) => {
+    new Promise<Detection | null>((resolve) => {
       const id = nextDetect++;
-      waiting.set(id, { resolve, reject });
+      waiting.set(id, resolve);
       const data = new Uint8Array(r.data.byteLength);
       data.set(r.data);
       const request: DetectRequest = { detect: id, job: jobNow, key, person, width: r.width, height: r.height, data };
@@ -95,10 +95,9 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
     return;
   }
   if ('detected' in message) {
-    const pending = waiting.get(message.detected);
+    const resolve = waiting.get(message.detected);
     waiting.delete(message.detected);
-    if (!message.ok) pending?.reject(new Error(message.message));
-    else pending?.resolve('later' in message ? null : message.detection);
+    resolve?.('later' in message ? null : message.detection);
     return;
   }
   const job = message;

@@ -66,11 +66,11 @@ export interface DetectRequest {
   data: Uint8Array;
 }
 
-/** The detection, or word (`later`) that the models are on it: the job is to wait for it (see `Waiting`). */
-export type DetectReply =
-  | { detected: number; ok: true; detection: Detection }
-  | { detected: number; ok: true; later: true }
-  | { detected: number; ok: false; message: string };
+/**
+ * The detection, or word (`later`) that the models are on it: the job is to
+ * wait for it (see `Waiting`), and a failure is met when it goes on.
+ */
+export type DetectReply = { detected: number; detection: Detection } | { detected: number; later: true };
 
 /** The pool's shelves of things made once for every effect thread: hair layers, and recent photos' hair maps. */
 export type ShelfName = 'layers' | 'hair';
@@ -406,14 +406,14 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
   function answerDetection(worker: Worker, request: DetectRequest): void {
     const hit = cached(request.key, request.person);
     if (hit) {
-      const reply: DetectReply = { detected: request.detect, ok: true, detection: hit };
+      const reply: DetectReply = { detected: request.detect, detection: hit };
       return worker.postMessage(reply, [hit.person.data.buffer as ArrayBuffer]);
     }
     const found = detectFresh(request);
     // Its failure is the job's, met when the job goes on.
     found.catch(() => undefined);
     later.set(request.job, found);
-    const reply: DetectReply = { detected: request.detect, ok: true, later: true };
+    const reply: DetectReply = { detected: request.detect, later: true };
     worker.postMessage(reply);
   }
 
@@ -493,7 +493,6 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
       if ('waiting' in reply) {
         const found = later.get(id);
         if (!found) throw new Error('the photo waited for a detection that was never asked for');
-        later.delete(id);
         const detection = await found;
         const { pixels } = reply.waiting;
         const job: EngineJob = { ...work, id, resume: { ...reply.waiting, detection, key: reply.key } };

@@ -42,6 +42,7 @@ test('blur matches plain box passes, for windows narrower and wider than the pla
     [3, 12, 5], // window wider than the plane
     [1, 10, 2], // a single column
     [10, 1, 2], // a single row
+    [70, 9, 2], // rows and columns in groups of four and left over, over two strips of columns
   ];
   let seed = 7;
   const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);

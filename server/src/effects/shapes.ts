@@ -195,10 +195,104 @@ function scratch(length: number): [Float32Array, Float32Array] {
   return [scratchA, scratchB];
 }
 
-/** Three box passes along each row, src to dst, a row at a time (its passes in between stay in the cache). */
+/**
+ * One box-blur pass along four rows at once (as `rowOnce` on each: row k
+ * from src at so + k * ss to dst at dO + k * ds). Each row's running sum
+ * waits on its previous value at every pixel; four sums side by side keep the
+ * processor busy while they wait. Every row's sums are the same, in the same
+ * order, as `rowOnce` gives.
+ */
+function rowOnce4(src: Mask, so: number, ss: number, dst: Mask, dO: number, ds: number, w: number, r: number) {
+  const norm = 1 / (2 * r + 1);
+  const addEnd = Math.max(0, Math.min(w, w - r - 1));
+  const subFrom = Math.min(w, r);
+  const a0 = so;
+  const a1 = so + ss;
+  const a2 = so + 2 * ss;
+  const a3 = so + 3 * ss;
+  const o0 = dO;
+  const o1 = dO + ds;
+  const o2 = dO + 2 * ds;
+  const o3 = dO + 3 * ds;
+  const f0 = src[a0];
+  const f1 = src[a1];
+  const f2 = src[a2];
+  const f3 = src[a3];
+  const l0 = src[a0 + w - 1];
+  const l1 = src[a1 + w - 1];
+  const l2 = src[a2 + w - 1];
+  const l3 = src[a3 + w - 1];
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  for (let i = -r; i <= r; i++) {
+    const j = Math.max(0, Math.min(w - 1, i));
+    s0 += src[a0 + j];
+    s1 += src[a1 + j];
+    s2 += src[a2 + j];
+    s3 += src[a3 + j];
+  }
+  let i = 0;
+  for (const end = Math.min(addEnd, subFrom); i < end; i++) {
+    dst[o0 + i] = s0 * norm;
+    dst[o1 + i] = s1 * norm;
+    dst[o2 + i] = s2 * norm;
+    dst[o3 + i] = s3 * norm;
+    const k = i + r + 1;
+    s0 += src[a0 + k] - f0;
+    s1 += src[a1 + k] - f1;
+    s2 += src[a2 + k] - f2;
+    s3 += src[a3 + k] - f3;
+  }
+  if (subFrom <= addEnd)
+    for (; i < addEnd; i++) {
+      dst[o0 + i] = s0 * norm;
+      dst[o1 + i] = s1 * norm;
+      dst[o2 + i] = s2 * norm;
+      dst[o3 + i] = s3 * norm;
+      const k = i + r + 1;
+      const q = i - r;
+      s0 += src[a0 + k] - src[a0 + q];
+      s1 += src[a1 + k] - src[a1 + q];
+      s2 += src[a2 + k] - src[a2 + q];
+      s3 += src[a3 + k] - src[a3 + q];
+    }
+  else
+    for (; i < subFrom; i++) {
+      dst[o0 + i] = s0 * norm;
+      dst[o1 + i] = s1 * norm;
+      dst[o2 + i] = s2 * norm;
+      dst[o3 + i] = s3 * norm;
+      s0 += l0 - f0;
+      s1 += l1 - f1;
+      s2 += l2 - f2;
+      s3 += l3 - f3;
+    }
+  for (; i < w; i++) {
+    dst[o0 + i] = s0 * norm;
+    dst[o1 + i] = s1 * norm;
+    dst[o2 + i] = s2 * norm;
+    dst[o3 + i] = s3 * norm;
+    const q = i - r;
+    s0 += l0 - src[a0 + q];
+    s1 += l1 - src[a1 + q];
+    s2 += l2 - src[a2 + q];
+    s3 += l3 - src[a3 + q];
+  }
+}
+
+/** Three box passes along each row, src to dst, four rows at a time (their passes in between stay in the cache). */
 function rowPasses(src: Mask, dst: Mask, w: number, h: number, r: number) {
-  const [a, b] = scratch(w);
-  for (let y = 0; y < h; y++) {
+  const [a, b] = scratch(4 * w);
+  let y = 0;
+  for (; y + 4 <= h; y += 4) {
+    const base = y * w;
+    rowOnce4(src, base, w, a, 0, w, w, r);
+    rowOnce4(a, 0, w, b, 0, w, w, r);
+    rowOnce4(b, 0, w, dst, base, w, w, r);
+  }
+  for (; y < h; y++) {
     const base = y * w;
     rowOnce(src, base, a, 0, w, r);
     rowOnce(a, 0, b, 0, w, r);
@@ -209,25 +303,48 @@ function rowPasses(src: Mask, dst: Mask, w: number, h: number, r: number) {
 /**
  * One box-blur pass of radius r down `cols` columns of h rows, with running
  * sums per column: from src (row y's first column at so + y * ss) to dst
- * (at dO + y * ds).
+ * (at dO + y * ds). Four columns at a time keep their sums in locals (four
+ * independent chains, as in `rowOnce4`); the sums are the same, in the same
+ * order, as a sum per column walked down on its own.
  */
 function columnOnce(src: Mask, so: number, ss: number, dst: Mask, dO: number, ds: number, cols: number, h: number, r: number) {
   const norm = 1 / (2 * r + 1);
-  const sums = new Float64Array(cols);
   const lastRow = so + (h - 1) * ss;
-  for (let x = 0; x < cols; x++) {
-    let sum = 0;
-    const first = src[so + x];
-    for (let i = -r; i <= r; i++) sum += i < 0 ? first : src[so + Math.min(h - 1, i) * ss + x];
-    sums[x] = sum;
+  let x = 0;
+  for (; x + 4 <= cols; x += 4) {
+    let s0 = 0;
+    let s1 = 0;
+    let s2 = 0;
+    let s3 = 0;
+    for (let i = -r; i <= r; i++) {
+      const j = so + Math.max(0, Math.min(h - 1, i)) * ss + x;
+      s0 += src[j];
+      s1 += src[j + 1];
+      s2 += src[j + 2];
+      s3 += src[j + 3];
+    }
+    for (let y = 0; y < h; y++) {
+      const o = dO + y * ds + x;
+      dst[o] = s0 * norm;
+      dst[o + 1] = s1 * norm;
+      dst[o + 2] = s2 * norm;
+      dst[o + 3] = s3 * norm;
+      const add = (y + r + 1 < h ? so + (y + r + 1) * ss : lastRow) + x;
+      const sub = (y - r >= 0 ? so + (y - r) * ss : so) + x;
+      s0 += src[add] - src[sub];
+      s1 += src[add + 1] - src[sub + 1];
+      s2 += src[add + 2] - src[sub + 2];
+      s3 += src[add + 3] - src[sub + 3];
+    }
   }
-  for (let y = 0; y < h; y++) {
-    const row = dO + y * ds;
-    const add = y + r + 1 < h ? so + (y + r + 1) * ss : lastRow;
-    const sub = y - r >= 0 ? so + (y - r) * ss : so;
-    for (let x = 0; x < cols; x++) {
-      dst[row + x] = sums[x] * norm;
-      sums[x] += src[add + x] - src[sub + x];
+  for (; x < cols; x++) {
+    let sum = 0;
+    for (let i = -r; i <= r; i++) sum += src[so + Math.max(0, Math.min(h - 1, i)) * ss + x];
+    for (let y = 0; y < h; y++) {
+      dst[dO + y * ds + x] = sum * norm;
+      const add = (y + r + 1 < h ? so + (y + r + 1) * ss : lastRow) + x;
+      const sub = (y - r >= 0 ? so + (y - r) * ss : so) + x;
+      sum += src[add] - src[sub];
     }
   }
 }

@@ -418,7 +418,7 @@ describe('worker threads', () => {
     const choice = { name: 'Long Waves', gender: 'female' as const, overlay };
     const model = await loadFaceModel();
     const alone = await createFaceEngine((r) => model.detect(r)).changeHairStyle(photo, choice);
-    const pool = createWorkerEngine({ effects: 3, vision: 1 });
+    const pool = createWorkerEngine({ effects: 3, vision: 1, kernels: 1 });
     try {
       // Three threads want the layer at once.
       const results = await Promise.all([0, 1, 2].map(() => pool.changeHairStyle(photo, choice)));
@@ -431,7 +431,8 @@ describe('worker threads', () => {
 
   test('take the next photo while the models look at the last, and share hair maps: every job answers as one thread alone does', async () => {
     // One effect thread and more jobs than it: each job it starts waits for its
-    // faces off the thread and goes on later, in whatever order they come.
+    // faces off the thread and goes on later, in whatever order they come. The
+    // models there run their kernels on two threads, here on one.
     const model = await loadFaceModel();
     const alone = createFaceEngine((r) => model.detect(r));
     const colour = { name: 'Copper', rgb: [184, 84, 40] as Rgb, gender: 'female' as const };
@@ -447,7 +448,7 @@ describe('worker threads', () => {
     ];
     const expected: Buffer[] = [];
     for (const [, job] of jobs) expected.push(await job(alone));
-    const pool = createWorkerEngine({ effects: 1, vision: 2 });
+    const pool = createWorkerEngine({ effects: 1, vision: 2, kernels: 2 });
     try {
       const landscape = assert.rejects(
         pool.applyMakeup(fixture('no-face-landscape.jpg'), makeup),

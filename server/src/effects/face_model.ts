@@ -13,6 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { contoursFromAnnotations, type Detection, type FaceLandmarks } from './detection.js';
 import type { Raster } from './raster.js';
+import { useWasmThreads } from './wasm_threads.js';
 
 const require = createRequire(import.meta.url);
 // The package's export map names no wasm build, so it is loaded by its path.
@@ -81,8 +82,14 @@ export interface FaceModel {
   detect(r: Raster, person?: boolean): Promise<Detection>;
 }
 
-export async function loadFaceModel(): Promise<FaceModel> {
+/**
+ * Loads the models for this thread. With `kernelThreads` above one, their
+ * kernels run on that many threads (see wasm_threads.ts); the answers are the
+ * same.
+ */
+export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
   installFileFetch();
+  useWasmThreads(kernelThreads, join(HUMAN_DIR, 'dist', 'human.node-wasm.js'));
   const { Human } = require(join(HUMAN_DIR, 'dist', 'human.node-wasm.js')) as {
     Human: new (config: object) => HumanInstance;
   };

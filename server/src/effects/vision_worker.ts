@@ -2,7 +2,7 @@
  * A worker thread holding the face and person models. It answers one
  * detection at a time; the engine's pool sends it the small copy of a photo.
  */
-import { parentPort } from 'node:worker_threads';
+import { parentPort, workerData } from 'node:worker_threads';
 import { loadFaceModel } from './face_model.js';
 import type { Detection } from './detection.js';
 import { sweepSoon, sweepYoungGeneration } from './sweep.js';
@@ -16,11 +16,17 @@ export interface VisionJob {
   person: boolean;
 }
 
+/** What a vision thread is handed at start. */
+export interface VisionStart {
+  /** Threads the models' kernels run on. */
+  kernelThreads: number;
+}
+
 export type VisionReply = { id: number; ok: true; detection: Detection } | { id: number; ok: false; message: string };
 
 const port = parentPort!;
 sweepYoungGeneration();
-const model = loadFaceModel();
+const model = loadFaceModel((workerData as VisionStart | null)?.kernelThreads ?? 1);
 // A model that cannot load fails every job with the reason, rather than the thread.
 model.catch(() => undefined);
 

@@ -34,7 +34,7 @@ import type { HairMap } from './hair.js';
 import type { Material } from './hairstyle.js';
 import { UnreadableImageError } from './raster.js';
 import { BUNDLE_OPTIONS, writeBundle } from '../../scripts/bundle.mjs';
-import type { VisionJob, VisionReply } from './vision_worker.js';
+import type { VisionJob, VisionReply, VisionStart } from './vision_worker.js';
 
 /** A decoded photo on its way between threads. */
 export interface Pixels {
@@ -150,8 +150,14 @@ export function workerFlags(flags: string[] = process.execArgv): string[] {
   return out;
 }
 
-function startWorker(url: URL, resourceLimits: ResourceLimits = {}): Worker {
-  return new Worker(url, { resourceLimits, execArgv: workerFlags() });
+/** How a pool's threads start: V8's limits, and what each is handed at start (`workerData`). */
+interface WorkerStart {
+  resourceLimits?: ResourceLimits;
+  workerData?: unknown;
+}
+
+function startWorker(url: URL, start: WorkerStart = {}): Worker {
+  return new Worker(url, { ...start, execArgv: workerFlags() });
 }
 
 interface Pending<R> {
@@ -169,7 +175,7 @@ class Pool<J extends { id: number }, R extends { id: number }> {
   constructor(
     private readonly url: URL,
     private readonly size: number,
-    private readonly limits: ResourceLimits | undefined,
+    private readonly start: WorkerStart,
     /** Messages of a worker that are not replies to its job. */
     private readonly onOther?: (worker: Worker, message: unknown) => void,
     private readonly isReply: (message: unknown) => message is R = (m): m is R =>
@@ -194,7 +200,7 @@ class Pool<J extends { id: number }, R extends { id: number }> {
   }
 
   private spawn() {
-    const slot: { worker: Worker; pending?: Pending<R> } = { worker: startWorker(this.url, this.limits) };
+    const slot: { worker: Worker; pending?: Pending<R> } = { worker: startWorker(this.url, this.start) };
     slot.worker.on('message', (message: unknown) => {
       if (!this.isReply(message)) return this.onOther?.(slot.worker, message);
       const pending = slot.pending;
@@ -312,6 +318,8 @@ export interface PoolSizes {
   effects: number;
   /** Threads holding the models. */
   vision: number;
+  /** Threads each model thread's kernels run on (itself and a pool of its own). */
+  kernels: number;
 }
 
 /**
@@ -333,6 +341,7 @@ export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSize
   return {
     effects: count(env.TRESSA_EFFECT_THREADS, Math.max(1, Math.min(6, cores - 1))),
     vision: count(env.TRESSA_MODEL_THREADS, cores > 2 ? 2 : 1),
+    kernels: count(env.TRESSA_MODEL_KERNEL_THREADS, cores >= 6 ? 2 : 1),
   };
 }
 
@@ -349,7 +358,11 @@ const WORKER_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
 export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEngine {
   let nextId = 1;
   const cache = new Map<string, Detection>();
-  const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), WORKER_LIMITS);
+  const visionData: VisionStart = { kernelThreads: Math.max(1, sizes.kernels) };
+  const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), {
+    resourceLimits: WORKER_LIMITS,
+    workerData: visionData,
+  });
 
   function copyDetection(d: Detection): Detection {
     return { ...d, person: { ...d.person, data: d.person.data.slice() } };
@@ -424,7 +437,7 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
   const effects = new Pool<EngineJob, EngineReply>(
     workerUrl('engine_worker'),
     Math.max(1, sizes.effects),
-    WORKER_LIMITS,
+    { resourceLimits: WORKER_LIMITS },
     (worker, message) => {
       if (typeof (message as LayerRequest).layer === 'number') {
         const request = message as LayerRequest;

@@ -21,7 +21,7 @@ import { measureFace } from './face_measure.js';
 import { mapHair, recolourHair, releaseHairMap, type HairMap, type HairMapStore } from './hair.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
-import { decode, decodeKept, downscale, encodeJpeg, returnPixels, type Raster } from './raster.js';
+import { decode, decodeKept, encodeJpeg, returnPixels, type Raster } from './raster.js';
 
 /**
  * Finds the faces in the small copy of a photo and, when `person` is true,
@@ -78,17 +78,56 @@ export interface FaceEngine extends ImageEngine {
 
 /** With `hairMaps`, hair maps come from there (see `HairMapStore`) rather than being worked out for every job. */
 export function createFaceEngine(detect: Detector, hairMaps?: HairMapStore): FaceEngine {
-  /** The detector's answer for the small copy, which nothing holds once it is sent, and the copy's hash. */
-  async function detectOnSmallCopy(r: Raster, person: boolean): Promise<{ found: Detection | null; key: string }> {
-    const small = await downscale(r, DETECTION_SIZE);
+  /**
+   * Asks for the faces (and, with `person`, the person mask) of the photo:
+   * the detector is sent a small copy decoded straight from the photo, which
+   * nothing holds once it is sent; answers its hash, the key of everything
+   * kept for the photo, and the detector's answer to come.
+   */
+  async function askDetector(photo: Buffer, person: boolean): Promise<{ asked: Promise<Detection | null>; key: string }> {
+    const small = await decode(photo, DETECTION_SIZE);
     const key = createHash('sha1').update(small.data).digest('hex');
-    return { found: await detect(small, key, person), key };
+    return { asked: detect(small, key, person), key };
+  }
+
+  /**
+   * The photo decoded at full size into this thread's reused pixels, and the
+   * detector's answer for it. The two decodings run side by side, and the
+   * small copy is sent off as soon as it is ready, so that the models look
+   * at it while the full picture is still being decoded: a new photo's
+   * faces come that much sooner.
+   */
+  async function decodeAndAsk(photo: Buffer, person: boolean) {
+    const decoding = decodeKept(photo);
+    // Its failure, if any, is met below (or the small copy's first).
+    decoding.catch(() => undefined);
+    let ask: { asked: Promise<Detection | null>; key: string };
+    try {
+      ask = await askDetector(photo, person);
+    } catch (error) {
+      // The photo is handed back if its full decoding did succeed.
+      decoding.then((r) => returnPixels(r.data), () => undefined);
+      throw error;
+    }
+    // The answer's failure, if any, is met once the picture is decoded.
+    ask.asked.catch(() => undefined);
+    const r = await decoding;
+    let found: Detection | null;
+    try {
+      found = await ask.asked;
+    } catch (error) {
+      returnPixels(r.data);
+      throw error;
+    }
+    return { r, found, key: ask.key };
   }
 
   async function prepare(photo: Buffer): Promise<Prepared> {
-    const r = await decode(photo);
-    const { found } = await detectOnSmallCopy(r, true);
-    if (!found) throw new Error('the detector answered later; prepare needs the answer now');
+    const { r, found } = await decodeAndAsk(photo, true);
+    if (!found) {
+      returnPixels(r.data);
+      throw new Error('the detector answered later; prepare needs the answer now');
+    }
     const detection = scaleDetection(found, r.width, r.height);
     return { r, detection, face: mainFace(detection) };
   }
@@ -114,16 +153,8 @@ export function createFaceEngine(detect: Detector, hairMaps?: HairMapStore): Fac
   }
 
   async function start(work: Work, photo: Buffer): Promise<Outcome | Waiting> {
-    const r = await decodeKept(photo);
-    let asked: { found: Detection | null; key: string };
-    try {
-      // Makeup works from the faces alone; everything else needs the person mask too.
-      asked = await detectOnSmallCopy(r, work.method !== 'applyMakeup');
-    } catch (error) {
-      returnPixels(r.data);
-      throw error;
-    }
-    const { found, key } = asked;
+    // Makeup works from the faces alone; everything else needs the person mask too.
+    const { r, found, key } = await decodeAndAsk(photo, work.method !== 'applyMakeup');
     return found ? paintAndReturn(work, r, found, key, true) : { waiting: r, key };
   }
 

@@ -544,6 +544,12 @@ interface Fit {
   along: Float32Array;
   across: Float32Array;
   reach: Float32Array;
+  /**
+   * For each whole number k up to the last reach, the last step whose reach
+   * is at most k: where the search for a reach starts (reach rises by at
+   * least half a pixel a step, so it then walks a step or two).
+   */
+  reachFrom: Int32Array;
   /** Top of the brows, along the face from the eyes. */
   browTop: number;
 }
@@ -586,6 +592,11 @@ function fitLayer(face: FaceLandmarks, height: number): Fit {
     across[t] = across[t - 1] + Math.sin(turned);
     reach[t] = along[t] + across[t] * slope;
   }
+  const reachFrom = new Int32Array(Math.ceil(reach[steps]) + 1);
+  for (let k = 0, t = 0; k < reachFrom.length; k++) {
+    while (t < steps && reach[t + 1] <= k) t++;
+    reachFrom[k] = t;
+  }
   return {
     W,
     angle,
@@ -602,6 +613,7 @@ function fitLayer(face: FaceLandmarks, height: number): Fit {
     along,
     across,
     reach,
+    reachFrom,
     browTop,
   };
 }
@@ -626,20 +638,16 @@ function photoToLayer(f: Fit, px: number, py: number, out: Float64Array): void {
     out[1] = layerY(f, v);
     return;
   }
-  // The length t whose path comes this far: by halving the steps of the table.
+  // The length t whose path comes this far: the step whose reach is the
+  // last at most g (reach rises at every step), then between it and the next.
   const reach = f.reach;
   const last = reach.length - 1;
   let t: number;
   if (g >= reach[last]) t = last + (g - reach[last]);
   else {
-    let lo = 0;
-    let hi = last;
-    while (hi - lo > 1) {
-      const m = (lo + hi) >> 1;
-      if (reach[m] <= g) lo = m;
-      else hi = m;
-    }
-    t = lo + (g - reach[lo]) / Math.max(1e-6, reach[hi] - reach[lo]);
+    let lo = f.reachFrom[Math.floor(g)];
+    while (reach[lo + 1] <= g) lo++;
+    t = lo + (g - reach[lo]) / Math.max(1e-6, reach[lo + 1] - reach[lo]);
   }
   const ti = Math.min(last - 1, Math.floor(t));
   const tf = t - ti;

@@ -1,4 +1,4 @@
-import sharp, { type OverlayOptions } from 'sharp';
+import sharp, { type Metadata, type OverlayOptions } from 'sharp';
 import type { Rgb } from './palette.js';
 import { plane, recycle } from './planes.js';
 import { sweepSoon } from './sweep.js';
@@ -24,18 +24,26 @@ export const MAX_INPUT_PIXELS = 50_000_000;
  */
 export async function decode(photo: Buffer, maxSide = WORKING_SIZE): Promise<Raster> {
   try {
-    const { data, info } = await sharp(photo, { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS })
+    const input = { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS } as const;
+    let image = sharp(photo, input)
       .rotate()
-      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .toColourspace('srgb')
-      .raw()
-      .toBuffer({ resolveWithObject: true });
+      .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
+    // A plain sRGB photo (three channels, no alpha, no colour profile: what
+    // the app sends) has nothing to flatten or convert; the two steps would
+    // change no pixel and cost about a fifth of the decoding.
+    if (!isPlainSrgb(await sharp(photo, input).metadata())) {
+      image = image.flatten({ background: '#ffffff' }).toColourspace('srgb');
+    }
+    const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });
     if (info.channels !== 3) throw new Error(`unexpected ${info.channels} channels`);
     return { data, width: info.width, height: info.height };
   } catch (error) {
     throw new UnreadableImageError(error instanceof Error ? error.message : String(error));
   }
+}
+
+function isPlainSrgb(m: Metadata): boolean {
+  return m.channels === 3 && !m.hasAlpha && m.space === 'srgb' && !m.hasProfile && !m.icc;
 }
 
 /**
@@ -103,10 +111,15 @@ function release(data: Buffer): void {
   }
 }
 
+/**
+ * The picture as a JPEG. Huffman tables are the standard ones rather than
+ * ones fitted to the picture: the file is about 2.5 % larger, the pixels it
+ * decodes to are the same, and the encoding takes half the time.
+ */
 export async function encodeJpeg(r: Raster, overlays: OverlayOptions[] = [], quality = 86): Promise<Buffer> {
   let image = sharp(r.data, { raw: { width: r.width, height: r.height, channels: 3 } });
   if (overlays.length > 0) image = image.composite(overlays);
-  return image.jpeg({ quality, chromaSubsampling: '4:2:0' }).toBuffer();
+  return image.jpeg({ quality, chromaSubsampling: '4:2:0', optimiseCoding: false }).toBuffer();
 }
 
 /** A one-channel weight map in [0, 1], one value per pixel. */

@@ -981,7 +981,19 @@ function paintStyle(r: Raster, f: Fit, material: Material, palette: Palette, pla
     colX1[x] = Math.min(sw - 1, colX0[x] + 1);
     colFx[x] = su - colX0[x];
   }
-  const erRow = new Float32Array(w);
+  // Where each cell column of the plan starts and ends on the picture (columns fall on cells in order).
+  const cellFrom = new Int32Array(sw + 1).fill(w);
+  for (let x = w - 1; x >= 0; x--) cellFrom[colCell[x]] = x;
+  for (let c = sw - 1; c >= 0; c--) cellFrom[c] = Math.min(cellFrom[c], cellFrom[c + 1]);
+  // Each row of the plan's first and last active cell: a row of the picture is walked over that stretch only.
+  const firstActive = new Int32Array(sh).fill(sw);
+  const lastActive = new Int32Array(sh).fill(-1);
+  for (let cy = 0; cy < sh; cy++)
+    for (let c = 0; c < sw; c++)
+      if (active[cy * sw + c]) {
+        if (firstActive[cy] === sw) firstActive[cy] = c;
+        lastActive[cy] = c;
+      }
   const planes = plan.planes;
   const bilinear = (
     o00: number,
@@ -1000,26 +1012,12 @@ function paintStyle(r: Raster, f: Fit, material: Material, palette: Palette, pla
     const sy0 = Math.floor(sv);
     const sy1 = Math.min(sh - 1, sy0 + 1);
     const sfy = sv - sy0;
-    const activeRow = Math.min(sh - 1, Math.floor(py * ratio)) * sw;
-    let any = false;
-    for (let x = 0; x < w; x++) {
-      const what = active[activeRow + colCell[x]];
-      if (what) any = true;
-      if (!(what & ERASES)) {
-        erRow[x] = 0;
-        continue;
-      }
-      const fx = colFx[x];
-      erRow[x] =
-        planes[(sy0 * sw + colX0[x]) * PLANES] * (1 - fx) * (1 - sfy) +
-        planes[(sy0 * sw + colX1[x]) * PLANES] * fx * (1 - sfy) +
-        planes[(sy1 * sw + colX0[x]) * PLANES] * (1 - fx) * sfy +
-        planes[(sy1 * sw + colX1[x]) * PLANES] * fx * sfy;
-    }
-    if (!any) continue;
+    const cellRow = Math.min(sh - 1, Math.floor(py * ratio));
+    if (lastActive[cellRow] < 0) continue;
+    const activeRow = cellRow * sw;
     const fym = y - frame.y0;
     const inFrameRow = fym >= 0 && fym < frame.h;
-    for (let x = 0; x < w; x++) {
+    for (let x = cellFrom[firstActive[cellRow]], xEnd = cellFrom[lastActive[cellRow] + 1]; x < xEnd; x++) {
       const what = active[activeRow + colCell[x]];
       if (!what) continue;
       const px = x + 0.5;
@@ -1030,11 +1028,20 @@ function paintStyle(r: Raster, f: Fit, material: Material, palette: Palette, pla
       const o01 = (sy0 * sw + sx1) * PLANES;
       const o10 = (sy1 * sw + sx0) * PLANES;
       const o11 = (sy1 * sw + sx1) * PLANES;
+      // How much of the old hair goes here (kept as single precision, as the plan is).
+      const er =
+        what & ERASES
+          ? Math.fround(
+              planes[o00] * (1 - sfx) * (1 - sfy) +
+                planes[o01] * sfx * (1 - sfy) +
+                planes[o10] * (1 - sfx) * sfy +
+                planes[o11] * sfx * sfy,
+            )
+          : 0;
       const w00 = (1 - sfx) * (1 - sfy);
       const w01 = sfx * (1 - sfy);
       const w10 = (1 - sfx) * sfy;
       const w11 = sfx * sfy;
-      const er = erRow[x];
 
       // Where this pixel falls in the layer's frame, and the new hair there.
       let hairA = 0;

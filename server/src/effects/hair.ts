@@ -67,8 +67,12 @@ export interface HairMap {
  */
 export type HairMapStore = (key: string, make: () => Promise<HairMap>) => Promise<HairMap>;
 
-/** Longest side of the copy the hair mask is worked out on; it is scaled up after. */
-const HAIR_SIZE = 512;
+/**
+ * Longest side of the copy the hair mask is worked out on; it is scaled up
+ * after. (A quarter fewer pixels than at 512 and the same masks to the eye;
+ * at 384 holes start to show in light hair.)
+ */
+const HAIR_SIZE = 448;
 
 // Colour and texture histogram: light in 12 steps, the two chroma axes in 16
 // steps over the range skin, hair and most clothes fall in, texture in 3.

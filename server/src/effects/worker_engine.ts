@@ -244,7 +244,7 @@ class Pool<J extends { id: number }, R extends { id: number }> {
 const CACHE_SIZE = 32;
 /** Hair layers kept ready for the effect threads (about 1.4 MB each). */
 const LAYERS_KEPT = 12;
-/** Hair maps of recent photos kept for the effect threads (about 4 MB each for a 1024 x 1331 photo). */
+/** Hair maps of recent photos kept for the effect threads (about 3 MB each for a 1024 x 1331 photo). */
 const HAIR_MAPS_KEPT = 2;
 
 /**

@@ -136,15 +136,19 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
     async detect(r: Raster, withPerson = true): Promise<Detection> {
       if (staging.length !== r.data.length) staging = new Float32Array(r.data.length);
       staging.set(r.data);
-      const input = tf.tensor4d(staging, [1, r.height, r.width, 3], 'float32');
+      let input: Tensor | null = tf.tensor4d(staging, [1, r.height, r.width, 3], 'float32');
       try {
         const result = await human.detect(input);
         const side = withPerson ? PERSON_SIZE : 0;
         const person = new Uint8Array(side * side);
         if (withPerson) {
-          const square = tf.tidy(() =>
-            tf.image.resizeBilinear(tf.div(tf.cast(input, 'float32'), 255), [PERSON_SIZE, PERSON_SIZE]),
-          );
+          // Scaled to the model's square and then to 0-1 (the same values
+          // as the other way round, within rounding), and the picture let go
+          // before the model runs: the backend's memory, which never
+          // shrinks, then peaks about 15 MB lower.
+          const square = tf.tidy(() => tf.div(tf.image.resizeBilinear(input!, [PERSON_SIZE, PERSON_SIZE]), 255));
+          tf.dispose(input);
+          input = null;
           const alpha = selfie.execute(square);
           const values = await alpha.data();
           tf.dispose([square, alpha]);
@@ -168,7 +172,7 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
           person: { width: side, height: side, data: person },
         };
       } finally {
-        tf.dispose(input);
+        if (input) tf.dispose(input);
       }
     },
   };

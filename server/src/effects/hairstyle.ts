@@ -1084,7 +1084,7 @@ function paintStyle(r: Raster, f: Fit, material: Material, palette: Palette, pla
       let c2 = data[i + 2] / 255;
       if (er >= 0.004) {
         // A little grain, as a photo has, so that what is filled in is not smoother than the rest.
-        const g = (((((x * 73856093) ^ (y * 19349663)) >>> 0) % 1000) / 1000 - 0.5) * 0.022;
+        const g = ((((Math.imul(x, 73856093) ^ Math.imul(y, 19349663)) >>> 0) % 1000) / 1000 - 0.5) * 0.022;
         const f0 = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_FILL) + g;
         const f1 = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_FILL + 1) + g;
         const f2 = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_FILL + 2) + g;

@@ -143,9 +143,9 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
         const person = new Uint8Array(side * side);
         if (withPerson) {
           // Scaled to the model's square and then to 0-1 (the same values
-          // as the other way round, within rounding), and the picture let go
-          // before the model runs: the backend's memory, which never
-          // shrinks, then peaks about 15 MB lower.
+          // as the other way round, within rounding: a division of 256 x 256
+          // values and no copy of the picture), and the picture let go
+          // before the model runs.
           const square = tf.tidy(() => tf.div(tf.image.resizeBilinear(input!, [PERSON_SIZE, PERSON_SIZE]), 255));
           tf.dispose(input);
           input = null;

@@ -1028,20 +1028,12 @@ function paintStyle(r: Raster, f: Fit, material: Material, palette: Palette, pla
       const o01 = (sy0 * sw + sx1) * PLANES;
       const o10 = (sy1 * sw + sx0) * PLANES;
       const o11 = (sy1 * sw + sx1) * PLANES;
-      // How much of the old hair goes here (kept as single precision, as the plan is).
-      const er =
-        what & ERASES
-          ? Math.fround(
-              planes[o00] * (1 - sfx) * (1 - sfy) +
-                planes[o01] * sfx * (1 - sfy) +
-                planes[o10] * (1 - sfx) * sfy +
-                planes[o11] * sfx * sfy,
-            )
-          : 0;
       const w00 = (1 - sfx) * (1 - sfy);
       const w01 = sfx * (1 - sfy);
       const w10 = (1 - sfx) * sfy;
       const w11 = sfx * sfy;
+      // How much of the old hair goes here.
+      const er = what & ERASES ? bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_ERASE) : 0;
 
       // Where this pixel falls in the layer's frame, and the new hair there.
       let hairA = 0;

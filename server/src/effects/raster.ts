@@ -24,14 +24,13 @@ export const MAX_INPUT_PIXELS = 50_000_000;
  */
 export async function decode(photo: Buffer, maxSide = WORKING_SIZE): Promise<Raster> {
   try {
-    const input = { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS } as const;
-    let image = sharp(photo, input)
+    let image = sharp(photo, { failOn: 'truncated', limitInputPixels: MAX_INPUT_PIXELS })
       .rotate()
       .resize({ width: maxSide, height: maxSide, fit: 'inside', withoutEnlargement: true });
     // A plain sRGB photo (three channels, no alpha, no colour profile: what
     // the app sends) has nothing to flatten or convert; the two steps would
     // change no pixel and cost about a fifth of the decoding.
-    if (!isPlainSrgb(await sharp(photo, input).metadata())) {
+    if (!isPlainSrgb(await image.metadata())) {
       image = image.flatten({ background: '#ffffff' }).toColourspace('srgb');
     }
     const { data, info } = await image.raw().toBuffer({ resolveWithObject: true });

@@ -2,8 +2,8 @@
  * The entry steps and the root `Tressa`: providers, the view model
  * registry, the theme and the route stack.
  */
-import { DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
-import { type ComponentType, useEffect } from 'react';
+import { DefaultTheme, SplashScreen, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,7 +11,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CorvexUtils } from '@/corvex/src';
 import { AppLifecycleObserver } from '@/helpers/app_lifecycle_observer';
 import { CorvexHelper } from '@/helpers/corvex_helper';
-import { GENERATED_ROUTE_NAMES } from '@/navigation/route_table';
 import { configureSystemBars } from '@/platform/system_bars';
 import { FaceAnalysisViewModel } from '@/screens/face_analysis/face_analysis_view_model';
 import { HairChatViewModel } from '@/screens/hair_chat/hair_chat_view_model';
@@ -21,10 +20,11 @@ import { MainTabViewModel } from '@/screens/maintab/main_tab_view_model';
 import { OnboardViewModel } from '@/screens/onboard/onboard_view_model';
 import { SettingsViewModel } from '@/screens/settings/settings_view_model';
 import { SplashViewModel } from '@/screens/splash/splash_view_model';
-import { i18n, initLocalization, isRtlLanguage } from '@/utils/localization';
-import { APP_TITLE, colors } from '@/utils/theme';
-import { ValueNotifier } from '@/utils/change_notifier';
-import { useNotifier, type ViewModelClass, ViewModelProvider } from '@/utils/view_model_registry';
+import { i18n, initLocalization, isRtlLanguage } from '@/i18n/localization';
+import { APP_TITLE, colors } from '@/theme';
+import { describeError } from '@/utils/app_exception';
+import { log } from '@/utils/log';
+import { type ViewModelClass, ViewModelProvider } from '@/utils/view_model_registry';
 
 /** The view models every screen can reach, in registration order. */
 export const VIEW_MODELS: readonly ViewModelClass[] = [
@@ -52,23 +52,60 @@ const navigationTheme = {
   },
 };
 
-/** Starts the app: system bars, localisation, then the root, then the SDK set-up in the background. */
-export async function main(mount: (root: ComponentType) => void, Router: ComponentType): Promise<void> {
-  configureSystemBars();
-  const localisationReady = new ValueNotifier(false);
-  // The platform needs its root registered at once; the router mounts
-  // inside it only after localisation has loaded.
-  function Entry() {
-    useNotifier(localisationReady);
-    return localisationReady.value ? <Router /> : null;
+/**
+ * Feature screens the user leaves only by their own back control or the
+ * system's back action: the back swipe is off on these routes.
+ */
+export const NO_SWIPE_ROUTES: readonly string[] = [
+  'haircut',
+  'hair-color',
+  'hair-chat',
+  'face-analysis',
+  'hair-style-selection',
+  'makeup-selection',
+];
+
+// The native splash stays up until the root has started (expo-router's splash-screen API).
+void SplashScreen.preventAutoHideAsync();
+
+let started: Promise<void> | null = null;
+
+/**
+ * Starts the app, once per process: system bars, then localisation
+ * (awaited), then the SDK set-up in the background, which the splash
+ * joins later.
+ */
+export function main(): Promise<void> {
+  if (!started) {
+    started = (async () => {
+      configureSystemBars();
+      try {
+        await initLocalization();
+      } catch (error) {
+        log(`❌ Localisation failed to start: ${describeError(error)}`);
+      }
+      void CorvexHelper.shared.initialize();
+    })();
   }
-  mount(Entry);
-  try {
-    await initLocalization();
-  } finally {
-    localisationReady.value = true;
-  }
-  void CorvexHelper.shared.initialize();
+  return started;
+}
+
+/** The root layout: nothing (the native splash stays) until start-up has run, then the root. */
+export function RootLayout() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void main().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (ready) SplashScreen.hide();
+  }, [ready]);
+  return ready ? <Tressa /> : null;
 }
 
 /** The root screen: providers, the registry, the theme and the route stack. */
@@ -113,10 +150,10 @@ export function Tressa() {
                   animation: 'default',
                 }}
               >
-                {GENERATED_ROUTE_NAMES.map((name) => (
+                {NO_SWIPE_ROUTES.map((name) => (
                   <Stack.Screen
                     key={name}
-                    name={name.slice(1)}
+                    name={name}
                     options={{ gestureEnabled: false, animation: 'slide_from_right' }}
                   />
                 ))}

@@ -25,7 +25,7 @@ import { bodyMessage } from '@/services/api_problem';
 import { createHttpClient } from '@/services/http_client';
 import { AppException, describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { deviceLocale } from '@/utils/localization';
+import { deviceLocale } from '@/i18n/localization';
 import { log } from '@/utils/log';
 
 /** Languages the analysis is written in; any other device language gets English. */

@@ -13,7 +13,7 @@ import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { HairStyleHybridService } from '@/services/hair_style_hybrid_service';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { HairStyleSelectionView } from './hair_style_selection_view';
 import { buildStylePrompt, HairStyleSelectionViewModel } from './hair_style_selection_view_model';

@@ -8,7 +8,7 @@ import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { FaceAnalysisResultRoute } from '@/screens/face_analysis/face_analysis_result_view';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
-import { initLocalization, tr } from '@/utils/localization';
+import { initLocalization, tr } from '@/i18n/localization';
 import { ViewModelProvider } from '@/utils/view_model_registry';
 
 import { HistoryView } from './history_view';

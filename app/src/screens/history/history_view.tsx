@@ -18,7 +18,7 @@ import type { StoredMap } from '@/helpers/storage_helper';
 import { faceAnalysisResultHref } from '@/screens/face_analysis/face_analysis_result_view';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 import { useViewModel } from '@/utils/view_model_registry';
 
 import { HistoryCard } from './history_card';
@@ -138,7 +138,7 @@ export function HistoryView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
-  title: { fontFamily, fontSize: 32, fontWeight: '700', color: '#000000', marginBottom: 32 },
+  title: { fontFamily, fontSize: 32, fontWeight: '700', color: palette.black, marginBottom: 32 },
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_HEIGHT },
   gridContent: { gap: GRID_GAP },
@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
     paddingBottom: TAB_BAR_HEIGHT,
   },
   emptyIcon: { width: 80, height: 80, marginBottom: 24 },
-  emptyText: { fontFamily, fontSize: 16, color: 'rgba(0,0,0,0.54)', textAlign: 'center' },
+  emptyText: { fontFamily, fontSize: 16, color: palette.blackA54, textAlign: 'center' },
 });

@@ -6,7 +6,7 @@ import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
 import { currentPathname, currentSearchParams, renderApp } from '@/screens/maintab/testing/render_app';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { HomeView, REVIEW_CHECK_DELAY_MS } from './home_view';
 import { HomeViewModel } from './home_view_model';

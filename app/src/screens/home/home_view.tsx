@@ -18,7 +18,7 @@ import { GenderType } from '@/models/gender_type';
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
 import { log } from '@/utils/log';
 import { ResponsiveHelper } from '@/utils/responsive_helper';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily } from '@/theme';
 import { useViewModel } from '@/utils/view_model_registry';
 
 import { HomeViewModel } from './home_view_model';

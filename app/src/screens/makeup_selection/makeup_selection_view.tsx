@@ -22,7 +22,7 @@ import { useSnackBar } from '@/screens/face_analysis/widgets/use_snack_bar';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { colors, fontFamily, spacing, palette } from '@/theme';
 import { CreateButton } from '@/widgets/create_button';
 import { ErrorSnackBar } from '@/widgets/error_snack_bar';
 import { FlowHeader } from '@/widgets/flow_header';
@@ -34,7 +34,7 @@ import { MAKEUP_TILE_WIDTH, MakeupStyleTile } from './makeup_style_tile';
 export const MAKEUP_FAILURE_PREFIX_KEY = 'makeup_apply_failed';
 
 /** The makeup processing sheet sits over a darker backdrop than the hair screens': black at 90 %. */
-export const MAKEUP_PROCESSING_BACKDROP = 'rgba(0, 0, 0, 0.9)';
+export const MAKEUP_PROCESSING_BACKDROP = palette.blackA90;
 
 export interface MakeupSelectionDeps {
   /** The one AI client of this screen; made with the screen when not given. */

@@ -7,7 +7,7 @@ import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { currentPathname, renderApp, standIn } from '@/screens/maintab/testing/render_app';
 import { RatingPage } from '@/screens/rating/rating_page';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { OnboardView } from './onboard_view';
 import { fakeVideos } from './testing/fake_video';

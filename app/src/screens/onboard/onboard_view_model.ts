@@ -13,7 +13,7 @@ import { GenderType } from '@/models/gender_type';
 import { OnboardingItem } from '@/models/onboarding_item';
 import { loadVideo, type LoadVideo, type LoopingVideo } from '@/platform/video_player';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { tr } from '@/utils/localization';
+import { tr } from '@/i18n/localization';
 import { log } from '@/utils/log';
 
 import { onboardingVideo } from './onboard_videos';

@@ -15,13 +15,13 @@ import { hairColorRecord, prependHistoryRecord, saveImagePermanently } from '@/h
 import { ReviewHelper } from '@/helpers/review_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
 import type { HairColor } from '@/models/hair_color';
-import type { HistoryDetailArguments } from '@/navigation/route_table';
+import type { HistoryDetailArguments } from '@/screens/history_detail/history_detail_arguments';
 import { type AppFileSystem, fileSystem } from '@/platform/file_system';
 import type { PhotoFile } from '@/platform/photo_file';
 import { HairColorHybridService } from '@/services/hair_color_hybrid_service';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
-import { colors } from '@/utils/theme';
+import { colors } from '@/theme';
 import { ChoiceTileList } from '@/widgets/choice_tile_list';
 import { TransformationScaffold } from '@/widgets/transformation_scaffold';
 

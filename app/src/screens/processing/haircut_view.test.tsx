@@ -9,7 +9,7 @@ import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { HairStyle } from '@/models/hair_style';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { parseMultipart } from '@/testing/multipart';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { haircutPrompt, HaircutView } from './haircut_view';
 import {

@@ -14,13 +14,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { haircutRecord, prependHistoryRecord } from '@/helpers/history_records';
 import { ReviewHelper } from '@/helpers/review_helper';
 import type { HairStyle } from '@/models/hair_style';
-import type { HistoryDetailArguments } from '@/navigation/route_table';
+import type { HistoryDetailArguments } from '@/screens/history_detail/history_detail_arguments';
 import type { PhotoFile } from '@/platform/photo_file';
 import { HairStyleHybridService } from '@/services/hair_style_hybrid_service';
 import { describeError } from '@/utils/app_exception';
-import { i18n } from '@/utils/localization';
+import { i18n } from '@/i18n/localization';
 import { log } from '@/utils/log';
-import { colors } from '@/utils/theme';
+import { colors } from '@/theme';
 import { ChoiceTileList } from '@/widgets/choice_tile_list';
 import { TransformationScaffold } from '@/widgets/transformation_scaffold';
 

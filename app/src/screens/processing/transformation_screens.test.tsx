@@ -18,7 +18,7 @@ import { resetBoxesForTesting } from '@/platform/box_store';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { closedPortUrl } from '@/testing/local_server';
-import { i18n, initLocalization } from '@/utils/localization';
+import { i18n, initLocalization } from '@/i18n/localization';
 
 import { HairColorView } from './hair_color_view';
 import { HaircutView } from './haircut_view';

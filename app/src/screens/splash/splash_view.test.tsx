@@ -6,7 +6,7 @@ import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { currentPathname, renderApp, standIn } from '@/screens/maintab/testing/render_app';
 import { Completer } from '@/utils/completer';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { SplashView } from './splash_view';
 import { SPLASH_MIN_DURATION_MS, type StartupLoad, startupLoads, SplashViewModel } from './splash_view_model';

@@ -18,7 +18,8 @@ import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 
-import { createChatHttpClient, createConversation, postMessage, UNKNOWN_USER } from './chat_service';
+import { createChatHttpClient, createConversation, postMessage } from '@/services/chat_service';
+import { type SdkUserId, sdkUserIdHeader } from '@/services/user_ids';
 import {
   type ChatLanguage,
   detectLanguage,
@@ -37,7 +38,7 @@ export interface HairChatViewModelOptions {
   /** Time-out of each request, in milliseconds. */
   timeoutMs?: number;
   /** The anonymous user id sent as "x-user-id", read at every request. */
-  userId?: () => string | null;
+  userId?: SdkUserId;
 }
 
 export class HairChatViewModel extends ChangeNotifier {
@@ -49,7 +50,7 @@ export class HairChatViewModel extends ChangeNotifier {
 
   private readonly _client: AxiosInstance;
   private readonly _requests = new AbortController();
-  private readonly _userId: () => string | null;
+  private readonly _userId: SdkUserId;
   readonly now: () => Date;
 
   constructor(options: HairChatViewModelOptions = {}) {
@@ -104,7 +105,7 @@ export class HairChatViewModel extends ChangeNotifier {
     try {
       let reply: string;
       try {
-        const userId = this._userId() || UNKNOWN_USER;
+        const userId = sdkUserIdHeader(this._userId);
         const language = this._detectLanguage(trimmed);
         reply = await postMessage(
           this._client,
@@ -128,7 +129,7 @@ export class HairChatViewModel extends ChangeNotifier {
   async _createNewSession(): Promise<void> {
     this._messages = [];
     try {
-      const id = await createConversation(this._client, this._userId() || UNKNOWN_USER, this._requests.signal);
+      const id = await createConversation(this._client, sdkUserIdHeader(this._userId), this._requests.signal);
       this._conversationId = id;
       this.notifyListeners();
     } catch (error) {

@@ -7,7 +7,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -27,11 +27,7 @@ import { isRtlLanguage } from '@/i18n/localization';
 import { colors, fontFamily, palette } from '@/theme';
 import { useNotifier } from '@/utils/view_model_registry';
 
-import {
-  type HairStyleSelectionContext,
-  type HairStyleSelectionDeps,
-  HairStyleSelectionViewModel,
-} from './hair_style_selection_view_model';
+import { type HairStyleSelectionDeps, HairStyleSelectionViewModel } from './hair_style_selection_view_model';
 import { HairStyleTile } from './hair_style_tile';
 
 /** The route's arguments: `gender` and `imagePath`, both text and both required. */
@@ -210,46 +206,28 @@ export function HairStyleSelectionView({ gender, imagePath, deps }: HairStyleSel
   const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [model] = useState(() => new HairStyleSelectionViewModel(deps));
+  const [model] = useState(
+    () =>
+      new HairStyleSelectionViewModel({
+        ...deps,
+        imagePath,
+        openResult: (args) => {
+          log(`🟢 Opening the result of ${args.selectedStyle}`);
+          router.push({ pathname: '/history-detail', params: { ...args } });
+        },
+      }),
+  );
   useNotifier(model);
+  useNotifier(model.flow);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [processingDialog, setProcessingDialog] = useState(false);
-  const [errorDialog, setErrorDialog] = useState<string | null>(null);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      model.dispose();
-    };
-  }, [model]);
+  useEffect(() => () => model.dispose(), [model]);
 
   // The screen's gender is fixed for its whole life: the styles load once on opening.
   const initialGender = useRef(gender);
   useEffect(() => {
     void model.loadStyles(initialGender.current);
   }, [model]);
-
-  const context = useMemo<HairStyleSelectionContext>(
-    () => ({
-      showProcessingDialog: () => {
-        if (mounted.current) setProcessingDialog(true);
-      },
-      closeProcessingDialog: () => {
-        if (mounted.current) setProcessingDialog(false);
-      },
-      showErrorDialog: (message) => {
-        if (mounted.current) setErrorDialog(message);
-      },
-      openResult: (args) => {
-        if (!mounted.current) return;
-        log(`🟢 Opening the result of ${args.selectedStyle}`);
-        router.push({ pathname: '/history-detail', params: { ...args } });
-      },
-    }),
-    [],
-  );
 
   const tileWidth = Math.max(100, Math.floor((Math.min(width, 700) - GRID_SPACING * 3) / 2));
   const selected = model.selectedStyle;
@@ -346,7 +324,7 @@ export function HairStyleSelectionView({ gender, imagePath, deps }: HairStyleSel
             accessibilityLabel={t('hair_style_apply')}
             accessibilityState={{ disabled: model.isProcessing, busy: model.isProcessing }}
             disabled={model.isProcessing}
-            onPress={() => void model.processStyle(context, imagePath, gender)}
+            onPress={() => void model.processStyle(gender)}
             style={({ pressed }) => [styles.apply, model.isProcessing && styles.applyBusy, pressed && styles.pressed]}
             testID="hair_style_apply"
           >
@@ -368,7 +346,11 @@ export function HairStyleSelectionView({ gender, imagePath, deps }: HairStyleSel
           void model.loadStyles(value);
         }}
       />
-      <StyleDialogs processing={processingDialog} error={errorDialog} onCloseError={() => setErrorDialog(null)} />
+      <StyleDialogs
+        processing={model.flow.processingSheetVisible}
+        error={model.flow.failure?.text ?? null}
+        onCloseError={() => model.flow.dismissFailure()}
+      />
     </View>
   );
 }

@@ -14,7 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { StoredMap } from '@/helpers/storage_helper';
+import type { HistoryRecord } from '@/models/history_record';
 import { faceAnalysisResultHref } from '@/screens/face_analysis/face_analysis_result_view';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
@@ -31,13 +31,13 @@ const historyIcon = require('../../../assets/images/history_icon.png');
 const TAB_BAR_HEIGHT = 65;
 const GRID_GAP = 12;
 
-function textOf(record: StoredMap, key: string): string | null {
+function textOf(record: HistoryRecord, key: string): string | null {
   const value = record[key];
   return typeof value === 'string' ? value : null;
 }
 
 /** Opens a record again; a record that cannot be opened is logged and the screen stays. */
-export function openHistoryRecord(record: StoredMap): void {
+export function openHistoryRecord(record: HistoryRecord): void {
   try {
     const analysisType = record.analysis_type;
     if (analysisType !== undefined && analysisType !== null && typeof analysisType !== 'string') {
@@ -86,7 +86,7 @@ export function HistoryView() {
   // Filtered (and logged) once per loaded list, not on every render.
   const valid = useMemo(() => (hasHistory ? validHistoryItems(historyItems) : []), [historyItems, hasHistory]);
   // An odd count gets an empty filler cell, so the last card keeps its column's width.
-  const cells: (StoredMap | null)[] = valid.length % 2 === 1 ? [...valid, null] : valid;
+  const cells: (HistoryRecord | null)[] = valid.length % 2 === 1 ? [...valid, null] : valid;
 
   let content;
   if (isLoading) {

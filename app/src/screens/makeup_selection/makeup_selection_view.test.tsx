@@ -37,8 +37,8 @@ let pictures: Record<string, string>;
 function screenElement() {
   return (
     <MakeupSelectionView
-      deps={{
-        api: new HairApiServiceV2({ baseUrl: apiUrl, catalogueUrl: server.url }),
+      services={{
+        ai: new HairApiServiceV2({ baseUrl: apiUrl }),
         picker,
         pictures: { imageUrlForKey: (key) => pictures[key.toLowerCase()] ?? null },
       }}

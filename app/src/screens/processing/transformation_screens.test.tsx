@@ -33,14 +33,14 @@ import {
   servicesFor,
   startFlowServer,
 } from './testing/flow_harness';
-import type { FlowServices } from './transformation_flow';
+import type { FlowServices } from './flow_services';
 
 const en = require('../../../assets/translations/en.json') as Record<string, string>;
 
 interface ScreenCase {
   name: string;
   route: string;
-  Screen: ComponentType<{ services?: FlowServices }>;
+  Screen: ComponentType<{ services?: Partial<FlowServices> }>;
   tile: string;
   endpoint: string;
   createLabel: string;
@@ -113,7 +113,7 @@ afterEach(async () => {
 });
 
 describe.each(SCREENS)('the $name screen', (flow) => {
-  async function open(services: FlowServices = servicesFor(server, fakePicker())) {
+  async function open(services: Partial<FlowServices> = servicesFor(server, fakePicker())) {
     const { Screen } = flow;
     await openScreen(flow.route, () => <Screen services={services} />);
     expect(screen.getByTestId(`${flow.tile}_1`)).toBeTruthy();
@@ -173,7 +173,7 @@ describe.each(SCREENS)('the $name screen', (flow) => {
     const services = servicesFor(server, fakePicker());
     if (aiDown) {
       const down = await closedPortUrl();
-      services.createApi = () => new HairApiServiceV2({ baseUrl: `${down}/api`, catalogueUrl: server.url });
+      services.ai = new HairApiServiceV2({ baseUrl: `${down}/api` });
     }
     const imagesBefore = savedImages();
     await open(services);

@@ -7,9 +7,8 @@
  */
 import type { AxiosInstance } from 'axios';
 
-import { CorvexHelper } from '@/helpers/corvex_helper';
 import { recordFaceAnalysis } from '@/helpers/history_records';
-import { type ReviewPrompter, reviewPrompter } from '@/helpers/review_prompter';
+import { type ReviewPrompter, silentReviewPrompter } from '@/helpers/review_prompter';
 import { deviceLocale } from '@/i18n/localization';
 import type { FaceAnalysis } from '@/models/face_analysis';
 import type { AppFileSystem } from '@/platform/file_system';
@@ -54,9 +53,9 @@ export class FaceAnalysisViewModel extends ChangeNotifier {
     super();
     this._service =
       deps.service ?? new FaceAnalysisService({ aiServiceUrl: deps.aiServiceUrl, http: deps.http, files: deps.files });
-    this._userId = deps.userId ?? (() => CorvexHelper.shared.userId);
+    this._userId = deps.userId ?? (() => null);
     this._deviceLocale = deps.deviceLocale ?? deviceLocale;
-    this._reviewPrompter = deps.reviewPrompter ?? reviewPrompter;
+    this._reviewPrompter = deps.reviewPrompter ?? (() => silentReviewPrompter);
   }
 
   /** The analysis's language: the device's own language when accepted, else English. */

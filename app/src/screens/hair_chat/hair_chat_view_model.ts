@@ -11,7 +11,6 @@
 import type { AxiosInstance } from 'axios';
 
 import { buildSettings } from '@/config/build_settings';
-import { CorvexHelper } from '@/helpers/corvex_helper';
 import { ChatMessage, MessageStatus } from '@/models/chat_message';
 import { uuidV4 } from '@/platform/uuid';
 import { describeError } from '@/utils/app_exception';
@@ -57,7 +56,7 @@ export class HairChatViewModel extends ChangeNotifier {
     super();
     this._client = createChatHttpClient(options.baseUrl ?? buildSettings.aiServiceUrl, options.timeoutMs ?? CHAT_TIMEOUT_MS);
     this.now = options.now ?? (() => new Date());
-    this._userId = options.userId ?? (() => CorvexHelper.shared.userId);
+    this._userId = options.userId ?? (() => null);
   }
 
   /** The transcript, oldest first. A new list after every change. */

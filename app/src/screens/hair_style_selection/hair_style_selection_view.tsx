@@ -27,6 +27,8 @@ import { isRtlLanguage } from '@/i18n/localization';
 import { colors, fontFamily, palette } from '@/theme';
 import { useNotifier } from '@/utils/view_model_registry';
 
+import { useFlowServices } from '@/screens/processing/flow_services';
+
 import { type HairStyleSelectionDeps, HairStyleSelectionViewModel } from './hair_style_selection_view_model';
 import { HairStyleTile } from './hair_style_tile';
 
@@ -203,12 +205,14 @@ function StyleDialogs({ processing, error, onCloseError }: {
 }
 
 export function HairStyleSelectionView({ gender, imagePath, deps }: HairStyleSelectionViewProps) {
+  const flowServices = useFlowServices(deps);
   const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [model] = useState(
     () =>
       new HairStyleSelectionViewModel({
+        ...flowServices,
         ...deps,
         imagePath,
         openResult: (args) => {

@@ -28,7 +28,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
-import { ReviewHelper } from '@/helpers/review_helper';
+import { useAppServices } from '@/app_services';
 import { type GallerySaver, gallerySaver, type SaveDestination } from '@/platform/gallery_saver';
 import { downloadBytes, readLocalBytes } from '@/platform/image_bytes';
 import { type ImageSharer, imageSharer, type ShareAnchor } from '@/platform/image_share';
@@ -114,6 +114,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams() as RouteParams;
+  const { review } = useAppServices();
   // Read once: later changes of the route's parameters do not reach the screen.
   const [{ resultImage }] = useState(() => readResultArguments(params));
 
@@ -148,7 +149,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
     try {
       const bytes = await resultBytes(resultImage);
       const result = await gallery.saveImage(bytes, `tressa_${Date.now()}`);
-      if (result.isSuccess) void ReviewHelper.shared.onImageSaved();
+      if (result.isSuccess) void review.onImageSaved();
       if (!mounted.current) return;
       setIsSaving(false);
       if (result.isSuccess) showSaved(tr(savedTextKey(result.destination)));
@@ -171,7 +172,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
       const path = await shareablePath(resultImage, sharer, Date.now());
       const outcome = await sharer.shareFile({ path, text: shareMessage(), anchor: anchor.current });
       // The sheet has closed, whatever the user did in it.
-      void ReviewHelper.shared.onImageShared();
+      void review.onImageShared();
       if (outcome === 'downloaded' && mounted.current) showSaved(tr('image_downloaded'));
     } catch (error) {
       log(`🔴 Share error: ${describeError(error)}`);

@@ -12,11 +12,12 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MakeupStylesHelper } from '@/helpers/makeup_styles_helper';
+import { useAppServices } from '@/app_services';
+import type { MakeupStylesHelper } from '@/helpers/makeup_styles_helper';
 import { i18n } from '@/i18n/localization';
 import { type MakeupStyle, MakeupStyles } from '@/models/makeup_style';
 import { PhotoArea } from '@/screens/face_analysis/widgets/photo_area';
-import { type FlowServices, flowServices, useTransformationViewModel } from '@/screens/processing/flow_services';
+import { type FlowServices, useFlowServices, useTransformationViewModel } from '@/screens/processing/flow_services';
 import type { TransformationRequest } from '@/screens/processing/transformation_view_model';
 import { colors, fontFamily, palette, spacing } from '@/theme';
 import { CreateButton } from '@/widgets/create_button';
@@ -57,8 +58,9 @@ function makeupRequest(look: MakeupStyle): TransformationRequest {
 export function MakeupSelectionView({ services: given = {} }: { services?: MakeupSelectionServices } = {}) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [services] = useState(() => flowServices(given));
-  const pictures = given.pictures ?? MakeupStylesHelper.shared;
+  const services = useFlowServices(given);
+  const app = useAppServices();
+  const pictures = given.pictures ?? app.makeupStyles;
   const flow = useTransformationViewModel(services, () => ({
     kind: 'makeup',
     keepsResult: true,

@@ -21,7 +21,7 @@ import { log } from '@/utils/log';
 import { ChoiceTileList } from '@/widgets/choice_tile_list';
 import { TransformationScaffold } from '@/widgets/transformation_scaffold';
 
-import { type FlowServices, flowServices, readStoredGender, useTransformationViewModel } from './flow_services';
+import { type FlowServices, readStoredGender, useFlowServices, useTransformationViewModel } from './flow_services';
 import { type AiClient, prefixedFailureText, type TransformationRequest } from './transformation_view_model';
 
 /** A catalogue item a tile stands for; it is chosen by its untranslated `name`. */
@@ -68,7 +68,7 @@ export function CatalogueFlowView<T extends CatalogueItem>({
   services?: Partial<FlowServices>;
 }) {
   const { t } = useTranslation();
-  const [services] = useState(() => flowServices(given));
+  const services = useFlowServices(given);
   const flow = useTransformationViewModel(services, () => ({
     kind: settings.kind,
     keepsResult: true,

@@ -4,6 +4,7 @@
  */
 import { useEffect, useState } from 'react';
 
+import { useAppServices } from '@/app_services';
 import { historyWriter } from '@/helpers/history_records';
 import { ReviewHelper } from '@/helpers/review_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
@@ -23,15 +24,31 @@ export interface FlowServices extends TransformationCollaborators {
   catalogue: Pick<CatalogueClient, 'getHairColors' | 'getHairStyles'>;
 }
 
-/** The app's own services, with any given in their place. */
+/** The flow's services: those given, and for the others new ones of the app's own kinds. */
 export function flowServices(given: Partial<FlowServices> = {}): FlowServices {
   return {
     ai: given.ai ?? new HairApiServiceV2(),
     catalogue: given.catalogue ?? new CatalogueClient(),
     picker: given.picker ?? photoPicker,
     history: given.history ?? historyWriter,
-    review: given.review ?? ReviewHelper.shared,
+    review: given.review ?? new ReviewHelper(),
   };
+}
+
+/** A screen's flow services: the root's, with any the screen was given in their place; fixed for the screen's life. */
+export function useFlowServices(given: Partial<FlowServices> = {}): FlowServices {
+  const app = useAppServices();
+  const [services] = useState(() =>
+    flowServices({
+      ai: app.ai,
+      catalogue: app.catalogue,
+      picker: app.picker,
+      history: app.history,
+      review: app.review,
+      ...given,
+    }),
+  );
+  return services;
 }
 
 /** The stored gender exactly as stored, "female" when none is. */

@@ -26,7 +26,6 @@ import {
 } from '@/i18n/localization';
 import { log } from '@/utils/log';
 import { colors, fontFamily, palette } from '@/theme';
-import { useViewModel } from '@/utils/view_model_registry';
 
 import {
   defaultSettingsPlatform,
@@ -35,7 +34,6 @@ import {
   storePageAddress,
   supportMailto,
 } from './settings_actions';
-import { SettingsViewModel } from './settings_view_model';
 import { AlertDialog, BottomSheet, SnackBar } from './widgets/popups';
 
 /** The picker's order, which differs from the order the languages are registered in. */
@@ -68,7 +66,6 @@ type Sheet = 'language' | 'gender' | null;
 
 export function SettingsView({ platform = defaultSettingsPlatform }: { platform?: SettingsPlatform }) {
   const { t } = useTranslation();
-  useViewModel(SettingsViewModel);
   const insets = useSafeAreaInsets();
   const [sheet, setSheet] = useState<Sheet>(null);
   const [genderIsMaleAtOpen, setGenderIsMaleAtOpen] = useState(false);

@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CorvexUtils } from '@/corvex/src';
 import { AppLifecycleObserver } from '@/helpers/app_lifecycle_observer';
 import { CorvexHelper } from '@/helpers/corvex_helper';
+import { retryPendingDeletions } from '@/helpers/user_data';
 import { GENERATED_ROUTE_NAMES } from '@/navigation/route_table';
 import { configureSystemBars } from '@/platform/system_bars';
 import { FaceAnalysisViewModel } from '@/screens/face_analysis/face_analysis_view_model';
@@ -24,7 +25,9 @@ import { SplashViewModel } from '@/screens/splash/splash_view_model';
 import { i18n, initLocalization, isRtlLanguage } from '@/utils/localization';
 import { APP_TITLE, colors } from '@/utils/theme';
 import { ValueNotifier } from '@/utils/change_notifier';
+import { log } from '@/utils/log';
 import { useNotifier, type ViewModelClass, ViewModelProvider } from '@/utils/view_model_registry';
+import { ConsentHost } from '@/widgets/consent_sheet';
 
 /** The view models every screen can reach, in registration order. */
 export const VIEW_MODELS: readonly ViewModelClass[] = [
@@ -69,6 +72,8 @@ export async function main(mount: (root: ComponentType) => void, Router: Compone
     localisationReady.value = true;
   }
   void CorvexHelper.shared.initialize();
+  // Deletions the backend did not take last time are sent again now.
+  retryPendingDeletions().catch((error: unknown) => log(`⚠️ Pending deletions failed: ${String(error)}`));
 }
 
 /** The root screen: providers, the registry, the theme and the route stack. */
@@ -121,6 +126,7 @@ export function Tressa() {
                   />
                 ))}
               </Stack>
+              <ConsentHost />
             </View>
           </ThemeProvider>
         </ViewModelProvider>

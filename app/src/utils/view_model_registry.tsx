@@ -45,6 +45,11 @@ export function ViewModelProvider({ types, children }: { types: readonly ViewMod
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
 }
 
+/** The registry when the screen is under one (a screen shown on its own has none). */
+export function useOptionalViewModelRegistry(): ViewModelRegistry | null {
+  return useContext(RegistryContext);
+}
+
 export function useViewModelRegistry(): ViewModelRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No view model registry above this screen');

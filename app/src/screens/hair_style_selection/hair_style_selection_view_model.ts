@@ -5,6 +5,7 @@
  * disposes it when it closes, and a result that arrives after that is
  * dropped without navigation.
  */
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import type { HairStyle } from '@/models/hair_style';
 import { photoFile } from '@/platform/photo_file';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
@@ -89,6 +90,11 @@ export class HairStyleSelectionViewModel extends ChangeNotifier {
     const style = this.selectedStyle;
     if (!style || this.isProcessing) return;
     this.isProcessing = true;
+    // Nothing leaves the phone without the user's consent; declining leaves the screen as it was.
+    if (!PrivacyConsent.isGiven && (!(await PrivacyConsent.ensure()) || this.isDisposed)) {
+      this.isProcessing = false;
+      return;
+    }
     this.errorMessage = null;
     this.notifyListeners();
     log(`🔵 Style ID: ${style.id}, Name: ${style.name}`);

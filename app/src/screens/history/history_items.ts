@@ -55,6 +55,8 @@ export function detailArguments(record: StoredMap): Record<string, string> {
     resultImage: optionalText(record, 'result_image') ?? '',
     selectedStyle: optionalText(record, 'selected_style') ?? 'Hair Transformation',
     type: 'transformation',
+    // The result screen offers to delete a result it was opened on from the history.
+    fromHistory: '1',
   };
 }
 

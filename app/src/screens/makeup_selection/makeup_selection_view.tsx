@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { makeupRecord, prependHistoryRecord } from '@/helpers/history_records';
 import { MakeupStylesHelper } from '@/helpers/makeup_styles_helper';
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { ReviewHelper } from '@/helpers/review_helper';
 import { type MakeupStyle, MakeupStyles } from '@/models/makeup_style';
 import { type PhotoPicker, photoPicker, type PhotoSource } from '@/platform/image_picker';
@@ -135,9 +136,14 @@ export function MakeupSelectionView({ deps = {} }: { deps?: MakeupSelectionDeps 
     }
   }, [api, photo, selectedStyle, showSnack, looks, t]);
 
-  const _processMakeup = useCallback(() => {
+  const _processMakeup = useCallback(async () => {
     if (!photo || selectedStyle === null || requestRunning.current) return;
     requestRunning.current = true;
+    // Nothing leaves the phone without the user's consent; declining leaves the screen as it was.
+    if (!PrivacyConsent.isGiven && (!(await PrivacyConsent.ensure()) || !mounted.current)) {
+      requestRunning.current = false;
+      return;
+    }
     setProcessing(true);
     void _performMakeupApi();
   }, [_performMakeupApi, photo, selectedStyle]);

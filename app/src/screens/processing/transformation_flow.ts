@@ -7,6 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper } from '@/helpers/storage_helper';
 import type { AppFileSystem } from '@/platform/file_system';
 import { type PhotoPicker, photoPicker, type PhotoSource } from '@/platform/image_picker';
@@ -108,6 +109,15 @@ export function useTransformationFlow(picker: PhotoPicker = photoPicker): Transf
       // state of the render before them, but only the first passes here.
       if (!photo || !hasChoice || busy.current) return;
       busy.current = true;
+      // Nothing leaves the phone without the user's consent; declining leaves the screen as it was.
+      if (!PrivacyConsent.isGiven && !(await PrivacyConsent.ensure())) {
+        busy.current = false;
+        return;
+      }
+      if (!mounted.current) {
+        busy.current = false;
+        return;
+      }
       setProcessing(true);
       setProcessingSheetVisible(true);
       try {

@@ -13,7 +13,7 @@ export const cs: LegalTexts = {
       ],
       [
         'Co se odesílá a kdy',
-        'Dokud v aplikaci nedáte souhlas, nic se neodesílá. Potom aplikace odesílá jen tehdy, když požádáte o nový vzhled nebo analýzu obličeje: vybranou fotku, vybraný vzhled, jazyk rozhraní a anonymní identifikátor, který vytvořila sama aplikace. Když píšete Vele, aplikace odešle vaši zprávu, její jazyk a anonymní identifikátor.\n\nAplikace neodesílá jméno, e-mailovou adresu, kontakty, polohu ani reklamní identifikátor. Portrét může být považován za biometrický údaj: používá se jen k vytvoření výsledku, o který jste požádali.',
+        'Dokud v aplikaci nedáte souhlas, žádná fotka se neodešle. Potom aplikace odesílá jen tehdy, když požádáte o nový vzhled nebo analýzu obličeje: vybranou fotku, vybraný vzhled, jazyk rozhraní a anonymní identifikátor, který vytvořila sama aplikace. Když píšete Vele, aplikace odešle vaši zprávu, její jazyk a anonymní identifikátor.\n\nAplikace neodesílá jméno, e-mailovou adresu, kontakty, polohu ani reklamní identifikátor. Portrét může být považován za biometrický údaj: používá se jen k vytvoření výsledku, o který jste požádali.',
       ],
       ['Kam data putují', 'Fotky a zprávy putují ke službě pro obrázky a chat na adrese {host}, přes spojení, které k tomu aplikace používá.'],
       [
@@ -28,7 +28,7 @@ export const cs: LegalTexts = {
         'Smazání vašich dat',
         'Smažte výsledek z historie: aplikace ho odstraní z vašeho zařízení a požádá službu o smazání jeho obrázku a fotky, ze které vznikl. Volba „Smazat všechna moje data“ v Nastavení odstraní vše, co aplikace uchovává ve vašem zařízení, i vše, co služba uchovává pod vašimi anonymními identifikátory, a aplikace dostane nové identifikátory, aby se nic nového nepropojilo se starými daty. Pokud služba není dostupná, aplikace požadavek zopakuje při příštím spuštění.\n\nOdinstalování aplikace odstraní jen to, co je ve vašem zařízení; služba smaže své kopie, až uplyne výše uvedená doba.',
       ],
-      ['Váš souhlas', 'Souhlas můžete kdykoli odvolat v Nastavení; aplikace se pak znovu zeptá, než cokoli odešle.'],
+      ['Váš souhlas', 'Souhlas můžete kdykoli odvolat v Nastavení; aplikace se pak znovu zeptá, než odešle fotku.'],
       [
         'Žádný prodej, žádná reklama',
         'Vaše data se neprodávají, nesdílejí se s inzerenty a nepoužívají se k trénování modelů. Aplikace nezobrazuje reklamy a neobsahuje žádné sledovací nástroje.',

@@ -13,7 +13,7 @@ export const de: LegalTexts = {
       ],
       [
         'Was gesendet wird und wann',
-        'Bevor du in der App zustimmst, wird nichts gesendet. Danach sendet die App nur, wenn du einen neuen Look oder eine Gesichtsanalyse anforderst, das gewählte Foto, den gewählten Look, deine App-Sprache und eine anonyme Kennung, die die App selbst erzeugt hat. Wenn du Vela schreibst, sendet die App deine Nachricht, ihre Sprache und die anonyme Kennung.\n\nDie App sendet keinen Namen, keine E-Mail-Adresse, keine Kontakte, keinen Standort und keine Werbe-ID. Ein Porträt kann als biometrisches Datum gelten: Es wird nur verwendet, um das Ergebnis zu erstellen, das du angefordert hast.',
+        'Bevor du in der App zustimmst, wird kein Foto gesendet. Danach sendet die App nur, wenn du einen neuen Look oder eine Gesichtsanalyse anforderst, das gewählte Foto, den gewählten Look, deine App-Sprache und eine anonyme Kennung, die die App selbst erzeugt hat. Wenn du Vela schreibst, sendet die App deine Nachricht, ihre Sprache und die anonyme Kennung.\n\nDie App sendet keinen Namen, keine E-Mail-Adresse, keine Kontakte, keinen Standort und keine Werbe-ID. Ein Porträt kann als biometrisches Datum gelten: Es wird nur verwendet, um das Ergebnis zu erstellen, das du angefordert hast.',
       ],
       ['Wohin die Daten gehen', 'Fotos und Nachrichten gehen an den Bild- und Chatdienst unter {host}, über die Verbindung, die die App dafür nutzt.'],
       [
@@ -30,7 +30,7 @@ export const de: LegalTexts = {
       ],
       [
         'Deine Einwilligung',
-        'Du kannst deine Einwilligung jederzeit in den Einstellungen widerrufen; die App fragt dann erneut, bevor sie etwas sendet.',
+        'Du kannst deine Einwilligung jederzeit in den Einstellungen widerrufen; die App fragt dann erneut, bevor sie ein Foto sendet.',
       ],
       [
         'Kein Verkauf, keine Werbung',

@@ -13,7 +13,7 @@ export const en: LegalTexts = {
       ],
       [
         'What is sent, and when',
-        'Nothing is sent before you agree in the app. After that, only when you ask for a new look or a face analysis, the app sends the photo you chose, the look you chose, your interface language and an anonymous id that the app made up. When you write to Vela, the app sends your message, its language and the anonymous id.\n\nThe app sends no name, e-mail address, contacts, location or advertising id. A portrait can count as biometric data: it is used only to make the result you asked for.',
+        'No photo is sent before you agree in the app. After that, only when you ask for a new look or a face analysis, the app sends the photo you chose, the look you chose, your interface language and an anonymous id that the app made up. When you write to Vela, the app sends your message, its language and the anonymous id.\n\nThe app sends no name, e-mail address, contacts, location or advertising id. A portrait can count as biometric data: it is used only to make the result you asked for.',
       ],
       ['Where it goes', 'Photos and messages go to the image and chat service at {host}, over the connection the app uses for it.'],
       [
@@ -30,7 +30,7 @@ export const en: LegalTexts = {
       ],
       [
         'Your consent',
-        'You can withdraw your consent in Settings at any time; the app then asks again before it sends anything.',
+        'You can withdraw your consent in Settings at any time; the app then asks again before it sends a photo.',
       ],
       [
         'No selling, no advertising',

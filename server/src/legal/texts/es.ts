@@ -13,7 +13,7 @@ export const es: LegalTexts = {
       ],
       [
         'Qué se envía y cuándo',
-        'No se envía nada hasta que des tu consentimiento en la app. Después, solo cuando pides un look nuevo o un análisis facial, la app envía la foto que elegiste, el look elegido, el idioma de la interfaz y un identificador anónimo creado por la propia app. Cuando escribes a Vela, la app envía tu mensaje, su idioma y el identificador anónimo.\n\nLa app no envía nombre, correo electrónico, contactos, ubicación ni identificador publicitario. Un retrato puede considerarse un dato biométrico: solo se usa para crear el resultado que pediste.',
+        'No se envía ninguna foto hasta que des tu consentimiento en la app. Después, solo cuando pides un look nuevo o un análisis facial, la app envía la foto que elegiste, el look elegido, el idioma de la interfaz y un identificador anónimo creado por la propia app. Cuando escribes a Vela, la app envía tu mensaje, su idioma y el identificador anónimo.\n\nLa app no envía nombre, correo electrónico, contactos, ubicación ni identificador publicitario. Un retrato puede considerarse un dato biométrico: solo se usa para crear el resultado que pediste.',
       ],
       ['Adónde va', 'Las fotos y los mensajes van al servicio de imágenes y chat en {host}, a través de la conexión que la app usa para ello.'],
       [
@@ -28,7 +28,7 @@ export const es: LegalTexts = {
         'Borrar tus datos',
         'Borra un resultado de tu historial: la app lo elimina de tu dispositivo y pide al servicio que borre su imagen y la foto de la que salió. «Borrar todos mis datos», en Ajustes, elimina todo lo que la app guarda en tu dispositivo y todo lo que el servicio guarda con tus identificadores anónimos, y da a la app identificadores nuevos, para que nada nuevo quede vinculado a los datos antiguos. Si no se puede contactar con el servicio, la app vuelve a pedirlo en su siguiente inicio.\n\nDesinstalar la app solo elimina lo que hay en tu dispositivo; el servicio borra sus copias cuando se cumple el plazo indicado arriba.',
       ],
-      ['Tu consentimiento', 'Puedes retirar tu consentimiento en Ajustes cuando quieras; la app te lo volverá a pedir antes de enviar nada.'],
+      ['Tu consentimiento', 'Puedes retirar tu consentimiento en Ajustes cuando quieras; la app te lo volverá a pedir antes de enviar una foto.'],
       [
         'Sin venta ni publicidad',
         'Tus datos no se venden, no se comparten con anunciantes y no se usan para entrenar modelos. La app no muestra anuncios ni contiene rastreadores.',

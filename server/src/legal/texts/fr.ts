@@ -13,7 +13,7 @@ export const fr: LegalTexts = {
       ],
       [
         'Ce qui est envoyé, et quand',
-        'Rien n’est envoyé avant que vous ayez donné votre accord dans l’application. Ensuite, uniquement lorsque vous demandez un nouveau look ou une analyse du visage, l’application envoie la photo choisie, le look choisi, la langue de l’interface et un identifiant anonyme créé par l’application. Lorsque vous écrivez à Vela, l’application envoie votre message, sa langue et l’identifiant anonyme.\n\nL’application n’envoie ni nom, ni adresse e-mail, ni contacts, ni position, ni identifiant publicitaire. Un portrait peut être considéré comme une donnée biométrique : il sert uniquement à produire le résultat que vous avez demandé.',
+        'Aucune photo n’est envoyée avant que vous ayez donné votre accord dans l’application. Ensuite, uniquement lorsque vous demandez un nouveau look ou une analyse du visage, l’application envoie la photo choisie, le look choisi, la langue de l’interface et un identifiant anonyme créé par l’application. Lorsque vous écrivez à Vela, l’application envoie votre message, sa langue et l’identifiant anonyme.\n\nL’application n’envoie ni nom, ni adresse e-mail, ni contacts, ni position, ni identifiant publicitaire. Un portrait peut être considéré comme une donnée biométrique : il sert uniquement à produire le résultat que vous avez demandé.',
       ],
       ['Où vont vos données', 'Les photos et les messages vont au service d’images et de discussion à l’adresse {host}, par la connexion que l’application utilise pour cela.'],
       [
@@ -30,7 +30,7 @@ export const fr: LegalTexts = {
       ],
       [
         'Votre consentement',
-        'Vous pouvez retirer votre consentement à tout moment dans les Réglages ; l’application vous le redemande alors avant d’envoyer quoi que ce soit.',
+        'Vous pouvez retirer votre consentement à tout moment dans les Réglages ; l’application vous le redemande alors avant d’envoyer une photo.',
       ],
       [
         'Ni vente, ni publicité',

@@ -13,7 +13,7 @@ export const id: LegalTexts = {
       ],
       [
         'Apa yang dikirim, dan kapan',
-        'Tidak ada yang dikirim sebelum Anda menyetujuinya di aplikasi. Setelah itu, hanya saat Anda meminta tampilan baru atau analisis wajah, aplikasi mengirim foto yang Anda pilih, tampilan yang Anda pilih, bahasa antarmuka, dan ID anonim yang dibuat oleh aplikasi sendiri. Saat Anda menulis kepada Vela, aplikasi mengirim pesan Anda, bahasanya, dan ID anonim tersebut.\n\nAplikasi tidak mengirim nama, alamat email, kontak, lokasi, atau ID iklan. Potret dapat tergolong data biometrik: potret hanya dipakai untuk membuat hasil yang Anda minta.',
+        'Tidak ada foto yang dikirim sebelum Anda menyetujuinya di aplikasi. Setelah itu, hanya saat Anda meminta tampilan baru atau analisis wajah, aplikasi mengirim foto yang Anda pilih, tampilan yang Anda pilih, bahasa antarmuka, dan ID anonim yang dibuat oleh aplikasi sendiri. Saat Anda menulis kepada Vela, aplikasi mengirim pesan Anda, bahasanya, dan ID anonim tersebut.\n\nAplikasi tidak mengirim nama, alamat email, kontak, lokasi, atau ID iklan. Potret dapat tergolong data biometrik: potret hanya dipakai untuk membuat hasil yang Anda minta.',
       ],
       ['Ke mana data dikirim', 'Foto dan pesan dikirim ke layanan gambar dan obrolan di {host}, melalui koneksi yang dipakai aplikasi untuk itu.'],
       [
@@ -28,7 +28,7 @@ export const id: LegalTexts = {
         'Menghapus data Anda',
         'Hapus satu hasil dari riwayat: aplikasi menghapusnya dari perangkat Anda dan meminta layanan menghapus gambarnya beserta foto asalnya. "Hapus semua data saya" di Pengaturan menghapus semua yang disimpan aplikasi di perangkat Anda dan semua yang disimpan layanan di bawah ID anonim Anda, lalu memberi aplikasi ID baru, sehingga tidak ada yang baru terhubung dengan data lama. Jika layanan tidak dapat dijangkau, aplikasi meminta lagi saat dibuka berikutnya.\n\nMenghapus instalasi aplikasi hanya menghapus yang ada di perangkat Anda; layanan menghapus salinannya ketika waktu di atas habis.',
       ],
-      ['Persetujuan Anda', 'Anda dapat menarik persetujuan kapan saja di Pengaturan; aplikasi akan bertanya lagi sebelum mengirim apa pun.'],
+      ['Persetujuan Anda', 'Anda dapat menarik persetujuan kapan saja di Pengaturan; aplikasi akan bertanya lagi sebelum mengirim foto.'],
       [
         'Tidak dijual, tanpa iklan',
         'Data Anda tidak dijual, tidak dibagikan kepada pengiklan, dan tidak dipakai untuk melatih model. Aplikasi tidak menampilkan iklan dan tidak berisi pelacak.',

@@ -13,7 +13,7 @@ export const it: LegalTexts = {
       ],
       [
         'Che cosa viene inviato, e quando',
-        'Nulla viene inviato prima che tu dia il consenso nell’app. Dopo, solo quando chiedi un nuovo look o un’analisi del viso, l’app invia la foto scelta, il look scelto, la lingua dell’interfaccia e un identificativo anonimo creato dall’app stessa. Quando scrivi a Vela, l’app invia il tuo messaggio, la sua lingua e l’identificativo anonimo.\n\nL’app non invia nome, indirizzo e-mail, contatti, posizione né identificativo pubblicitario. Un ritratto può essere considerato un dato biometrico: viene usato solo per creare il risultato che hai chiesto.',
+        'Nessuna foto viene inviata prima che tu dia il consenso nell’app. Dopo, solo quando chiedi un nuovo look o un’analisi del viso, l’app invia la foto scelta, il look scelto, la lingua dell’interfaccia e un identificativo anonimo creato dall’app stessa. Quando scrivi a Vela, l’app invia il tuo messaggio, la sua lingua e l’identificativo anonimo.\n\nL’app non invia nome, indirizzo e-mail, contatti, posizione né identificativo pubblicitario. Un ritratto può essere considerato un dato biometrico: viene usato solo per creare il risultato che hai chiesto.',
       ],
       ['Dove vanno i dati', 'Foto e messaggi vanno al servizio di immagini e chat all’indirizzo {host}, attraverso la connessione che l’app usa a questo scopo.'],
       [
@@ -28,7 +28,7 @@ export const it: LegalTexts = {
         'Cancellare i tuoi dati',
         'Elimina un risultato dalla cronologia: l’app lo rimuove dal tuo dispositivo e chiede al servizio di cancellarne l’immagine e la foto da cui è nato. «Elimina tutti i miei dati», nelle Impostazioni, rimuove tutto ciò che l’app conserva sul tuo dispositivo e tutto ciò che il servizio conserva con i tuoi identificativi anonimi, e assegna all’app nuovi identificativi, così che niente di nuovo sia collegato ai vecchi dati. Se il servizio non è raggiungibile, l’app riprova al successivo avvio.\n\nDisinstallare l’app rimuove solo ciò che si trova sul tuo dispositivo; il servizio cancella le sue copie allo scadere del tempo indicato sopra.',
       ],
-      ['Il tuo consenso', 'Puoi revocare il consenso in qualsiasi momento nelle Impostazioni; l’app te lo richiederà prima di inviare qualcosa.'],
+      ['Il tuo consenso', 'Puoi revocare il consenso in qualsiasi momento nelle Impostazioni; l’app te lo richiederà prima di inviare una foto.'],
       [
         'Nessuna vendita, nessuna pubblicità',
         'I tuoi dati non vengono venduti, non vengono condivisi con inserzionisti e non vengono usati per addestrare modelli. L’app non mostra pubblicità e non contiene tracker.',

@@ -13,7 +13,7 @@ export const nl: LegalTexts = {
       ],
       [
         'Wat er wordt verstuurd, en wanneer',
-        'Er wordt niets verstuurd voordat je in de app toestemming geeft. Daarna verstuurt de app alleen wanneer je om een nieuwe look of een gezichtsanalyse vraagt: de gekozen foto, de gekozen look, de taal van de app en een anonieme id die de app zelf heeft gemaakt. Als je Vela een bericht stuurt, verstuurt de app je bericht, de taal ervan en de anonieme id.\n\nDe app verstuurt geen naam, e-mailadres, contacten, locatie of advertentie-id. Een portret kan als biometrisch gegeven gelden: het wordt alleen gebruikt om het resultaat te maken waar je om vroeg.',
+        'Er wordt geen foto verstuurd voordat je in de app toestemming geeft. Daarna verstuurt de app alleen wanneer je om een nieuwe look of een gezichtsanalyse vraagt: de gekozen foto, de gekozen look, de taal van de app en een anonieme id die de app zelf heeft gemaakt. Als je Vela een bericht stuurt, verstuurt de app je bericht, de taal ervan en de anonieme id.\n\nDe app verstuurt geen naam, e-mailadres, contacten, locatie of advertentie-id. Een portret kan als biometrisch gegeven gelden: het wordt alleen gebruikt om het resultaat te maken waar je om vroeg.',
       ],
       ['Waar het heen gaat', 'Foto’s en berichten gaan naar de beeld- en chatdienst op {host}, via de verbinding die de app daarvoor gebruikt.'],
       [
@@ -28,7 +28,7 @@ export const nl: LegalTexts = {
         'Je gegevens verwijderen',
         'Verwijder een resultaat uit je geschiedenis: de app haalt het van je apparaat en vraagt de dienst de afbeelding en de foto waar die van kwam te verwijderen. ‘Al mijn gegevens verwijderen’ in Instellingen wist alles wat de app op je apparaat bewaart en alles wat de dienst onder je anonieme id’s bewaart, en geeft de app nieuwe id’s, zodat niets nieuws aan de oude gegevens wordt gekoppeld. Is de dienst niet bereikbaar, dan vraagt de app het bij de volgende start opnieuw.\n\nAls je de app verwijdert, wordt alleen gewist wat op je apparaat staat; de dienst verwijdert zijn kopieën wanneer de tijd hierboven voorbij is.',
       ],
-      ['Je toestemming', 'Je kunt je toestemming altijd intrekken in Instellingen; de app vraagt het dan opnieuw voordat er iets wordt verstuurd.'],
+      ['Je toestemming', 'Je kunt je toestemming altijd intrekken in Instellingen; de app vraagt het dan opnieuw voordat er een foto wordt verstuurd.'],
       [
         'Geen verkoop, geen reclame',
         'Je gegevens worden niet verkocht, niet gedeeld met adverteerders en niet gebruikt om modellen te trainen. De app toont geen advertenties en bevat geen trackers.',

@@ -13,7 +13,7 @@ export const pl: LegalTexts = {
       ],
       [
         'Co jest wysyłane i kiedy',
-        'Zanim wyrazisz zgodę w aplikacji, nic nie jest wysyłane. Potem aplikacja wysyła dane tylko wtedy, gdy prosisz o nowy wygląd lub analizę twarzy: wybrane zdjęcie, wybrany styl, język interfejsu i anonimowy identyfikator utworzony przez samą aplikację. Gdy piszesz do Veli, aplikacja wysyła Twoją wiadomość, jej język i anonimowy identyfikator.\n\nAplikacja nie wysyła imienia, adresu e-mail, kontaktów, lokalizacji ani identyfikatora reklamowego. Portret może być uznany za dane biometryczne: służy wyłącznie do przygotowania wyniku, o który prosisz.',
+        'Zanim wyrazisz zgodę w aplikacji, żadne zdjęcie nie jest wysyłane. Potem aplikacja wysyła dane tylko wtedy, gdy prosisz o nowy wygląd lub analizę twarzy: wybrane zdjęcie, wybrany styl, język interfejsu i anonimowy identyfikator utworzony przez samą aplikację. Gdy piszesz do Veli, aplikacja wysyła Twoją wiadomość, jej język i anonimowy identyfikator.\n\nAplikacja nie wysyła imienia, adresu e-mail, kontaktów, lokalizacji ani identyfikatora reklamowego. Portret może być uznany za dane biometryczne: służy wyłącznie do przygotowania wyniku, o który prosisz.',
       ],
       ['Dokąd trafiają dane', 'Zdjęcia i wiadomości trafiają do usługi obrazów i czatu pod adresem {host}, przez połączenie, którego aplikacja do tego używa.'],
       [
@@ -28,7 +28,7 @@ export const pl: LegalTexts = {
         'Usuwanie danych',
         'Usuń wynik z historii: aplikacja usunie go z Twojego urządzenia i poprosi usługę o usunięcie jego obrazu i zdjęcia, z którego powstał. „Usuń wszystkie moje dane” w Ustawieniach usuwa wszystko, co aplikacja przechowuje na Twoim urządzeniu, i wszystko, co usługa przechowuje pod Twoimi anonimowymi identyfikatorami, a aplikacja dostaje nowe identyfikatory, więc nic nowego nie zostanie powiązane ze starymi danymi. Jeśli usługa jest nieosiągalna, aplikacja ponowi prośbę przy następnym uruchomieniu.\n\nOdinstalowanie aplikacji usuwa tylko to, co jest na Twoim urządzeniu; usługa usuwa swoje kopie po upływie podanego wyżej czasu.',
       ],
-      ['Twoja zgoda', 'W każdej chwili możesz wycofać zgodę w Ustawieniach; aplikacja zapyta ponownie, zanim cokolwiek wyśle.'],
+      ['Twoja zgoda', 'W każdej chwili możesz wycofać zgodę w Ustawieniach; aplikacja zapyta ponownie, zanim wyśle jakiekolwiek zdjęcie.'],
       [
         'Bez sprzedaży i reklam',
         'Twoje dane nie są sprzedawane, udostępniane reklamodawcom ani wykorzystywane do trenowania modeli. Aplikacja nie wyświetla reklam i nie zawiera narzędzi śledzących.',

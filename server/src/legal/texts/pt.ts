@@ -13,7 +13,7 @@ export const pt: LegalTexts = {
       ],
       [
         'O que é enviado, e quando',
-        'Nada é enviado antes de você concordar no app. Depois disso, apenas quando você pede um novo visual ou uma análise facial, o app envia a foto escolhida, o visual escolhido, o idioma da interface e um identificador anônimo criado pelo próprio app. Quando você escreve para a Vela, o app envia a sua mensagem, o idioma dela e o identificador anônimo.\n\nO app não envia nome, e-mail, contatos, localização nem identificador de publicidade. Um retrato pode ser considerado um dado biométrico: ele é usado apenas para criar o resultado que você pediu.',
+        'Nenhuma foto é enviada antes de você concordar no app. Depois disso, apenas quando você pede um novo visual ou uma análise facial, o app envia a foto escolhida, o visual escolhido, o idioma da interface e um identificador anônimo criado pelo próprio app. Quando você escreve para a Vela, o app envia a sua mensagem, o idioma dela e o identificador anônimo.\n\nO app não envia nome, e-mail, contatos, localização nem identificador de publicidade. Um retrato pode ser considerado um dado biométrico: ele é usado apenas para criar o resultado que você pediu.',
       ],
       ['Para onde vai', 'Fotos e mensagens vão para o serviço de imagens e de conversa em {host}, pela conexão que o app usa para isso.'],
       [
@@ -28,7 +28,7 @@ export const pt: LegalTexts = {
         'Apagar os seus dados',
         'Apague um resultado do seu histórico: o app o remove do seu aparelho e pede ao serviço que apague a imagem e a foto de onde ela veio. "Apagar todos os meus dados", nos Ajustes, remove tudo o que o app guarda no seu aparelho e tudo o que o serviço guarda com os seus identificadores anônimos, e dá ao app novos identificadores, para que nada de novo fique ligado aos dados antigos. Se o serviço não puder ser contatado, o app pede de novo na próxima vez que abrir.\n\nDesinstalar o app remove apenas o que está no seu aparelho; o serviço apaga as suas cópias quando o prazo acima termina.',
       ],
-      ['O seu consentimento', 'Você pode retirar o seu consentimento nos Ajustes a qualquer momento; o app pergunta de novo antes de enviar qualquer coisa.'],
+      ['O seu consentimento', 'Você pode retirar o seu consentimento nos Ajustes a qualquer momento; o app pergunta de novo antes de enviar uma foto.'],
       [
         'Sem venda, sem publicidade',
         'Os seus dados não são vendidos, não são compartilhados com anunciantes e não são usados para treinar modelos. O app não mostra anúncios e não contém rastreadores.',

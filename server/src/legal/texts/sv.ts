@@ -13,7 +13,7 @@ export const sv: LegalTexts = {
       ],
       [
         'Vad som skickas, och när',
-        'Inget skickas innan du har gett ditt samtycke i appen. Därefter skickar appen, bara när du ber om en ny look eller en ansiktsanalys, fotot du valde, looken du valde, appens språk och ett anonymt id som appen själv har skapat. När du skriver till Vela skickar appen ditt meddelande, dess språk och det anonyma id:t.\n\nAppen skickar inget namn, ingen e-postadress, inga kontakter, ingen plats och inget annons-id. Ett porträtt kan räknas som biometrisk uppgift: det används bara för att skapa resultatet du bad om.',
+        'Inget foto skickas innan du har gett ditt samtycke i appen. Därefter skickar appen, bara när du ber om en ny look eller en ansiktsanalys, fotot du valde, looken du valde, appens språk och ett anonymt id som appen själv har skapat. När du skriver till Vela skickar appen ditt meddelande, dess språk och det anonyma id:t.\n\nAppen skickar inget namn, ingen e-postadress, inga kontakter, ingen plats och inget annons-id. Ett porträtt kan räknas som biometrisk uppgift: det används bara för att skapa resultatet du bad om.',
       ],
       ['Vart det skickas', 'Foton och meddelanden skickas till bild- och chattjänsten på {host}, via den anslutning som appen använder för det.'],
       [
@@ -28,7 +28,7 @@ export const sv: LegalTexts = {
         'Radera dina data',
         'Radera ett resultat ur historiken: appen tar bort det från din enhet och ber tjänsten radera bilden och fotot som den kom från. ”Radera alla mina data” under Inställningar tar bort allt appen sparar på din enhet och allt tjänsten sparar under dina anonyma id:n, och ger appen nya id:n, så att inget nytt kopplas till de gamla uppgifterna. Om tjänsten inte går att nå frågar appen igen nästa gång den startar.\n\nOm du avinstallerar appen tas bara det bort som finns på din enhet; tjänsten raderar sina kopior när tiden ovan har gått ut.',
       ],
-      ['Ditt samtycke', 'Du kan när som helst återkalla ditt samtycke under Inställningar; appen frågar då igen innan den skickar något.'],
+      ['Ditt samtycke', 'Du kan när som helst återkalla ditt samtycke under Inställningar; appen frågar då igen innan den skickar ett foto.'],
       [
         'Ingen försäljning, ingen reklam',
         'Dina data säljs inte, delas inte med annonsörer och används inte för att träna modeller. Appen visar ingen reklam och innehåller inga spårare.',

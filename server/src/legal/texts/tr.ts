@@ -13,7 +13,7 @@ export const tr: LegalTexts = {
       ],
       [
         'Ne gönderilir ve ne zaman',
-        'Uygulamada onay vermeden hiçbir şey gönderilmez. Sonrasında, yalnızca yeni bir görünüm ya da yüz analizi istediğinizde uygulama seçtiğiniz fotoğrafı, seçtiğiniz görünümü, arayüz dilinizi ve uygulamanın kendi oluşturduğu anonim bir kimliği gönderir. Vela\'ya yazdığınızda uygulama mesajınızı, mesajın dilini ve anonim kimliği gönderir.\n\nUygulama ad, e-posta adresi, kişiler, konum ya da reklam kimliği göndermez. Bir portre biyometrik veri sayılabilir: yalnızca istediğiniz sonucu oluşturmak için kullanılır.',
+        'Uygulamada onay vermeden hiçbir fotoğraf gönderilmez. Sonrasında, yalnızca yeni bir görünüm ya da yüz analizi istediğinizde uygulama seçtiğiniz fotoğrafı, seçtiğiniz görünümü, arayüz dilinizi ve uygulamanın kendi oluşturduğu anonim bir kimliği gönderir. Vela\'ya yazdığınızda uygulama mesajınızı, mesajın dilini ve anonim kimliği gönderir.\n\nUygulama ad, e-posta adresi, kişiler, konum ya da reklam kimliği göndermez. Bir portre biyometrik veri sayılabilir: yalnızca istediğiniz sonucu oluşturmak için kullanılır.',
       ],
       ['Nereye gider', 'Fotoğraflar ve mesajlar, uygulamanın bunun için kullandığı bağlantı üzerinden {host} adresindeki görüntü ve sohbet hizmetine gider.'],
       [
@@ -28,7 +28,7 @@ export const tr: LegalTexts = {
         'Verilerinizi silmek',
         'Geçmişinizden bir sonucu silin: uygulama onu cihazınızdan kaldırır ve hizmetten resmini ve geldiği fotoğrafı silmesini ister. Ayarlar\'daki "Tüm verilerimi sil", uygulamanın cihazınızda tuttuğu her şeyi ve hizmetin anonim kimlikleriniz altında sakladığı her şeyi kaldırır ve uygulamaya yeni kimlikler verir; böylece yeni hiçbir şey eski verilere bağlanmaz. Hizmete ulaşılamazsa uygulama bir sonraki açılışta yeniden ister.\n\nUygulamayı kaldırmak yalnızca cihazınızdakileri siler; hizmet kendi kopyalarını yukarıdaki süre dolunca siler.',
       ],
-      ['Onayınız', 'Onayınızı Ayarlar\'dan istediğiniz zaman geri çekebilirsiniz; uygulama bir şey göndermeden önce yeniden sorar.'],
+      ['Onayınız', 'Onayınızı Ayarlar\'dan istediğiniz zaman geri çekebilirsiniz; uygulama bir fotoğraf göndermeden önce yeniden sorar.'],
       [
         'Satış yok, reklam yok',
         'Verileriniz satılmaz, reklamverenlerle paylaşılmaz ve model eğitmek için kullanılmaz. Uygulama reklam göstermez ve izleyici içermez.',

@@ -13,7 +13,7 @@ export const vi: LegalTexts = {
       ],
       [
         'Những gì được gửi đi, và khi nào',
-        'Không có gì được gửi trước khi bạn đồng ý trong ứng dụng. Sau đó, chỉ khi bạn yêu cầu một phong cách mới hoặc phân tích khuôn mặt, ứng dụng mới gửi ảnh bạn đã chọn, phong cách bạn đã chọn, ngôn ngữ giao diện và một mã ẩn danh do chính ứng dụng tạo ra. Khi bạn nhắn cho Vela, ứng dụng gửi tin nhắn của bạn, ngôn ngữ của tin nhắn và mã ẩn danh.\n\nỨng dụng không gửi tên, địa chỉ email, danh bạ, vị trí hay mã quảng cáo. Ảnh chân dung có thể được xem là dữ liệu sinh trắc học: ảnh chỉ được dùng để tạo kết quả mà bạn yêu cầu.',
+        'Không ảnh nào được gửi trước khi bạn đồng ý trong ứng dụng. Sau đó, chỉ khi bạn yêu cầu một phong cách mới hoặc phân tích khuôn mặt, ứng dụng mới gửi ảnh bạn đã chọn, phong cách bạn đã chọn, ngôn ngữ giao diện và một mã ẩn danh do chính ứng dụng tạo ra. Khi bạn nhắn cho Vela, ứng dụng gửi tin nhắn của bạn, ngôn ngữ của tin nhắn và mã ẩn danh.\n\nỨng dụng không gửi tên, địa chỉ email, danh bạ, vị trí hay mã quảng cáo. Ảnh chân dung có thể được xem là dữ liệu sinh trắc học: ảnh chỉ được dùng để tạo kết quả mà bạn yêu cầu.',
       ],
       ['Dữ liệu được gửi đến đâu', 'Ảnh và tin nhắn được gửi đến dịch vụ hình ảnh và trò chuyện tại {host}, qua kết nối mà ứng dụng dùng cho việc này.'],
       [
@@ -28,7 +28,7 @@ export const vi: LegalTexts = {
         'Xóa dữ liệu của bạn',
         'Xóa một kết quả khỏi lịch sử: ứng dụng gỡ nó khỏi thiết bị và yêu cầu dịch vụ xóa ảnh kết quả cùng ảnh gốc. "Xóa toàn bộ dữ liệu của tôi" trong Cài đặt xóa mọi thứ ứng dụng lưu trên thiết bị và mọi thứ dịch vụ lưu theo các mã ẩn danh của bạn, rồi cấp cho ứng dụng mã mới, để không có gì mới bị liên kết với dữ liệu cũ. Nếu không kết nối được dịch vụ, ứng dụng sẽ yêu cầu lại ở lần mở tiếp theo.\n\nGỡ cài đặt ứng dụng chỉ xóa những gì có trên thiết bị; dịch vụ xóa các bản sao của mình khi hết thời gian nêu trên.',
       ],
-      ['Sự đồng ý của bạn', 'Bạn có thể rút lại sự đồng ý bất cứ lúc nào trong Cài đặt; khi đó ứng dụng sẽ hỏi lại trước khi gửi bất cứ thứ gì.'],
+      ['Sự đồng ý của bạn', 'Bạn có thể rút lại sự đồng ý bất cứ lúc nào trong Cài đặt; khi đó ứng dụng sẽ hỏi lại trước khi gửi ảnh.'],
       [
         'Không bán, không quảng cáo',
         'Dữ liệu của bạn không bị bán, không được chia sẻ với nhà quảng cáo và không được dùng để huấn luyện mô hình. Ứng dụng không hiển thị quảng cáo và không chứa trình theo dõi.',

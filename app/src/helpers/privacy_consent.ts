@@ -87,3 +87,11 @@ class PrivacyConsentStore extends ChangeNotifier {
 }
 
 export const PrivacyConsent = new PrivacyConsentStore();
+
+/**
+ * The flows' check before a photo is sent: true at once when the user has
+ * agreed, else the consent sheet's answer.
+ */
+export function consentGate(): boolean | Promise<boolean> {
+  return PrivacyConsent.isGiven || PrivacyConsent.ensure();
+}

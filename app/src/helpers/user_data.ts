@@ -12,7 +12,7 @@ import { box } from '@/platform/box_store';
 import { savedFiles, type SavedFiles } from '@/platform/saved_files';
 import type { SecureKeyStore } from '@/platform/secure_store';
 import { uuidV4 } from '@/platform/uuid';
-import { generateUserId } from '@/services/hair_api_service_v2';
+import { generateUserId } from '@/services/user_ids';
 import {
   type DeletionOutcome,
   type ServerRemovalCounts,
@@ -23,7 +23,9 @@ import {
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
-import { FACE_ANALYSIS_TYPE, SAVED_IMAGES_FOLDER, storedListQueue } from './history_records';
+import { FACE_ANALYSIS_TYPE } from '@/models/history_record';
+
+import { SAVED_IMAGES_FOLDER, storedListQueue } from './history_records';
 import { PRIVACY_CONSENT_KEY } from './privacy_consent';
 import { FIRST_USE_PREFIX, StorageHelper, StorageKeys, type StoredMap } from './storage_helper';
 
@@ -139,13 +141,16 @@ export async function retryPendingDeletions(deps: UserDataDeps = {}): Promise<nu
 
 // --- One result --------------------------------------------------------------
 
-function text(record: StoredMap, key: string): string | null {
+function text(record: RecordMap, key: string): string | null {
   const value = record[key];
   return typeof value === 'string' ? value : null;
 }
 
+/** A history record as read from the store: a flat map. */
+type RecordMap = Readonly<Record<string, unknown>>;
+
 /** Whether two maps are the same history record (records carry no unique id of their own). */
-export function sameRecord(a: StoredMap, b: StoredMap): boolean {
+export function sameRecord(a: RecordMap, b: RecordMap): boolean {
   return (
     a.id === b.id &&
     a.result_image === b.result_image &&
@@ -155,7 +160,7 @@ export function sameRecord(a: StoredMap, b: StoredMap): boolean {
 }
 
 /** Every text of a record that names a file of the app's own under saved_images. */
-function savedPathsOf(record: StoredMap): string[] {
+function savedPathsOf(record: RecordMap): string[] {
   return Object.values(record).filter(
     (v): v is string => typeof v === 'string' && v.includes(`/${SAVED_IMAGES_FOLDER}/`),
   );
@@ -173,7 +178,7 @@ export interface ResultDeletion {
  * the app's copies of its pictures, and, on the backend, its output or
  * analysed photo with the upload it came from.
  */
-export async function deleteHistoryRecord(record: StoredMap, deps: UserDataDeps = {}): Promise<ResultDeletion> {
+export async function deleteHistoryRecord(record: RecordMap, deps: UserDataDeps = {}): Promise<ResultDeletion> {
   const { service, files } = resolve(deps);
   const removed = await storedListQueue().run(async () => {
     await StorageHelper.init();

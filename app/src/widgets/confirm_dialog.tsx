@@ -7,7 +7,7 @@
 import { type ReactNode } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily } from '@/theme';
 
 export const DESTRUCTIVE_RED = '#DC2626';
 

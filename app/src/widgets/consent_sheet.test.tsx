@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { buildSettings } from '@/config/build_settings';
 import { PRIVACY_CONSENT_KEY, PrivacyConsent } from '@/helpers/privacy_consent';
 import { box, resetBoxesForTesting } from '@/platform/box_store';
-import { i18n, initLocalization, tr } from '@/utils/localization';
+import { i18n, initLocalization, tr } from '@/i18n/localization';
 
 import { ConsentHost, retentionDuration, serviceHost } from './consent_sheet';
 

@@ -17,7 +17,7 @@ import { buildSettings } from '@/config/build_settings';
 import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { openUrl } from '@/platform/url_launcher';
 import { log } from '@/utils/log';
-import { colors, fontFamily, radii } from '@/utils/theme';
+import { colors, fontFamily, radii } from '@/theme';
 
 import { SheetHandle, SlidingSheet } from './sheet_parts';
 

@@ -15,12 +15,13 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { StoredMap } from '@/helpers/storage_helper';
+import type { TranslationKey } from '@/i18n/keys';
+import type { HistoryRecord } from '@/models/history_record';
 import { faceAnalysisResultHref } from '@/screens/face_analysis/face_analysis_result_view';
 import { BottomSheet, SnackBar } from '@/screens/settings/widgets/popups';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 import { useViewModel } from '@/utils/view_model_registry';
 import { ConfirmDialog, DESTRUCTIVE_RED } from '@/widgets/confirm_dialog';
 
@@ -34,13 +35,13 @@ const historyIcon = require('../../../assets/images/history_icon.png');
 const TAB_BAR_HEIGHT = 65;
 const GRID_GAP = 12;
 
-function textOf(record: StoredMap, key: string): string | null {
+function textOf(record: HistoryRecord, key: string): string | null {
   const value = record[key];
   return typeof value === 'string' ? value : null;
 }
 
 /** Opens a record again; a record that cannot be opened is logged and the screen stays. */
-export function openHistoryRecord(record: StoredMap): void {
+export function openHistoryRecord(record: HistoryRecord): void {
   try {
     const analysisType = record.analysis_type;
     if (analysisType !== undefined && analysisType !== null && typeof analysisType !== 'string') {
@@ -75,11 +76,11 @@ function EmptyState() {
  * confirmation dialog and the snack bar, shared by the history grid and the
  * result screen.
  */
-export function useResultDeletion(remove: (record: StoredMap) => Promise<{ server: string }>) {
+export function useResultDeletion(remove: (record: HistoryRecord) => Promise<{ server: string }>) {
   const { t } = useTranslation();
-  const [target, setTarget] = useState<StoredMap | null>(null);
+  const [target, setTarget] = useState<HistoryRecord | null>(null);
   const [busy, setBusy] = useState(false);
-  const [snack, setSnack] = useState<{ key: string; id: number } | null>(null);
+  const [snack, setSnack] = useState<{ key: TranslationKey; id: number } | null>(null);
   const confirm = async () => {
     if (!target) return;
     setBusy(true);
@@ -123,7 +124,7 @@ export function HistoryView() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const model = useViewModel(HistoryViewModel);
-  const [menuFor, setMenuFor] = useState<StoredMap | null>(null);
+  const [menuFor, setMenuFor] = useState<HistoryRecord | null>(null);
   const deletion = useResultDeletion((record) => model.deleteRecord(record));
 
   useEffect(() => {
@@ -140,7 +141,7 @@ export function HistoryView() {
   // Filtered (and logged) once per loaded list, not on every render.
   const valid = useMemo(() => (hasHistory ? validHistoryItems(historyItems) : []), [historyItems, hasHistory]);
   // An odd count gets an empty filler cell, so the last card keeps its column's width.
-  const cells: (StoredMap | null)[] = valid.length % 2 === 1 ? [...valid, null] : valid;
+  const cells: (HistoryRecord | null)[] = valid.length % 2 === 1 ? [...valid, null] : valid;
 
   let content;
   if (isLoading) {
@@ -253,7 +254,7 @@ function MenuRow({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
-  title: { fontFamily, fontSize: 32, fontWeight: '700', color: '#000000', marginBottom: 32 },
+  title: { fontFamily, fontSize: 32, fontWeight: '700', color: palette.black, marginBottom: 32 },
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_HEIGHT },
   gridContent: { gap: GRID_GAP },
@@ -270,5 +271,5 @@ const styles = StyleSheet.create({
   menuRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 52, paddingHorizontal: 24 },
   menuRowPressed: { backgroundColor: '#F3F4F6' },
   menuLabel: { fontFamily, fontSize: 16, fontWeight: '500' },
-  emptyText: { fontFamily, fontSize: 16, color: 'rgba(0,0,0,0.54)', textAlign: 'center' },
+  emptyText: { fontFamily, fontSize: 16, color: palette.blackA54, textAlign: 'center' },
 });

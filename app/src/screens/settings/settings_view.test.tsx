@@ -7,7 +7,7 @@ import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { renderApp } from '@/screens/maintab/testing/render_app';
-import { i18n, initLocalization, LOCALE_KEY } from '@/utils/localization';
+import { i18n, initLocalization, LOCALE_KEY } from '@/i18n/localization';
 
 import type { SettingsPlatform } from './settings_actions';
 import { encodeUriComponentStrict, storePageAddress } from './settings_actions';

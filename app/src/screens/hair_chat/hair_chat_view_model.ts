@@ -75,6 +75,20 @@ export class HairChatViewModel extends ChangeNotifier {
   }
 
   /**
+   * Forgets the transcript and the conversation (when the user deletes all
+   * their data); the next message starts a new conversation. Returns how
+   * many messages the transcript held.
+   */
+  clearConversation(): number {
+    const count = this._messages.length;
+    this._messages = [];
+    this._conversationId = null;
+    this._isTyping = false;
+    this.notifyListeners();
+    return count;
+  }
+
+  /**
    * Posts a message and appends Vela's answer, from the service or, when the
    * service fails, from the device. The chat screen starts it without
    * waiting; sends are not queued, and replies are appended in the order

@@ -1,0 +1,374 @@
+/**
+ * The plan of a haircut, worked out on a small copy of the photo: the user's
+ * hair colours (a palette from its darkest to its lightest), which of the old
+ * hair goes, what takes its place and the light on the old hair, for the new
+ * hair to take over.
+ */
+import { scaleFace, type FaceLandmarks } from './detection.js';
+import type { HairMap } from './hair.js';
+import { fillHoles } from './haircut_fill.js';
+import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
+import type { Material } from './haircut_paint.js';
+import { LAYER_GEOMETRY as G } from './hair_layers.js';
+import { clamp01, lum, type Raster } from './raster.js';
+import { plane, recycle } from './planes.js';
+import { blur, grow, polygonMask } from './shapes.js';
+
+// ---------------------------------------------------------------------------
+// The user's hair colours.
+
+/** Colours of the user's hair from its darkest to its lightest, in equal shares (RGB 0-1, one after another). */
+export type Palette = Float32Array;
+export const PALETTE_STEPS = 12;
+
+/** A mid brown, for a photo that shows too little hair to take colours from. */
+function defaultPalette(): Palette {
+  const p = new Float32Array(PALETTE_STEPS * 3);
+  for (let i = 0; i < PALETTE_STEPS; i++) {
+    const t = i / (PALETTE_STEPS - 1);
+    p[i * 3] = 0.09 + 0.38 * t;
+    p[i * 3 + 1] = 0.06 + 0.28 * t;
+    p[i * 3 + 2] = 0.045 + 0.19 * t;
+  }
+  return p;
+}
+
+/**
+ * The palette of the sure hair of the hair map, by a histogram of its light:
+ * the hair on and round the head, above the mouth (lower lengths often take
+ * the colour of the light round them), unless too little shows there.
+ */
+export function hairPalette(map: HairMap, f: Fit, fullWidth: number): Palette {
+  const { small, smallHair } = map;
+  const BINS = 256;
+  // Two histograms at once: the hair near the head, and all of it.
+  const count = [new Float64Array(BINS), new Float64Array(BINS)];
+  const sums = [new Float64Array(BINS * 3), new Float64Array(BINS * 3)];
+  const totals = [0, 0];
+  const scale = fullWidth / small.width;
+  for (let y = 0; y < small.height; y++) {
+    const dy = (y + 0.5) * scale - f.eyes[1];
+    for (let x = 0; x < small.width; x++) {
+      const p = y * small.width + x;
+      if (smallHair[p] <= 0.75) continue;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const u = dx * f.cos + dy * f.sin - f.mid;
+      const v = -dx * f.sin + dy * f.cos;
+      const near = v < 0.45 * f.W && Math.abs(u) < 1.2 * f.W;
+      const q = p * 3;
+      const r = small.data[q];
+      const g = small.data[q + 1];
+      const b = small.data[q + 2];
+      const bin = Math.min(BINS - 1, Math.round(0.3 * r + 0.59 * g + 0.11 * b));
+      for (let k = near ? 0 : 1; k < 2; k++) {
+        count[k][bin]++;
+        sums[k][bin * 3] += r;
+        sums[k][bin * 3 + 1] += g;
+        sums[k][bin * 3 + 2] += b;
+        totals[k]++;
+      }
+    }
+  }
+  const use = totals[0] >= 150 ? 0 : 1;
+  const total = totals[use];
+  if (total < 150) return defaultPalette();
+  const out = new Float32Array(PALETTE_STEPS * 3);
+  const weights = new Float64Array(PALETTE_STEPS);
+  // Each bin goes, in parts, to the steps its share of the pixels overlaps.
+  let before = 0;
+  for (let bin = 0; bin < BINS; bin++) {
+    const c = count[use][bin];
+    if (c === 0) continue;
+    const from = (before / total) * PALETTE_STEPS;
+    const to = ((before + c) / total) * PALETTE_STEPS;
+    before += c;
+    for (let k = Math.floor(from); k < Math.min(PALETTE_STEPS, Math.ceil(to)); k++) {
+      const share = (Math.min(to, k + 1) - Math.max(from, k)) / (to - from);
+      if (share <= 0) continue;
+      weights[k] += share * c;
+      for (let ch = 0; ch < 3; ch++) out[k * 3 + ch] += share * sums[use][bin * 3 + ch];
+    }
+  }
+  for (let k = 0; k < PALETTE_STEPS; k++)
+    for (let ch = 0; ch < 3; ch++) out[k * 3 + ch] /= 255 * Math.max(1e-6, weights[k]);
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// The plan for the old hair, on a small copy of the photo.
+
+/** Planes of the plan, interleaved per pixel. */
+export const PLANE_ERASE = 0;
+export const PLANE_FILL = 1;
+export const PLANE_LIGHT = 4;
+export const PLANES = 5;
+/** What changes at a pixel of the plan: flags. */
+export const ERASES = 1;
+export const NEW_HAIR = 2;
+
+export interface Plan {
+  w: number;
+  h: number;
+  /** Per pixel: how much of the old hair goes, the colour (RGB) that takes its place, the light on the old hair. */
+  planes: Float32Array;
+  /** Pixels of the plan (each with its neighbours) where old hair goes (ERASES) and where new hair may be (NEW_HAIR). */
+  active: Uint8Array;
+}
+
+/** Half of a plane each way, by 2 x 2 means (a last odd row or column is dropped). */
+function halve(src: ArrayLike<number>, w: number, h: number, channels = 1, scale = 1): Float32Array {
+  const hw = w >> 1;
+  const hh = h >> 1;
+  const out = plane(hw * hh * channels);
+  const k4 = scale / 4;
+  for (let y = 0; y < hh; y++)
+    for (let x = 0; x < hw; x++) {
+      const a = (2 * y * w + 2 * x) * channels;
+      const b = a + w * channels;
+      for (let k = 0; k < channels; k++)
+        out[(y * hw + x) * channels + k] =
+          (src[a + k] + src[a + channels + k] + src[b + k] + src[b + channels + k]) * k4;
+    }
+  return out;
+}
+
+/**
+ * What happens to the old hair, worked out on half the hair map's small copy
+ * (detail enough for what is mostly a smooth fill): which of it goes (the
+ * hair with its gaps closed, strands the hair map left out, a rim), what
+ * takes its place (on the head, skin from the face, a little darker where it
+ * is scalp; elsewhere the background round it), and the light on it, for the
+ * new hair to take over.
+ */
+// The plan's pixel loops, each a function of its own, so that V8 keeps them optimised (see hair.ts).
+
+/** The hair with its gaps closed: 1 where the blurred hair or the hair itself is strong enough. */
+function closeGaps(closed: Float32Array, smallHair: Float32Array): void {
+  for (let p = 0; p < closed.length; p++) closed[p] = closed[p] > 0.25 || smallHair[p] > 0.3 ? 1 : 0;
+}
+
+/** Adds to `closed` the pixels near the hair of a colour of the user's hair and with the texture of hair. */
+function addStrands(
+  closed: Float32Array,
+  near: Float32Array,
+  person: Float32Array,
+  faceWeight: Float32Array,
+  texture: Float32Array,
+  colours: Float32Array,
+  palette: Palette,
+): void {
+  const n = closed.length;
+  for (let p = 0; p < n; p++) {
+    if (closed[p] || near[p] < 0.02 || person[p] < 0.3 || faceWeight[p] > 0.05 || texture[p] <= 0.02) continue;
+    const q = p * 3;
+    for (let k = 0; k < PALETTE_STEPS; k++) {
+      const dr = colours[q] - palette[k * 3];
+      const dg = colours[q + 1] - palette[k * 3 + 1];
+      const db = colours[q + 2] - palette[k * 3 + 2];
+      if (dr * dr + dg * dg + db * db < 0.004) {
+        closed[p] = 1;
+        break;
+      }
+    }
+  }
+}
+
+/** 1 where the old hair or its rim is, 0 elsewhere. */
+function markGone(spread: Float32Array, gone: Float32Array): void {
+  for (let p = 0; p < gone.length; p++) gone[p] = spread[p] > 0.04 ? 1 : 0;
+}
+
+/** Keeps the erasing off the middle of the face below the brows. */
+function spareFace(erase: Float32Array, guard: Float32Array, sw: number, sh: number, scale: number, f: Fit, browLine: number): void {
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      if (guard[p] <= 0 || erase[p] <= 0) continue;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const dy = (y + 0.5) * scale - f.eyes[1];
+      const along = -dx * f.sin + dy * f.cos;
+      erase[p] *= 1 - Math.min(1, guard[p] * 1.5) * smoothstep(browLine - f.W * 0.03, browLine + f.W * 0.03, along);
+    }
+}
+
+/** Where the background and the skin show for sure, to fill the old hair's place from. */
+function markKnown(
+  gone: Float32Array,
+  spread: Float32Array,
+  faceRim: Float32Array,
+  person: Float32Array,
+  faceWeight: Float32Array,
+  features: Float32Array,
+  bgKnown: Float32Array,
+  skinKnown: Float32Array,
+): void {
+  const n = gone.length;
+  for (let p = 0; p < n; p++) {
+    const free = 1 - Math.min(1, gone[p] + spread[p]);
+    bgKnown[p] = free * (1 - faceRim[p]) * (1 - 0.9 * person[p]);
+    skinKnown[p] = free * faceWeight[p] * (1 - features[p]) > 0.9 ? 1 : 0;
+  }
+}
+
+/** The light of the old hair where it surely is, and a weight of 1 there. */
+function oldLight(smallHair: Float32Array, colours: Float32Array, lit: Float32Array, litWeight: Float32Array): void {
+  const n = smallHair.length;
+  for (let p = 0; p < n; p++) {
+    if (smallHair[p] <= 0.6) continue;
+    litWeight[p] = 1;
+    lit[p] = lum(colours[p * 3], colours[p * 3 + 1], colours[p * 3 + 2]);
+  }
+}
+
+/** The plan's planes per pixel (erase, fill colour, light) and what changes there. */
+function fillPlan(
+  f: Fit,
+  material: Material,
+  g: { sw: number; sh: number; scale: number; middle: number },
+  m: {
+    erase: Float32Array;
+    faceWeight: Float32Array;
+    background: Float32Array;
+    skin: Float32Array;
+    litSum: Float32Array;
+    litCount: Float32Array;
+  },
+  planes: Float32Array,
+  changes: Uint8Array,
+): void {
+  const { sw, sh, scale, middle } = g;
+  const { erase, faceWeight, background, skin, litSum, litCount } = m;
+  const at = new Float64Array(2);
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      const o = p * PLANES;
+      // The head here: the face, or the skull the new hair sits on.
+      photoToLayer(f, (x + 0.5) * scale, (y + 0.5) * scale, at);
+      const ax = at[0];
+      const ay = at[1];
+      const dsx = (ax - G.skull.cx) / G.skull.rx;
+      const dsy = (ay - G.skull.cy) / G.skull.ry;
+      const skull = 1 - smoothstep(0.9, 1, Math.sqrt(dsx * dsx + dsy * dsy));
+      const head = Math.max(faceWeight[p], skull);
+      const scalpShade = 1 - 0.12 * head * (1 - faceWeight[p]);
+      planes[o + PLANE_ERASE] = erase[p];
+      for (let k = 0; k < 3; k++)
+        planes[o + PLANE_FILL + k] =
+          background[p * 3 + k] + (skin[p * 3 + k] * scalpShade - background[p * 3 + k]) * head;
+      const against = litCount[p] > 1e-3 && middle > 0.01 ? litSum[p] / litCount[p] / middle : 1;
+      planes[o + PLANE_LIGHT] = 1 + (Math.min(1.25, Math.max(0.7, against)) - 1) * clamp01(litCount[p] * 4);
+      // Near the layer's hair (a pixel of the plan covers a few of the layer's), and where old hair goes.
+      const mx = Math.round(ax);
+      const my = Math.round(ay);
+      const nearHair = mx >= 0 && my >= 0 && mx < G.size && my < G.size && material.near[my * G.size + mx] > 0;
+      changes[p] = (erase[p] > 0.002 ? ERASES : 0) | (nearHair ? NEW_HAIR : 0);
+    }
+}
+
+/** What changes at each pixel of the plan, spread to its neighbours. */
+function spreadChanges(changes: Uint8Array, sw: number, sh: number, active: Uint8Array): void {
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const what = changes[y * sw + x];
+      if (!what) continue;
+      for (let yy = Math.max(0, y - 1); yy <= Math.min(sh - 1, y + 1); yy++)
+        for (let xx = Math.max(0, x - 1); xx <= Math.min(sw - 1, x + 1); xx++) active[yy * sw + xx] |= what;
+    }
+}
+
+export function planPaintOut(
+  map: HairMap,
+  face: FaceLandmarks,
+  f: Fit,
+  material: Material,
+  full: Raster,
+  palette: Palette,
+): Plan {
+  const sw = map.small.width >> 1;
+  const sh = map.small.height >> 1;
+  const n = sw * sh;
+  const ratio = sw / full.width;
+  const colours = halve(map.small.data, map.small.width, map.small.height, 3, 1 / 255);
+  const smallHair = halve(map.smallHair, map.small.width, map.small.height);
+  const person = halve(map.person, map.small.width, map.small.height);
+  const faceWeight = halve(map.face, map.small.width, map.small.height);
+  const texture = halve(map.texture, map.small.width, map.small.height);
+  const smallFace = scaleFace(face, ratio, sh / full.height).contours;
+  const Ws = f.W * ratio;
+
+  // The hair, its gaps closed.
+  const closed = blur(smallHair, sw, sh, Math.max(1, Ws * 0.03));
+  closeGaps(closed, smallHair);
+  // Strands the hair map left out (shadowed ends, wisps against the
+  // background): pixels near the hair, of a colour of the user's hair and
+  // with the texture of hair.
+  const near = blur(closed, sw, sh, Math.max(1, Ws * 0.06));
+  addStrands(closed, near, person, faceWeight, texture, colours, palette);
+  // Each plane goes back once read for the last time, for the later ones to reuse.
+  recycle(near, texture);
+  // A rim round it, where hair and background mix.
+  const spread = blur(closed, sw, sh, Math.max(1, Ws * 0.015));
+  const gone = plane(n);
+  recycle(closed);
+  markGone(spread, gone);
+  const erase = blur(gone, sw, sh, Math.max(0.7, Ws * 0.006));
+  // The middle of the face below the brows stays as it is, whatever the
+  // hair map says: its eyes, nose and mouth are the photo's own. (Hair over
+  // its edges, the temples and cheeks, still goes.)
+  const all = { x0: 0, y0: 0, w: sw, h: sh };
+  const core = polygonMask(all, grow(smallFace.jaw, -Ws * 0.08));
+  // Round the eyes and the mouth, generously: a face looking down or aside
+  // is found less exactly, and a hair map can take an eye's corner for hair.
+  for (const eye of [smallFace.rightEye, smallFace.leftEye]) polygonMask(all, grow(eye, Ws * 0.15), core);
+  polygonMask(all, grow(smallFace.lipsOuter, Ws * 0.08), core);
+  const guard = blur(core, sw, sh, Math.max(0.7, Ws * 0.02));
+  recycle(core);
+  const scale = 1 / ratio;
+  const browLine = f.browTop + f.W * 0.02;
+  spareFace(erase, guard, sw, sh, scale, f, browLine);
+  recycle(guard);
+
+  // What lay behind the hair is mostly the background: the person (skin,
+  // clothes) counts for little, the face and its rim not at all. The skin
+  // comes from the face, without its eyes, brows and mouth.
+  const faceRim = polygonMask(all, grow(smallFace.jaw, Ws * 0.1));
+  const features = plane(n);
+  for (const feature of [
+    smallFace.rightEye,
+    smallFace.leftEye,
+    smallFace.rightBrow,
+    smallFace.leftBrow,
+    smallFace.lipsOuter,
+  ])
+    polygonMask(all, grow(feature, Ws * 0.04), features);
+  const bgKnown = plane(n);
+  const skinKnown = plane(n);
+  markKnown(gone, spread, faceRim, person, faceWeight, features, bgKnown, skinKnown);
+  recycle(gone, spread, faceRim, person, features);
+  const background = fillHoles(colours, 3, bgKnown, sw, sh);
+  const skin = fillHoles(colours, 3, skinKnown, sw, sh);
+  recycle(bgKnown, skinKnown);
+
+  // The light on the old hair, broadly, against the palette's middle.
+  let middle = 0;
+  for (let k = 0; k < PALETTE_STEPS; k++)
+    middle += lum(palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2]) / PALETTE_STEPS;
+  const lit = plane(n);
+  const litWeight = plane(n);
+  oldLight(smallHair, colours, lit, litWeight);
+  recycle(smallHair, colours);
+  const litSum = blur(lit, sw, sh, Math.max(1, Ws * 0.12));
+  recycle(lit);
+  const litCount = blur(litWeight, sw, sh, Math.max(1, Ws * 0.12));
+  recycle(litWeight);
+
+  const planes = plane(n * PLANES);
+  const changes = new Uint8Array(n);
+  fillPlan(f, material, { sw, sh, scale, middle }, { erase, faceWeight, background, skin, litSum, litCount }, planes, changes);
+  // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
+  const active = new Uint8Array(n);
+  spreadChanges(changes, sw, sh, active);
+  recycle(faceWeight, erase, background, skin, litSum, litCount);
+  return { w: sw, h: sh, planes, active };
+}

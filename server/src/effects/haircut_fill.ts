@@ -1,10 +1,534 @@
 /**
- * Filling the place of the old hair from what surrounds it.
+ * Filling the place of the old hair from what surrounds it, by patches of the
+ * photo's own known area (in the manner of PatchMatch): for every pixel of the
+ * hole, a nearest-neighbour field says which known patch it is rebuilt from.
+ * The field is found coarse to fine on a pyramid of the picture: at each
+ * level, passes of propagation (a neighbour's match, shifted by one, is tried)
+ * and random search (matches tried round the best, in halving windows), then
+ * every hole pixel takes the mean of what the patches over it say (voting),
+ * and the next level starts from the field scaled up. Guide channels (given
+ * with the colours, already weighted) steer the matching: a hole pixel on the
+ * head takes skin, one off it the background round it, and so on.
+ *
+ * The field is found on a small copy; `copyDetail` then rebuilds the hole at
+ * full size by copying the full-size pixels the field points at, so that the
+ * fill keeps the photo's own grain and edges rather than a small copy's blur.
  */
 import { plane, recycle } from './planes.js';
 
-// ---------------------------------------------------------------------------
-// Painting the old hair out.
+/** Half the side of a patch: 5 x 5 patches. */
+const RADIUS = 2;
+/** A pixel counts as unknown from this much hole on. */
+export const HOLE_AT = 0.02;
+/** The pyramid's coarsest level is about this many pixels along its longer side. */
+const COARSEST = 60;
+
+export interface PatchFillInput {
+  w: number;
+  h: number;
+  /** Per pixel `channels` values: first the `voted` colour channels (0-1), then guide channels, weighted by the caller. */
+  features: Float32Array;
+  channels: number;
+  voted: number;
+  /** How much of each pixel is unknown, 0-1 (a mask or a soft matte): from HOLE_AT on it is rebuilt. */
+  hole: Float32Array;
+  /** Above 0 where a pixel may not be copied from, though known (a face's eyes, say). */
+  forbidden?: Float32Array;
+  seed?: number;
+}
+
+export interface PatchFill {
+  w: number;
+  h: number;
+  /** The rebuilt colours (`voted` a pixel); the known pixels as they were. */
+  values: Float32Array;
+  voted: number;
+  /** 1 at the pixels rebuilt. */
+  hole: Uint8Array;
+  /** Where each rebuilt pixel's patch comes from: the source is the pixel plus (dx, dy); 0 elsewhere. */
+  dx: Int16Array;
+  dy: Int16Array;
+}
+
+/** A small, fast, seeded random source, so that the same photo and style always give the same picture. */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Level {
+  w: number;
+  h: number;
+  f: Float32Array;
+  hole: Uint8Array;
+  /** 1 where a whole patch round the pixel is known and allowed: a source. */
+  valid: Uint8Array;
+  /** The pixels of the hole, in scan order. */
+  holes: Int32Array;
+  sources: Int32Array;
+}
+
+/**
+ * Sources: pixels whose whole patch lies in the picture and holds nothing
+ * unknown, and which are not forbidden themselves (a patch may reach an
+ * eye's edge; its middle, which is what is copied, may not be on it).
+ */
+function sourcesOf(w: number, h: number, hole: Uint8Array, forbidden: Uint8Array): Uint8Array {
+  const bad = hole;
+  // Counts of bad pixels over rectangles, by a summed-area table.
+  const sums = new Int32Array((w + 1) * (h + 1));
+  for (let y = 0; y < h; y++) {
+    let row = 0;
+    for (let x = 0; x < w; x++) {
+      row += bad[y * w + x];
+      sums[(y + 1) * (w + 1) + x + 1] = sums[y * (w + 1) + x + 1] + row;
+    }
+  }
+  const valid = new Uint8Array(w * h);
+  const R = RADIUS;
+  for (let y = R; y < h - R; y++)
+    for (let x = R; x < w - R; x++) {
+      const x0 = x - R;
+      const x1 = x + R + 1;
+      const y0 = y - R;
+      const y1 = y + R + 1;
+      const n = sums[y1 * (w + 1) + x1] - sums[y0 * (w + 1) + x1] - sums[y1 * (w + 1) + x0] + sums[y0 * (w + 1) + x0];
+      if (n === 0 && !forbidden[y * w + x]) valid[y * w + x] = 1;
+    }
+  return valid;
+}
+
+function makeLevel(w: number, h: number, f: Float32Array, hole: Uint8Array, forbidden: Uint8Array): Level {
+  const valid = sourcesOf(w, h, hole, forbidden);
+  let nh = 0;
+  let ns = 0;
+  for (let p = 0; p < w * h; p++) {
+    nh += hole[p];
+    ns += valid[p];
+  }
+  const holes = new Int32Array(nh);
+  const sources = new Int32Array(ns);
+  for (let p = 0, i = 0, j = 0; p < w * h; p++) {
+    if (hole[p]) holes[i++] = p;
+    if (valid[p]) sources[j++] = p;
+  }
+  return { w, h, f, hole, valid, holes, sources };
+}
+
+/** A level half the size: features by 2 x 2 means, a cell unknown when any of its pixels is, forbidden when half are. */
+function halveLevel(a: Level, bad: Uint8Array, C: number): { level: Level; bad: Uint8Array } {
+  const w = Math.max(1, a.w >> 1);
+  const h = Math.max(1, a.h >> 1);
+  const f = new Float32Array(w * h * C);
+  const hole = new Uint8Array(w * h);
+  const nbad = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const q = y * w + x;
+      for (let dy = 0; dy < 2; dy++)
+        for (let dx = 0; dx < 2; dx++) {
+          const p = Math.min(a.h - 1, 2 * y + dy) * a.w + Math.min(a.w - 1, 2 * x + dx);
+          for (let c = 0; c < C; c++) f[q * C + c] += a.f[p * C + c] * 0.25;
+          hole[q] |= a.hole[p];
+          nbad[q] += bad[p];
+        }
+      nbad[q] = nbad[q] >= 2 ? 1 : 0;
+    }
+  return { level: makeLevel(w, h, f, hole, nbad), bad: nbad };
+}
+
+/**
+ * Sum of squared differences between the patch round target t = (tx, ty) and
+ * the one round source s (whose patch lies wholly in the picture), over the
+ * target's pixels inside the picture; stops once past `best`.
+ */
+function patchDistance(f: Float32Array, w: number, h: number, C: number, tx: number, ty: number, sx: number, sy: number, best: number): number {
+  let d = 0;
+  for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+    const y = ty + oy;
+    if (y < 0 || y >= h) continue;
+    const srow = (sy + oy) * w;
+    const trow = y * w;
+    for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+      const x = tx + ox;
+      if (x < 0 || x >= w) continue;
+      const t = (trow + x) * C;
+      const s = (srow + sx + ox) * C;
+      for (let c = 0; c < C; c++) {
+        const e = f[t + c] - f[s + c];
+        d += e * e;
+      }
+    }
+    if (d >= best) return d;
+  }
+  return d;
+}
+
+/** One pass of propagation and random search over the hole, forwards or backwards. */
+function searchPass(
+  L: Level,
+  C: number,
+  nx: Int32Array,
+  ny: Int32Array,
+  cost: Float32Array,
+  backwards: boolean,
+  maxR: number,
+  rnd: () => number,
+): void {
+  const { w, h, f, valid, holes } = L;
+  const step = backwards ? -1 : 1;
+  const n = holes.length;
+  for (let i = backwards ? n - 1 : 0; i >= 0 && i < n; i += step) {
+    const p = holes[i];
+    const x = p % w;
+    const y = (p - x) / w;
+    let bx = nx[p];
+    let by = ny[p];
+    let best = cost[p];
+    // Propagation: the neighbour before this pixel (left or right, above or below), its match moved along.
+    for (let k = 0; k < 2; k++) {
+      const qx = k === 0 ? x - step : x;
+      const qy = k === 0 ? y : y - step;
+      if (qx < 0 || qy < 0 || qx >= w || qy >= h) continue;
+      const q = qy * w + qx;
+      if (!L.hole[q]) continue;
+      const cx = nx[q] + (x - qx);
+      const cy = ny[q] + (y - qy);
+      if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || (cx === bx && cy === by)) continue;
+      const d = patchDistance(f, w, h, C, x, y, cx, cy, best);
+      if (d < best) {
+        best = d;
+        bx = cx;
+        by = cy;
+      }
+    }
+    // Random search round the best, in windows halving from the whole picture.
+    for (let r = maxR; r >= 1; r >>= 1) {
+      const cx = Math.round(bx + (rnd() * 2 - 1) * r);
+      const cy = Math.round(by + (rnd() * 2 - 1) * r);
+      if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx]) continue;
+      const d = patchDistance(f, w, h, C, x, y, cx, cy, best);
+      if (d < best) {
+        best = d;
+        bx = cx;
+        by = cy;
+      }
+    }
+    nx[p] = bx;
+    ny[p] = by;
+    cost[p] = best;
+  }
+}
+
+/** Each hole pixel's colours: the mean of what the patches over it (those of hole pixels) say it is. */
+function vote(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array): void {
+  const { w, h, f, hole, holes } = L;
+  const next = new Float32Array(holes.length * voted);
+  for (let i = 0; i < holes.length; i++) {
+    const p = holes[i];
+    const x = p % w;
+    const y = (p - x) / w;
+    let count = 0;
+    for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+      const qy = y + oy;
+      if (qy < 0 || qy >= h) continue;
+      for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+        const qx = x + ox;
+        if (qx < 0 || qx >= w) continue;
+        const q = qy * w + qx;
+        if (!hole[q]) continue;
+        // The patch of q says this pixel is the pixel as far from q's source as it is from q.
+        const s = ((ny[q] - oy) * w + nx[q] - ox) * C;
+        for (let c = 0; c < voted; c++) next[i * voted + c] += f[s + c];
+        count++;
+      }
+    }
+    for (let c = 0; c < voted; c++) next[i * voted + c] /= Math.max(1, count);
+  }
+  for (let i = 0; i < holes.length; i++) for (let c = 0; c < voted; c++) f[holes[i] * C + c] = next[i * voted + c];
+}
+
+/** Costs of the matches as they stand. */
+function rescore(L: Level, C: number, nx: Int32Array, ny: Int32Array, cost: Float32Array): void {
+  const { w, h, f, holes } = L;
+  for (const p of holes) {
+    const x = p % w;
+    cost[p] = patchDistance(f, w, h, C, x, (p - x) / w, nx[p], ny[p], Infinity);
+  }
+}
+
+/**
+ * Rebuilds the hole of a picture from its known patches. Answers the
+ * rebuilt colours and the field of where each rebuilt pixel comes from.
+ */
+export function patchFill(input: PatchFillInput): PatchFill {
+  const { w, h, channels: C, voted } = input;
+  const rnd = seededRandom(input.seed ?? 0x5eed);
+  const hole0 = new Uint8Array(w * h);
+  const bad0 = new Uint8Array(w * h);
+  for (let p = 0; p < w * h; p++) {
+    hole0[p] = input.hole[p] >= HOLE_AT ? 1 : 0;
+    bad0[p] = input.forbidden && input.forbidden[p] > 0 ? 1 : 0;
+  }
+  const levels: Level[] = [makeLevel(w, h, Float32Array.from(input.features), hole0, bad0)];
+  let bad: Uint8Array = bad0;
+  while (Math.max(levels[levels.length - 1].w, levels[levels.length - 1].h) > COARSEST * 1.5) {
+    const next = halveLevel(levels[levels.length - 1], bad, C);
+    // A level too small to hold any source ends the pyramid.
+    if (next.level.sources.length === 0) break;
+    levels.push(next.level);
+    bad = next.bad;
+  }
+  const fine = levels[0];
+  if (fine.sources.length === 0 || fine.holes.length === 0) {
+    return { w, h, values: colours(fine, C, voted), voted, hole: hole0, dx: new Int16Array(w * h), dy: new Int16Array(w * h) };
+  }
+
+  let nx = new Int32Array(0);
+  let ny = new Int32Array(0);
+  for (let l = levels.length - 1; l >= 0; l--) {
+    const L = levels[l];
+    const n = L.w * L.h;
+    const cx = new Int32Array(n);
+    const cy = new Int32Array(n);
+    if (l === levels.length - 1) {
+      // The coarsest level is filled from its edge inwards.
+      peel(L, C, voted, cx, cy);
+    } else {
+      // The coarser level's field, scaled up; a source no longer usable here is drawn at random.
+      const up = levels[l + 1];
+      for (const p of L.holes) {
+        const x = p % L.w;
+        const y = (p - x) / L.w;
+        const ux = Math.min(up.w - 1, x >> 1);
+        const uy = Math.min(up.h - 1, y >> 1);
+        const u = uy * up.w + ux;
+        let sx = x + 2 * (nx[u] - ux);
+        let sy = y + 2 * (ny[u] - uy);
+        if (!up.hole[u] || sx < 0 || sy < 0 || sx >= L.w || sy >= L.h || !L.valid[sy * L.w + sx]) {
+          const s = L.sources[Math.floor(rnd() * L.sources.length)];
+          sx = s % L.w;
+          sy = Math.floor(s / L.w);
+        }
+        cx[p] = sx;
+        cy[p] = sy;
+      }
+      vote(L, C, voted, cx, cy);
+    }
+    nx = cx;
+    ny = cy;
+    const cost = new Float32Array(n);
+    // More passes where they are cheap. The coarsest level searches the
+    // whole picture; finer ones refine the field they were given, nearby.
+    const coarsest = l === levels.length - 1;
+    const rounds = coarsest ? 5 : l === 0 ? 1 : 2;
+    const reach = coarsest ? Math.max(L.w, L.h) : 6;
+    for (let it = 0; it < rounds; it++) {
+      rescore(L, C, nx, ny, cost);
+      searchPass(L, C, nx, ny, cost, false, reach, rnd);
+      searchPass(L, C, nx, ny, cost, true, reach, rnd);
+      vote(L, C, voted, nx, ny);
+    }
+  }
+  const dx = new Int16Array(w * h);
+  const dy = new Int16Array(w * h);
+  for (const p of fine.holes) {
+    dx[p] = nx[p] - (p % w);
+    dy[p] = ny[p] - Math.floor(p / w);
+  }
+  return { w, h, values: colours(fine, C, voted), voted, hole: hole0, dx, dy };
+}
+
+/**
+ * Fills a level's hole from its edge inwards, a ring at a time: each pixel
+ * takes the centre of the source patch that best matches what is known or
+ * already filled round it, so that what touches the hole (a backdrop's
+ * edge, a shoulder's line) is carried into it rather than averaged away.
+ */
+function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array): void {
+  const { w, h, f, hole, holes, sources } = L;
+  const done = new Uint8Array(w * h);
+  for (let p = 0; p < w * h; p++) done[p] = hole[p] ? 0 : 1;
+  // Rings: the hole pixels touching what is done, over and over.
+  let ring: number[] = [];
+  for (const p of holes) if (touches(p, w, h, done)) ring.push(p);
+  // At most this many sources are tried per pixel, spread evenly over all of them.
+  const stride = Math.max(1, Math.floor(sources.length / 600));
+  let left = holes.length;
+  while (ring.length > 0) {
+    for (const p of ring) {
+      const x = p % w;
+      const y = (p - x) / w;
+      let best = Infinity;
+      let bs = sources[0];
+      for (let i = 0; i < sources.length; i += stride) {
+        const s = sources[i];
+        const d = knownDistance(f, done, w, h, C, voted, x, y, s % w, (s - (s % w)) / w, best);
+        if (d < best) {
+          best = d;
+          bs = s;
+        }
+      }
+      nx[p] = bs % w;
+      ny[p] = (bs - (bs % w)) / w;
+      for (let c = 0; c < voted; c++) f[p * C + c] = f[bs * C + c];
+    }
+    for (const p of ring) done[p] = 1;
+    left -= ring.length;
+    if (left <= 0) break;
+    const next: number[] = [];
+    for (const p of holes) if (!done[p] && touches(p, w, h, done)) next.push(p);
+    ring = next;
+  }
+}
+
+/** Whether a pixel has a done neighbour (of the eight). */
+function touches(p: number, w: number, h: number, done: Uint8Array): boolean {
+  const x = p % w;
+  const y = (p - x) / w;
+  for (let oy = -1; oy <= 1; oy++)
+    for (let ox = -1; ox <= 1; ox++) {
+      const qx = x + ox;
+      const qy = y + oy;
+      if (qx >= 0 && qy >= 0 && qx < w && qy < h && done[qy * w + qx]) return true;
+    }
+  return false;
+}
+
+/**
+ * The mean squared difference between the patch round (tx, ty) and the one
+ * round (sx, sy), over the target's pixels that are done (the guides, the
+ * channels after the `voted` colours, count at every pixel, since they are
+ * known everywhere); stops once past `best`.
+ */
+function knownDistance(
+  f: Float32Array,
+  done: Uint8Array,
+  w: number,
+  h: number,
+  C: number,
+  voted: number,
+  tx: number,
+  ty: number,
+  sx: number,
+  sy: number,
+  best: number,
+): number {
+  let d = 0;
+  let n = 0;
+  const area = (2 * RADIUS + 1) * (2 * RADIUS + 1);
+  for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+    const y = ty + oy;
+    if (y < 0 || y >= h) continue;
+    for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+      const x = tx + ox;
+      if (x < 0 || x >= w) continue;
+      const q = y * w + x;
+      const t = q * C;
+      const s = ((sy + oy) * w + sx + ox) * C;
+      for (let c = done[q] ? 0 : voted; c < C; c++) {
+        const e = f[t + c] - f[s + c];
+        d += e * e;
+      }
+      if (done[q]) n++;
+    }
+    // A lower bound of the mean, to stop early: what is summed so far over the most pixels it can be divided by.
+    if (d / area >= best) return Infinity;
+  }
+  return n > 0 ? d / n : Infinity;
+}
+
+/** The colour channels of a level's features. */
+function colours(L: Level, C: number, voted: number): Float32Array {
+  const out = new Float32Array(L.w * L.h * voted);
+  for (let p = 0; p < L.w * L.h; p++) for (let c = 0; c < voted; c++) out[p * voted + c] = L.f[p * C + c];
+  return out;
+}
+
+/** The hole of a level filled smoothly from round it, as a start. */
+function smoothStart(L: Level, C: number, voted: number): void {
+  const weight = plane(L.w * L.h);
+  for (let p = 0; p < weight.length; p++) weight[p] = L.hole[p] ? 0 : 1;
+  const filled = fillHoles(colours(L, C, voted), voted, weight, L.w, L.h);
+  for (const p of L.holes) for (let c = 0; c < voted; c++) L.f[p * C + c] = filled[p * voted + c];
+  recycle(weight, filled);
+}
+
+/**
+ * What the painting needs of a fill, per pixel of the field: the offset to
+ * the source (0 outside the hole) and the difference, broadly, between the
+ * voted fill and its source there (RGB, 0-255), which corrects the copied
+ * full-size pixels' light to the fill's.
+ */
+export interface FillCopy {
+  w: number;
+  h: number;
+  ox: Float32Array;
+  oy: Float32Array;
+  shift: Float32Array;
+}
+
+export function fillCopy(fill: PatchFill): FillCopy {
+  const { w, h, values, voted, dx, dy, hole } = fill;
+  const ox = new Float32Array(w * h);
+  const oy = new Float32Array(w * h);
+  const shift = new Float32Array(w * h * 3);
+  for (let p = 0; p < w * h; p++) {
+    if (!hole[p]) continue;
+    ox[p] = dx[p];
+    oy[p] = dy[p];
+    const s = p + dy[p] * w + dx[p];
+    for (let c = 0; c < 3; c++) shift[p * 3 + c] = (values[p * voted + c] - values[s * voted + c]) * 255;
+  }
+  return { w, h, ox, oy, shift };
+}
+
+/**
+ * The colour to put at full-size pixel (x, y) of the hole (into `out`,
+ * 0-255): the full-size pixels that the field round it points at (each of
+ * four field pixels q, weighted as bilinear), their grain and edges kept,
+ * their light shifted to the voted fill's. `inv` is full-size pixels per
+ * field pixel; `photo` the full-size RGB picture as it was (pw x ph).
+ */
+export function copyDetail(
+  fill: FillCopy,
+  photo: Uint8Array,
+  pw: number,
+  ph: number,
+  inv: number,
+  x: number,
+  y: number,
+  q: Int32Array,
+  wt: Float32Array,
+  out: Float32Array,
+): void {
+  const { ox, oy, shift } = fill;
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  for (let k = 0; k < 4; k++) {
+    const a = wt[k];
+    if (a <= 0) continue;
+    const p = q[k];
+    let sx = Math.round(x + ox[p] * inv);
+    let sy = Math.round(y + oy[p] * inv);
+    sx = sx < 0 ? 0 : sx >= pw ? pw - 1 : sx;
+    sy = sy < 0 ? 0 : sy >= ph ? ph - 1 : sy;
+    const i = (sy * pw + sx) * 3;
+    r += a * (photo[i] + shift[p * 3]);
+    g += a * (photo[i + 1] + shift[p * 3 + 1]);
+    b += a * (photo[i + 2] + shift[p * 3 + 2]);
+  }
+  out[0] = r;
+  out[1] = g;
+  out[2] = b;
+}
 
 /**
  * Fills the holes of an image of `channels` interleaved planes (where

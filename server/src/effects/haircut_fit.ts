@@ -57,6 +57,8 @@ export interface Fit {
   reachFrom: Int32Array;
   /** Top of the brows, along the face from the eyes. */
   browTop: number;
+  /** The chin, along the face from the eyes. */
+  chin: number;
 }
 
 const ART_EYE_Y = (G.rightEye[1] + G.leftEye[1]) / 2;
@@ -120,6 +122,7 @@ export function fitLayer(face: FaceLandmarks, height: number): Fit {
     reach,
     reachFrom,
     browTop,
+    chin,
   };
 }
 

@@ -10,7 +10,8 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
-import { ERASES, NEW_HAIR, PALETTE_STEPS, PLANE_ERASE, PLANE_FILL, PLANE_LIGHT, PLANES, type Palette, type Plan } from './haircut_plan.js';
+import { copyDetail, fillCopy, seededRandom as random } from './haircut_fill.js';
+import { ERASES, NEW_HAIR, PALETTE_STEPS, PLANE_ERASE, PLANE_LIGHT, PLANE_SHADE, PLANES, type Palette, type Plan } from './haircut_plan.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
 import { clamp01, type Mask, type Raster } from './raster.js';
 import { blur, type Frame } from './shapes.js';
@@ -77,18 +78,6 @@ export function useLayerStore(store: LayerStore): void {
 }
 
 const shared = (length: number) => new Uint8Array(new SharedArrayBuffer(length));
-
-/** A small, fast, seeded random source, so that the same photo and style always give the same picture. */
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Columns and rows [x0, y0, x1, y1) of a square plane. */
 type Box = [number, number, number, number];
@@ -322,16 +311,31 @@ export function materialFor(png: Buffer): Promise<Material | null> {
 
 /**
  * Paints the style onto the picture in place: the old hair filled in with
- * what lay behind it as the plan says, and the layer's hair over it in the
- * user's colours, never over the face below the brows.
+ * what lay behind it as the plan says (from `original`, the picture's pixels
+ * as they were), and the layer's hair over it in the user's colours, never
+ * over the face below the brows.
  */
-export function paintStyle(r: Raster, f: Fit, material: Material, palette: Palette, plan: Plan, frame: Frame, faceMask: Mask): void {
+export function paintStyle(
+  r: Raster,
+  original: Uint8Array,
+  f: Fit,
+  material: Material,
+  palette: Palette,
+  plan: Plan,
+  frame: Frame,
+  faceMask: Mask,
+): void {
   const { width: w, height: h } = r;
   const { W } = f;
   const { w: sw, h: sh, active } = plan;
   const ratio = sw / w;
   const { cos, sin } = f;
   const at = new Float64Array(2);
+  const filled = new Float32Array(3);
+  const copy = fillCopy(plan.fill);
+  const inv = 1 / ratio;
+  const taps = new Int32Array(4);
+  const tapWeights = new Float32Array(4);
   const protectFrom = f.browTop - W * 0.06;
   const protectTo = f.browTop + W * 0.04;
 
@@ -446,14 +450,20 @@ export function paintStyle(r: Raster, f: Fit, material: Material, palette: Palet
       let c1 = data[i + 1] / 255;
       let c2 = data[i + 2] / 255;
       if (er >= 0.004) {
-        // A little grain, as a photo has, so that what is filled in is not smoother than the rest.
-        const g = ((((Math.imul(x, 73856093) ^ Math.imul(y, 19349663)) >>> 0) % 1000) / 1000 - 0.5) * 0.022;
-        const f0 = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_FILL) + g;
-        const f1 = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_FILL + 1) + g;
-        const f2 = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_FILL + 2) + g;
-        c0 += (f0 - c0) * er;
-        c1 += (f1 - c1) * er;
-        c2 += (f2 - c2) * er;
+        taps[0] = sy0 * sw + sx0;
+        taps[1] = sy0 * sw + sx1;
+        taps[2] = sy1 * sw + sx0;
+        taps[3] = sy1 * sw + sx1;
+        tapWeights[0] = w00;
+        tapWeights[1] = w01;
+        tapWeights[2] = w10;
+        tapWeights[3] = w11;
+        copyDetail(copy, original, w, h, inv, x, y, taps, tapWeights, filled);
+        // The fill is in 0-255; the scalp shade darkens it a little where new hair will sit on the skull.
+        const k = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SHADE) / 255;
+        c0 += (filled[0] * k - c0) * er;
+        c1 += (filled[1] * k - c1) * er;
+        c2 += (filled[2] * k - c2) * er;
       }
       if (hairA >= 0.003) {
         // The user's hair colour at this light: the tone picks a share of the palette, darkest to lightest.

@@ -6,7 +6,7 @@
  */
 import { scaleFace, type FaceLandmarks } from './detection.js';
 import type { HairMap } from './hair.js';
-import { fillHoles } from './haircut_fill.js';
+import { HOLE_AT, patchFill, type PatchFill } from './haircut_fill.js';
 import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
 import type { Material } from './haircut_paint.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
@@ -99,9 +99,9 @@ export function hairPalette(map: HairMap, f: Fit, fullWidth: number): Palette {
 
 /** Planes of the plan, interleaved per pixel. */
 export const PLANE_ERASE = 0;
-export const PLANE_FILL = 1;
-export const PLANE_LIGHT = 4;
-export const PLANES = 5;
+export const PLANE_SHADE = 1;
+export const PLANE_LIGHT = 2;
+export const PLANES = 3;
 /** What changes at a pixel of the plan: flags. */
 export const ERASES = 1;
 export const NEW_HAIR = 2;
@@ -109,8 +109,10 @@ export const NEW_HAIR = 2;
 export interface Plan {
   w: number;
   h: number;
-  /** Per pixel: how much of the old hair goes, the colour (RGB) that takes its place, the light on the old hair. */
+  /** Per pixel: how much of the old hair goes, the shade of the scalp under new hair, the light on the old hair. */
   planes: Float32Array;
+  /** What takes the old hair's place: patches of the photo round it, on the plan's pixels. */
+  fill: PatchFill;
   /** Pixels of the plan (each with its neighbours) where old hair goes (ERASES) and where new hair may be (NEW_HAIR). */
   active: Uint8Array;
 }
@@ -191,23 +193,95 @@ function spareFace(erase: Float32Array, guard: Float32Array, sw: number, sh: num
     }
 }
 
-/** Where the background and the skin show for sure, to fill the old hair's place from. */
-function markKnown(
-  gone: Float32Array,
-  spread: Float32Array,
-  faceRim: Float32Array,
-  person: Float32Array,
+/**
+ * The head at each pixel of the plan: 1 on the face and on the part of the
+ * skull that the new hair covers (a skull the new hair leaves bare would be
+ * a bald patch; there, what lies round the head shows). A guide for the
+ * fill, so that the head's part of the hole is rebuilt from skin and the rest
+ * from what lies round the head. Written into `head`; `skullOnly` is that
+ * skull less the face.
+ */
+function headOf(
+  f: Fit,
+  material: Material,
   faceWeight: Float32Array,
-  features: Float32Array,
-  bgKnown: Float32Array,
-  skinKnown: Float32Array,
+  erase: Float32Array,
+  sw: number,
+  sh: number,
+  scale: number,
+  head: Float32Array,
+  skullOnly: Float32Array,
 ): void {
-  const n = gone.length;
-  for (let p = 0; p < n; p++) {
-    const free = 1 - Math.min(1, gone[p] + spread[p]);
-    bgKnown[p] = free * (1 - faceRim[p]) * (1 - 0.9 * person[p]);
-    skinKnown[p] = free * faceWeight[p] * (1 - features[p]) > 0.9 ? 1 : 0;
+  const at = new Float64Array(2);
+  const toMat = material.size / G.size;
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      photoToLayer(f, (x + 0.5) * scale, (y + 0.5) * scale, at);
+      const dsx = (at[0] - G.skull.cx) / G.skull.rx;
+      const dsy = (at[1] - G.skull.cy) / G.skull.ry;
+      let skull = 1 - smoothstep(0.9, 1, Math.sqrt(dsx * dsx + dsy * dsy));
+      if (skull > 0) {
+        const mx = Math.round(at[0] * toMat);
+        const my = Math.round(at[1] * toMat);
+        const covered = mx >= 0 && my >= 0 && mx < material.size && my < material.size ? material.alpha[my * material.size + mx] / 255 : 0;
+        skull *= clamp01(covered * 2);
+      }
+      head[p] = Math.max(faceWeight[p], skull);
+      skullOnly[p] = skull * (1 - faceWeight[p]);
+    }
+}
+
+/**
+ * The fill's features: the colours and, weighted, three guides: the head; the
+ * body below the shoulders (the person there, hair hanging over the
+ * shoulders included, so that what hid a shoulder is rebuilt from shoulder
+ * and what hung beside the neck from the background); and the height in the
+ * picture, so that what lies behind the hair comes from about its own height
+ * (a backdrop's rows, a shoulder's slope) rather than from far above or below.
+ */
+function fillFeatures(
+  colours: Float32Array,
+  head: Float32Array,
+  person: Float32Array,
+  sw: number,
+  sh: number,
+  scale: number,
+  f: Fit,
+  out: Float32Array,
+): void {
+  // The shoulders start about a third of a face below the chin.
+  const shoulders = f.eyes[1] + f.chin + 0.3 * f.W;
+  const band = 0.15 * f.W;
+  for (let y = 0; y < sh; y++) {
+    const below = smoothstep(shoulders - band, shoulders + band, (y + 0.5) * scale);
+    const height = (y / sh) * HEIGHT_GUIDE;
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      out[p * 6] = colours[p * 3];
+      out[p * 6 + 1] = colours[p * 3 + 1];
+      out[p * 6 + 2] = colours[p * 3 + 2];
+      out[p * 6 + 3] = head[p] * HEAD_GUIDE;
+      out[p * 6 + 4] = clamp01(person[p] * 1.5 - 0.25) * below * (1 - head[p]) * BODY_GUIDE;
+      out[p * 6 + 5] = height;
+    }
   }
+}
+
+/**
+ * How strongly the guides weigh in a patch's match: a pixel on the head
+ * matched with one off it costs as much as a colour off by about a fifth in
+ * each channel; the same for the body; a source a quarter of the picture
+ * higher or lower, as much as a colour off by a twentieth.
+ */
+const HEAD_GUIDE = 0.35;
+const BODY_GUIDE = 0.35;
+const HEIGHT_GUIDE = 0.35;
+const FILL_CHANNELS = 6;
+
+/** Marks as no source the pixels with any old hair at all. */
+function forbidStrays(forbidden: Float32Array, erase: Float32Array, hair: Float32Array): void {
+  for (let p = 0; p < forbidden.length; p++) if (erase[p] > 0.002 || hair[p] > 0.1) forbidden[p] = 1;
 }
 
 /** The light of the old hair where it surely is, and a weight of 1 there. */
@@ -220,47 +294,31 @@ function oldLight(smallHair: Float32Array, colours: Float32Array, lit: Float32Ar
   }
 }
 
-/** The plan's planes per pixel (erase, fill colour, light) and what changes there. */
+/** The plan's planes per pixel (erase, scalp shade, light) and what changes there. */
 function fillPlan(
   f: Fit,
   material: Material,
   g: { sw: number; sh: number; scale: number; middle: number },
-  m: {
-    erase: Float32Array;
-    faceWeight: Float32Array;
-    background: Float32Array;
-    skin: Float32Array;
-    litSum: Float32Array;
-    litCount: Float32Array;
-  },
+  m: { erase: Float32Array; skullOnly: Float32Array; litSum: Float32Array; litCount: Float32Array },
   planes: Float32Array,
   changes: Uint8Array,
 ): void {
   const { sw, sh, scale, middle } = g;
-  const { erase, faceWeight, background, skin, litSum, litCount } = m;
+  const { erase, skullOnly, litSum, litCount } = m;
   const at = new Float64Array(2);
   for (let y = 0; y < sh; y++)
     for (let x = 0; x < sw; x++) {
       const p = y * sw + x;
       const o = p * PLANES;
-      // The head here: the face, or the skull the new hair sits on.
-      photoToLayer(f, (x + 0.5) * scale, (y + 0.5) * scale, at);
-      const ax = at[0];
-      const ay = at[1];
-      const dsx = (ax - G.skull.cx) / G.skull.rx;
-      const dsy = (ay - G.skull.cy) / G.skull.ry;
-      const skull = 1 - smoothstep(0.9, 1, Math.sqrt(dsx * dsx + dsy * dsy));
-      const head = Math.max(faceWeight[p], skull);
-      const scalpShade = 1 - 0.12 * head * (1 - faceWeight[p]);
       planes[o + PLANE_ERASE] = erase[p];
-      for (let k = 0; k < 3; k++)
-        planes[o + PLANE_FILL + k] =
-          background[p * 3 + k] + (skin[p * 3 + k] * scalpShade - background[p * 3 + k]) * head;
+      // The scalp under the new hair is a little darker than the face.
+      planes[o + PLANE_SHADE] = 1 - 0.12 * skullOnly[p];
       const against = litCount[p] > 1e-3 && middle > 0.01 ? litSum[p] / litCount[p] / middle : 1;
       planes[o + PLANE_LIGHT] = 1 + (Math.min(1.25, Math.max(0.7, against)) - 1) * clamp01(litCount[p] * 4);
       // Near the layer's hair (a pixel of the plan covers a few of the layer's), and where old hair goes.
-      const mx = Math.round(ax);
-      const my = Math.round(ay);
+      photoToLayer(f, (x + 0.5) * scale, (y + 0.5) * scale, at);
+      const mx = Math.round(at[0]);
+      const my = Math.round(at[1]);
       const nearHair = mx >= 0 && my >= 0 && mx < G.size && my < G.size && material.near[my * G.size + mx] > 0;
       changes[p] = (erase[p] > 0.002 ? ERASES : 0) | (nearHair ? NEW_HAIR : 0);
     }
@@ -308,7 +366,7 @@ export function planPaintOut(
   // Each plane goes back once read for the last time, for the later ones to reuse.
   recycle(near, texture);
   // A rim round it, where hair and background mix.
-  const spread = blur(closed, sw, sh, Math.max(1, Ws * 0.015));
+  const spread = blur(closed, sw, sh, Math.max(1, Ws * 0.025));
   const gone = plane(n);
   recycle(closed);
   markGone(spread, gone);
@@ -329,10 +387,9 @@ export function planPaintOut(
   spareFace(erase, guard, sw, sh, scale, f, browLine);
   recycle(guard);
 
-  // What lay behind the hair is mostly the background: the person (skin,
-  // clothes) counts for little, the face and its rim not at all. The skin
-  // comes from the face, without its eyes, brows and mouth.
-  const faceRim = polygonMask(all, grow(smallFace.jaw, Ws * 0.1));
+  // What lay behind the hair is rebuilt from patches of the photo round it:
+  // skin on the head, the background, shoulders or clothes elsewhere; never
+  // from the eyes, brows, nose or mouth.
   const features = plane(n);
   for (const feature of [
     smallFace.rightEye,
@@ -340,15 +397,20 @@ export function planPaintOut(
     smallFace.rightBrow,
     smallFace.leftBrow,
     smallFace.lipsOuter,
+    [smallFace.betweenEyes, smallFace.noseLeft, smallFace.noseTip, smallFace.noseRight],
   ])
     polygonMask(all, grow(feature, Ws * 0.04), features);
-  const bgKnown = plane(n);
-  const skinKnown = plane(n);
-  markKnown(gone, spread, faceRim, person, faceWeight, features, bgKnown, skinKnown);
-  recycle(gone, spread, faceRim, person, features);
-  const background = fillHoles(colours, 3, bgKnown, sw, sh);
-  const skin = fillHoles(colours, 3, skinKnown, sw, sh);
-  recycle(bgKnown, skinKnown);
+  // Nor from the old hair's faint rim or from any pixel the hair map holds a
+  // little hair at: stray strands copied elsewhere would bring the old hair back.
+  forbidStrays(features, erase, smallHair);
+  const head = plane(n);
+  const skullOnly = plane(n);
+  headOf(f, material, faceWeight, erase, sw, sh, scale, head, skullOnly);
+  const fillIn = plane(n * FILL_CHANNELS);
+  fillFeatures(colours, head, person, sw, sh, scale, f, fillIn);
+  recycle(gone, spread, person, head);
+  const fill = patchFill({ w: sw, h: sh, features: fillIn, channels: FILL_CHANNELS, voted: 3, hole: erase, forbidden: features });
+  recycle(fillIn, features);
 
   // The light on the old hair, broadly, against the palette's middle.
   let middle = 0;
@@ -365,10 +427,10 @@ export function planPaintOut(
 
   const planes = plane(n * PLANES);
   const changes = new Uint8Array(n);
-  fillPlan(f, material, { sw, sh, scale, middle }, { erase, faceWeight, background, skin, litSum, litCount }, planes, changes);
+  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, litSum, litCount }, planes, changes);
   // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
   const active = new Uint8Array(n);
   spreadChanges(changes, sw, sh, active);
-  recycle(faceWeight, erase, background, skin, litSum, litCount);
-  return { w: sw, h: sh, planes, active };
+  recycle(faceWeight, erase, skullOnly, litSum, litCount);
+  return { w: sw, h: sh, planes, active, fill };
 }

@@ -22,10 +22,10 @@ import { readFile } from 'node:fs/promises';
 import type { Detection, FaceLandmarks } from './detection.js';
 import type { HairStyleChoice } from './engine.js';
 import { mapHair, releaseHairMap, type HairMap } from './hair.js';
-import { fitLayer } from './haircut_fit.js';
+import { fitLayer, photoToLayer } from './haircut_fit.js';
 import { materialFor, paintStyle, type Material } from './haircut_paint.js';
 import { hairPalette, planPaintOut } from './haircut_plan.js';
-import { closestStyle } from './hair_layers.js';
+import { LAYER_GEOMETRY as G, closestStyle } from './hair_layers.js';
 import type { Raster } from './raster.js';
 import { recycle } from './planes.js';
 import { blur, frameAround, polygonMask } from './shapes.js';
@@ -77,6 +77,28 @@ export async function applyHairstyle(
   const outline = polygonMask(frame, c.jaw);
   const faceMask = blur(outline, frame.w, frame.h, Math.max(1, W * 0.01));
   recycle(outline);
-  paintStyle(r, f, material, palette, plan, frame, faceMask);
+  paintStyle(r, Uint8Array.from(r.data), f, material, palette, plan, frame, faceMask);
   recycle(plan.planes, faceMask);
+}
+
+/**
+ * How much of the new hair covers each pixel (0-1) of a width x height photo
+ * with this face, by the style's layer as it is fitted: for measuring a
+ * haircut (where the new style is shorter than the old hair), not for painting.
+ */
+export async function styleCoverage(face: FaceLandmarks, choice: HairStyleChoice, w: number, h: number): Promise<Float32Array> {
+  const out = new Float32Array(w * h);
+  const material = await layerFor(choice);
+  if (!material) return out;
+  const f = fitLayer(face, h);
+  const at = new Float64Array(2);
+  const k = material.size / G.size;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      photoToLayer(f, x + 0.5, y + 0.5, at);
+      const mx = Math.round(at[0] * k - 0.5);
+      const my = Math.round(at[1] * k - 0.5);
+      if (mx >= 0 && my >= 0 && mx < material.size && my < material.size) out[y * w + x] = material.alpha[my * material.size + mx] / 255;
+    }
+  return out;
 }

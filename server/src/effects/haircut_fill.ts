@@ -22,6 +22,12 @@ const RADIUS = 2;
 export const HOLE_AT = 0.02;
 /** The pyramid's coarsest level is about this many pixels along its longer side. */
 const COARSEST = 60;
+/** Sources the edge-inwards fill of the coarsest level tries for each pixel, besides its neighbours' matches. */
+const PEEL_TRIES = 64;
+/** Pixels of a patch. */
+const AREA = (2 * RADIUS + 1) * (2 * RADIUS + 1);
+/** How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs, as a squared difference. */
+const BUSY = 0.06;
 
 export interface PatchFillInput {
   w: number;
@@ -34,6 +40,9 @@ export interface PatchFillInput {
   hole: Float32Array;
   /** Above 0 where a pixel may not be copied from, though known (a face's eyes, say). */
   forbidden?: Float32Array;
+  /** A guide channel that splits the picture into two segments (above `segmentAt`, or not): see Level.seg. */
+  segment?: number;
+  segmentAt?: number;
   seed?: number;
 }
 
@@ -72,6 +81,15 @@ interface Level {
   /** The pixels of the hole, in scan order. */
   holes: Int32Array;
   sources: Int32Array;
+  /** What copying from a source costs besides its match: more for busy patches (a badge, a buckle). */
+  penalty: Float32Array;
+  /**
+   * Each pixel's segment (by the guide channel `segment` of the input): a
+   * patch is compared only over the pixels of its middle's segment, so that
+   * what lies round the head is matched by what lies round it, not by the
+   * face it touches.
+   */
+  seg: Uint8Array;
 }
 
 /**
@@ -104,7 +122,17 @@ function sourcesOf(w: number, h: number, hole: Uint8Array, forbidden: Uint8Array
   return valid;
 }
 
-function makeLevel(w: number, h: number, f: Float32Array, hole: Uint8Array, forbidden: Uint8Array): Level {
+function makeLevel(
+  w: number,
+  h: number,
+  f: Float32Array,
+  hole: Uint8Array,
+  forbidden: Uint8Array,
+  C: number,
+  voted: number,
+  segment?: number,
+  segmentAt = 0,
+): Level {
   const valid = sourcesOf(w, h, hole, forbidden);
   let nh = 0;
   let ns = 0;
@@ -118,11 +146,49 @@ function makeLevel(w: number, h: number, f: Float32Array, hole: Uint8Array, forb
     if (hole[p]) holes[i++] = p;
     if (valid[p]) sources[j++] = p;
   }
-  return { w, h, f, hole, valid, holes, sources };
+  const seg = new Uint8Array(w * h);
+  if (segment !== undefined) for (let p = 0; p < w * h; p++) seg[p] = f[p * C + segment] > segmentAt ? 1 : 0;
+  return { w, h, f, hole, valid, holes, sources, penalty: busyness(w, h, f, C, voted, valid), seg };
+}
+
+/**
+ * Per source, how busy its patch is (the mean absolute Laplacian of its
+ * colours), as a cost: without it, the one distinctive thing near a hole (a
+ * badge on a jacket) is copied into it again and again, where plain cloth
+ * matches almost as well. A target whose own surroundings are busy still
+ * finds a busy source, its match being worth more than this.
+ */
+function busyness(w: number, h: number, f: Float32Array, C: number, voted: number, valid: Uint8Array): Float32Array {
+  const lap = new Float32Array(w * h);
+  for (let y = 1; y < h - 1; y++)
+    for (let x = 1; x < w - 1; x++) {
+      const p = y * w + x;
+      let s = 0;
+      for (let c = 0; c < voted; c++)
+        s += Math.abs(4 * f[p * C + c] - f[(p - 1) * C + c] - f[(p + 1) * C + c] - f[(p - w) * C + c] - f[(p + w) * C + c]);
+      lap[p] = s / voted;
+    }
+  const out = new Float32Array(w * h);
+  for (let y = RADIUS; y < h - RADIUS; y++)
+    for (let x = RADIUS; x < w - RADIUS; x++) {
+      const p = y * w + x;
+      if (!valid[p]) continue;
+      let s = 0;
+      for (let oy = -RADIUS; oy <= RADIUS; oy++) for (let ox = -RADIUS; ox <= RADIUS; ox++) s += lap[p + oy * w + ox];
+      out[p] = BUSY * s;
+    }
+  return out;
 }
 
 /** A level half the size: features by 2 x 2 means, a cell unknown when any of its pixels is, forbidden when half are. */
-function halveLevel(a: Level, bad: Uint8Array, C: number): { level: Level; bad: Uint8Array } {
+function halveLevel(
+  a: Level,
+  bad: Uint8Array,
+  C: number,
+  voted: number,
+  segment?: number,
+  segmentAt = 0,
+): { level: Level; bad: Uint8Array } {
   const w = Math.max(1, a.w >> 1);
   const h = Math.max(1, a.h >> 1);
   const f = new Float32Array(w * h * C);
@@ -140,7 +206,7 @@ function halveLevel(a: Level, bad: Uint8Array, C: number): { level: Level; bad: 
         }
       nbad[q] = nbad[q] >= 2 ? 1 : 0;
     }
-  return { level: makeLevel(w, h, f, hole, nbad), bad: nbad };
+  return { level: makeLevel(w, h, f, hole, nbad, C, voted, segment, segmentAt), bad: nbad };
 }
 
 /**
@@ -148,7 +214,9 @@ function halveLevel(a: Level, bad: Uint8Array, C: number): { level: Level; bad: 
  * the one round source s (whose patch lies wholly in the picture), over the
  * target's pixels inside the picture; stops once past `best`.
  */
-function patchDistance(f: Float32Array, w: number, h: number, C: number, tx: number, ty: number, sx: number, sy: number, best: number): number {
+function patchDistance(L: Level, C: number, tx: number, ty: number, sx: number, sy: number, best: number): number {
+  const { f, w, h, seg } = L;
+  const mine = seg[ty * w + tx];
   let d = 0;
   for (let oy = -RADIUS; oy <= RADIUS; oy++) {
     const y = ty + oy;
@@ -157,7 +225,7 @@ function patchDistance(f: Float32Array, w: number, h: number, C: number, tx: num
     const trow = y * w;
     for (let ox = -RADIUS; ox <= RADIUS; ox++) {
       const x = tx + ox;
-      if (x < 0 || x >= w) continue;
+      if (x < 0 || x >= w || seg[trow + x] !== mine) continue;
       const t = (trow + x) * C;
       const s = (srow + sx + ox) * C;
       for (let c = 0; c < C; c++) {
@@ -181,7 +249,7 @@ function searchPass(
   maxR: number,
   rnd: () => number,
 ): void {
-  const { w, h, f, valid, holes } = L;
+  const { w, h, valid, holes, penalty } = L;
   const step = backwards ? -1 : 1;
   const n = holes.length;
   for (let i = backwards ? n - 1 : 0; i >= 0 && i < n; i += step) {
@@ -201,7 +269,8 @@ function searchPass(
       const cx = nx[q] + (x - qx);
       const cy = ny[q] + (y - qy);
       if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || (cx === bx && cy === by)) continue;
-      const d = patchDistance(f, w, h, C, x, y, cx, cy, best);
+      const pen = penalty[cy * w + cx];
+      const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
       if (d < best) {
         best = d;
         bx = cx;
@@ -213,7 +282,8 @@ function searchPass(
       const cx = Math.round(bx + (rnd() * 2 - 1) * r);
       const cy = Math.round(by + (rnd() * 2 - 1) * r);
       if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx]) continue;
-      const d = patchDistance(f, w, h, C, x, y, cx, cy, best);
+      const pen = penalty[cy * w + cx];
+      const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
       if (d < best) {
         best = d;
         bx = cx;
@@ -256,10 +326,10 @@ function vote(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
 
 /** Costs of the matches as they stand. */
 function rescore(L: Level, C: number, nx: Int32Array, ny: Int32Array, cost: Float32Array): void {
-  const { w, h, f, holes } = L;
+  const { w, holes } = L;
   for (const p of holes) {
     const x = p % w;
-    cost[p] = patchDistance(f, w, h, C, x, (p - x) / w, nx[p], ny[p], Infinity);
+    cost[p] = patchDistance(L, C, x, (p - x) / w, nx[p], ny[p], Infinity) + L.penalty[ny[p] * w + nx[p]];
   }
 }
 
@@ -276,10 +346,12 @@ export function patchFill(input: PatchFillInput): PatchFill {
     hole0[p] = input.hole[p] >= HOLE_AT ? 1 : 0;
     bad0[p] = input.forbidden && input.forbidden[p] > 0 ? 1 : 0;
   }
-  const levels: Level[] = [makeLevel(w, h, Float32Array.from(input.features), hole0, bad0)];
+  const levels: Level[] = [
+    makeLevel(w, h, Float32Array.from(input.features), hole0, bad0, C, voted, input.segment, input.segmentAt),
+  ];
   let bad: Uint8Array = bad0;
   while (Math.max(levels[levels.length - 1].w, levels[levels.length - 1].h) > COARSEST * 1.5) {
-    const next = halveLevel(levels[levels.length - 1], bad, C);
+    const next = halveLevel(levels[levels.length - 1], bad, C, voted, input.segment, input.segmentAt);
     // A level too small to hold any source ends the pyramid.
     if (next.level.sources.length === 0) break;
     levels.push(next.level);
@@ -358,23 +430,40 @@ function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
   // Rings: the hole pixels touching what is done, over and over.
   let ring: number[] = [];
   for (const p of holes) if (touches(p, w, h, done)) ring.push(p);
-  // At most this many sources are tried per pixel, spread evenly over all of them.
-  const stride = Math.max(1, Math.floor(sources.length / 600));
+  // Sources tried per pixel: about PEEL_TRIES spread evenly over all of
+  // them, and the matches of its neighbours already filled, moved along (so
+  // that what is carried in stays in one piece).
+  const stride = Math.max(1, Math.floor(sources.length / PEEL_TRIES));
   let left = holes.length;
+  let phase = 0;
   while (ring.length > 0) {
     for (const p of ring) {
       const x = p % w;
       const y = (p - x) / w;
       let best = Infinity;
       let bs = sources[0];
-      for (let i = 0; i < sources.length; i += stride) {
-        const s = sources[i];
-        const d = knownDistance(f, done, w, h, C, voted, x, y, s % w, (s - (s % w)) / w, best);
+      const tryAt = (s: number) => {
+        // The penalty is a patch's sum; this distance is a mean per pixel.
+        const pen = L.penalty[s] / AREA;
+        const d = knownDistance(L, done, C, voted, x, y, s % w, (s - (s % w)) / w, best - pen) + pen;
         if (d < best) {
           best = d;
           bs = s;
         }
-      }
+      };
+      for (let i = phase % stride; i < sources.length; i += stride) tryAt(sources[i]);
+      for (let oy = -1; oy <= 1; oy++)
+        for (let ox = -1; ox <= 1; ox++) {
+          const qx = x + ox;
+          const qy = y + oy;
+          if (qx < 0 || qy < 0 || qx >= w || qy >= h) continue;
+          const q = qy * w + qx;
+          if (!hole[q] || !done[q]) continue;
+          const sx = nx[q] - ox;
+          const sy = ny[q] - oy;
+          if (sx >= 0 && sy >= 0 && sx < w && sy < h && L.valid[sy * w + sx]) tryAt(sy * w + sx);
+        }
+      phase++;
       nx[p] = bs % w;
       ny[p] = (bs - (bs % w)) / w;
       for (let c = 0; c < voted; c++) f[p * C + c] = f[bs * C + c];
@@ -408,10 +497,8 @@ function touches(p: number, w: number, h: number, done: Uint8Array): boolean {
  * known everywhere); stops once past `best`.
  */
 function knownDistance(
-  f: Float32Array,
+  L: Level,
   done: Uint8Array,
-  w: number,
-  h: number,
   C: number,
   voted: number,
   tx: number,
@@ -420,6 +507,8 @@ function knownDistance(
   sy: number,
   best: number,
 ): number {
+  const { f, w, h, seg } = L;
+  const mine = seg[ty * w + tx];
   let d = 0;
   let n = 0;
   const area = (2 * RADIUS + 1) * (2 * RADIUS + 1);
@@ -430,6 +519,7 @@ function knownDistance(
       const x = tx + ox;
       if (x < 0 || x >= w) continue;
       const q = y * w + x;
+      if (seg[q] !== mine) continue;
       const t = q * C;
       const s = ((sy + oy) * w + sx + ox) * C;
       for (let c = done[q] ? 0 : voted; c < C; c++) {

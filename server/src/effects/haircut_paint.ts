@@ -136,7 +136,7 @@ function halfAngle(c: number, s: number, dx: Float32Array, dy: Float32Array, p: 
  * through it, `reach[p]` steps each way, following the direction field (dx,
  * dy), which has no sign: each step keeps the way of the one before. Answers
  * the mean's offset from 0.5 in units of its spread, so that short and long
- * strands come out equally strong.
+ * strands come out equally strong (or, with `plain`, the mean itself).
  */
 function strands(
   noise: Float32Array,
@@ -146,6 +146,7 @@ function strands(
   within: Uint8Array,
   n: number,
   box: Box,
+  plain = false,
 ): Float32Array {
   const out = new Float32Array(n * n);
   for (let row = box[1]; row < box[3]; row++)
@@ -178,7 +179,7 @@ function strands(
           vy = uy;
         }
       }
-      out[p] = (sum / count - 0.5) * Math.sqrt(12 * count);
+      out[p] = plain ? sum / count : (sum / count - 0.5) * Math.sqrt(12 * count);
     }
   return out;
 }
@@ -242,6 +243,11 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
   for (let y = fineBox[1]; y < fineBox[3]; y++)
     for (let x = fineBox[0]; x < fineBox[2]; x++) grain[y * size + x] = rnd();
   const hairs = strands(grain, dx, dy, fine, within, size, fineBox);
+  // The coverage drawn out along the strands: a drawn edge across them (a
+  // fringe's line, a cut's saw-teeth) becomes tapering strand tips.
+  const taperReach = new Uint8Array(count);
+  for (let p = 0; p < count; p++) if (within[p]) taperReach[p] = Math.round((3 + 9 * lengths[p]) * (DETAIL / 2));
+  const tapered = strands(alpha, dx, dy, taperReach, within, size, fineBox, true);
   const cell = 2.5;
   const cells = Math.ceil(n / cell) + 2;
   const lattice = new Float32Array(cells * cells);
@@ -292,10 +298,11 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       // Short hair shows as fine grain; long hair as strands gathered into locks.
       const t = tone[p] + h * (0.045 + 0.025 * m) + k * (0.035 + 0.07 * m);
       // Edges break into strand ends: where the coverage falls off (not where
-      // it is evenly thin, as a buzz cut's), the texture pushes it up or down.
-      const a = alpha[p];
+      // it is evenly thin, as a buzz cut's), the texture pushes it up or down,
+      // finely for short hair (a soft edge, not spikes), in locks for long.
+      const a = tapered[p];
       const edge = Math.min(1, Math.hypot(alpha[p + 1] - alpha[p - 1], alpha[p + size] - alpha[p - size]) * 6 * DETAIL);
-      outAlpha[p] = Math.round(255 * clamp01(a + edge * (0.2 * h + 0.25 * k)));
+      outAlpha[p] = Math.round(255 * clamp01(a + edge * ((0.1 + 0.12 * m) * h + (0.08 + 0.2 * m) * k)));
       outTone[p] = Math.round(255 * clamp01(t));
     }
   // Where there is hair, or soon will be, on the layer's own pixels.
@@ -459,8 +466,10 @@ export function paintStyle(
         tapWeights[2] = w10;
         tapWeights[3] = w11;
         copyDetail(copy, original, w, h, inv, x, y, taps, tapWeights, filled);
-        // The fill is in 0-255; the scalp shade darkens it a little where new hair will sit on the skull.
-        const k = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SHADE) / 255;
+        // The fill is in 0-255; the scalp shade darkens it a little where new hair sits on the skull (only there:
+        // elsewhere it would ring the head with a darker band).
+        const shade = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SHADE);
+        const k = (1 - (1 - shade) * Math.min(1, hairA * 3)) / 255;
         c0 += (filled[0] * k - c0) * er;
         c1 += (filled[1] * k - c1) * er;
         c2 += (filled[2] * k - c2) * er;

@@ -227,7 +227,8 @@ function headOf(
         const covered = mx >= 0 && my >= 0 && mx < material.size && my < material.size ? material.alpha[my * material.size + mx] / 255 : 0;
         skull *= clamp01(covered * 2);
       }
-      head[p] = Math.max(faceWeight[p], skull);
+      // Either head or not: a half-way guide would match neither skin nor what is round the head, only a grey between.
+      head[p] = Math.max(faceWeight[p], skull) > 0.5 ? 1 : 0;
       skullOnly[p] = skull * (1 - faceWeight[p]);
     }
 }
@@ -409,7 +410,17 @@ export function planPaintOut(
   const fillIn = plane(n * FILL_CHANNELS);
   fillFeatures(colours, head, person, sw, sh, scale, f, fillIn);
   recycle(gone, spread, person, head);
-  const fill = patchFill({ w: sw, h: sh, features: fillIn, channels: FILL_CHANNELS, voted: 3, hole: erase, forbidden: features });
+  const fill = patchFill({
+    w: sw,
+    h: sh,
+    features: fillIn,
+    channels: FILL_CHANNELS,
+    voted: 3,
+    hole: erase,
+    forbidden: features,
+    segment: 3,
+    segmentAt: HEAD_GUIDE / 2,
+  });
   recycle(fillIn, features);
 
   // The light on the old hair, broadly, against the palette's middle.

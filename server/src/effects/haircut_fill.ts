@@ -552,40 +552,55 @@ function smoothStart(L: Level, C: number, voted: number): void {
 
 /**
  * What the painting needs of a fill, per pixel of the field: the offset to
- * the source (0 outside the hole) and the difference, broadly, between the
- * voted fill and its source there (RGB, 0-255), which corrects the copied
- * full-size pixels' light to the fill's.
+ * the source (0 outside the hole), the voted fill's colour and its source's
+ * (RGB, 0-255): a copied full-size pixel brings its difference from its
+ * source's broad colour (its grain and edges) onto the voted fill's.
  */
 export interface FillCopy {
   w: number;
   h: number;
   ox: Float32Array;
   oy: Float32Array;
-  shift: Float32Array;
+  voted: Float32Array;
+  source: Float32Array;
 }
 
+/**
+ * The most a copied pixel's detail may take it from the fill's broad colour
+ * (0-255 a channel): fine grain and edges pass, a dark spot from beside the
+ * source (an armpit's shadow by a shoulder's skin) does not land as a blot.
+ */
+const MAX_DETAIL = 40;
+
 export function fillCopy(fill: PatchFill): FillCopy {
-  const { w, h, values, voted, dx, dy, hole } = fill;
+  const { w, h, values, voted: C, dx, dy, hole } = fill;
   const ox = new Float32Array(w * h);
   const oy = new Float32Array(w * h);
-  const shift = new Float32Array(w * h * 3);
+  const voted = new Float32Array(w * h * 3);
+  const source = new Float32Array(w * h * 3);
   for (let p = 0; p < w * h; p++) {
-    if (!hole[p]) continue;
-    ox[p] = dx[p];
-    oy[p] = dy[p];
-    const s = p + dy[p] * w + dx[p];
-    for (let c = 0; c < 3; c++) shift[p * 3 + c] = (values[p * voted + c] - values[s * voted + c]) * 255;
+    const s = hole[p] ? p + dy[p] * w + dx[p] : p;
+    if (hole[p]) {
+      ox[p] = dx[p];
+      oy[p] = dy[p];
+    }
+    for (let c = 0; c < 3; c++) {
+      voted[p * 3 + c] = values[p * C + c] * 255;
+      source[p * 3 + c] = values[s * C + c] * 255;
+    }
   }
-  return { w, h, ox, oy, shift };
+  return { w, h, ox, oy, voted, source };
 }
 
 /**
  * The colour to put at full-size pixel (x, y) of the hole (into `out`,
  * 0-255): the full-size pixels that the field round it points at (each of
- * four field pixels q, weighted as bilinear), their grain and edges kept,
- * their light shifted to the voted fill's. `inv` is full-size pixels per
+ * four field pixels q, weighted as bilinear), their grain and edges (up to
+ * MAX_DETAIL) on the voted fill's broad colour. `inv` is full-size pixels per
  * field pixel; `photo` the full-size RGB picture as it was (pw x ph).
  */
+const clampDetail = (d: number) => (d > MAX_DETAIL ? MAX_DETAIL : d < -MAX_DETAIL ? -MAX_DETAIL : d);
+
 export function copyDetail(
   fill: FillCopy,
   photo: Uint8Array,
@@ -598,7 +613,7 @@ export function copyDetail(
   wt: Float32Array,
   out: Float32Array,
 ): void {
-  const { ox, oy, shift } = fill;
+  const { ox, oy, voted, source } = fill;
   let r = 0;
   let g = 0;
   let b = 0;
@@ -611,9 +626,10 @@ export function copyDetail(
     sx = sx < 0 ? 0 : sx >= pw ? pw - 1 : sx;
     sy = sy < 0 ? 0 : sy >= ph ? ph - 1 : sy;
     const i = (sy * pw + sx) * 3;
-    r += a * (photo[i] + shift[p * 3]);
-    g += a * (photo[i + 1] + shift[p * 3 + 1]);
-    b += a * (photo[i + 2] + shift[p * 3 + 2]);
+    const o = p * 3;
+    r += a * (voted[o] + clampDetail(photo[i] - source[o]));
+    g += a * (voted[o + 1] + clampDetail(photo[i + 1] - source[o + 1]));
+    b += a * (voted[o + 2] + clampDetail(photo[i + 2] - source[o + 2]));
   }
   out[0] = r;
   out[1] = g;

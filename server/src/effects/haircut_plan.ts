@@ -10,7 +10,7 @@ import { HOLE_AT, patchFill, type PatchFill } from './haircut_fill.js';
 import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
 import type { Material } from './haircut_paint.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
-import { clamp01, lum, type Raster } from './raster.js';
+import { clamp01, isSkin, lum, type Raster } from './raster.js';
 import { plane, recycle } from './planes.js';
 import { blur, grow, polygonMask } from './shapes.js';
 
@@ -145,8 +145,12 @@ function halve(src: ArrayLike<number>, w: number, h: number, channels = 1, scale
 // The plan's pixel loops, each a function of its own, so that V8 keeps them optimised (see hair.ts).
 
 /** The hair with its gaps closed: 1 where the blurred hair or the hair itself is strong enough. */
-function closeGaps(closed: Float32Array, smallHair: Float32Array): void {
-  for (let p = 0; p < closed.length; p++) closed[p] = closed[p] > 0.25 || smallHair[p] > 0.3 ? 1 : 0;
+function closeGaps(closed: Float32Array, smallHair: Float32Array, colours: Float32Array): void {
+  for (let p = 0; p < closed.length; p++) {
+    // A gap of bare skin (an arm or a shoulder the hair lies against) stays open: it is not hair to take away.
+    const gap = closed[p] > 0.25 && !isSkin(colours[p * 3] * 255, colours[p * 3 + 1] * 255, colours[p * 3 + 2] * 255);
+    closed[p] = gap || smallHair[p] > 0.3 ? 1 : 0;
+  }
 }
 
 /** Adds to `closed` the pixels near the hair of a colour of the user's hair and with the texture of hair. */
@@ -163,6 +167,7 @@ function addStrands(
   for (let p = 0; p < n; p++) {
     if (closed[p] || near[p] < 0.02 || person[p] < 0.3 || faceWeight[p] > 0.05 || texture[p] <= 0.02) continue;
     const q = p * 3;
+    if (isSkin(colours[q] * 255, colours[q + 1] * 255, colours[q + 2] * 255)) continue;
     for (let k = 0; k < PALETTE_STEPS; k++) {
       const dr = colours[q] - palette[k * 3];
       const dg = colours[q + 1] - palette[k * 3 + 1];
@@ -176,8 +181,28 @@ function addStrands(
 }
 
 /** 1 where the old hair or its rim is, 0 elsewhere. */
-function markGone(spread: Float32Array, gone: Float32Array): void {
-  for (let p = 0; p < gone.length; p++) gone[p] = spread[p] > 0.04 ? 1 : 0;
+/**
+ * 1 where the old hair or its rim is, 0 elsewhere; but bare skin off the
+ * face that the hair map is not sure of (an arm raised to the head, a
+ * shoulder the lengths lay on) stays: it is the photo's own, not hair.
+ */
+function markGone(
+  spread: Float32Array,
+  gone: Float32Array,
+  hair: Float32Array,
+  faceWeight: Float32Array,
+  texture: Float32Array,
+  colours: Float32Array,
+): void {
+  for (let p = 0; p < gone.length; p++) {
+    // Smooth, of a skin colour, and not surely hair (reddish-brown strands pass for skin by colour alone).
+    const skin =
+      hair[p] < 0.6 &&
+      texture[p] < 0.04 &&
+      faceWeight[p] < 0.05 &&
+      isSkin(colours[p * 3] * 255, colours[p * 3 + 1] * 255, colours[p * 3 + 2] * 255);
+    gone[p] = spread[p] > 0.04 && !skin ? 1 : 0;
+  }
 }
 
 /** Keeps the erasing off the middle of the face below the brows. */
@@ -234,12 +259,14 @@ function headOf(
 }
 
 /**
- * The fill's features: the colours and, weighted, three guides: the head; the
- * body below the shoulders (the person there, hair hanging over the
- * shoulders included, so that what hid a shoulder is rebuilt from shoulder
- * and what hung beside the neck from the background); and the height in the
+ * The fill's features: the colours and, weighted, four guides: the head; the
+ * body (the person below the shoulders and down from the chin at the neck,
+ * hair hanging over them included, so that what hid a shoulder or the neck
+ * is rebuilt from shoulder or neck, and what hung beside the face from the
+ * background); and the height in the
  * picture, so that what lies behind the hair comes from about its own height
- * (a backdrop's rows, a shoulder's slope) rather than from far above or below.
+ * (a backdrop's rows, a shoulder's slope) rather than from far above or below;
+ * and, more weakly, the place across it.
  */
 function fillFeatures(
   colours: Float32Array,
@@ -251,20 +278,29 @@ function fillFeatures(
   f: Fit,
   out: Float32Array,
 ): void {
-  // The shoulders start about a third of a face below the chin.
+  // The shoulders start about a third of a face below the chin; the neck
+  // runs down from the chin, about two thirds of a face wide.
   const shoulders = f.eyes[1] + f.chin + 0.3 * f.W;
   const band = 0.15 * f.W;
   for (let y = 0; y < sh; y++) {
-    const below = smoothstep(shoulders - band, shoulders + band, (y + 0.5) * scale);
+    const py = (y + 0.5) * scale;
+    const below = smoothstep(shoulders - band, shoulders + band, py);
     const height = (y / sh) * HEIGHT_GUIDE;
     for (let x = 0; x < sw; x++) {
       const p = y * sw + x;
-      out[p * 6] = colours[p * 3];
-      out[p * 6 + 1] = colours[p * 3 + 1];
-      out[p * 6 + 2] = colours[p * 3 + 2];
-      out[p * 6 + 3] = head[p] * HEAD_GUIDE;
-      out[p * 6 + 4] = clamp01(person[p] * 1.5 - 0.25) * below * (1 - head[p]) * BODY_GUIDE;
-      out[p * 6 + 5] = height;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const dy = py - f.eyes[1];
+      const across = Math.abs(dx * f.cos + dy * f.sin - f.mid);
+      const along = -dx * f.sin + dy * f.cos;
+      const neck = smoothstep(f.chin - 0.1 * f.W, f.chin + 0.05 * f.W, along) * (1 - smoothstep(0.3 * f.W, 0.42 * f.W, across));
+      const o = p * FILL_CHANNELS;
+      out[o] = colours[p * 3];
+      out[o + 1] = colours[p * 3 + 1];
+      out[o + 2] = colours[p * 3 + 2];
+      out[o + 3] = head[p] * HEAD_GUIDE;
+      out[o + 4] = clamp01(person[p] * 1.5 - 0.25) * Math.max(below, neck) * (1 - head[p]) * BODY_GUIDE;
+      out[o + 5] = height;
+      out[o + 6] = (x / sh) * PLACE_GUIDE;
     }
   }
 }
@@ -278,7 +314,9 @@ function fillFeatures(
 const HEAD_GUIDE = 0.35;
 const BODY_GUIDE = 0.35;
 const HEIGHT_GUIDE = 0.35;
-const FILL_CHANNELS = 6;
+/** And across, more weakly: of two sources alike, the nearer one (a shoulder continued from itself, not from the other side). */
+const PLACE_GUIDE = 0.2;
+const FILL_CHANNELS = 7;
 
 /** Marks as no source the pixels with any old hair at all. */
 function forbidStrays(forbidden: Float32Array, erase: Float32Array, hair: Float32Array): void {
@@ -358,19 +396,20 @@ export function planPaintOut(
 
   // The hair, its gaps closed.
   const closed = blur(smallHair, sw, sh, Math.max(1, Ws * 0.03));
-  closeGaps(closed, smallHair);
+  closeGaps(closed, smallHair, colours);
   // Strands the hair map left out (shadowed ends, wisps against the
   // background): pixels near the hair, of a colour of the user's hair and
   // with the texture of hair.
   const near = blur(closed, sw, sh, Math.max(1, Ws * 0.06));
   addStrands(closed, near, person, faceWeight, texture, colours, palette);
   // Each plane goes back once read for the last time, for the later ones to reuse.
-  recycle(near, texture);
+  recycle(near);
   // A rim round it, where hair and background mix.
   const spread = blur(closed, sw, sh, Math.max(1, Ws * 0.025));
   const gone = plane(n);
   recycle(closed);
-  markGone(spread, gone);
+  markGone(spread, gone, smallHair, faceWeight, texture, colours);
+  recycle(texture);
   const erase = blur(gone, sw, sh, Math.max(0.7, Ws * 0.006));
   // The middle of the face below the brows stays as it is, whatever the
   // hair map says: its eyes, nose and mouth are the photo's own. (Hair over

@@ -9,6 +9,7 @@
  *   input's, where the input had detail (that mean at least 2 of 255). A
  *   blurred patch scores high; a fill from the photo's own patches low.
  *   Goal: at most 0.5 % of the picture, the worst result at most 1.5 %.
+ *   In brackets, the part of it outside the new hair, where the fill is.
  * - old hair left: of the old hair where the new style does not reach (a
  *   reference hair mask, bench/fixtures/hair-masks/, above one half, where the
  *   style's fitted layer covers under a tenth), the share still showing as it
@@ -72,8 +73,15 @@ const moved = (a: Uint8Array | Buffer, b: Uint8Array | Buffer, p: number) =>
 
 const model = await loadFaceModel();
 const engine = createFaceEngine((r) => model.detect(r));
-const results: Array<{ portrait: string; style: string; gender: string; detailLost: number; oldHairLeft: number | null }> = [];
-console.log('portrait     gender style                   detail lost  old hair left');
+const results: Array<{
+  portrait: string;
+  style: string;
+  gender: string;
+  detailLost: number;
+  detailLostInFill: number;
+  oldHairLeft: number | null;
+}> = [];
+console.log('portrait     gender style                   detail lost (in the fill)  old hair left');
 for (const portrait of PORTRAITS) {
   const photo = readFileSync(join(ROOT, 'server', 'test', 'fixtures', `${portrait}.jpg`));
   const { r, face } = await engine.prepare(photo);
@@ -91,10 +99,14 @@ for (const portrait of PORTRAITS) {
     const jpeg = await engine.changeHairStyle(photo, choice);
     const out = await sharp(jpeg).raw().toBuffer();
     const outDetail = localDetail(out, w, h);
-    let lost = 0;
-    for (let p = 0; p < w * h; p++)
-      if (moved(input, out, p) > 12 && inDetail[p] >= 2 && outDetail[p] < inDetail[p] / 3) lost++;
     const cover = await styleCoverage(face, choice, w, h);
+    let lost = 0;
+    let lostUnderHair = 0;
+    for (let p = 0; p < w * h; p++)
+      if (moved(input, out, p) > 12 && inDetail[p] >= 2 && outDetail[p] < inDetail[p] / 3) {
+        lost++;
+        if (cover[p] >= 0.1) lostUnderHair++;
+      }
     let bare = 0;
     let left = 0;
     for (let p = 0; p < w * h; p++)
@@ -107,16 +119,19 @@ for (const portrait of PORTRAITS) {
       style: style.name,
       gender: style.gender,
       detailLost: lost / (w * h),
+      detailLostInFill: (lost - lostUnderHair) / (w * h),
       oldHairLeft: bare >= 200 ? left / bare : null,
     };
     results.push(result);
     console.log(
       `${portrait.padEnd(12)} ${style.gender.padEnd(6)} ${style.name.padEnd(23)} ${(100 * result.detailLost).toFixed(2).padStart(9)} %` +
+        ` (${(100 * result.detailLostInFill).toFixed(2).padStart(5)} %)` +
         `  ${result.oldHairLeft === null ? '      (none)' : `${(100 * result.oldHairLeft).toFixed(2).padStart(10)} %`}`,
     );
   }
 }
 const detail = results.map((x) => x.detailLost).sort((a, b) => a - b);
+const inFill = results.map((x) => x.detailLostInFill);
 const left = results.flatMap((x) => (x.oldHairLeft === null ? [] : [x.oldHairLeft])).sort((a, b) => a - b);
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
 const summary = {
@@ -124,6 +139,7 @@ const summary = {
   detailLostMedian: detail[detail.length >> 1],
   detailLostWorst: detail[detail.length - 1],
   detailLostOverGoal: detail.filter((v) => v > 0.005).length,
+  detailLostInFillMean: mean(inFill),
   oldHairLeftMean: mean(left),
   oldHairLeftWorst: left[left.length - 1],
   oldHairLeftOverGoal: left.filter((v) => v > 0.02).length,
@@ -131,7 +147,8 @@ const summary = {
 };
 console.log(
   `\ndetail lost: mean ${(100 * summary.detailLostMean).toFixed(2)} %, median ${(100 * summary.detailLostMedian).toFixed(2)} %, ` +
-    `worst ${(100 * summary.detailLostWorst).toFixed(2)} % (goal ≤ 0.5 %, worst ≤ 1.5 %; ${summary.detailLostOverGoal} of ${results.length} over 0.5 %)`,
+    `worst ${(100 * summary.detailLostWorst).toFixed(2)} % (goal ≤ 0.5 %, worst ≤ 1.5 %; ${summary.detailLostOverGoal} of ${results.length} over 0.5 %); ` +
+    `of it outside the new hair (the fill): mean ${(100 * summary.detailLostInFillMean).toFixed(2)} %`,
 );
 console.log(
   `old hair left: mean ${(100 * summary.oldHairLeftMean).toFixed(2)} %, worst ${(100 * summary.oldHairLeftWorst).toFixed(2)} % ` +

@@ -552,16 +552,18 @@ function smoothStart(L: Level, C: number, voted: number): void {
 
 /**
  * What the painting needs of a fill, per pixel of the field: the offset to
- * the source (0 outside the hole), the voted fill's colour and its source's
- * (RGB, 0-255): a copied full-size pixel brings its difference from its
- * source's broad colour (its grain and edges) onto the voted fill's.
+ * the source (0 outside the hole), the broad colour to put there and its
+ * source's (RGB, 0-255): a copied full-size pixel brings its difference from
+ * its source's broad colour (its grain and edges) onto the broad colour. The
+ * broad colour is the source's own, not the vote's: a vote of patches that
+ * disagree is a smudge, where the source is a piece of the photo.
  */
 export interface FillCopy {
   w: number;
   h: number;
   ox: Float32Array;
   oy: Float32Array;
-  voted: Float32Array;
+  broad: Float32Array;
   source: Float32Array;
 }
 
@@ -576,7 +578,7 @@ export function fillCopy(fill: PatchFill): FillCopy {
   const { w, h, values, voted: C, dx, dy, hole } = fill;
   const ox = new Float32Array(w * h);
   const oy = new Float32Array(w * h);
-  const voted = new Float32Array(w * h * 3);
+  const broad = new Float32Array(w * h * 3);
   const source = new Float32Array(w * h * 3);
   for (let p = 0; p < w * h; p++) {
     const s = hole[p] ? p + dy[p] * w + dx[p] : p;
@@ -585,18 +587,18 @@ export function fillCopy(fill: PatchFill): FillCopy {
       oy[p] = dy[p];
     }
     for (let c = 0; c < 3; c++) {
-      voted[p * 3 + c] = values[p * C + c] * 255;
+      broad[p * 3 + c] = values[s * C + c] * 255;
       source[p * 3 + c] = values[s * C + c] * 255;
     }
   }
-  return { w, h, ox, oy, voted, source };
+  return { w, h, ox, oy, broad, source };
 }
 
 /**
  * The colour to put at full-size pixel (x, y) of the hole (into `out`,
  * 0-255): the full-size pixels that the field round it points at (each of
  * four field pixels q, weighted as bilinear), their grain and edges (up to
- * MAX_DETAIL) on the voted fill's broad colour. `inv` is full-size pixels per
+ * MAX_DETAIL) on the broad colour. `inv` is full-size pixels per
  * field pixel; `photo` the full-size RGB picture as it was (pw x ph).
  */
 const clampDetail = (d: number) => (d > MAX_DETAIL ? MAX_DETAIL : d < -MAX_DETAIL ? -MAX_DETAIL : d);
@@ -613,7 +615,7 @@ export function copyDetail(
   wt: Float32Array,
   out: Float32Array,
 ): void {
-  const { ox, oy, voted, source } = fill;
+  const { ox, oy, broad, source } = fill;
   let r = 0;
   let g = 0;
   let b = 0;
@@ -627,9 +629,9 @@ export function copyDetail(
     sy = sy < 0 ? 0 : sy >= ph ? ph - 1 : sy;
     const i = (sy * pw + sx) * 3;
     const o = p * 3;
-    r += a * (voted[o] + clampDetail(photo[i] - source[o]));
-    g += a * (voted[o + 1] + clampDetail(photo[i + 1] - source[o + 1]));
-    b += a * (voted[o + 2] + clampDetail(photo[i + 2] - source[o + 2]));
+    r += a * (broad[o] + clampDetail(photo[i] - source[o]));
+    g += a * (broad[o + 1] + clampDetail(photo[i + 1] - source[o + 1]));
+    b += a * (broad[o + 2] + clampDetail(photo[i + 2] - source[o + 2]));
   }
   out[0] = r;
   out[1] = g;

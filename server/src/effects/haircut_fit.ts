@@ -59,6 +59,18 @@ export interface Fit {
   browTop: number;
   /** The chin, along the face from the eyes. */
   chin: number;
+  /**
+   * How far the face is turned aside (its yaw): -1 to 1, positive when the
+   * nose points along +across.
+   * The skull lies behind the face, so the hair's middle moves the other way
+   * and its far side shows wider, its near side narrower.
+   */
+  turn: number;
+  /** Where the hair's middle lies across, from the face outline's middle (photo pixels). */
+  shift: number;
+  /** Layer pixels per photo pixel across on the far side of the hair's middle and on the near side. */
+  kFar: number;
+  kNear: number;
 }
 
 const ART_EYE_Y = (G.rightEye[1] + G.leftEye[1]) / 2;
@@ -86,6 +98,11 @@ export function fitLayer(face: FaceLandmarks, height: number): Fit {
   // A face looking down shows a shorter chin; the hair keeps a likely length.
   chin = Math.min(0.9 * W, Math.max(0.66 * W, chin));
   const kx = (G.face.rx * 2) / W;
+  const mid = (left + right) / 2;
+  // The face mesh's yaw (positive when the face turns towards the photo's left, so the nose points along -across);
+  // half a radian (about 30 degrees) counts as fully turned.
+  const yaw = Number.isFinite(face.yaw) ? face.yaw : 0;
+  const turn = Math.max(-1, Math.min(1, -yaw / 0.5));
   const slope = Math.tan(angle);
   // Hanging lengths turn, over a third of a face-width, most of the way to the photo's down.
   const turnOver = 0.35 * W;
@@ -111,7 +128,7 @@ export function fitLayer(face: FaceLandmarks, height: number): Fit {
     sin,
     eyes,
     // The head's middle is the face outline's, not the eyes': they move to one side as the face turns.
-    mid: (left + right) / 2,
+    mid,
     kx,
     kUp: kx,
     kDown: (G.chinY - ART_EYE_Y) / chin,
@@ -123,7 +140,17 @@ export function fitLayer(face: FaceLandmarks, height: number): Fit {
     reachFrom,
     browTop,
     chin,
+    turn,
+    shift: -turn * 0.06 * W,
+    kFar: kx / (1 + 0.15 * Math.abs(turn)),
+    kNear: kx / (1 - 0.1 * Math.abs(turn)),
   };
+}
+
+/** Across the layer, from its middle, of a point `d` across the face from the outline's middle. */
+function layerX(f: Fit, d: number): number {
+  const e = d - f.shift;
+  return G.face.cx + e * (e * f.turn < 0 ? f.kFar : f.kNear);
 }
 
 /** Height in the layer of a point `v` along the face from the eyes. */
@@ -142,7 +169,7 @@ export function photoToLayer(f: Fit, px: number, py: number, out: Float64Array):
   // How far below the line where the lengths leave the head, along the face.
   const g = v - f.leaveAt + (u - f.mid) * f.slope;
   if (g <= 0) {
-    out[0] = G.face.cx + (u - f.mid) * f.kx;
+    out[0] = layerX(f, u - f.mid);
     out[1] = layerY(f, v);
     return;
   }
@@ -162,7 +189,7 @@ export function photoToLayer(f: Fit, px: number, py: number, out: Float64Array):
   // Where this length left the head, and how long it is from there, in the layer.
   const ua = u - (f.across[ti] + (f.across[ti + 1] - f.across[ti]) * tf);
   const va = f.leaveAt - (ua - f.mid) * f.slope;
-  out[0] = G.face.cx + (ua - f.mid) * f.kx;
+  out[0] = layerX(f, ua - f.mid);
   const above = Math.max(0, Math.min(t, -va));
   out[1] = layerY(f, va) + above * f.kUp + (t - above) * f.kDown;
 }

@@ -9,7 +9,14 @@
  *   input's, where the input had detail (that mean at least 2 of 255). A
  *   blurred patch scores high; a fill from the photo's own patches low.
  *   Goal: at most 0.5 % of the picture, the worst result at most 1.5 %.
- *   In brackets, the part of it outside the new hair, where the fill is.
+ *   In brackets, the part of it outside the new hair, where the fill is. The
+ *   old hair often has more detail than what lay behind it (strands before a
+ *   blurred backdrop or a plain wall), so the figure also counts a faithful
+ *   fill; the next one tells the two apart:
+ * - fill/round detail: the mean local detail of the output where it changed
+ *   outside the new hair, against that of the photo's own pixels round it
+ *   (within 40 pixels, not hair, unchanged): about 1 when the fill keeps the
+ *   grain of its surroundings, near 0 for a blur.
  * - old hair left: of the old hair where the new style does not reach (a
  *   reference hair mask, bench/fixtures/hair-masks/, above one half, where the
  *   style's fitted layer covers under a tenth), the share still showing as it
@@ -68,6 +75,37 @@ function localDetail(rgb: Uint8Array | Buffer, w: number, h: number): Float32Arr
   return out;
 }
 
+/** The mask grown by `r` pixels each way (a square), by rows then columns. */
+function grown(mask: Uint8Array, w: number, h: number, r: number): Uint8Array {
+  const rows = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) {
+    let last = -Infinity;
+    for (let x = 0; x < w; x++) {
+      if (mask[y * w + x]) last = x;
+      if (x - last <= r) rows[y * w + x] = 1;
+    }
+    last = Infinity;
+    for (let x = w - 1; x >= 0; x--) {
+      if (mask[y * w + x]) last = x;
+      if (last - x <= r) rows[y * w + x] = 1;
+    }
+  }
+  const out = new Uint8Array(w * h);
+  for (let x = 0; x < w; x++) {
+    let last = -Infinity;
+    for (let y = 0; y < h; y++) {
+      if (rows[y * w + x]) last = y;
+      if (y - last <= r) out[y * w + x] = 1;
+    }
+    last = Infinity;
+    for (let y = h - 1; y >= 0; y--) {
+      if (rows[y * w + x]) last = y;
+      if (last - y <= r) out[y * w + x] = 1;
+    }
+  }
+  return out;
+}
+
 const moved = (a: Uint8Array | Buffer, b: Uint8Array | Buffer, p: number) =>
   Math.abs(a[p * 3] - b[p * 3]) + Math.abs(a[p * 3 + 1] - b[p * 3 + 1]) + Math.abs(a[p * 3 + 2] - b[p * 3 + 2]);
 
@@ -79,9 +117,10 @@ const results: Array<{
   gender: string;
   detailLost: number;
   detailLostInFill: number;
+  fillDetailRatio: number | null;
   oldHairLeft: number | null;
 }> = [];
-console.log('portrait     gender style                   detail lost (in the fill)  old hair left');
+console.log('portrait     gender style                   detail lost (in the fill)  fill/round detail  old hair left');
 for (const portrait of PORTRAITS) {
   const photo = readFileSync(join(ROOT, 'server', 'test', 'fixtures', `${portrait}.jpg`));
   const { r, face } = await engine.prepare(photo);
@@ -107,6 +146,25 @@ for (const portrait of PORTRAITS) {
         lost++;
         if (cover[p] >= 0.1) lostUnderHair++;
       }
+    // The fill's detail against its surroundings': the mean local detail of
+    // the output where it changed outside the new hair, and of the photo's
+    // own pixels round that (within 40 pixels, not hair, unchanged).
+    const filled = new Uint8Array(w * h);
+    for (let p = 0; p < w * h; p++) if (moved(input, out, p) > 12 && cover[p] < 0.1) filled[p] = 1;
+    const round = grown(filled, w, h, 40);
+    let fillDetail = 0;
+    let fillCount = 0;
+    let roundDetail = 0;
+    let roundCount = 0;
+    for (let p = 0; p < w * h; p++) {
+      if (filled[p]) {
+        fillDetail += outDetail[p];
+        fillCount++;
+      } else if (round[p] && reference.data[p] <= 127 && cover[p] < 0.1 && moved(input, out, p) <= 12) {
+        roundDetail += inDetail[p];
+        roundCount++;
+      }
+    }
     let bare = 0;
     let left = 0;
     for (let p = 0; p < w * h; p++)
@@ -120,18 +178,21 @@ for (const portrait of PORTRAITS) {
       gender: style.gender,
       detailLost: lost / (w * h),
       detailLostInFill: (lost - lostUnderHair) / (w * h),
+      fillDetailRatio: fillCount > 0 && roundCount > 0 ? fillDetail / fillCount / (roundDetail / roundCount) : null,
       oldHairLeft: bare >= 200 ? left / bare : null,
     };
     results.push(result);
     console.log(
       `${portrait.padEnd(12)} ${style.gender.padEnd(6)} ${style.name.padEnd(23)} ${(100 * result.detailLost).toFixed(2).padStart(9)} %` +
         ` (${(100 * result.detailLostInFill).toFixed(2).padStart(5)} %)` +
+        `  ${result.fillDetailRatio === null ? '     -' : result.fillDetailRatio.toFixed(2).padStart(14)}   ` +
         `  ${result.oldHairLeft === null ? '      (none)' : `${(100 * result.oldHairLeft).toFixed(2).padStart(10)} %`}`,
     );
   }
 }
 const detail = results.map((x) => x.detailLost).sort((a, b) => a - b);
 const inFill = results.map((x) => x.detailLostInFill);
+const ratios = results.flatMap((x) => (x.fillDetailRatio === null ? [] : [x.fillDetailRatio])).sort((a, b) => a - b);
 const left = results.flatMap((x) => (x.oldHairLeft === null ? [] : [x.oldHairLeft])).sort((a, b) => a - b);
 const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
 const summary = {
@@ -140,6 +201,7 @@ const summary = {
   detailLostWorst: detail[detail.length - 1],
   detailLostOverGoal: detail.filter((v) => v > 0.005).length,
   detailLostInFillMean: mean(inFill),
+  fillDetailRatioMedian: ratios[ratios.length >> 1],
   oldHairLeftMean: mean(left),
   oldHairLeftWorst: left[left.length - 1],
   oldHairLeftOverGoal: left.filter((v) => v > 0.02).length,
@@ -149,6 +211,10 @@ console.log(
   `\ndetail lost: mean ${(100 * summary.detailLostMean).toFixed(2)} %, median ${(100 * summary.detailLostMedian).toFixed(2)} %, ` +
     `worst ${(100 * summary.detailLostWorst).toFixed(2)} % (goal ≤ 0.5 %, worst ≤ 1.5 %; ${summary.detailLostOverGoal} of ${results.length} over 0.5 %); ` +
     `of it outside the new hair (the fill): mean ${(100 * summary.detailLostInFillMean).toFixed(2)} %`,
+);
+console.log(
+  `the fill's local detail against the photo's own round it: median ${summary.fillDetailRatioMedian.toFixed(2)} ` +
+    `(1 keeps the surroundings' grain; a blur is near 0)`,
 );
 console.log(
   `old hair left: mean ${(100 * summary.oldHairLeftMean).toFixed(2)} %, worst ${(100 * summary.oldHairLeftWorst).toFixed(2)} % ` +

@@ -76,23 +76,11 @@ describe('the fill of the old hair', () => {
     const fill = patchFill({ w, h, features: small, channels: 3, voted: 3, hole });
     const copy = fillCopy(fill);
     const out = Uint8Array.from(photo);
-    const q = new Int32Array(4);
-    const wt = new Float32Array(4);
     const rgb = new Float32Array(3);
     for (let y = 0; y < H; y++)
       for (let x = 0; x < W; x++) {
         if (!inHole(x, y)) continue;
-        const u = Math.min(w - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
-        const v = Math.min(h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
-        const x0 = Math.floor(u);
-        const y0 = Math.floor(v);
-        const x1 = Math.min(w - 1, x0 + 1);
-        const y1 = Math.min(h - 1, y0 + 1);
-        const fx = u - x0;
-        const fy = v - y0;
-        q.set([y0 * w + x0, y0 * w + x1, y1 * w + x0, y1 * w + x1]);
-        wt.set([(1 - fx) * (1 - fy), fx * (1 - fy), (1 - fx) * fy, fx * fy]);
-        copyDetail(copy, photo, W, H, 2, x, y, q, wt, rgb);
+        copyDetail(copy, photo, W, H, x, y, rgb);
         for (let c = 0; c < 3; c++) out[(y * W + x) * 3 + c] = Math.max(0, Math.min(255, Math.round(rgb[c])));
       }
     return out;

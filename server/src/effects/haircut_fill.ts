@@ -27,7 +27,7 @@ const PEEL_TRIES = 64;
 /** Pixels of a patch. */
 const AREA = (2 * RADIUS + 1) * (2 * RADIUS + 1);
 /** How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs, as a squared difference. */
-const BUSY = 0.06;
+const BUSY = 0.02;
 
 export interface PatchFillInput {
   w: number;
@@ -40,6 +40,14 @@ export interface PatchFillInput {
   hole: Float32Array;
   /** Above 0 where a pixel may not be copied from, though known (a face's eyes, say). */
   forbidden?: Float32Array;
+  /**
+   * The same picture at twice the size (features, hole and forbidden pixels
+   * as above, 2w x 2h or so; the features the colours first, the segment's
+   * guide at the same place, any others left out): the field found at w x h
+   * is then refined there by propagation and a near search, for a finer
+   * patchwork of the photo.
+   */
+  twice?: { w: number; h: number; channels: number; features: Float32Array; hole: Float32Array; forbidden?: Float32Array };
   /** A guide channel that splits the picture into two segments (above `segmentAt`, or not): see Level.seg. */
   segment?: number;
   segmentAt?: number;
@@ -408,6 +416,7 @@ export function patchFill(input: PatchFillInput): PatchFill {
       vote(L, C, voted, nx, ny);
     }
   }
+  if (input.twice) return refineTwice(input, fine, nx, ny, rnd);
   const dx = new Int16Array(w * h);
   const dy = new Int16Array(w * h);
   for (const p of fine.holes) {
@@ -415,6 +424,60 @@ export function patchFill(input: PatchFillInput): PatchFill {
     dy[p] = ny[p] - Math.floor(p / w);
   }
   return { w, h, values: colours(fine, C, voted), voted, hole: hole0, dx, dy };
+}
+
+/**
+ * The field of level `L` (nx, ny) scaled up to the picture at twice the size
+ * and refined there: a pass of propagation and a search within a pixel,
+ * each way. No voting: each pixel's source is what the painting copies.
+ */
+function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32Array, rnd: () => number): PatchFill {
+  const t = input.twice!;
+  const { voted } = input;
+  const C = t.channels;
+  const { w, h } = t;
+  const hole = new Uint8Array(w * h);
+  const forbidden = new Uint8Array(w * h);
+  for (let p = 0; p < w * h; p++) {
+    hole[p] = t.hole[p] >= HOLE_AT ? 1 : 0;
+    forbidden[p] = t.forbidden && t.forbidden[p] > 0 ? 1 : 0;
+  }
+  const F = makeLevel(w, h, Float32Array.from(t.features), hole, forbidden, C, voted, input.segment, input.segmentAt);
+  const fx = new Int32Array(w * h);
+  const fy = new Int32Array(w * h);
+  for (const p of F.holes) {
+    const x = p % w;
+    const y = (p - x) / w;
+    const ux = Math.min(L.w - 1, x >> 1);
+    const uy = Math.min(L.h - 1, y >> 1);
+    const u = uy * L.w + ux;
+    let sx = x + 2 * (nx[u] - ux);
+    let sy = y + 2 * (ny[u] - uy);
+    if (!L.hole[u] || sx < 0 || sy < 0 || sx >= w || sy >= h || !F.valid[sy * w + sx]) {
+      const s = F.sources.length > 0 ? F.sources[Math.floor(rnd() * F.sources.length)] : p;
+      sx = s % w;
+      sy = (s - sx) / w;
+    }
+    fx[p] = sx;
+    fy[p] = sy;
+  }
+  // The hole starts as the coarser field says (each pixel its source's
+  // colours), not as the old hair it is in the picture, so that patches are
+  // matched against what is to be there.
+  for (const p of F.holes) for (let c = 0; c < voted; c++) F.f[p * C + c] = F.f[(fy[p] * w + fx[p]) * C + c];
+  if (F.sources.length > 0) {
+    const cost = new Float32Array(w * h);
+    rescore(F, C, fx, fy, cost);
+    searchPass(F, C, fx, fy, cost, false, 1, rnd);
+    searchPass(F, C, fx, fy, cost, true, 1, rnd);
+  }
+  const dx = new Int16Array(w * h);
+  const dy = new Int16Array(w * h);
+  for (const p of F.holes) {
+    dx[p] = fx[p] - (p % w);
+    dy[p] = fy[p] - Math.floor(p / w);
+  }
+  return { w, h, values: colours(F, C, voted), voted, hole, dx, dy };
 }
 
 /**
@@ -572,7 +635,7 @@ export interface FillCopy {
  * (0-255 a channel): fine grain and edges pass, a dark spot from beside the
  * source (an armpit's shadow by a shoulder's skin) does not land as a blot.
  */
-const MAX_DETAIL = 40;
+const MAX_DETAIL = 80;
 
 export function fillCopy(fill: PatchFill): FillCopy {
   const { w, h, values, voted: C, dx, dy, hole } = fill;
@@ -594,37 +657,46 @@ export function fillCopy(fill: PatchFill): FillCopy {
   return { w, h, ox, oy, broad, source };
 }
 
-/**
- * The colour to put at full-size pixel (x, y) of the hole (into `out`,
- * 0-255): the full-size pixels that the field round it points at (each of
- * four field pixels q, weighted as bilinear), their grain and edges (up to
- * MAX_DETAIL) on the broad colour. `inv` is full-size pixels per
- * field pixel; `photo` the full-size RGB picture as it was (pw x ph).
- */
 const clampDetail = (d: number) => (d > MAX_DETAIL ? MAX_DETAIL : d < -MAX_DETAIL ? -MAX_DETAIL : d);
 
-export function copyDetail(
-  fill: FillCopy,
-  photo: Uint8Array,
-  pw: number,
-  ph: number,
-  inv: number,
-  x: number,
-  y: number,
-  q: Int32Array,
-  wt: Float32Array,
-  out: Float32Array,
-): void {
-  const { ox, oy, broad, source } = fill;
+/** A bilinear weight sharpened towards 0 and 1, blending over the middle third only. */
+function seam(t: number): number {
+  if (t <= 1 / 3) return 0;
+  if (t >= 2 / 3) return 1;
+  const u = (t - 1 / 3) * 3;
+  return u * u * (3 - 2 * u);
+}
+
+/**
+ * The colour to put at full-size pixel (x, y) of the hole (into `out`,
+ * 0-255): the full-size pixels that the field round it points at, their
+ * grain and edges (up to MAX_DETAIL) on the broad colour. Each field pixel's
+ * copy is taken whole over most of its cell and blended with its
+ * neighbours' only near the cell's edges (blending copies from different
+ * places all over would halve their grain). `photo` is the full-size RGB
+ * picture as it was, pw x ph.
+ */
+export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: number, x: number, y: number, out: Float32Array): void {
+  const { w, h, ox, oy, broad, source } = fill;
+  const rx = w / pw;
+  const ry = h / ph;
+  const u = Math.min(w - 1, Math.max(0, (x + 0.5) * rx - 0.5));
+  const v = Math.min(h - 1, Math.max(0, (y + 0.5) * ry - 0.5));
+  const x0 = Math.floor(u);
+  const y0 = Math.floor(v);
+  const x1 = Math.min(w - 1, x0 + 1);
+  const y1 = Math.min(h - 1, y0 + 1);
+  const tx = seam(u - x0);
+  const ty = seam(v - y0);
   let r = 0;
   let g = 0;
   let b = 0;
   for (let k = 0; k < 4; k++) {
-    const a = wt[k];
+    const a = (k & 1 ? tx : 1 - tx) * (k & 2 ? ty : 1 - ty);
     if (a <= 0) continue;
-    const p = q[k];
-    let sx = Math.round(x + ox[p] * inv);
-    let sy = Math.round(y + oy[p] * inv);
+    const p = (k & 2 ? y1 : y0) * w + (k & 1 ? x1 : x0);
+    let sx = Math.round(x + ox[p] / rx);
+    let sy = Math.round(y + oy[p] / ry);
     sx = sx < 0 ? 0 : sx >= pw ? pw - 1 : sx;
     sy = sy < 0 ? 0 : sy >= ph ? ph - 1 : sy;
     const i = (sy * pw + sx) * 3;

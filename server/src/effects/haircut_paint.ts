@@ -340,9 +340,6 @@ export function paintStyle(
   const at = new Float64Array(2);
   const filled = new Float32Array(3);
   const copy = fillCopy(plan.fill);
-  const inv = 1 / ratio;
-  const taps = new Int32Array(4);
-  const tapWeights = new Float32Array(4);
   const protectFrom = f.browTop - W * 0.06;
   const protectTo = f.browTop + W * 0.04;
 
@@ -457,15 +454,7 @@ export function paintStyle(
       let c1 = data[i + 1] / 255;
       let c2 = data[i + 2] / 255;
       if (er >= 0.004) {
-        taps[0] = sy0 * sw + sx0;
-        taps[1] = sy0 * sw + sx1;
-        taps[2] = sy1 * sw + sx0;
-        taps[3] = sy1 * sw + sx1;
-        tapWeights[0] = w00;
-        tapWeights[1] = w01;
-        tapWeights[2] = w10;
-        tapWeights[3] = w11;
-        copyDetail(copy, original, w, h, inv, x, y, taps, tapWeights, filled);
+        copyDetail(copy, original, w, h, x, y, filled);
         // The fill is in 0-255; the scalp shade darkens it a little where new hair sits on the skull (only there:
         // elsewhere it would ring the head with a darker band).
         const shade = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SHADE);

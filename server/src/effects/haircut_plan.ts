@@ -318,6 +318,35 @@ const HEIGHT_GUIDE = 0.35;
 const PLACE_GUIDE = 0.2;
 const FILL_CHANNELS = 7;
 
+/**
+ * The fill's input on the hair map's small copy (twice the plan's size): its
+ * own colours, and the plan's head guide, hole and forbidden pixels, each
+ * taken from the plan's pixel it falls in.
+ */
+function atTwice(small: Raster, sw: number, sh: number, fillIn: Float32Array, erase: Float32Array, forbidden: Float32Array) {
+  const { width: w, height: h, data } = small;
+  // The colours and the head guide: the other guides change too slowly to matter over a patch at this size.
+  const channels = 4;
+  const features = plane(w * h * channels);
+  const hole = plane(w * h);
+  const off = plane(w * h);
+  for (let y = 0; y < h; y++) {
+    const py = Math.min(sh - 1, y >> 1);
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      const q = py * sw + Math.min(sw - 1, x >> 1);
+      const o = p * channels;
+      features[o] = data[p * 3] / 255;
+      features[o + 1] = data[p * 3 + 1] / 255;
+      features[o + 2] = data[p * 3 + 2] / 255;
+      features[o + 3] = fillIn[q * FILL_CHANNELS + 3];
+      hole[p] = erase[q];
+      off[p] = forbidden[q];
+    }
+  }
+  return { w, h, channels, features, hole, forbidden: off };
+}
+
 /** Marks as no source the pixels with any old hair at all. */
 function forbidStrays(forbidden: Float32Array, erase: Float32Array, hair: Float32Array): void {
   for (let p = 0; p < forbidden.length; p++) if (erase[p] > 0.002 || hair[p] > 0.1) forbidden[p] = 1;
@@ -449,6 +478,9 @@ export function planPaintOut(
   const fillIn = plane(n * FILL_CHANNELS);
   fillFeatures(colours, head, person, sw, sh, scale, f, fillIn);
   recycle(gone, spread, person, head);
+  // The field is found at the plan's size and refined on the hair map's own
+  // copy, twice as large: a finer patchwork of the photo.
+  const twice = atTwice(map.small, sw, sh, fillIn, erase, features);
   const fill = patchFill({
     w: sw,
     h: sh,
@@ -459,8 +491,9 @@ export function planPaintOut(
     forbidden: features,
     segment: 3,
     segmentAt: HEAD_GUIDE / 2,
+    twice,
   });
-  recycle(fillIn, features);
+  recycle(fillIn, features, twice.features, twice.hole, twice.forbidden);
 
   // The light on the old hair, broadly, against the palette's middle.
   let middle = 0;

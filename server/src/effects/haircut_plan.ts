@@ -6,7 +6,7 @@
  */
 import { scaleFace, type FaceLandmarks } from './detection.js';
 import type { HairMap } from './hair.js';
-import { HOLE_AT, patchFill, type PatchFill } from './haircut_fill.js';
+import { fillHoles, HOLE_AT, patchFill, type PatchFill } from './haircut_fill.js';
 import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
 import type { Material } from './haircut_paint.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
@@ -101,7 +101,10 @@ export function hairPalette(map: HairMap, f: Fit, fullWidth: number): Palette {
 export const PLANE_ERASE = 0;
 export const PLANE_SHADE = 1;
 export const PLANE_LIGHT = 2;
-export const PLANES = 3;
+/** The face's skin, smoothly filled in (RGB, 0-1), and how much of the skull under new hair is at a pixel. */
+export const PLANE_SKIN = 3;
+export const PLANE_SKULL = 6;
+export const PLANES = 7;
 /** What changes at a pixel of the plan: flags. */
 export const ERASES = 1;
 export const NEW_HAIR = 2;
@@ -347,9 +350,19 @@ function atTwice(small: Raster, sw: number, sh: number, fillIn: Float32Array, er
   return { w, h, channels, features, hole, forbidden: off };
 }
 
-/** Marks as no source the pixels with any old hair at all. */
-function forbidStrays(forbidden: Float32Array, erase: Float32Array, hair: Float32Array): void {
-  for (let p = 0; p < forbidden.length; p++) if (erase[p] > 0.002 || hair[p] > 0.1) forbidden[p] = 1;
+/** 1 where the face's own skin surely shows. */
+function knownSkin(faceWeight: Float32Array, features: Float32Array, erase: Float32Array, out: Float32Array): void {
+  for (let p = 0; p < out.length; p++) out[p] = faceWeight[p] > 0.9 && features[p] === 0 && erase[p] < 0.002 ? 1 : 0;
+}
+
+/**
+ * Marks as no source the pixels with any old hair at all, and a margin round
+ * what goes (`spread`, the hair's rim, reaches a few pixels past it): loose
+ * strands there, blonde over a dark chair, copied into the hole would bring
+ * the old hair's tint back as a smudge.
+ */
+function forbidStrays(forbidden: Float32Array, erase: Float32Array, hair: Float32Array, spread: Float32Array): void {
+  for (let p = 0; p < forbidden.length; p++) if (erase[p] > 0.002 || hair[p] > 0.1 || spread[p] > 0.002) forbidden[p] = 1;
 }
 
 /** The light of the old hair where it surely is, and a weight of 1 there. */
@@ -367,12 +380,12 @@ function fillPlan(
   f: Fit,
   material: Material,
   g: { sw: number; sh: number; scale: number; middle: number },
-  m: { erase: Float32Array; skullOnly: Float32Array; litSum: Float32Array; litCount: Float32Array },
+  m: { erase: Float32Array; skullOnly: Float32Array; skin: Float32Array; litSum: Float32Array; litCount: Float32Array },
   planes: Float32Array,
   changes: Uint8Array,
 ): void {
   const { sw, sh, scale, middle } = g;
-  const { erase, skullOnly, litSum, litCount } = m;
+  const { erase, skullOnly, skin, litSum, litCount } = m;
   const at = new Float64Array(2);
   for (let y = 0; y < sh; y++)
     for (let x = 0; x < sw; x++) {
@@ -381,6 +394,8 @@ function fillPlan(
       planes[o + PLANE_ERASE] = erase[p];
       // The scalp under the new hair is a little darker than the face.
       planes[o + PLANE_SHADE] = 1 - 0.12 * skullOnly[p];
+      planes[o + PLANE_SKULL] = skullOnly[p];
+      for (let k = 0; k < 3; k++) planes[o + PLANE_SKIN + k] = skin[p * 3 + k];
       const against = litCount[p] > 1e-3 && middle > 0.01 ? litSum[p] / litCount[p] / middle : 1;
       planes[o + PLANE_LIGHT] = 1 + (Math.min(1.25, Math.max(0.7, against)) - 1) * clamp01(litCount[p] * 4);
       // Near the layer's hair (a pixel of the plan covers a few of the layer's), and where old hair goes.
@@ -471,7 +486,7 @@ export function planPaintOut(
     polygonMask(all, grow(feature, Ws * 0.04), features);
   // Nor from the old hair's faint rim or from any pixel the hair map holds a
   // little hair at: stray strands copied elsewhere would bring the old hair back.
-  forbidStrays(features, erase, smallHair);
+  forbidStrays(features, erase, smallHair, spread);
   const head = plane(n);
   const skullOnly = plane(n);
   headOf(f, material, faceWeight, erase, sw, sh, scale, head, skullOnly);
@@ -493,7 +508,13 @@ export function planPaintOut(
     segmentAt: HEAD_GUIDE / 2,
     twice,
   });
-  recycle(fillIn, features, twice.features, twice.hole, twice.forbidden);
+  recycle(fillIn, twice.features, twice.hole, twice.forbidden);
+  // Under the new hair on the skull, the scalp: the face's skin, without its
+  // eyes, brows and mouth, filled in smoothly (the hair hides its detail).
+  const skinKnown = plane(n);
+  knownSkin(faceWeight, features, erase, skinKnown);
+  const skin = fillHoles(colours, 3, skinKnown, sw, sh);
+  recycle(features, skinKnown);
 
   // The light on the old hair, broadly, against the palette's middle.
   let middle = 0;
@@ -510,10 +531,10 @@ export function planPaintOut(
 
   const planes = plane(n * PLANES);
   const changes = new Uint8Array(n);
-  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, litSum, litCount }, planes, changes);
+  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, skin, litSum, litCount }, planes, changes);
   // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
   const active = new Uint8Array(n);
   spreadChanges(changes, sw, sh, active);
-  recycle(faceWeight, erase, skullOnly, litSum, litCount);
+  recycle(faceWeight, erase, skullOnly, skin, litSum, litCount);
   return { w: sw, h: sh, planes, active, fill };
 }

@@ -104,7 +104,9 @@ export const PLANE_LIGHT = 2;
 /** The face's skin, smoothly filled in (RGB, 0-1), and how much of the skull under new hair is at a pixel. */
 export const PLANE_SKIN = 3;
 export const PLANE_SKULL = 6;
-export const PLANES = 7;
+/** How much of the face outline is at a pixel: where old hair lay over the face, its skin is filled in. */
+export const PLANE_FACE = 7;
+export const PLANES = 8;
 /** What changes at a pixel of the plan: flags. */
 export const ERASES = 1;
 export const NEW_HAIR = 2;
@@ -380,12 +382,19 @@ function fillPlan(
   f: Fit,
   material: Material,
   g: { sw: number; sh: number; scale: number; middle: number },
-  m: { erase: Float32Array; skullOnly: Float32Array; skin: Float32Array; litSum: Float32Array; litCount: Float32Array },
+  m: {
+    erase: Float32Array;
+    skullOnly: Float32Array;
+    faceWeight: Float32Array;
+    skin: Float32Array;
+    litSum: Float32Array;
+    litCount: Float32Array;
+  },
   planes: Float32Array,
   changes: Uint8Array,
 ): void {
   const { sw, sh, scale, middle } = g;
-  const { erase, skullOnly, skin, litSum, litCount } = m;
+  const { erase, skullOnly, faceWeight, skin, litSum, litCount } = m;
   const at = new Float64Array(2);
   for (let y = 0; y < sh; y++)
     for (let x = 0; x < sw; x++) {
@@ -395,6 +404,7 @@ function fillPlan(
       // The scalp under the new hair is a little darker than the face.
       planes[o + PLANE_SHADE] = 1 - 0.12 * skullOnly[p];
       planes[o + PLANE_SKULL] = skullOnly[p];
+      planes[o + PLANE_FACE] = faceWeight[p];
       for (let k = 0; k < 3; k++) planes[o + PLANE_SKIN + k] = skin[p * 3 + k];
       const against = litCount[p] > 1e-3 && middle > 0.01 ? litSum[p] / litCount[p] / middle : 1;
       planes[o + PLANE_LIGHT] = 1 + (Math.min(1.25, Math.max(0.7, against)) - 1) * clamp01(litCount[p] * 4);
@@ -531,7 +541,7 @@ export function planPaintOut(
 
   const planes = plane(n * PLANES);
   const changes = new Uint8Array(n);
-  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, skin, litSum, litCount }, planes, changes);
+  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, faceWeight, skin, litSum, litCount }, planes, changes);
   // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
   const active = new Uint8Array(n);
   spreadChanges(changes, sw, sh, active);

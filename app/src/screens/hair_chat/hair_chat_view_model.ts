@@ -36,7 +36,7 @@ export interface HairChatViewModelOptions {
   now?: () => Date;
   /** Time-out of each request, in milliseconds. */
   timeoutMs?: number;
-  /** The anonymous user id sent as "x-user-id", read at every request. */
+  /** The SDK's stable user id, sent as "x-user-id" and read at every request; without it "unknown_user" is sent. */
   userId?: SdkUserId;
 }
 

@@ -15,8 +15,9 @@
  * before a request goes out and may stop it (by default the consent gate:
  * no photo leaves the phone before the user has agreed);
  * `lastRequest` is the request of the last run (a retry sends it again);
- * each run has an AbortSignal handed to the request (a cancel aborts it, and
- * the failure map reports the "cancelled" kind).
+ * each run has an AbortSignal handed to the request: `cancel` aborts it, the
+ * failure map reports the "cancelled" kind, and the run ends without a
+ * failure shown.
  */
 import type { HistoryWriter } from '@/helpers/history_records';
 import { consentGate } from '@/helpers/privacy_consent';
@@ -24,6 +25,7 @@ import type { TransformationKind } from '@/models/history_record';
 import type { PhotoPicker, PhotoSource } from '@/platform/image_picker';
 import type { PhotoFile } from '@/platform/photo_file';
 import type { HistoryDetailArguments } from '@/screens/history_detail/history_detail_arguments';
+import { isCancelled } from '@/services/api_problem';
 import type { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -154,6 +156,11 @@ export class TransformationViewModel extends ChangeNotifier {
     }
   }
 
+  /** Cancels the request under way, if any: the run ends without a result and without a failure shown. */
+  cancel(): void {
+    this._run?.abort();
+  }
+
   dismissFailure(): void {
     this.failure = null;
     this.notifyListeners();
@@ -209,6 +216,11 @@ export class TransformationViewModel extends ChangeNotifier {
         type: this._settings.kind,
       });
     } catch (error) {
+      if (isCancelled(error) || run.signal.aborted) {
+        log('🟡 Transformation cancelled');
+        if (!this.isDisposed) this.processingSheetVisible = false;
+        return;
+      }
       log(`🔴 Transformation failed: ${describeError(error)}`);
       if (!this.isDisposed) {
         this.processingSheetVisible = false;

@@ -10,6 +10,7 @@ import { registerCatalogueRoutes } from './routes/catalogue.js';
 import { registerChatRoutes } from './routes/chat.js';
 import { registerCorvexRoutes } from './routes/corvex.js';
 import { registerFileRoutes } from './routes/files.js';
+import { registerHealthRoutes } from './routes/health.js';
 import { registerLegalRoutes } from './routes/legal.js';
 import { registerUserDataRoutes } from './routes/user_data.js';
 import { createOwnership } from './ownership.js';
@@ -39,6 +40,9 @@ export interface AppOptions {
 export interface TressaServer {
   app: FastifyInstance;
   db: Db;
+  /** Turns readiness off (a stop is coming); requests are still served. */
+  drain(): void;
+  /** Waits for the requests under way, refusing new ones, then frees everything. */
   close(): Promise<void>;
 }
 
@@ -124,6 +128,15 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     return fail(reply, status, message);
   });
 
+  let draining = false;
+  registerHealthRoutes(app, async () => {
+    if (draining) return 'stopping';
+    db.prepare('SELECT 1').get();
+    // Threads started on demand (no prestart) are not waited for.
+    if (pool && options.prestartEngine && !pool.isReady()) return 'the image engine is starting';
+    return null;
+  });
+
   const publicHost = options.publicHost;
   registerCatalogueRoutes(app, db, publicHost);
   registerFileRoutes(app, db, options.dataDir);
@@ -151,7 +164,11 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   return {
     app,
     db,
+    drain() {
+      draining = true;
+    },
     async close() {
+      draining = true;
       if (timer) clearInterval(timer);
       await app.close();
       await pool?.close();

@@ -27,6 +27,8 @@ export interface Settings {
   logRequests: boolean;
   /** Hours that outputs and uploads are kept before the sweep removes them. */
   retentionHours: number;
+  /** Seconds between readiness turning 503 and the listener closing, on a stop. */
+  drainSeconds: number;
 }
 
 /**
@@ -56,6 +58,15 @@ export function retentionHours(value: string | undefined): number {
   return n;
 }
 
+/** TRESSA_DRAIN_SECONDS: 0 to 300 seconds, 0 when unset. */
+function drainSeconds(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 0;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0 || n > 300)
+    throw new Error(`TRESSA_DRAIN_SECONDS must be a number of seconds from 0 to 300, got "${value}"`);
+  return n;
+}
+
 const truthy = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -72,5 +83,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: truthy(env.TRESSA_TRUST_PROXY),
     logRequests: env.TRESSA_QUIET === undefined ? true : !truthy(env.TRESSA_QUIET),
     retentionHours: retentionHours(env.TRESSA_RETENTION_HOURS),
+    drainSeconds: drainSeconds(env.TRESSA_DRAIN_SECONDS),
   };
 }

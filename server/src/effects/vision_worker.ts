@@ -22,13 +22,21 @@ export interface VisionStart {
   kernelThreads: number;
 }
 
+/** Sent once the models are loaded, so that the server can say it is ready. */
+export interface VisionLoaded {
+  modelsLoaded: true;
+}
+
 export type VisionReply = { id: number; ok: true; detection: Detection } | { id: number; ok: false; message: string };
 
 const port = parentPort!;
 sweepYoungGeneration();
 const model = loadFaceModel((workerData as VisionStart | null)?.kernelThreads ?? 1);
 // A model that cannot load fails every job with the reason, rather than the thread.
-model.catch(() => undefined);
+model.then(
+  () => port.postMessage({ modelsLoaded: true } satisfies VisionLoaded),
+  () => undefined,
+);
 
 port.on('message', async (job: VisionJob) => {
   let reply: VisionReply;

@@ -34,7 +34,7 @@ import type { HairMap } from './hair.js';
 import type { Material } from './hairstyle.js';
 import { UnreadableImageError } from './raster.js';
 import { BUNDLE_OPTIONS, writeBundle } from '../../scripts/bundle.mjs';
-import type { VisionJob, VisionReply, VisionStart } from './vision_worker.js';
+import type { VisionJob, VisionLoaded, VisionReply, VisionStart } from './vision_worker.js';
 
 /** A decoded photo on its way between threads. */
 export interface Pixels {
@@ -171,6 +171,8 @@ class Pool<J extends { id: number }, R extends { id: number }> {
   private slots: Array<{ worker: Worker; pending?: Pending<R> }> = [];
   private queue: Array<{ job: J; transfer: ArrayBuffer[]; pending: Pending<R> }> = [];
   private closed = false;
+  /** Workers whose thread has started running. */
+  private online = new Set<Worker>();
 
   constructor(
     private readonly url: URL,
@@ -188,6 +190,15 @@ class Pool<J extends { id: number }, R extends { id: number }> {
     while (this.slots.length < this.size) this.spawn();
   }
 
+  /** Whether every thread the pool may hold is up and running. */
+  allOnline(): boolean {
+    return !this.closed && this.slots.length === this.size && this.slots.every((s) => this.online.has(s.worker));
+  }
+
+  workers(): Worker[] {
+    return this.slots.map((s) => s.worker);
+  }
+
   /** With `first`, the job goes ahead of those waiting (a job already under way goes on before new ones start). */
   run(job: J, transfer: ArrayBuffer[], first = false): Promise<R> {
     if (this.closed) return Promise.reject(new Error('the image engine is closed'));
@@ -201,6 +212,7 @@ class Pool<J extends { id: number }, R extends { id: number }> {
 
   private spawn() {
     const slot: { worker: Worker; pending?: Pending<R> } = { worker: startWorker(this.url, this.start) };
+    slot.worker.once('online', () => this.online.add(slot.worker));
     slot.worker.on('message', (message: unknown) => {
       if (!this.isReply(message)) return this.onOther?.(slot.worker, message);
       const pending = slot.pending;
@@ -209,6 +221,7 @@ class Pool<J extends { id: number }, R extends { id: number }> {
       this.dispatch();
     });
     const fail = (error: Error) => {
+      this.online.delete(slot.worker);
       const at = this.slots.indexOf(slot);
       if (at < 0) return;
       this.slots.splice(at, 1);
@@ -311,6 +324,8 @@ export interface PooledEngine extends ImageEngine {
   close(): Promise<void>;
   /** How many made hair layers the pool holds for its threads. */
   layersKept(): number;
+  /** Every thread started and every model thread's models loaded (what readiness waits for). */
+  isReady(): boolean;
 }
 
 export interface PoolSizes {
@@ -359,10 +374,18 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
   let nextId = 1;
   const cache = new Map<string, Detection>();
   const visionData: VisionStart = { kernelThreads: Math.max(1, sizes.kernels) };
-  const vision = new Pool<VisionJob, VisionReply>(workerUrl('vision_worker'), Math.max(1, sizes.vision), {
-    resourceLimits: WORKER_LIMITS,
-    workerData: visionData,
-  });
+  /** Model threads that said their models are loaded. */
+  const modelsLoaded = new Set<Worker>();
+  const vision = new Pool<VisionJob, VisionReply>(
+    workerUrl('vision_worker'),
+    Math.max(1, sizes.vision),
+    { resourceLimits: WORKER_LIMITS, workerData: visionData },
+    (worker, message) => {
+      if ((message as VisionLoaded).modelsLoaded === true) modelsLoaded.add(worker);
+    },
+    undefined,
+    (worker) => modelsLoaded.delete(worker),
+  );
 
   function copyDetection(d: Detection): Detection {
     return { ...d, person: { ...d.person, data: d.person.data.slice() } };
@@ -538,6 +561,8 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
       return { measurements: reply.measurements ?? null, photo: toBuffer(reply.image) };
     },
     layersKept: () => layers.keys().length,
+    isReady: () =>
+      !closed && vision.allOnline() && effects.allOnline() && vision.workers().every((w) => modelsLoaded.has(w)),
     async close() {
       closed = true;
       for (const next of turns.splice(0)) next();

@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SEED_DIR } from './config.js';
-import { openDatabase, type Db } from './db.js';
+import { openDatabase, type Database, type Db } from './db.js';
 import type { ImageEngine } from './effects/engine.js';
 import { createWorkerEngine, defaultPoolSizes } from './effects/worker_engine.js';
 import { catalogueError, fail, header, userKey } from './http.js';
@@ -14,7 +14,7 @@ import { registerHealthRoutes } from './routes/health.js';
 import { registerLegalRoutes } from './routes/legal.js';
 import { registerUserDataRoutes } from './routes/user_data.js';
 import { createOwnership } from './ownership.js';
-import { HOUR_MS, sweepInterval, sweepRetention } from './retention.js';
+import { HOUR_MS, sweepDue, sweepInterval, sweepRetention } from './retention.js';
 import { DEFAULT_RETENTION_HOURS, ensureDataFolders } from './storage.js';
 import { MULTIPART_LIMITS } from './uploads.js';
 import { isApiPath, registerWebApp } from './web/serve.js';
@@ -35,11 +35,14 @@ export interface AppOptions {
   housekeeping?: boolean;
   /** Hours that outputs and uploads are kept (TRESSA_RETENTION_HOURS); 24 when not given. */
   retentionHours?: number;
+  /** A postgres:// address (TRESSA_DATABASE_URL); SQLite in the data folder when not given. */
+  databaseUrl?: string;
 }
 
 export interface TressaServer {
   app: FastifyInstance;
   db: Db;
+  database: Database;
   /** Turns readiness off (a stop is coming); requests are still served. */
   drain(): void;
   /** Waits for the requests under way, refusing new ones, then frees everything. */
@@ -54,7 +57,12 @@ function statusEmoji(status: number): string {
 
 export async function createServer(options: AppOptions): Promise<TressaServer> {
   ensureDataFolders(options.dataDir);
-  const { db, seed } = openDatabase(options.dataDir, options.seedDir ?? SEED_DIR);
+  const { database, seed } = await openDatabase({
+    dataDir: options.dataDir,
+    seedDir: options.seedDir ?? SEED_DIR,
+    url: options.databaseUrl,
+  });
+  const { db } = database;
   const ownership = createOwnership(db);
   const retentionHours = options.retentionHours ?? DEFAULT_RETENTION_HOURS;
   // The default engine runs on worker threads, one photo per thread at a time.
@@ -129,9 +137,14 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   });
 
   let draining = false;
+  // Once a stop is coming, every answer closes its connection, so that kept-alive
+  // connections end with the requests under way and the listener can close.
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
   registerHealthRoutes(app, async () => {
     if (draining) return 'stopping';
-    db.prepare('SELECT 1').get();
+    await database.ping();
     // Threads started on demand (no prestart) are not waited for.
     if (pool && options.prestartEngine && !pool.isReady()) return 'the image engine is starting';
     return null;
@@ -150,20 +163,26 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   let timer: NodeJS.Timeout | undefined;
   if (options.housekeeping ?? true) {
     const retentionMs = retentionHours * HOUR_MS;
+    const interval = sweepInterval(retentionMs);
+    // One instance sweeps at a time; on a shared database, the one that finds
+    // the last sweep (by any instance) less than an interval ago leaves it.
     const sweep = () =>
-      sweepRetention(options.dataDir, ownership, retentionMs)
-        .then((n) => {
+      database
+        .exclusively('sweep', async () => {
+          if (!(await sweepDue(database, interval))) return;
+          const n = await sweepRetention(options.dataDir, ownership, retentionMs);
           if (n > 0) console.log(`🧹 Removed ${n} output and upload file(s) older than ${retentionHours} h`);
         })
         .catch((error: Error) => console.log(`⚠️ Housekeeping failed: ${error.message}`));
     await sweep();
-    timer = setInterval(sweep, sweepInterval(retentionMs));
+    timer = setInterval(sweep, interval);
     timer.unref();
   }
 
   return {
     app,
     db,
+    database,
     drain() {
       draining = true;
     },
@@ -172,7 +191,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
       if (timer) clearInterval(timer);
       await app.close();
       await pool?.close();
-      db.close();
+      await database.close();
     },
   };
 }

@@ -27,6 +27,8 @@ export interface Settings {
   logRequests: boolean;
   /** Hours that outputs and uploads are kept before the sweep removes them. */
   retentionHours: number;
+  /** postgres://… to share one PostgreSQL database between instances; SQLite in the data folder when unset. */
+  databaseUrl?: string;
   /** Seconds between readiness turning 503 and the listener closing, on a stop. */
   drainSeconds: number;
 }
@@ -84,5 +86,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     logRequests: env.TRESSA_QUIET === undefined ? true : !truthy(env.TRESSA_QUIET),
     retentionHours: retentionHours(env.TRESSA_RETENTION_HOURS),
     drainSeconds: drainSeconds(env.TRESSA_DRAIN_SECONDS),
+    databaseUrl: env.TRESSA_DATABASE_URL?.trim() || undefined,
   };
 }

@@ -32,6 +32,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     logRequests: settings.logRequests,
     retentionHours: settings.retentionHours,
+    databaseUrl: settings.databaseUrl,
     prestartEngine: true,
   });
   const address = await server.app.listen({ host: settings.host, port: settings.port });

@@ -27,35 +27,43 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 export function registerChatRoutes(app: FastifyInstance, db: Db): void {
-  const insertConversation = db.prepare(
-    `INSERT INTO conversations (id, user_key, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-  );
-  const findConversation = db.prepare(`SELECT * FROM conversations WHERE id = ? AND user_key = ?`);
-  const insertMessage = db.prepare(
-    `INSERT INTO messages (conversation_id, role, content, language, topic, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const touchConversation = db.prepare(`UPDATE conversations SET updated_at = ? WHERE id = ?`);
-  const recentTopics = db.prepare(
-    `SELECT topic FROM (SELECT id, topic FROM messages WHERE conversation_id = ? AND role = 'assistant' ORDER BY id DESC LIMIT ?)
-     ORDER BY id ASC`,
-  );
-  const listMessages = db.prepare(
-    `SELECT id, role, content, language, created_at FROM messages WHERE conversation_id = ? ORDER BY id ASC LIMIT 1000`,
-  );
-  const saveExchange = db.transaction(
+  const recentTopics = async (conversationId: string, turns: number) =>
     (
-      conversationId: string,
-      userText: string,
-      replyText: string,
-      language: string,
-      topic: string | null,
-      at: string,
-    ) => {
-      insertMessage.run(conversationId, 'user', userText, language, null, at);
-      insertMessage.run(conversationId, 'assistant', replyText, language, topic, at);
-      touchConversation.run(at, conversationId);
-    },
-  );
+      await db
+        .selectFrom('messages')
+        .select(['id', 'topic'])
+        .where('conversation_id', '=', conversationId)
+        .where('role', '=', 'assistant')
+        .orderBy('id', 'desc')
+        .limit(turns)
+        .execute()
+    ).reverse();
+  const listMessages = (conversationId: string) =>
+    db
+      .selectFrom('messages')
+      .select(['id', 'role', 'content', 'language', 'created_at'])
+      .where('conversation_id', '=', conversationId)
+      .orderBy('id', 'asc')
+      .limit(1000)
+      .execute();
+  const saveExchange = (
+    conversationId: string,
+    userText: string,
+    replyText: string,
+    language: string,
+    topic: string | null,
+    at: string,
+  ) =>
+    db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('messages')
+        .values([
+          { conversation_id: conversationId, role: 'user', content: userText, language, topic: null, created_at: at },
+          { conversation_id: conversationId, role: 'assistant', content: replyText, language, topic, created_at: at },
+        ])
+        .execute();
+      await trx.updateTable('conversations').set({ updated_at: at }).where('id', '=', conversationId).execute();
+    });
 
   /** The caller's user key from x-user-id, or a 400 sent. */
   function caller(request: FastifyRequest, reply: FastifyReply): string | null {
@@ -72,8 +80,10 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
   }
 
   /** The caller's own conversation, or a 404 sent: another user's conversation does not exist for them. */
-  function ownConversation(id: string, user: string, reply: FastifyReply): ConversationRow | null {
-    const row = ID_PATTERN.test(id) ? (findConversation.get(id, user) as ConversationRow | undefined) : undefined;
+  async function ownConversation(id: string, user: string, reply: FastifyReply): Promise<ConversationRow | null> {
+    const row = ID_PATTERN.test(id)
+      ? await db.selectFrom('conversations').selectAll().where('id', '=', id).where('user_key', '=', user).executeTakeFirst()
+      : undefined;
     if (!row) {
       fail(reply, 404, 'Conversation not found.');
       return null;
@@ -92,14 +102,14 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
     const title = (rawTitle ?? '').trim().slice(0, MAX_TITLE_LENGTH) || 'New Chat';
     const now = new Date().toISOString();
     const row: ConversationRow = { id: randomUUID(), user_key: user, title, created_at: now, updated_at: now };
-    insertConversation.run(row.id, row.user_key, row.title, row.created_at, row.updated_at);
+    await db.insertInto('conversations').values(row).execute();
     return reply.send({ success: true, data: { conversation: conversationJson(row) } });
   });
 
   app.post<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', async (request, reply) => {
     const user = caller(request, reply);
     if (!user) return reply;
-    const conversation = ownConversation(request.params.id, user, reply);
+    const conversation = await ownConversation(request.params.id, user, reply);
     if (!conversation) return reply;
     const body = request.body;
     if (!isObject(body)) return fail(reply, 400, 'The body must be a JSON object with a "message".');
@@ -115,12 +125,10 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
       return fail(reply, 400, 'The conversation_id does not match the conversation in the address.');
     }
     const hint = (body.language as string | undefined) ?? header(request, 'accept-language');
-    const history = (recentTopics.all(conversation.id, HISTORY_TURNS) as Array<{ topic: string | null }>).map((r) => ({
-      topic: r.topic,
-    }));
+    const history = (await recentTopics(conversation.id, HISTORY_TURNS)).map((r) => ({ topic: r.topic }));
     const answer = vela(text, hint, history);
     const at = new Date().toISOString();
-    saveExchange(conversation.id, text, answer.text, answer.language, answer.topic, at);
+    await saveExchange(conversation.id, text, answer.text, answer.language, answer.topic, at);
     return reply.send({
       success: true,
       data: { message: answer.text, conversation_id: conversation.id, language: answer.language, created_at: at },
@@ -131,9 +139,9 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
   app.get<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', async (request, reply) => {
     const user = caller(request, reply);
     if (!user) return reply;
-    const conversation = ownConversation(request.params.id, user, reply);
+    const conversation = await ownConversation(request.params.id, user, reply);
     if (!conversation) return reply;
-    const messages = listMessages.all(conversation.id) as Array<Record<string, unknown>>;
+    const messages = await listMessages(conversation.id);
     return reply.send({ success: true, data: { conversation: conversationJson(conversation), messages } });
   });
 }

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { findCollection } from '../catalogue/collections.js';
-import type { Db } from '../db.js';
+import type { CatalogueTable, Db } from '../db.js';
 import { pathAfter, safeSegments, sendImage } from '../files.js';
 import { catalogueError } from '../http.js';
 
@@ -35,9 +35,11 @@ export function registerFileRoutes(app: FastifyInstance, db: Db, dataDir: string
         : [];
       const notFound = () => catalogueError(reply, 404, "The requested resource wasn't found.");
       if (!def || fileFields.length === 0 || !/^[a-z0-9]{1,64}$/.test(recordId)) return notFound();
-      const row = db
-        .prepare(`SELECT ${fileFields.map((f) => `"${f}"`).join(', ')} FROM ${def.table} WHERE id = ?`)
-        .get(recordId) as Record<string, string> | undefined;
+      const row = (await db
+        .selectFrom(def.table as CatalogueTable)
+        .select(fileFields)
+        .where('id', '=', recordId)
+        .executeTakeFirst()) as Record<string, string> | undefined;
       if (!row || !fileFields.some((f) => row[f] === fileName)) return notFound();
       const segments = safeSegments(
         `${encodeURIComponent(def.name)}/${encodeURIComponent(recordId)}/${encodeURIComponent(fileName)}`,

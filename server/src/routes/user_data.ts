@@ -48,7 +48,7 @@ export function registerUserDataRoutes(app: FastifyInstance, ownership: Ownershi
         .catch(() => false);
       if (existed) counts[folder]++;
     }
-    ownership.forgetFiles([...targets.keys()]);
+    await ownership.forgetFiles([...targets.keys()]);
     return counts;
   }
 
@@ -56,7 +56,7 @@ export function registerUserDataRoutes(app: FastifyInstance, ownership: Ownershi
     const ids = callerIds(request, reply);
     if (!ids) return reply;
     const { name } = request.params;
-    const file = STORED_NAME.test(name) ? ownership.ownedFile(name, ids) : null;
+    const file = STORED_NAME.test(name) ? await ownership.ownedFile(name, ids) : null;
     if (!file) return fail(reply, 404, 'File not found');
     const counts = await removeFiles([file]);
     if (counts.outputs + counts.uploads === 0) return fail(reply, 404, 'File not found');
@@ -66,8 +66,8 @@ export function registerUserDataRoutes(app: FastifyInstance, ownership: Ownershi
   app.delete('/api/users/me', async (request, reply) => {
     const ids = callerIds(request, reply);
     if (!ids) return reply;
-    const files = await removeFiles(ownership.filesOf(ids));
-    const chat = ownership.deleteConversationsOf(ids);
+    const files = await removeFiles(await ownership.filesOf(ids));
+    const chat = await ownership.deleteConversationsOf(ids);
     const data: RemovalCounts = { ...files, ...chat };
     return reply.send({ success: true, data });
   });

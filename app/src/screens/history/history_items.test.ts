@@ -46,7 +46,7 @@ describe('detailArguments', () => {
   it('passes the record on as a reopened transformation', () => {
     expect(
       detailArguments({ id: '1', original_image: '/p.jpg', result_image: WEB, selected_style: 'Auburn', type: 'haircolor' }),
-    ).toEqual({ originalImage: '/p.jpg', resultImage: WEB, selectedStyle: 'Auburn', type: 'transformation' });
+    ).toEqual({ originalImage: '/p.jpg', resultImage: WEB, selectedStyle: 'Auburn', type: 'transformation', kind: 'haircolor' });
   });
 
   it('fills the missing fields', () => {
@@ -55,6 +55,7 @@ describe('detailArguments', () => {
       resultImage: WEB,
       selectedStyle: 'Hair Transformation',
       type: 'transformation',
+      kind: 'haircut',
     });
   });
 });

@@ -10,7 +10,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '@/utils/theme';
 
@@ -58,7 +58,7 @@ export function KeepGoingRow({ imagePath, current, gender }: KeepGoingRowProps) 
       <Text accessibilityRole="header" style={styles.title} maxFontSizeMultiplier={1.4}>
         {t('try_another_look')}
       </Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+      <View style={styles.row}>
         {looks.map((look) => (
           <Pressable
             key={look.kind}
@@ -74,7 +74,7 @@ export function KeepGoingRow({ imagePath, current, gender }: KeepGoingRowProps) 
             </Text>
           </Pressable>
         ))}
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -82,13 +82,13 @@ export function KeepGoingRow({ imagePath, current, gender }: KeepGoingRowProps) 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 24, gap: 8 },
   title: { fontFamily, fontSize: 15, fontWeight: '700', color: colors.onBackground },
-  row: { flexDirection: 'row', gap: 8, paddingBottom: 2 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
     minHeight: 40,
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.secondary,

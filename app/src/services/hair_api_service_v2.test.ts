@@ -11,6 +11,8 @@ import type { PhotoFile } from '@/platform/photo_file';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
 
+import { isCancellation } from '@/utils/app_exception';
+
 import { generateUserId, HairApiServiceV2, type HairApiServiceOptions } from './hair_api_service_v2';
 
 const OUTPUT = 'http://127.0.0.1:8787/outputs/result.jpg';
@@ -69,6 +71,11 @@ function service(options: HairApiServiceOptions = {}): HairApiServiceV2 {
 
 function sentForm(request = server.requests[server.requests.length - 1]) {
   return parseMultipart(request.body, request.headers['content-type']);
+}
+
+/** Resolves once the server has received a request. */
+async function waitForRequest(): Promise<void> {
+  for (let i = 0; i < 200 && server.requests.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {
@@ -203,6 +210,26 @@ describe('failure mapping', () => {
     expect(await failureOf(service().changeHairColor('Copper', 'female', photo()))).toBe(
       'Exception: An unexpected error occurred',
     );
+  });
+
+  it('reports a request stopped through its signal as cancelled, before or while it is sent', async () => {
+    answer = () => {
+      // Accepts the request and never answers.
+    };
+    const api = service();
+    const controller = new AbortController();
+    const pending = api.changeHairColor('Copper', 'female', photo(), { signal: controller.signal });
+    await waitForRequest();
+    controller.abort();
+    const error = await pending.catch((caught: unknown) => caught);
+    expect(isCancellation(error)).toBe(true);
+    expect(String(error)).toBe('Exception: The request was cancelled');
+
+    server.requests.length = 0;
+    const stopped = new AbortController();
+    stopped.abort();
+    expect(isCancellation(await api.applyMakeup('', photo(), 'light', '', 'natural', '', { signal: stopped.signal }).catch((e: unknown) => e))).toBe(true);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('fails with the file-system failure when the photo cannot be read', async () => {

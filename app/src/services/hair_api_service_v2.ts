@@ -21,7 +21,7 @@ import { formFilePart } from '@/platform/form_file';
 import { type ImageCompressor, imageCompressor } from '@/platform/image_compressor';
 import { type PhotoFile, photoExtensionOf, photoNameOf } from '@/platform/photo_file';
 import { genderFromName } from '@/models/gender_type';
-import { AppException, describeError } from '@/utils/app_exception';
+import { AppException, CancelledException, describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
 import { bodyMessage, getApiProblem } from './api_problem';
@@ -75,6 +75,12 @@ export function generateUserId(nowMs: number): string {
 
 function megabytes(length: number): string {
   return (length / 1024 / 1024).toFixed(2);
+}
+
+/** What a caller may add to one transformation request. */
+export interface RequestOptions {
+  /** Aborting it stops the request; the call then fails with a `CancelledException`. */
+  signal?: AbortSignal;
 }
 
 interface Transformation {
@@ -140,9 +146,9 @@ export class HairApiServiceV2 {
     return id;
   }
 
-  changeHairColor(color: string, gender: string, image: PhotoFile): Promise<string> {
+  changeHairColor(color: string, gender: string, image: PhotoFile, options: RequestOptions = {}): Promise<string> {
     log(`🔵 Changing hair color to: ${color}`);
-    return this._transform(image, {
+    return this._transform(image, options, {
       operation: 'changeHairColor',
       path: '/hair/change-color',
       defaultFailure: 'Color change failed',
@@ -161,9 +167,10 @@ export class HairApiServiceV2 {
     promptText: string,
     styleId: string | null | undefined,
     styleName: string,
+    options: RequestOptions = {},
   ): Promise<string> {
     log(`🔵 Changing hair style - styleId: ${styleId ?? 'null'}, styleName: ${styleName}`);
-    return this._transform(image, {
+    return this._transform(image, options, {
       operation: 'changeHairStyle',
       path: '/hair/change-style',
       defaultFailure: 'Style change failed',
@@ -183,9 +190,10 @@ export class HairApiServiceV2 {
     lipColor: string,
     look: string,
     style: string,
+    options: RequestOptions = {},
   ): Promise<string> {
     log(`🔵 Applying makeup - look: ${look}, intensity: ${intensity}`);
-    return this._transform(image, {
+    return this._transform(image, options, {
       operation: 'applyMakeup',
       path: '/beauty/makeup',
       defaultFailure: 'Makeup application failed',
@@ -200,9 +208,11 @@ export class HairApiServiceV2 {
     });
   }
 
-  private async _transform(image: PhotoFile, request: Transformation): Promise<string> {
+  private async _transform(image: PhotoFile, options: RequestOptions, request: Transformation): Promise<string> {
     try {
       const prepared = await this._compressImage(image);
+      // Stopped while the photo was being prepared: nothing is sent.
+      if (options.signal?.aborted) throw new CancelledException();
       const part = await formFilePart(prepared.bytes, prepared.filename, prepared.mimeType);
       try {
         const form = new FormData();
@@ -214,6 +224,7 @@ export class HairApiServiceV2 {
         const response = await this._client.post<unknown>(request.path, form, {
           headers: { 'Content-Type': 'multipart/form-data' },
           timeout: Math.max(this._limits.connectTimeoutMs, this._limits.transformReceiveTimeoutMs),
+          signal: options.signal,
         });
         const url = outputImageOf(response.data, request.defaultFailure);
         log(`${request.successLine}${url}`);
@@ -285,6 +296,7 @@ export class HairApiServiceV2 {
 
   /** The failure to raise for any caught failure, as one short message. */
   _handleError(error: unknown): AppException {
+    if (error instanceof CancelledException) return error;
     const problem = getApiProblem(error);
     if (!problem) return new AppException(describeError(error));
     switch (problem.kind) {
@@ -294,6 +306,8 @@ export class HairApiServiceV2 {
         return new AppException(`Error ${problem.status}: ${bodyMessage(problem.body) ?? 'An error occurred'}`);
       case 'connection':
         return new AppException('No internet connection. Please check your network.');
+      case 'cancelled':
+        return new CancelledException();
       default:
         return new AppException('An unexpected error occurred');
     }

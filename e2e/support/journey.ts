@@ -15,19 +15,29 @@ export interface Phone {
   errors: string[];
 }
 
-/** A phone past its first launch with the given home and language, on the home screen of `origin`. */
-export async function homeScreen(browser: Browser, origin: string, gender: string, language = 'en'): Promise<Phone> {
+/**
+ * A phone past its first launch with the given home and language (and
+ * history, when given), on the home screen of `origin`.
+ */
+export async function homeScreen(
+  browser: Browser,
+  origin: string,
+  gender: string,
+  language = 'en',
+  history: Record<string, unknown>[] = [],
+): Promise<Phone> {
   const { context, page } = await newPhone(browser);
   // Only on the profile's first load: the app's own writes must survive reloads.
   await context.addInitScript(
-    ({ gender, language }) => {
+    ({ gender, language, history }) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
       localStorage.setItem('box.default.first_launch', 'false');
       localStorage.setItem('box.default.selected_gender', JSON.stringify(gender));
       localStorage.setItem('locale', language);
+      if (history.length) localStorage.setItem('box.default.history', JSON.stringify(history));
     },
-    { gender, language },
+    { gender, language, history },
   );
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));

@@ -68,8 +68,8 @@ export function KeepGoingRow({ imagePath, current, gender }: KeepGoingRowProps) 
             style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
             testID={`keep_going_${look.kind}`}
           >
-            <MaterialCommunityIcons name={look.icon} size={18} color={colors.primary} />
-            <Text style={styles.chipLabel} numberOfLines={1} maxFontSizeMultiplier={1.4}>
+            <MaterialCommunityIcons name={look.icon} size={22} color={colors.primary} />
+            <Text style={styles.chipLabel} numberOfLines={2} maxFontSizeMultiplier={1.3}>
               {t(look.labelKey)}
             </Text>
           </Pressable>
@@ -82,18 +82,20 @@ export function KeepGoingRow({ imagePath, current, gender }: KeepGoingRowProps) 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 24, gap: 8 },
   title: { fontFamily, fontSize: 15, fontWeight: '700', color: colors.onBackground },
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  row: { flexDirection: 'row', gap: 8 },
   chip: {
-    flexDirection: 'row',
+    flex: 1,
     alignItems: 'center',
-    gap: 6,
-    minHeight: 40,
-    paddingHorizontal: 12,
-    borderRadius: 20,
+    justifyContent: 'center',
+    gap: 4,
+    minHeight: 64,
+    paddingHorizontal: 6,
+    paddingVertical: 8,
+    borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.secondary,
     backgroundColor: '#FFF5FA',
   },
-  chipLabel: { fontFamily, fontSize: 14, fontWeight: '600', color: colors.onBackground },
+  chipLabel: { fontFamily, fontSize: 13, fontWeight: '600', color: colors.onBackground, textAlign: 'center' },
   pressed: { opacity: 0.7 },
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ResultPicture } from '@/screens/history_detail/result_picture';
-import { initLocalization, tr } from '@/utils/localization';
+import { initLocalization, tr } from '@/i18n/localization';
 
 import { HOLD_MS, positionAfterKey, positionAt } from './compare_overlay';
 

@@ -27,7 +27,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 
 /** Where the divider starts: half the picture. */
 export const COMPARE_START = 0.5;
@@ -304,10 +304,10 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: DIVIDER_WIDTH,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 0 },
@@ -317,10 +317,10 @@ const styles = StyleSheet.create({
     width: HANDLE_SIZE,
     height: HANDLE_SIZE,
     borderRadius: HANDLE_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 1 },
@@ -333,8 +333,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    color: '#FFFFFF',
+    backgroundColor: palette.blackA55,
+    color: palette.white,
     fontFamily,
     fontSize: 13,
     fontWeight: '600',

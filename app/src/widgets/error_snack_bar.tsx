@@ -8,13 +8,13 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { colors, fontFamily, spacing, palette } from '@/theme';
 
 export const ERROR_SNACK_BAR_MS = 4000;
 export const ERROR_SNACK_BAR_ACTION_MS = 8000;
 
 /** The red of the failure snack bars. */
-export const SNACK_BAR_RED = '#D32F2F';
+export const SNACK_BAR_RED = palette.snackRed;
 
 export interface SnackMessage {
   text: string;
@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.md,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 18,
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: palette.whiteA30,
   },
   actionLabel: { fontFamily, fontSize: 14, fontWeight: '700', color: colors.onError },
   pressed: { opacity: 0.7 },

@@ -8,11 +8,11 @@
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { colors, fontFamily, spacing, palette } from '@/theme';
 
 import { SheetHandle, SlidingSheet, sheetStyles } from './sheet_parts';
 
-export const PROCESSING_BACKDROP = 'rgba(0, 0, 0, 0.7)';
+export const PROCESSING_BACKDROP = palette.blackA70;
 
 export interface ProcessingSheetProps {
   visible: boolean;
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     borderRadius: 24,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.15)',
+    borderColor: palette.blackA15,
     alignItems: 'center',
     justifyContent: 'center',
   },

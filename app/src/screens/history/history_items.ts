@@ -6,8 +6,6 @@
  * one rebuilt from the record, which keeps only a few of the analysis's
  * fields (the others take fixed values).
  */
-import { FACE_ANALYSIS_TYPE } from '@/helpers/history_records';
-import type { StoredMap } from '@/helpers/storage_helper';
 import {
   AnalysisSection,
   BeautyScore,
@@ -17,8 +15,10 @@ import {
   HairProperties,
   HairProperty,
 } from '@/models/face_analysis';
+import { FACE_ANALYSIS_TYPE, type HistoryRecord } from '@/models/history_record';
 import { IsoDateTime } from '@/models/iso_date_time';
-import { asJsonMap, JsonFieldError, optionalText } from '@/models/json_fields';
+import { asJsonMap, type JsonMap, JsonFieldError, optionalText as optionalTextOf } from '@/models/json_fields';
+import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
 import { recordKind } from './history_labels';
@@ -27,7 +27,7 @@ import { recordKind } from './history_labels';
 const MOCK_IMAGE_PATH = 'assets/images/onboard/';
 
 /** Why a record is not shown, or null when it is. */
-function rejection(record: StoredMap): string | null {
+function rejection(record: HistoryRecord): string | null {
   const result = record.result_image;
   if (typeof result !== 'string' || result === '') return 'Empty result image';
   if (result.includes(MOCK_IMAGE_PATH)) return 'Mock image';
@@ -36,7 +36,7 @@ function rejection(record: StoredMap): string | null {
 }
 
 /** The records the grid shows, in their order: those whose result is a web image. Each decision is logged. */
-export function validHistoryItems(items: readonly StoredMap[]): StoredMap[] {
+export function validHistoryItems(items: readonly HistoryRecord[]): HistoryRecord[] {
   const valid = items.filter((record) => {
     const reason = rejection(record);
     log(`🔍 Filtering item: ${String(record.id)}, result: ${String(record.result_image)}`);
@@ -47,12 +47,14 @@ export function validHistoryItems(items: readonly StoredMap[]): StoredMap[] {
   return valid;
 }
 
-export function isFaceAnalysisRecord(record: StoredMap): boolean {
-  return optionalText(record, 'analysis_type') === FACE_ANALYSIS_TYPE;
+export { isFaceAnalysisRecord } from '@/models/history_record';
+
+function optionalText(record: HistoryRecord, key: string): string | null {
+  return optionalTextOf(record as JsonMap, key);
 }
 
 /** The result screen's route arguments for a transformation record reopened from the history. */
-export function detailArguments(record: StoredMap): Record<string, string> {
+export function detailArguments(record: HistoryRecord): Record<string, string> {
   return {
     originalImage: optionalText(record, 'original_image') ?? '',
     resultImage: optionalText(record, 'result_image') ?? '',
@@ -62,7 +64,7 @@ export function detailArguments(record: StoredMap): Record<string, string> {
   };
 }
 
-function optionalInteger(record: StoredMap, key: string): number | null {
+function optionalInteger(record: HistoryRecord, key: string): number | null {
   const value = record[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonFieldError(key, 'an integer', value);
@@ -74,7 +76,7 @@ function optionalInteger(record: StoredMap, key: string): number | null {
  * id, or null when none is (an older record, an analysis without an id, a
  * copy that cannot be read). Of several copies with the id, the last saved.
  */
-export function savedAnalysisFor(record: StoredMap, savedAnalyses: readonly StoredMap[]): FaceAnalysis | null {
+export function savedAnalysisFor(record: HistoryRecord, savedAnalyses: readonly JsonMap[]): FaceAnalysis | null {
   const id = optionalText(record, 'id');
   if (!id) return null;
   for (let i = savedAnalyses.length - 1; i >= 0; i--) {
@@ -83,7 +85,7 @@ export function savedAnalysisFor(record: StoredMap, savedAnalyses: readonly Stor
     try {
       return FaceAnalysis.fromJson(saved);
     } catch (error) {
-      log(`⚠️ Saved analysis ${id} cannot be read; rebuilding it from its record: ${String(error)}`);
+      log(`⚠️ Saved analysis ${id} cannot be read; rebuilding it from its record: ${describeError(error)}`);
       return null;
     }
   }
@@ -91,7 +93,7 @@ export function savedAnalysisFor(record: StoredMap, savedAnalyses: readonly Stor
 }
 
 /** What a face analysis record opens: its saved full analysis, else the rebuild from the record. */
-export function analysisForRecord(record: StoredMap, savedAnalyses: readonly StoredMap[]): FaceAnalysis {
+export function analysisForRecord(record: HistoryRecord, savedAnalyses: readonly JsonMap[]): FaceAnalysis {
   return savedAnalysisFor(record, savedAnalyses) ?? faceAnalysisFromRecord(record);
 }
 
@@ -101,7 +103,7 @@ export function analysisForRecord(record: StoredMap, savedAnalyses: readonly Sto
  * the chart and the sections take fixed values. A field of the wrong kind
  * throws; a creation time that is not ISO 8601 reads as now.
  */
-export function faceAnalysisFromRecord(record: StoredMap, now: () => IsoDateTime = IsoDateTime.now): FaceAnalysis {
+export function faceAnalysisFromRecord(record: HistoryRecord, now: () => IsoDateTime = IsoDateTime.now): FaceAnalysis {
   const createdAt = optionalText(record, 'created_at');
   const beautyScore = record.beauty_score;
   return new FaceAnalysis({

@@ -10,29 +10,29 @@
  * haircut flow's records carry neither (the hair style selection flow
  * writes none).
  */
-import { FACE_ANALYSIS_TYPE } from '@/helpers/history_records';
-import type { StoredMap } from '@/helpers/storage_helper';
+import type { TranslationKey } from '@/i18n/keys';
+import { i18n } from '@/i18n/localization';
+import { FACE_ANALYSIS_TYPE, type HistoryRecord } from '@/models/history_record';
 import { IsoDateTime } from '@/models/iso_date_time';
 import { MakeupStyles } from '@/models/makeup_style';
 
 export type RecordKind = 'haircolor' | 'haircut' | 'makeup' | 'face_analysis';
 
 /** The translation key of each kind's name. */
-export const KIND_LABEL_KEYS: Readonly<Record<RecordKind, string>> = {
+export const KIND_LABEL_KEYS: Readonly<Record<RecordKind, TranslationKey>> = {
   haircolor: 'history_kind_haircolor',
   haircut: 'history_kind_haircut',
   makeup: 'history_kind_makeup',
   face_analysis: 'history_kind_face_analysis',
 };
 
-type Translate = (key: string, options?: { defaultValue?: string }) => string;
 
-function text(record: StoredMap, key: string): string | null {
+function text(record: HistoryRecord, key: string): string | null {
   const value = record[key];
   return typeof value === 'string' ? value : null;
 }
 
-export function recordKind(record: StoredMap): RecordKind {
+export function recordKind(record: HistoryRecord): RecordKind {
   if (text(record, 'analysis_type') === FACE_ANALYSIS_TYPE) return 'face_analysis';
   const type = text(record, 'type');
   if (type === 'haircolor') return 'haircolor';
@@ -46,18 +46,18 @@ export function recordKind(record: StoredMap): RecordKind {
  * keys, makeup looks by the English name of a built-in look. A name without
  * a translation shows as stored; a face analysis has no style of its own.
  */
-export function styleLabel(record: StoredMap, t: Translate): string | null {
+export function styleLabel(record: HistoryRecord): string | null {
   const name = text(record, 'selected_style');
   if (!name || recordKind(record) === 'face_analysis') return null;
   if (recordKind(record) === 'makeup') {
     const look = MakeupStyles.all.find((item) => item.name.toLowerCase() === name.toLowerCase());
-    if (look?.nameKey) return t(look.nameKey, { defaultValue: name });
+    if (look?.nameKey) return i18n.t(look.nameKey, { defaultValue: name });
   }
-  return t(name, { defaultValue: name });
+  return i18n.t(name, { defaultValue: name });
 }
 
 /** When the record was made, or null when its `created_at` is missing or unreadable. */
-export function recordDate(record: StoredMap): Date | null {
+export function recordDate(record: HistoryRecord): Date | null {
   const created = text(record, 'created_at');
   if (!created) return null;
   return IsoDateTime.tryParse(created)?.toDate() ?? null;
@@ -82,13 +82,13 @@ export interface DayGroup<T> {
 
 /**
  * Groups records (kept in their order, newest first) by the local day they
- * were made: "Today", "Yesterday", then the locale's long date. Records
+ * were made: "Today", "Yesterday" (in the current language), then the
+ * locale's long date. Records
  * without a readable time come last, under their own heading.
  */
 export function groupByDay<T>(
   items: readonly T[],
   dateOf: (item: T) => Date | null,
-  t: Translate,
   locale: string,
   now: Date = new Date(),
 ): DayGroup<T>[] {
@@ -100,7 +100,7 @@ export function groupByDay<T>(
   for (const item of items) {
     const date = dateOf(item);
     if (!date) {
-      undated ??= { key: 'undated', title: t('history_earlier'), items: [] };
+      undated ??= { key: 'undated', title: i18n.t('history_earlier'), items: [] };
       undated.items.push(item);
       continue;
     }
@@ -109,7 +109,7 @@ export function groupByDay<T>(
     let group = groups.get(key);
     if (!group) {
       const title =
-        start === today ? t('history_today') : start === yesterday ? t('history_yesterday') : dayFormat.format(date);
+        start === today ? i18n.t('history_today') : start === yesterday ? i18n.t('history_yesterday') : dayFormat.format(date);
       group = { key, title, items: [] };
       groups.set(key, group);
     }

@@ -8,11 +8,11 @@ import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { FaceAnalysisResultRoute } from '@/screens/face_analysis/face_analysis_result_view';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
-import { faceAnalysisRecord, savedAnalysisMap } from '@/helpers/history_records';
+import { i18n, initLocalization, tr } from '@/i18n/localization';
 import { FaceAnalysis } from '@/models/face_analysis';
+import { faceAnalysisRecord, savedAnalysisMap } from '@/models/history_record';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
-import { i18n, initLocalization, tr } from '@/utils/localization';
-import { ViewModelProvider } from '@/utils/view_model_registry';
+import { register, ViewModelProvider } from '@/utils/view_model_registry';
 
 import { HistoryView } from './history_view';
 import { HistoryViewModel } from './history_view_model';
@@ -25,7 +25,7 @@ const PHONE = {
 function Layout() {
   return (
     <SafeAreaProvider initialMetrics={PHONE}>
-      <ViewModelProvider types={[HistoryViewModel]}>
+      <ViewModelProvider services={null} registrations={[register(HistoryViewModel, () => new HistoryViewModel())]}>
         <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
       </ViewModelProvider>
     </SafeAreaProvider>
@@ -218,8 +218,8 @@ describe('HistoryView', () => {
       }),
     );
     // Another analysis saved later under another id must not be taken.
-    await StorageHelper.saveAnalysis(savedAnalysisMap(full));
-    await StorageHelper.saveAnalysis({ ...savedAnalysisMap(full), id: 'fa_9', hair_properties: {} });
+    await StorageHelper.saveAnalysis(savedAnalysisMap(full) as StoredMap);
+    await StorageHelper.saveAnalysis({ ...(savedAnalysisMap(full) as StoredMap), id: 'fa_9', hair_properties: {} });
     await seed([faceAnalysisRecord(full)]);
     renderHistory();
     await waitFor(() => expect(screen.getByTestId('history_card_0')).toBeOnTheScreen());

@@ -16,11 +16,12 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
+import { StorageHelper } from '@/helpers/storage_helper';
+import type { HistoryRecord } from '@/models/history_record';
 import { faceAnalysisResultHref } from '@/screens/face_analysis/face_analysis_result_view';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 import { useViewModel } from '@/utils/view_model_registry';
 
 import { HistoryCard } from './history_card';
@@ -34,13 +35,13 @@ const historyIcon = require('../../../assets/images/history_icon.png');
 const TAB_BAR_HEIGHT = 65;
 const GRID_GAP = 12;
 
-function textOf(record: StoredMap, key: string): string | null {
+function textOf(record: HistoryRecord, key: string): string | null {
   const value = record[key];
   return typeof value === 'string' ? value : null;
 }
 
 /** Opens a record again; a record that cannot be opened is logged and the screen stays. */
-export function openHistoryRecord(record: StoredMap): void {
+export function openHistoryRecord(record: HistoryRecord): void {
   try {
     const analysisType = record.analysis_type;
     if (analysisType !== undefined && analysisType !== null && typeof analysisType !== 'string') {
@@ -73,7 +74,7 @@ function EmptyState() {
 /** One row of the grid: up to two records with their positions among the shown ones. */
 interface GridRow {
   key: string;
-  cells: { record: StoredMap; index: number }[];
+  cells: { record: HistoryRecord; index: number }[];
 }
 
 interface GridSection {
@@ -103,7 +104,7 @@ export function HistoryView() {
   const valid = useMemo(() => (hasHistory ? validHistoryItems(historyItems) : []), [historyItems, hasHistory]);
   const sections = useMemo<GridSection[]>(() => {
     const positions = new Map(valid.map((record, index) => [record, index]));
-    return groupByDay(valid, recordDate, t, locale).map((group) => {
+    return groupByDay(valid, recordDate, locale).map((group) => {
       const rows: GridRow[] = [];
       for (let i = 0; i < group.items.length; i += 2) {
         const cells = group.items.slice(i, i + 2).map((record) => ({ record, index: positions.get(record) ?? 0 }));
@@ -111,7 +112,7 @@ export function HistoryView() {
       }
       return { key: group.key, title: group.title, data: rows };
     });
-  }, [valid, t, locale]);
+  }, [valid, locale]);
 
   let content;
   if (isLoading) {
@@ -145,7 +146,7 @@ export function HistoryView() {
                   <HistoryCard
                     resultImage={textOf(record, 'result_image')}
                     kind={t(KIND_LABEL_KEYS[recordKind(record)])}
-                    selectedStyle={styleLabel(record, t)}
+                    selectedStyle={styleLabel(record)}
                     date={date ? formatRecordDate(date, locale) : null}
                     onPress={() => openHistoryRecord(record)}
                     testID={`history_card_${index}`}
@@ -173,10 +174,10 @@ export function HistoryView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
-  title: { fontFamily, fontSize: 32, fontWeight: '700', color: '#000000', marginBottom: 32 },
+  title: { fontFamily, fontSize: 32, fontWeight: '700', color: palette.black, marginBottom: 32 },
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_HEIGHT },
-  dayTitle: { fontFamily, fontSize: 17, fontWeight: '700', color: '#000000', marginTop: 8, marginBottom: 10 },
+  dayTitle: { fontFamily, fontSize: 17, fontWeight: '700', color: palette.black, marginTop: 8, marginBottom: 10 },
   row: { flexDirection: 'row', gap: GRID_GAP, marginBottom: GRID_GAP },
   cell: { flex: 1 },
   empty: {
@@ -187,5 +188,5 @@ const styles = StyleSheet.create({
     paddingBottom: TAB_BAR_HEIGHT,
   },
   emptyIcon: { width: 80, height: 80, marginBottom: 24 },
-  emptyText: { fontFamily, fontSize: 16, color: 'rgba(0,0,0,0.54)', textAlign: 'center' },
+  emptyText: { fontFamily, fontSize: 16, color: palette.blackA54, textAlign: 'center' },
 });

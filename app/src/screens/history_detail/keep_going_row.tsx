@@ -12,7 +12,9 @@ import type { ComponentProps } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
+
+import type { TranslationKey } from '@/i18n/keys';
 
 import type { ResultKind } from './result_file_name';
 
@@ -21,7 +23,7 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export interface NextLook {
   kind: ResultKind | 'face_analysis';
   route: '/hair-color' | '/haircut' | '/makeup-selection' | '/face-analysis';
-  labelKey: string;
+  labelKey: TranslationKey;
   icon: IconName;
 }
 
@@ -94,7 +96,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: colors.secondary,
-    backgroundColor: '#FFF5FA',
+    backgroundColor: palette.pinkMist,
   },
   chipLabel: { fontFamily, fontSize: 13, fontWeight: '600', color: colors.onBackground, textAlign: 'center' },
   pressed: { opacity: 0.7 },

@@ -13,12 +13,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { type HairColor } from '@/models/hair_color';
 import { HairColorHybridService } from '@/services/hair_color_hybrid_service';
 import { log } from '@/utils/log';
-import { colors } from '@/utils/theme';
+import { colors, palette } from '@/theme';
 import { NetworkPicture } from '@/widgets/network_picture';
 
 import { bundledPicture, colorFallbackPath, isUsablePictureUrl } from './tile_pictures';
 
-export const COLOR_LOADING_BACKGROUND = '#E0E0E0';
+export const COLOR_LOADING_BACKGROUND = palette.grey300;
 
 type Stage = 'own' | 'fallback' | 'gradient';
 

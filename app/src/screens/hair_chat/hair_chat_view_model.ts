@@ -95,7 +95,7 @@ export class HairChatViewModel extends ChangeNotifier {
     }
     const conversationId = this._conversationId ?? uuidV4();
 
-    const userMessage = ChatMessage.create(trimmed, true, MessageStatus.sending, this.now());
+    const userMessage = ChatMessage.create(trimmed, true, MessageStatus.sending, this.now(), uuidV4);
     this._messages = [...this._messages, userMessage];
     this.notifyListeners();
     this._isTyping = true;
@@ -116,7 +116,7 @@ export class HairChatViewModel extends ChangeNotifier {
         reply = this._generateAIResponse(trimmed);
       }
       this._markSent(userMessage.id);
-      this._messages = [...this._messages, ChatMessage.create(reply, false, MessageStatus.sent, this.now())];
+      this._messages = [...this._messages, ChatMessage.create(reply, false, MessageStatus.sent, this.now(), uuidV4)];
       this.notifyListeners();
     } finally {
       this._isTyping = false;

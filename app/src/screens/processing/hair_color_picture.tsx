@@ -37,10 +37,16 @@ function ownPicture(color: HairColor): OwnPicture {
   return isUsablePictureUrl(color.imageUrl) ? { kind: 'network', uri: color.imageUrl } : null;
 }
 
-/** The gradient of last resort: the colour at the top, the same at 80 % opacity at the bottom. */
+/**
+ * The gradient of last resort: the colour as its code gives it at the top,
+ * its own alpha included (a code with alpha 0x80 starts half transparent;
+ * "#FFF", read as alpha 0, starts fully transparent), to the same colour at
+ * 80 % opacity at the bottom.
+ */
 export function colorGradient(color: HairColor): [string, string] {
-  const { red, green, blue } = color.color;
-  return [`rgba(${red}, ${green}, ${blue}, 1)`, `rgba(${red}, ${green}, ${blue}, 0.8)`];
+  const swatch = color.color;
+  const { red, green, blue } = swatch;
+  return [swatch.toRgba(), `rgba(${red}, ${green}, ${blue}, 0.8)`];
 }
 
 function LoadingBox() {

@@ -57,14 +57,15 @@ export async function pickPhoto(page: Page, file: string): Promise<void> {
   await photoShown(page);
 }
 
-/** Waits until the screen's photo area shows a decoded photo. */
-export async function photoShown(page: Page): Promise<void> {
+/** Waits until the photo area (of the screen with testID `screen`, when given) shows a decoded photo. */
+export async function photoShown(page: Page, screen?: string): Promise<void> {
   await page.waitForFunction(
-    () => {
-      const img = document.querySelector('[data-testid="photo_area_image"] img, img[data-testid="photo_area_image"]');
+    (scope) => {
+      const root = scope ? document.querySelector(`[data-testid="${scope}"]`) : document;
+      const img = root?.querySelector('[data-testid="photo_area_image"] img, img[data-testid="photo_area_image"]');
       return !!img && (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0;
     },
-    undefined,
+    screen,
     { timeout: 20_000 },
   );
 }

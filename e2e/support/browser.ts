@@ -38,8 +38,15 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized browser profile: empty storage, like a new installation. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh phone-sized browser profile: empty storage, like a new installation,
+ * except that the user has already agreed to send photos (the privacy journey
+ * starts with `consented: false` to meet the consent sheet).
+ */
+export async function newPhone(
+  browser: Browser,
+  { consented = true }: { consented?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -47,6 +54,12 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     hasTouch: true,
     locale: 'en-US',
   });
+  if (consented) {
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('box.default.privacy_consent_at') === null)
+        window.localStorage.setItem('box.default.privacy_consent_at', String(Date.now()));
+    });
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   // E2E_CONSOLE=1 echoes the app's own log lines, for finding why a journey stalls.

@@ -10,8 +10,8 @@ import type { ImageCompressor, JpegCompressOptions } from '@/platform/image_comp
 import type { PhotoFile } from '@/platform/photo_file';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
-import { isCancellation } from '@/utils/app_exception';
 
+import { isCancelled } from './api_problem';
 import { CatalogueClient } from './catalogue_client';
 import { generateUserId, HairApiServiceV2, type HairApiServiceOptions } from './hair_api_service_v2';
 
@@ -70,11 +70,6 @@ function service(options: HairApiServiceOptions = {}): HairApiServiceV2 {
 
 function sentForm(request = server.requests[server.requests.length - 1]) {
   return parseMultipart(request.body, request.headers['content-type']);
-}
-
-/** Resolves once the server has received a request. */
-async function waitForRequest(): Promise<void> {
-  for (let i = 0; i < 200 && server.requests.length === 0; i++) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {
@@ -171,6 +166,20 @@ describe('transformations', () => {
 describe('failure mapping', () => {
   const photo = () => photoOf('portrait.jpg', 512);
 
+  it('reports an aborted request as cancelled, which the screens do not show as a failure', async () => {
+    answer = () => {};
+    const controller = new AbortController();
+    const request = service().changeHairColor({ color: 'Copper', gender: 'female', image: photo(), signal: controller.signal });
+    await new Promise<void>((resolve) => {
+      const wait = () => (server.requests.length > 0 ? resolve() : setTimeout(wait, 10));
+      wait();
+    });
+    controller.abort();
+    const error = await request.then(() => null, (failure: unknown) => failure);
+    expect(isCancelled(error)).toBe(true);
+    expect(String(error)).toBe('Exception: The request was cancelled');
+  });
+
   it('reports a refused connection as no internet', async () => {
     const api = service({ baseUrl: `${await closedPortUrl()}/api` });
     expect(await failureOf(api.changeHairColor({ color: 'Copper', gender: 'female', image: photo() }))).toBe(
@@ -211,24 +220,12 @@ describe('failure mapping', () => {
     );
   });
 
-  it('reports a request stopped through its signal as cancelled, before or while it is sent', async () => {
-    answer = () => {
-      // Accepts the request and never answers.
-    };
-    const api = service();
-    const controller = new AbortController();
-    const pending = api.changeHairColor({ color: 'Copper', gender: 'female', image: photo(), signal: controller.signal });
-    await waitForRequest();
-    controller.abort();
-    const error = await pending.catch((caught: unknown) => caught);
-    expect(isCancellation(error)).toBe(true);
-    expect(String(error)).toBe('Exception: The request was cancelled');
-
-    server.requests.length = 0;
+  it('reports a request stopped before it is sent as cancelled, and sends nothing', async () => {
     const stopped = new AbortController();
     stopped.abort();
     const request = { look: 'natural', intensity: 'light', lipColor: '', eyeShadow: '', style: '', image: photo() };
-    expect(isCancellation(await api.applyMakeup({ ...request, signal: stopped.signal }).catch((e: unknown) => e))).toBe(true);
+    const error = await service().applyMakeup({ ...request, signal: stopped.signal }).catch((e: unknown) => e);
+    expect(isCancelled(error)).toBe(true);
     expect(server.requests).toHaveLength(0);
   });
 

@@ -18,10 +18,10 @@ import { type AppFileSystem, fileSystem } from '@/platform/file_system';
 import { formFilePart } from '@/platform/form_file';
 import { type ImageCompressor, imageCompressor } from '@/platform/image_compressor';
 import { type PhotoFile, photoExtensionOf, photoNameOf } from '@/platform/photo_file';
-import { AppException, CancelledException, describeError } from '@/utils/app_exception';
+import { AppException, describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
-import { bodyMessage, requestFailure } from './api_problem';
+import { bodyMessage, cancelledFailure, requestFailure } from './api_problem';
 import { createHttpClient } from './http_client';
 import { transformationUserId } from './user_ids';
 
@@ -207,7 +207,7 @@ export class HairApiServiceV2 {
     try {
       const prepared = await this._compressImage(image);
       // Stopped while the photo was being prepared: nothing is sent.
-      if (signal?.aborted) throw new CancelledException();
+      if (signal?.aborted) throw cancelledFailure();
       const part = await formFilePart(prepared.bytes, prepared.filename, prepared.mimeType);
       try {
         const form = new FormData();

@@ -14,21 +14,6 @@ export class AppException extends Error {
   }
 }
 
-/**
- * A request the user stopped (the HTTP client's cancelled kind). It is not
- * a failure to report: a screen that sees it goes back to how it was.
- */
-export class CancelledException extends AppException {
-  constructor() {
-    super('The request was cancelled');
-    this.name = 'CancelledException';
-  }
-}
-
-export function isCancellation(error: unknown): error is CancelledException {
-  return error instanceof CancelledException;
-}
-
 /** The text form of any thrown value, as the app's log lines and snack bars show it. */
 export function describeError(error: unknown): string {
   if (error instanceof AppException) return error.toString();

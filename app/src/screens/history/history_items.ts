@@ -61,6 +61,8 @@ export function detailArguments(record: HistoryRecord): Record<string, string> {
     selectedStyle: optionalText(record, 'selected_style') ?? 'Hair Transformation',
     type: 'transformation',
     kind: recordKind(record),
+    // The result screen offers to delete a result it was opened on from the history.
+    fromHistory: '1',
   };
 }
 

@@ -6,7 +6,7 @@
 import { initLocalization, tr } from '@/i18n/localization';
 import type { TransformationKind } from '@/models/history_record';
 import type { PhotoFile } from '@/platform/photo_file';
-import { CancelledException } from '@/utils/app_exception';
+import { cancelledFailure } from '@/services/api_problem';
 import { Completer } from '@/utils/completer';
 
 import {
@@ -171,7 +171,7 @@ describe('TransformationViewModel', () => {
         signals.push(signal);
         events.push('send');
         // Like the AI client: a stopped request fails as the cancelled kind.
-        return new Promise<string>((_resolve, reject) => signal.addEventListener('abort', () => reject(new CancelledException())));
+        return new Promise<string>((_resolve, reject) => signal.addEventListener('abort', () => reject(cancelledFailure())));
       },
     });
     await waitFor(() => signals.length === 1);
@@ -207,3 +207,24 @@ async function waitFor(done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
   if (!done()) throw new Error('timed out');
 }
+
+describe('TransformationViewModel.cancel', () => {
+  it('aborts the request under way: the run ends without a result and without a failure', async () => {
+    let signal: AbortSignal | null = null;
+    const flow = model();
+    const run = flow.process({
+      name: 'Glam',
+      send: (_ai, _photo, given) => {
+        signal = given;
+        return new Promise<string>((_resolve, reject) => given.addEventListener('abort', () => reject(new Error('aborted'))));
+      },
+    });
+    flow.cancel();
+    await run;
+    expect(signal!.aborted).toBe(true);
+    expect(flow.failure).toBeNull();
+    expect(flow.isProcessing).toBe(false);
+    expect(flow.processingSheetVisible).toBe(false);
+    expect(events).toEqual([]);
+  });
+});

@@ -18,17 +18,20 @@
  * - Try again (the failure's snack bar action) sends the last run's
  *   request again: the same photo and the same choice.
  *
- * `beforeSend` runs just before a request goes out and may stop it (a
- * consent gate).
+ * `beforeSend` runs just before a request goes out and may stop it (by
+ * default the consent gate: no photo leaves the phone before the user has
+ * agreed).
  */
 import type { HistoryWriter } from '@/helpers/history_records';
+import { consentGate } from '@/helpers/privacy_consent';
+import { tr } from '@/i18n/localization';
 import type { TransformationKind } from '@/models/history_record';
 import type { PhotoPicker, PhotoSource } from '@/platform/image_picker';
 import type { PhotoFile } from '@/platform/photo_file';
 import type { HistoryDetailArguments } from '@/screens/history_detail/history_detail_arguments';
+import { isCancelled } from '@/services/api_problem';
 import type { HairApiServiceV2 } from '@/services/hair_api_service_v2';
-import { tr } from '@/i18n/localization';
-import { describeError, isCancellation } from '@/utils/app_exception';
+import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 import type { SnackMessage } from '@/widgets/error_snack_bar';
@@ -116,7 +119,7 @@ export class TransformationViewModel extends ChangeNotifier {
   ) {
     super();
     this.photo = _settings.photo ?? null;
-    this._beforeSend = _settings.beforeSend ?? null;
+    this._beforeSend = _settings.beforeSend ?? consentGate;
   }
 
   /** The photo the last run sent. */
@@ -195,18 +198,31 @@ export class TransformationViewModel extends ChangeNotifier {
   private async _runOn(photo: PhotoFile | null, request: TransformationRequest | null): Promise<void> {
     if (!photo || !request || this.isProcessing) return;
     this.isProcessing = true;
-    this.processingSheetVisible = true;
     this.failure = null;
     this._lastRequest = request;
     this._lastPhoto = photo;
     const run = new AbortController();
     this._run = run;
+    // A gate that answers at once (consent already given) lets the sheet show
+    // in the same frame as the tap; one that asks first (the consent sheet)
+    // leaves the screen as it is until it has its answer.
+    let verdict: boolean | Promise<boolean>;
+    try {
+      verdict = this._beforeSend ? this._beforeSend(photo, request) : true;
+    } catch (error) {
+      verdict = Promise.reject(error);
+    }
+    if (verdict === true) this.processingSheetVisible = true;
     this.notifyListeners();
     try {
-      if (this._beforeSend && !(await this._beforeSend(photo, request))) {
-        log('🟡 Request not sent');
-        if (!this.isDisposed) this.processingSheetVisible = false;
-        return;
+      if (verdict !== true) {
+        if (!(await verdict)) {
+          log('🟡 Request not sent');
+          return;
+        }
+        if (this.isDisposed) return;
+        this.processingSheetVisible = true;
+        this.notifyListeners();
       }
       if (run.signal.aborted) return;
       const resultUrl = await request.send(this._services.ai, photo, run.signal);
@@ -231,7 +247,7 @@ export class TransformationViewModel extends ChangeNotifier {
         type: this._settings.kind,
       });
     } catch (error) {
-      if (isCancellation(error) || run.signal.aborted) {
+      if (isCancelled(error) || run.signal.aborted) {
         log('🟡 Transformation cancelled');
         if (!this.isDisposed) this.processingSheetVisible = false;
         return;

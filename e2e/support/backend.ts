@@ -45,7 +45,9 @@ export async function exportWebBuild(outDir: string, settings: Record<string, st
   const cacheRoot = join(tmpdir(), 'tressa-e2e-metro', variant);
   mkdirSync(cacheRoot, { recursive: true });
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot, ...settings };
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: APP_DIR, env });
+  // The app's own web build script: Expo's export and the finishing steps
+  // (service worker lists, compressed copies) that `npm run export:web` runs.
+  await run(process.execPath, ['scripts/export_web.mjs', outDir], { cwd: APP_DIR, env });
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`The export left no index.html in ${outDir}`);
   return outDir;
 }

@@ -226,6 +226,14 @@ describe('web build freshness', () => {
         true,
       ],
       [
+        'the service worker changed after the build',
+        [
+          ['dist/index.html', -50],
+          ['public/sw.js', 0],
+        ],
+        true,
+      ],
+      [
         'app.json changed after the build',
         [
           ['dist/index.html', -50],

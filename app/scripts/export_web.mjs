@@ -2,8 +2,9 @@
 //   1. Expo's web export, tree-shaken (unused exports of the libraries left
 //      out: about a fifth of the script) and split by route (app.json turns on
 //      expo-router's async routes for the web);
-//   2. the page's splash pointed at the exported splash icon, and the page
-//      stamped with the build's id;
+//   2. the page's splash pointed at the exported splash icon, the route
+//      chunks of a first start preloaded, and the page stamped with the
+//      build's id;
 //   3. the service worker given the build's id and its lists: the files to
 //      keep offline (page, scripts, manifest, icons, the icon fonts the app
 //      uses) and every content-named file of the build;
@@ -26,6 +27,12 @@ const outDir = resolve(APP_DIR, args.find((a) => !a.startsWith('--')) ?? 'dist')
 
 /** Extensions of the files worth compressing: text, and fonts (pictures and videos are compressed already). */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.xml', '.map', '.ttf', '.otf', '.ico', '.wasm']);
+/**
+ * Route files whose chunks every first start needs (the root layout, the splash,
+ * onboarding and the main tab shell): the page asks for them beside its own
+ * scripts instead of after the root has run, which saves round trips on a slow link.
+ */
+const FIRST_START_ROUTES = ['_layout', 'index', 'onboard', 'main'];
 /** Below this size a compressed copy saves less than the header it costs. */
 const MIN_COMPRESS_BYTES = 1024;
 
@@ -91,6 +98,17 @@ function finish() {
   const splashIcon = paths.find((p) => /^\/assets\/assets\/images\/appiconforsplash\.[0-9a-f]{32}\.png$/.test(p));
   if (!splashIcon) throw new Error('The export holds no splash icon (assets/images/appiconforsplash.png)');
   let page = readFileSync(indexFile, 'utf8').replaceAll('%SPLASH_ICON%', splashIcon);
+
+  const pageScripts = new Set([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]));
+  const routeChunks = paths.filter(
+    (p) =>
+      !pageScripts.has(p) &&
+      FIRST_START_ROUTES.some((route) => new RegExp(`^/_expo/static/js/web/${route}-[0-9a-f]{32}\\.js$`).test(p)),
+  );
+  page = page.replace(/\s*<link rel="preload" as="script"[^>]*>/g, '').replace(
+    '</head>',
+    routeChunks.map((p) => `  <link rel="preload" as="script" href="${p}" />\n`).join('') + '</head>',
+  );
 
   // The build's id: a digest of every file the build serves, the page as exported included.
   const digest = createHash('sha256');

@@ -39,22 +39,30 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /**
- * A fresh phone-sized browser profile: empty storage, like a new installation.
- * The app's service worker is blocked unless asked for: requests it answers
- * never reach `page.route`, which many journeys use to hold or fail requests.
+ * A fresh phone-sized browser profile: empty storage, like a new installation,
+ * except that the user has already agreed to send photos (the privacy journey
+ * starts with `consented: false` to meet the consent sheet). The app's service
+ * worker is blocked unless asked for: requests it answers never reach
+ * `page.route`, which many journeys use to hold or fail requests.
  */
 export async function newPhone(
   browser: Browser,
-  options: { serviceWorkers?: 'allow' | 'block' } = {},
+  { consented = true, serviceWorkers = 'block' }: { consented?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    serviceWorkers: options.serviceWorkers ?? 'block',
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
   });
+  if (consented) {
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('box.default.privacy_consent_at') === null)
+        window.localStorage.setItem('box.default.privacy_consent_at', String(Date.now()));
+    });
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   // E2E_CONSOLE=1 echoes the app's own log lines, for finding why a journey stalls.

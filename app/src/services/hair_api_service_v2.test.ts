@@ -11,6 +11,7 @@ import type { PhotoFile } from '@/platform/photo_file';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
 
+import { isCancelled } from './api_problem';
 import { CatalogueClient } from './catalogue_client';
 import { generateUserId, HairApiServiceV2, type HairApiServiceOptions } from './hair_api_service_v2';
 
@@ -164,6 +165,20 @@ describe('transformations', () => {
 
 describe('failure mapping', () => {
   const photo = () => photoOf('portrait.jpg', 512);
+
+  it('reports an aborted request as cancelled, which the screens do not show as a failure', async () => {
+    answer = () => {};
+    const controller = new AbortController();
+    const request = service().changeHairColor({ color: 'Copper', gender: 'female', image: photo(), signal: controller.signal });
+    await new Promise<void>((resolve) => {
+      const wait = () => (server.requests.length > 0 ? resolve() : setTimeout(wait, 10));
+      wait();
+    });
+    controller.abort();
+    const error = await request.then(() => null, (failure: unknown) => failure);
+    expect(isCancelled(error)).toBe(true);
+    expect(String(error)).toBe('Exception: An unexpected error occurred');
+  });
 
   it('reports a refused connection as no internet', async () => {
     const api = service({ baseUrl: `${await closedPortUrl()}/api` });

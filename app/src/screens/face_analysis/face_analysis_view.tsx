@@ -11,6 +11,7 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { type PhotoPicker, photoPicker, type PhotoSource } from '@/platform/image_picker';
 import type { PhotoFile } from '@/platform/photo_file';
 import { HomeViewModel } from '@/screens/home/home_view_model';
@@ -75,6 +76,11 @@ export function FaceAnalysisView({ picker = photoPicker }: { picker?: PhotoPicke
   const analyse = useCallback(async () => {
     if (!photo || running.current) return;
     running.current = true;
+    // Nothing leaves the phone without the user's consent; declining leaves the screen as it was.
+    if (!PrivacyConsent.isGiven && (!(await PrivacyConsent.ensure()) || !mounted.current)) {
+      running.current = false;
+      return;
+    }
     setAnalysing(true);
     try {
       const analysis = await registry.get(FaceAnalysisViewModel).analyzeFace(photo);

@@ -66,31 +66,65 @@ export interface HistoryCardProps {
   /** What a screen reader announces: the style's name, or a generic word when there is none. */
   label: string;
   onPress: () => void;
+  /** Opens the card's menu (open, delete): from a long press or the card's menu button. */
+  onMenu?: () => void;
+  /** The menu button's label for screen readers. */
+  menuLabel?: string;
   testID?: string;
 }
 
-export function HistoryCard({ resultImage, selectedStyle, label, onPress, testID }: HistoryCardProps) {
+/** The round menu button over a card's top corner. */
+export function CardMenuButton({ onPress, label, testID }: { onPress: () => void; label: string; testID?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      hitSlop={8}
+      style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
       testID={testID}
     >
-      <View style={styles.clip}>
-        <HistoryPicture value={resultImage} />
-        <LinearGradient colors={CAPTION_GRADIENT} style={StyleSheet.absoluteFill} pointerEvents="none" />
-        {selectedStyle ? (
-          // The padding sits on a wrapper: a clamped text shows its cut lines inside its own padding.
-          <View style={styles.captionBox}>
-            <Text style={styles.caption} numberOfLines={2} maxFontSizeMultiplier={1.4}>
-              {selectedStyle}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+      <MaterialIcons name="more-vert" size={20} color="#FFFFFF" />
     </Pressable>
+  );
+}
+
+export function HistoryCard({
+  resultImage,
+  selectedStyle,
+  label,
+  onPress,
+  onMenu,
+  menuLabel,
+  testID,
+}: HistoryCardProps) {
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        onLongPress={onMenu}
+        style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
+        testID={testID}
+      >
+        <View style={styles.clip}>
+          <HistoryPicture value={resultImage} />
+          <LinearGradient colors={CAPTION_GRADIENT} style={StyleSheet.absoluteFill} pointerEvents="none" />
+          {selectedStyle ? (
+            // The padding sits on a wrapper: a clamped text shows its cut lines inside its own padding.
+            <View style={styles.captionBox}>
+              <Text style={styles.caption} numberOfLines={2} maxFontSizeMultiplier={1.4}>
+                {selectedStyle}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </Pressable>
+      {onMenu ? (
+        <CardMenuButton onPress={onMenu} label={menuLabel ?? label} testID={testID ? `${testID}_menu` : undefined} />
+      ) : null}
+    </View>
   );
 }
 
@@ -105,6 +139,18 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
+  },
+  fill: { flex: 1 },
+  menuButton: {
+    position: 'absolute',
+    top: 8,
+    end: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
   },
   clip: { flex: 1, borderRadius: radii.tile, overflow: 'hidden', justifyContent: 'flex-end' },
   pressed: { opacity: 0.85 },

@@ -46,7 +46,13 @@ describe('detailArguments', () => {
   it('passes the record on as a reopened transformation', () => {
     expect(
       detailArguments({ id: '1', original_image: '/p.jpg', result_image: WEB, selected_style: 'Auburn', type: 'haircolor' }),
-    ).toEqual({ originalImage: '/p.jpg', resultImage: WEB, selectedStyle: 'Auburn', type: 'transformation' });
+    ).toEqual({
+      originalImage: '/p.jpg',
+      resultImage: WEB,
+      selectedStyle: 'Auburn',
+      type: 'transformation',
+      fromHistory: '1',
+    });
   });
 
   it('fills the missing fields', () => {
@@ -54,6 +60,7 @@ describe('detailArguments', () => {
       originalImage: '',
       resultImage: WEB,
       selectedStyle: 'Hair Transformation',
+      fromHistory: '1',
       type: 'transformation',
     });
   });

@@ -56,6 +56,8 @@ export function detailArguments(record: HistoryRecord): Record<string, string> {
     resultImage: optionalText(record, 'result_image') ?? '',
     selectedStyle: optionalText(record, 'selected_style') ?? 'Hair Transformation',
     type: 'transformation',
+    // The result screen offers to delete a result it was opened on from the history.
+    fromHistory: '1',
   };
 }
 

@@ -145,6 +145,30 @@ describe('HistoryView', () => {
     expect(unannouncedControls()).toEqual([]);
   });
 
+  it('deletes a result from its menu button or a long press, after a confirmation, and the grid drops it at once', async () => {
+    await seed([colour, haircut]);
+    renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_card_1')).toBeOnTheScreen());
+    // The menu button is a control of its own, announced with the card's style.
+    expect(screen.getByTestId('history_card_1_menu')).toHaveAccessibleName(`${tr('more_options')}: Auburn`);
+
+    // Cancelling the confirmation keeps the result.
+    fireEvent(screen.getByTestId('history_card_1'), 'longPress');
+    fireEvent.press(await screen.findByTestId('history_menu_delete'));
+    expect(screen.getByText(tr('delete_result_message'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('delete_result_dialog_cancel'));
+    expect(StorageHelper.getHistory()).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('history_card_1_menu'));
+    fireEvent.press(await screen.findByTestId('history_menu_delete'));
+    fireEvent.press(screen.getByTestId('delete_result_dialog_confirm'));
+    await waitFor(() => expect(screen.getByText(tr('result_deleted'))).toBeOnTheScreen());
+    expect(screen.queryByText('Auburn')).toBeNull();
+    expect(screen.getByTestId('history_card_0')).toBeOnTheScreen();
+    expect(StorageHelper.getHistory()).toEqual([haircut]);
+    expect(unannouncedControls()).toEqual([]);
+  });
+
   it('reopens a transformation on the result screen with its arguments', async () => {
     await seed([colour, haircut]);
     const router = renderHistory();
@@ -158,6 +182,7 @@ describe('HistoryView', () => {
       resultImage: web('cut'),
       selectedStyle: 'Hair Transformation',
       type: 'transformation',
+      fromHistory: '1',
     });
     expect(lines.some((line) => line.startsWith('🚀 Navigating to detail with:'))).toBe(true);
   });

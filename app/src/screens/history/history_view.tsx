@@ -7,19 +7,23 @@
  * screen's first frame and again each time the shell's history tab is
  * chosen.
  */
+import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { router } from 'expo-router';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { TranslationKey } from '@/i18n/keys';
 import type { HistoryRecord } from '@/models/history_record';
 import { faceAnalysisResultHref } from '@/screens/face_analysis/face_analysis_result_view';
+import { BottomSheet, SnackBar } from '@/screens/settings/widgets/popups';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 import { colors, fontFamily, palette } from '@/theme';
 import { useViewModel } from '@/utils/view_model_registry';
+import { ConfirmDialog, DESTRUCTIVE_RED } from '@/widgets/confirm_dialog';
 
 import { HistoryCard } from './history_card';
 import { detailArguments, faceAnalysisFromRecord, isFaceAnalysisRecord, validHistoryItems } from './history_items';
@@ -67,10 +71,61 @@ function EmptyState() {
   );
 }
 
+/**
+ * Asking before a result is deleted, and telling how it went: the
+ * confirmation dialog and the snack bar, shared by the history grid and the
+ * result screen.
+ */
+export function useResultDeletion(remove: (record: HistoryRecord) => Promise<{ server: string }>) {
+  const { t } = useTranslation();
+  const [target, setTarget] = useState<HistoryRecord | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [snack, setSnack] = useState<{ key: TranslationKey; id: number } | null>(null);
+  const confirm = async () => {
+    if (!target) return;
+    setBusy(true);
+    try {
+      const outcome = await remove(target);
+      setSnack({ key: outcome.server === 'pending' ? 'result_deleted_pending' : 'result_deleted', id: Date.now() });
+    } catch (error) {
+      log(`❌ Deleting a result failed: ${describeError(error)}`);
+      setSnack({ key: 'delete_failed', id: Date.now() });
+    } finally {
+      setBusy(false);
+      setTarget(null);
+    }
+  };
+  const dialog = (
+    <ConfirmDialog
+      visible={target !== null}
+      title={t('delete_result_title')}
+      message={t('delete_result_message')}
+      confirmText={t('delete_result_confirm')}
+      cancelText={t('cancel')}
+      destructive
+      busy={busy}
+      onConfirm={() => void confirm()}
+      onCancel={() => setTarget(null)}
+      testID="delete_result_dialog"
+    />
+  );
+  const snackBar = (bottomOffset: number) => (
+    <SnackBar
+      text={snack ? t(snack.key) : null}
+      id={snack?.id ?? 0}
+      onHide={() => setSnack(null)}
+      bottomOffset={bottomOffset}
+    />
+  );
+  return { ask: setTarget, dialog, snackBar };
+}
+
 export function HistoryView() {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const model = useViewModel(HistoryViewModel);
+  const [menuFor, setMenuFor] = useState<HistoryRecord | null>(null);
+  const deletion = useResultDeletion((record) => model.deleteRecord(record));
 
   useEffect(() => {
     log('🟡 History screen created');
@@ -117,6 +172,8 @@ export function HistoryView() {
                 selectedStyle={selectedStyle}
                 label={selectedStyle || t('result')}
                 onPress={() => openHistoryRecord(item)}
+                onMenu={() => setMenuFor(item)}
+                menuLabel={`${t('more_options')}: ${selectedStyle || t('result')}`}
                 testID={`history_card_${index}`}
               />
             </View>
@@ -132,7 +189,66 @@ export function HistoryView() {
         {t('history')}
       </Text>
       <View style={styles.content}>{content}</View>
+
+      <BottomSheet
+        visible={menuFor !== null}
+        onClose={() => setMenuFor(null)}
+        title={(menuFor && textOf(menuFor, 'selected_style')) || t('result')}
+        testID="history_card_menu"
+      >
+        <MenuRow
+          icon="open-in-new"
+          label={t('result_menu_open')}
+          onPress={() => {
+            const record = menuFor;
+            setMenuFor(null);
+            if (record) openHistoryRecord(record);
+          }}
+          testID="history_menu_open"
+        />
+        <MenuRow
+          icon="delete-outline"
+          label={t('result_menu_delete')}
+          destructive
+          onPress={() => {
+            const record = menuFor;
+            setMenuFor(null);
+            if (record) deletion.ask(record);
+          }}
+          testID="history_menu_delete"
+        />
+      </BottomSheet>
+      {deletion.dialog}
+      {deletion.snackBar(TAB_BAR_HEIGHT + insets.bottom + 16)}
     </View>
+  );
+}
+
+function MenuRow({
+  icon,
+  label,
+  onPress,
+  destructive = false,
+  testID,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+  testID: string;
+}) {
+  const color = destructive ? DESTRUCTIVE_RED : colors.onBackground;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuRow, pressed && styles.menuRowPressed]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={22} color={color} />
+      <Text style={[styles.menuLabel, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -152,5 +268,8 @@ const styles = StyleSheet.create({
     paddingBottom: TAB_BAR_HEIGHT,
   },
   emptyIcon: { width: 80, height: 80, marginBottom: 24 },
+  menuRow: { flexDirection: 'row', alignItems: 'center', gap: 16, minHeight: 52, paddingHorizontal: 24 },
+  menuRowPressed: { backgroundColor: '#F3F4F6' },
+  menuLabel: { fontFamily, fontSize: 16, fontWeight: '500' },
   emptyText: { fontFamily, fontSize: 16, color: palette.blackA54, textAlign: 'center' },
 });

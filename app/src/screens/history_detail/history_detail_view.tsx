@@ -29,13 +29,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
 import { useAppServices } from '@/app_services';
+import { StorageHelper } from '@/helpers/storage_helper';
+import { deleteHistoryRecord } from '@/helpers/user_data';
 import { type GallerySaver, gallerySaver, type SaveDestination } from '@/platform/gallery_saver';
 import { downloadBytes, readLocalBytes } from '@/platform/image_bytes';
 import { type ImageSharer, imageSharer, type ShareAnchor } from '@/platform/image_share';
 import { describeError } from '@/utils/app_exception';
 import { isRtlLanguage, tr } from '@/i18n/localization';
 import { log } from '@/utils/log';
+import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { colors, fontFamily, gradients, palette } from '@/theme';
+import { useOptionalViewModelRegistry } from '@/utils/view_model_registry';
+import { ConfirmDialog } from '@/widgets/confirm_dialog';
 
 import { ResultPicture } from './result_picture';
 import { ErrorSnack, type Notice, SavedPill, SavingOverlay } from './result_notices';
@@ -117,6 +122,11 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const { review } = useAppServices();
   // Read once: later changes of the route's parameters do not reach the screen.
   const [{ resultImage }] = useState(() => readResultArguments(params));
+  const [fromHistory] = useState(() => asText(params.fromHistory) === '1');
+  const [originalImage] = useState(() => asText(params.originalImage));
+  const registry = useOptionalViewModelRegistry();
+  const [askDelete, setAskDelete] = useState(false);
+  const [deleting, setDeleting] = useState(false);
 
   const [isSaving, setIsSaving] = useState(false);
   const [isSharing, setIsSharing] = useState(false);
@@ -183,6 +193,32 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
     }
   };
 
+  /** Deletes the history record this screen shows, then goes back to the grid. */
+  const onDelete = async () => {
+    setDeleting(true);
+    try {
+      await StorageHelper.init();
+      const record = StorageHelper.getHistory().find(
+        (r) => r.result_image === resultImage && (originalImage === null || r.original_image === originalImage),
+      );
+      if (record) {
+        // Through the history's view model when there is one, so the grid drops the card at once.
+        if (registry) await registry.get(HistoryViewModel).deleteRecord(record);
+        else await deleteHistoryRecord(record);
+      }
+      if (!mounted.current) return;
+      setAskDelete(false);
+      closeScreen();
+    } catch (error) {
+      log(`❌ Deleting a result failed: ${describeError(error)}`);
+      if (!mounted.current) return;
+      setAskDelete(false);
+      showError(tr('delete_failed'));
+    } finally {
+      if (mounted.current) setDeleting(false);
+    }
+  };
+
   const onLayout = (event: LayoutChangeEvent) => {
     anchor.current = { ...event.nativeEvent.layout };
   };
@@ -211,6 +247,18 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {t('result')}
         </Text>
+        {fromHistory && resultImage ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('result_menu_delete')}
+            hitSlop={8}
+            onPress={() => setAskDelete(true)}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            testID="history_detail_delete"
+          >
+            <Ionicons name="trash-outline" size={24} color={colors.onBackground} />
+          </Pressable>
+        ) : null}
       </View>
 
       {resultImage ? (
@@ -278,6 +326,18 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
         bottom={actionsHeight > 0 ? actionsHeight + 8 : insets.bottom + 16}
       />
       <SavingOverlay visible={isSaving} text={t('saving')} />
+      <ConfirmDialog
+        visible={askDelete}
+        title={t('delete_result_title')}
+        message={t('delete_result_message')}
+        confirmText={t('delete_result_confirm')}
+        cancelText={t('cancel')}
+        destructive
+        busy={deleting}
+        onConfirm={() => void onDelete()}
+        onCancel={() => setAskDelete(false)}
+        testID="delete_result_dialog"
+      />
     </View>
   );
 }

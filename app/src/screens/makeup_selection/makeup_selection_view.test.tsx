@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ServerResponse } from 'http';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { storedListQueue } from '@/helpers/history_records';
 import { FIRST_USE_PREFIX, StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { MakeupStyles } from '@/models/makeup_style';
@@ -67,6 +68,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
   await StorageHelper.init();
+  // The user agreed to send photos before (the consent sheet has tests of its own).
+  await PrivacyConsent.give();
   server.requests.length = 0;
   apiUrl = `${server.url}/api`;
   pictures = {};

@@ -12,6 +12,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { storedListQueue } from '@/helpers/history_records';
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
@@ -93,6 +94,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
   await StorageHelper.init();
+  // The user agreed to send photos before (the consent sheet has tests of its own).
+  await PrivacyConsent.give();
   server = await startFlowServer();
   const picture = (name: string) => `${server.url}/storage/${name.toLowerCase().replace(/ /g, '-')}.webp`;
   server.catalogue = [

@@ -137,3 +137,24 @@ describe('TransformationViewModel', () => {
     expect(events).toEqual(['send']);
   });
 });
+
+describe('TransformationViewModel.cancel', () => {
+  it('aborts the request under way: the run ends without a result and without a failure', async () => {
+    let signal: AbortSignal | null = null;
+    const flow = model();
+    const run = flow.process({
+      name: 'Glam',
+      send: (_ai, _photo, given) => {
+        signal = given;
+        return new Promise<string>((_resolve, reject) => given.addEventListener('abort', () => reject(new Error('aborted'))));
+      },
+    });
+    flow.cancel();
+    await run;
+    expect(signal!.aborted).toBe(true);
+    expect(flow.failure).toBeNull();
+    expect(flow.isProcessing).toBe(false);
+    expect(flow.processingSheetVisible).toBe(false);
+    expect(events).toEqual([]);
+  });
+});

@@ -12,16 +12,20 @@
  * - the failure text the screen shows, from the screen's own formatter.
  *
  * Seams for what comes next, each in one place: `beforeSend` runs just
- * before a request goes out and may stop it (a consent gate);
+ * before a request goes out and may stop it (by default the consent gate:
+ * no photo leaves the phone before the user has agreed);
  * `lastRequest` is the request of the last run (a retry sends it again);
- * each run has an AbortSignal handed to the request (a cancel aborts it, and
- * the failure map reports the "cancelled" kind).
+ * each run has an AbortSignal handed to the request: `cancel` aborts it, the
+ * failure map reports the "cancelled" kind, and the run ends without a
+ * failure shown.
  */
 import type { HistoryWriter } from '@/helpers/history_records';
+import { consentGate } from '@/helpers/privacy_consent';
 import type { TransformationKind } from '@/models/history_record';
 import type { PhotoPicker, PhotoSource } from '@/platform/image_picker';
 import type { PhotoFile } from '@/platform/photo_file';
 import type { HistoryDetailArguments } from '@/screens/history_detail/history_detail_arguments';
+import { isCancelled } from '@/services/api_problem';
 import type { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -111,7 +115,7 @@ export class TransformationViewModel extends ChangeNotifier {
   ) {
     super();
     this.photo = _settings.photo ?? null;
-    this._beforeSend = _settings.beforeSend ?? null;
+    this._beforeSend = _settings.beforeSend ?? consentGate;
   }
 
   /** The request of the last run, whatever its end. */
@@ -152,6 +156,11 @@ export class TransformationViewModel extends ChangeNotifier {
     }
   }
 
+  /** Cancels the request under way, if any: the run ends without a result and without a failure shown. */
+  cancel(): void {
+    this._run?.abort();
+  }
+
   dismissFailure(): void {
     this.failure = null;
     this.notifyListeners();
@@ -165,16 +174,29 @@ export class TransformationViewModel extends ChangeNotifier {
     const photo = this.photo;
     if (!photo || !request || this.isProcessing) return;
     this.isProcessing = true;
-    this.processingSheetVisible = true;
     this._lastRequest = request;
     const run = new AbortController();
     this._run = run;
+    // A gate that answers at once (consent already given) lets the sheet show
+    // in the same frame as the tap; one that asks first (the consent sheet)
+    // leaves the screen as it is until it has its answer.
+    let verdict: boolean | Promise<boolean>;
+    try {
+      verdict = this._beforeSend ? this._beforeSend(photo, request) : true;
+    } catch (error) {
+      verdict = Promise.reject(error);
+    }
+    if (verdict === true) this.processingSheetVisible = true;
     this.notifyListeners();
     try {
-      if (this._beforeSend && !(await this._beforeSend(photo, request))) {
-        log('🟡 Request not sent');
-        if (!this.isDisposed) this.processingSheetVisible = false;
-        return;
+      if (verdict !== true) {
+        if (!(await verdict)) {
+          log('🟡 Request not sent');
+          return;
+        }
+        if (this.isDisposed) return;
+        this.processingSheetVisible = true;
+        this.notifyListeners();
       }
       const resultUrl = await request.send(this._services.ai, photo, run.signal);
       if (this.isDisposed) {
@@ -194,6 +216,11 @@ export class TransformationViewModel extends ChangeNotifier {
         type: this._settings.kind,
       });
     } catch (error) {
+      if (isCancelled(error) || run.signal.aborted) {
+        log('🟡 Transformation cancelled');
+        if (!this.isDisposed) this.processingSheetVisible = false;
+        return;
+      }
       log(`🔴 Transformation failed: ${describeError(error)}`);
       if (!this.isDisposed) {
         this.processingSheetVisible = false;

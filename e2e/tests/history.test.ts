@@ -29,7 +29,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 
 import { closedPort, exportWebBuild, type RunningBackend, startBackend } from '../support/backend.ts';
-import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
+import { launchBrowser, newPhone, screenshot, seedStorageOnce } from '../support/browser.ts';
 import { translation } from '../support/product.ts';
 
 const en = translation('en');
@@ -165,14 +165,7 @@ async function phone(history: Record<string, unknown>[] = []): Promise<{ context
   const device = await newPhone(browser);
   const entries: Record<string, string> = { 'box.default.first_launch': 'false' };
   if (history.length) entries['box.default.history'] = JSON.stringify(history);
-  // Only on the first load of the profile: the app's own writes must survive reloads.
-  await device.context.addInitScript({
-    content: `if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      const entries = ${JSON.stringify(entries)};
-      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
-    }`,
-  });
+  await seedStorageOnce(device.context, entries);
   return device;
 }
 

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SEED_DIR } from './config.js';
@@ -50,6 +51,8 @@ export interface TressaServer {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
+/** Answers below this many bytes are sent uncompressed: compressing them saves less than it costs. */
+const COMPRESS_THRESHOLD = 1024;
 
 function statusEmoji(status: number): string {
   return status >= 500 ? '🔴' : status >= 400 ? '🟡' : '🟢';
@@ -88,6 +91,10 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   });
 
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+  // JSON answers from 1 KB up go out brotli- or gzip-compressed, as the client
+  // accepts. Pictures and videos are not compressible types and pass as they
+  // are; the web build's files come precompressed (see web/serve.ts).
+  await app.register(fastifyCompress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
 
   // The APIs take no cookies or credentials, so any origin may call them: the
   // app in Expo's web dev server runs on another port than this server.

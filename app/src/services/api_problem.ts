@@ -74,6 +74,11 @@ export class RequestFailure extends AppException {
   }
 }
 
+/** The failure of a request stopped through its signal (also before it was sent). */
+export function cancelledFailure(): RequestFailure {
+  return new RequestFailure('The request was cancelled', 'cancelled');
+}
+
 /** Whether a failure is a request that was cancelled (its signal aborted), which no screen reports as a failure. */
 export function isCancelled(error: unknown): boolean {
   return error instanceof RequestFailure && error.kind === 'cancelled';
@@ -87,6 +92,7 @@ export function isCancelled(error: unknown): boolean {
  * refusal, itself an AppException, reads "Exception: Exception: …").
  */
 export function requestFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
   const problem = getApiProblem(error);
   if (!problem) return new RequestFailure(describeError(error), null);
   switch (problem.kind) {
@@ -96,6 +102,8 @@ export function requestFailure(error: unknown): RequestFailure {
       return new RequestFailure(`Error ${problem.status}: ${bodyMessage(problem.body) ?? 'An error occurred'}`, problem.kind);
     case 'connection':
       return new RequestFailure('No internet connection. Please check your network.', problem.kind);
+    case 'cancelled':
+      return cancelledFailure();
     default:
       return new RequestFailure('An unexpected error occurred', problem.kind);
   }

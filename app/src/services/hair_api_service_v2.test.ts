@@ -177,7 +177,7 @@ describe('failure mapping', () => {
     controller.abort();
     const error = await request.then(() => null, (failure: unknown) => failure);
     expect(isCancelled(error)).toBe(true);
-    expect(String(error)).toBe('Exception: An unexpected error occurred');
+    expect(String(error)).toBe('Exception: The request was cancelled');
   });
 
   it('reports a refused connection as no internet', async () => {
@@ -218,6 +218,15 @@ describe('failure mapping', () => {
     expect(await failureOf(service().changeHairColor({ color: 'Copper', gender: 'female', image: photo() }))).toBe(
       'Exception: An unexpected error occurred',
     );
+  });
+
+  it('reports a request stopped before it is sent as cancelled, and sends nothing', async () => {
+    const stopped = new AbortController();
+    stopped.abort();
+    const request = { look: 'natural', intensity: 'light', lipColor: '', eyeShadow: '', style: '', image: photo() };
+    const error = await service().applyMakeup({ ...request, signal: stopped.signal }).catch((e: unknown) => e);
+    expect(isCancelled(error)).toBe(true);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('fails with the file-system failure when the photo cannot be read', async () => {

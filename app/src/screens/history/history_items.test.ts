@@ -52,6 +52,7 @@ describe('detailArguments', () => {
       selectedStyle: 'Auburn',
       type: 'transformation',
       fromHistory: '1',
+      kind: 'haircolor',
     });
   });
 
@@ -62,6 +63,7 @@ describe('detailArguments', () => {
       selectedStyle: 'Hair Transformation',
       fromHistory: '1',
       type: 'transformation',
+      kind: 'haircut',
     });
   });
 });

@@ -1,9 +1,12 @@
 /**
- * The result screen: one result image large, with a button that saves it
- * to the photo gallery and one that shares it with a short text. It reads
- * its route arguments once (`resultImage`, `selectedStyle`, `type`; the
- * original photo is not shown) and tells review prompting about each
- * successful save and share.
+ * The result screen: one result image large, with the original photo
+ * before and after it (a divider to drag, a press and hold for the whole
+ * original), a row that carries the same photo to the other features, a
+ * button that saves the image to the photo gallery and one that shares it
+ * with a short text. It reads its route arguments once (`originalImage`,
+ * `resultImage`, `selectedStyle`, `type`, and `kind` for a result reopened
+ * from the history) and tells review prompting about each successful save
+ * and share. Without a readable original the result shows alone.
  *
  * Saving shows a modal overlay until the bytes are in the gallery, then a
  * pill for two seconds. Saves and shares each run one at a time: a second
@@ -42,14 +45,20 @@ import { colors, fontFamily, gradients, palette } from '@/theme';
 import { useOptionalViewModelRegistry } from '@/utils/view_model_registry';
 import { ConfirmDialog } from '@/widgets/confirm_dialog';
 
+import { KeepGoingRow } from './keep_going_row';
+import { resultFileName, resultKindOf } from './result_file_name';
 import { ResultPicture } from './result_picture';
 import { ErrorSnack, type Notice, SavedPill, SavingOverlay } from './result_notices';
 
 /** The route arguments the screen keeps; each is unset when the route did not carry it. */
 export interface ResultArguments {
+  /** The photo the result was made from, shown in the before-and-after control; unset when empty. */
+  originalImage: string | null;
   resultImage: string | null;
   selectedStyle: string | null;
   type: string | null;
+  /** The kind of a result reopened from the history (whose `type` is "transformation"). */
+  kind: string | null;
 }
 
 type RouteParams = Record<string, string | string[] | undefined>;
@@ -63,11 +72,13 @@ function asText(value: string | string[] | undefined): string | null {
 export function readResultArguments(params: RouteParams | null | undefined): ResultArguments {
   const hasArguments = !!params && Object.keys(params).length > 0;
   log(`🔴 Arguments received: ${hasArguments ? JSON.stringify(params) : 'null'}`);
-  if (!hasArguments) return { resultImage: null, selectedStyle: null, type: null };
+  if (!hasArguments) return { originalImage: null, resultImage: null, selectedStyle: null, type: null, kind: null };
   const args = {
+    originalImage: asText(params.originalImage) || null,
     resultImage: asText(params.resultImage),
     selectedStyle: asText(params.selectedStyle),
     type: asText(params.type),
+    kind: asText(params.kind),
   };
   log(`🔴 Result: ${args.resultImage}`);
   log(`🔴 Style: ${args.selectedStyle}`);
@@ -99,6 +110,11 @@ async function shareablePath(resultImage: string, sharer: ImageSharer, nowMs: nu
   return sharer.writeTemporaryFile(bytes, `share_${nowMs}.jpg`);
 }
 
+/** The file name of a downloaded result: its kind, its style and the day. */
+function downloadName(args: ResultArguments): string {
+  return resultFileName(resultKindOf(args.type) ?? resultKindOf(args.kind), args.selectedStyle);
+}
+
 function savedTextKey(destination: SaveDestination): string {
   return destination === 'downloads' ? 'image_downloaded' : 'image_saved_gallery';
 }
@@ -121,13 +137,15 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const params = useLocalSearchParams() as RouteParams;
   const { review } = useAppServices();
   // Read once: later changes of the route's parameters do not reach the screen.
-  const [{ resultImage }] = useState(() => readResultArguments(params));
+  const [args] = useState(() => readResultArguments(params));
+  const { resultImage, originalImage } = args;
   const [fromHistory] = useState(() => asText(params.fromHistory) === '1');
-  const [originalImage] = useState(() => asText(params.originalImage));
   const registry = useOptionalViewModelRegistry();
   const [askDelete, setAskDelete] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
+  const [originalReadable, setOriginalReadable] = useState(false);
+  const [gender, setGender] = useState('female');
   const [isSaving, setIsSaving] = useState(false);
   const [isSharing, setIsSharing] = useState(false);
   const [savedNotice, setSavedNotice] = useState<Notice | null>(null);
@@ -142,6 +160,9 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
 
   useEffect(() => {
     mounted.current = true;
+    void StorageHelper.init().then(() => {
+      if (mounted.current) setGender(StorageHelper.selectedGender ?? 'female');
+    });
     return () => {
       mounted.current = false;
     };
@@ -158,7 +179,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
     setIsSaving(true);
     try {
       const bytes = await resultBytes(resultImage);
-      const result = await gallery.saveImage(bytes, `tressa_${Date.now()}`);
+      const result = await gallery.saveImage(bytes, `tressa_${Date.now()}`, downloadName(args));
       if (result.isSuccess) void review.onImageSaved();
       if (!mounted.current) return;
       setIsSaving(false);
@@ -180,7 +201,12 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
     setIsSharing(true);
     try {
       const path = await shareablePath(resultImage, sharer, Date.now());
-      const outcome = await sharer.shareFile({ path, text: shareMessage(), anchor: anchor.current });
+      const outcome = await sharer.shareFile({
+        path,
+        text: shareMessage(),
+        anchor: anchor.current,
+        downloadName: downloadName(args),
+      });
       // The sheet has closed, whatever the user did in it.
       void review.onImageShared();
       if (outcome === 'downloaded' && mounted.current) showSaved(tr('image_downloaded'));
@@ -262,7 +288,16 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
       </View>
 
       {resultImage ? (
-        <ResultPicture source={resultImage} />
+        <>
+          <ResultPicture source={resultImage} original={originalImage} rtl={rtl} onOriginalRead={setOriginalReadable} />
+          {originalImage && originalReadable ? (
+            <KeepGoingRow
+              imagePath={originalImage}
+              current={resultKindOf(args.type) ?? resultKindOf(args.kind)}
+              gender={gender}
+            />
+          ) : null}
+        </>
       ) : (
         <View style={styles.preparing} testID="result_preparing">
           <Ionicons name="hourglass-outline" size={64} color={colors.textMuted} />
@@ -361,7 +396,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   preparingText: { fontFamily, fontSize: 15, color: colors.textMuted, marginTop: 12, textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingTop: 8 },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingTop: 16 },
   buttonFrame: { flex: 1, borderRadius: 14, overflow: 'hidden' },
   button: {
     flex: 1,

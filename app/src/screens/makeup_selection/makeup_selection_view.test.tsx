@@ -20,7 +20,7 @@ import {
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
-import { i18n, initLocalization } from '@/i18n/localization';
+import { i18n, initLocalization, tr } from '@/i18n/localization';
 
 import { MAKEUP_PROCESSING_BACKDROP, MakeupSelectionView } from './makeup_selection_view';
 import { _getTextColor, DARK_LABEL, LIGHT_LABEL } from './makeup_style_tile';
@@ -239,7 +239,8 @@ describe('applying a look', () => {
     fireEvent.press(tile('Korean'));
     fireEvent.press(applyButton());
     await screen.findByTestId('error_snack_bar');
-    expect(screen.getByTestId('error_snack_bar')).toHaveTextContent(text);
+    expect(screen.getByTestId('error_snack_text')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: tr('flow_try_again') })).toBeOnTheScreen();
     expect(screen.getByTestId('error_snack_bar')).toHaveStyle({ backgroundColor: '#D32F2F' });
     expect(screen.queryByTestId('processing_sheet')).toBeNull();
     expect(stackOf(view)).toEqual(['makeup-selection']);

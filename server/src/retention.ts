@@ -6,7 +6,7 @@
  */
 import type { Database } from './db.js';
 import type { Ownership } from './ownership.js';
-import { removeExpired } from './storage.js';
+import { localFileStore } from './file_store.js';
 
 export const HOUR_MS = 60 * 60 * 1000;
 
@@ -27,7 +27,7 @@ export async function sweepRetention(
   now = Date.now(),
 ): Promise<number> {
   const removed: string[] = [];
-  const count = await removeExpired(dataDir, retentionMs, now, (_folder, name) => removed.push(name));
+  const count = await localFileStore(dataDir).removeOlderThan(retentionMs, now, (_folder, name) => removed.push(name));
   await ownership.forgetFiles(removed);
   await ownership.forgetOlderThan(now - retentionMs);
   return count;

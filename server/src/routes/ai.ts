@@ -20,7 +20,7 @@ import { LOOKS, parseHex, type Rgb } from '../effects/palette.js';
 import { safeSegments, resolveInside } from '../files.js';
 import { absoluteUrl, fail, header, MAX_USER_ID_LENGTH, requestOrigin } from '../http.js';
 import type { Ownership } from '../ownership.js';
-import { storeJpeg } from '../storage.js';
+import { localFileStore } from '../file_store.js';
 import { MESSAGES, readPhotoForm, UploadError, type PhotoForm } from '../uploads.js';
 
 const MAX_NAME_LENGTH = 120;
@@ -61,10 +61,11 @@ export interface AiRouteOptions {
 
 export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions): void {
   const { db, engine, ownership, dataDir, fallbackHost } = options;
+  const store = localFileStore(dataDir);
 
   /** Stores a picture and records whose it is, so that its owner alone can delete it. */
   async function storeOwned(folder: 'outputs' | 'uploads', bytes: Buffer, userId: string): Promise<string> {
-    const path = await storeJpeg(dataDir, folder, bytes);
+    const path = await store.put(folder, bytes);
     await ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
     return path;
   }

@@ -7,11 +7,10 @@
  * analysis and the chat send). A file or conversation of anyone else answers
  * exactly as one that does not exist.
  */
-import { promises as fs } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fail, header, MAX_USER_ID_LENGTH } from '../http.js';
 import type { Ownership, RemovalCounts, StoredFile } from '../ownership.js';
-import { storedPath } from '../storage.js';
+import { localFileStore } from '../file_store.js';
 
 /** Names the storage gives its pictures: a random UUID and ".jpg". */
 const STORED_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/;
@@ -33,6 +32,7 @@ function callerIds(request: FastifyRequest, reply: FastifyReply): string[] | nul
 }
 
 export function registerUserDataRoutes(app: FastifyInstance, ownership: Ownership, dataDir: string): void {
+  const store = localFileStore(dataDir);
   /** Removes files from the disk and forgets them; counts what was really there. */
   async function removeFiles(files: readonly StoredFile[]): Promise<Pick<RemovalCounts, 'outputs' | 'uploads'>> {
     const counts = { outputs: 0, uploads: 0 };
@@ -42,10 +42,7 @@ export function registerUserDataRoutes(app: FastifyInstance, ownership: Ownershi
       if (file.source) targets.set(file.source, 'uploads');
     }
     for (const [name, folder] of targets) {
-      const existed = await fs
-        .rm(storedPath(dataDir, folder, name))
-        .then(() => true)
-        .catch(() => false);
+      const existed = await store.remove(folder, name);
       if (existed) counts[folder]++;
     }
     await ownership.forgetFiles([...targets.keys()]);

@@ -190,3 +190,76 @@ export async function createDatabase(adminUrl: string): Promise<{ url: string; d
 }
 
 export const currentUser = () => userInfo().username;
+
+/** nginx's binary: Debian puts it in /usr/sbin, which a developer's PATH may lack. */
+export function nginxBin(): string | null {
+  const onPath = spawnSync('sh', ['-c', 'command -v nginx'], { encoding: 'utf8' }).stdout.trim();
+  return firstExisting([onPath, '/usr/sbin/nginx'].filter(Boolean));
+}
+
+export function nginxMissing(): string | null {
+  return nginxBin() ? null : 'nginx is not installed (bash .ci/run installs it, as root: apt-get install nginx-light)';
+}
+
+const BROTLI_MODULE = '/usr/share/nginx/modules/ngx_http_brotli_static_module.so';
+
+export interface Nginx {
+  url: string;
+  dir: string;
+  stop(): Promise<void>;
+}
+
+/**
+ * Runs nginx in the foreground from a temporary folder (its pid, logs and
+ * temporary files there) with the given `server`/`upstream` configuration,
+ * Tressa's own from deploy/nginx with addresses filled in.
+ */
+export async function startNginx(site: (port: number) => string): Promise<Nginx> {
+  const bin = nginxBin();
+  if (!bin) throw new Error(nginxMissing()!);
+  const dir = mkdtempSync(join(tmpdir(), 'tressa-nginx-'));
+  const port = await freePort();
+  const brotli = existsSync(BROTLI_MODULE);
+  let siteText = site(port);
+  if (!brotli) siteText = siteText.replace(/^\s*brotli_static .*$/m, '');
+  const conf = `
+${brotli ? `load_module ${BROTLI_MODULE};` : ''}
+${isRoot ? 'user root;' : ''}
+worker_processes 2;
+pid ${dir}/nginx.pid;
+error_log ${dir}/error.log warn;
+events { worker_connections 1024; }
+http {
+  include /etc/nginx/mime.types;
+  default_type application/octet-stream;
+  access_log ${dir}/access.log;
+  client_body_temp_path ${dir}/body;
+  proxy_temp_path ${dir}/proxy;
+  fastcgi_temp_path ${dir}/fastcgi;
+  uwsgi_temp_path ${dir}/uwsgi;
+  scgi_temp_path ${dir}/scgi;
+${siteText}
+}
+`;
+  const { writeFileSync } = await import('node:fs');
+  writeFileSync(join(dir, 'nginx.conf'), conf);
+  const test = spawnSync(bin, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-t'], { encoding: 'utf8' });
+  if (test.status !== 0) throw new Error(`nginx refused the configuration: ${test.stderr}`);
+  const child = spawn(bin, ['-p', dir, '-c', join(dir, 'nginx.conf'), '-g', 'daemon off;'], { stdio: 'ignore' });
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async () => {
+    await stopByPidFile(join(dir, 'nginx.pid'), 'SIGQUIT');
+    if (child.exitCode === null) child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(async () => {
+      if (child.exitCode !== null) throw new Error(`nginx stopped at start: ${readFileSync(join(dir, 'error.log'), 'utf8')}`);
+      return existsSync(join(dir, 'nginx.pid')) && (await fetch(`${url}/healthz`).then(() => true, () => false));
+    }, 'nginx');
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, dir, stop };
+}

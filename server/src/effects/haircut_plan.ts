@@ -202,7 +202,7 @@ function markGone(
   for (let p = 0; p < gone.length; p++) {
     // Smooth, of a skin colour, and not surely hair (reddish-brown strands pass for skin by colour alone).
     const skin =
-      hair[p] < 0.6 &&
+      hair[p] < 0.35 &&
       texture[p] < 0.04 &&
       faceWeight[p] < 0.05 &&
       isSkin(colours[p * 3] * 255, colours[p * 3 + 1] * 255, colours[p * 3 + 2] * 255);

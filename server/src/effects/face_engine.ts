@@ -8,7 +8,7 @@
  * (see worker_engine.ts), in a script it can be the model itself.
  */
 import { createHash } from 'node:crypto';
-import { mainFace, scaleDetection, type Detection, type FaceLandmarks } from './detection.js';
+import { mainFace, NoFaceError, scaleDetection, type Detection, type FaceLandmarks } from './detection.js';
 import type {
   FaceAnalysisOutcome,
   FaceMeasurements,
@@ -207,8 +207,10 @@ async function paint(
       let face: FaceLandmarks;
       try {
         face = mainFace(detection);
-      } catch {
-        return { measurements: null, image: stored };
+      } catch (error) {
+        // Several faces are the user's to mend, and are told apart from none.
+        if (error instanceof NoFaceError) return { measurements: null, image: stored };
+        throw error;
       }
       const map = await hairOf(face);
       const measurements = measureFace(r, face, map);

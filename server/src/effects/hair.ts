@@ -14,6 +14,7 @@ import {
   centre,
   eyeAngle,
   faceWidth,
+  otherFaces,
   scaleFace,
   type Contours,
   type Detection,
@@ -161,8 +162,8 @@ function localContrast(r: Raster, radius: number): Mask {
 
 export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): Promise<HairMap> {
   const { small, owned: ownsSmall } = await downscaleKept(full, HAIR_SIZE);
-  const c = scaleFace(face, small.width / full.width, small.height / full.height).contours;
-  const found = hairAtSize(small, d, c);
+  const toSmall = (f: FaceLandmarks) => scaleFace(f, small.width / full.width, small.height / full.height).contours;
+  const found = hairAtSize(small, d, toSmall(face), otherFaces(d, face).map(toSmall));
   const { width: w, height: h } = small;
   let x0 = w;
   let y0 = h;
@@ -456,6 +457,7 @@ function hairAtSize(
   r: Raster,
   d: Detection,
   c: Contours,
+  others: Contours[],
 ): Omit<HairMap, 'small' | 'ownsSmall' | 'smallHair' | 'bounds'> & { hair: Mask } {
   const { width: w, height: h } = r;
   const n = w * h;
@@ -468,6 +470,7 @@ function hairAtSize(
   const person = resizeMask(raw, d.person.width, d.person.height, w, h);
   if (person !== raw) recycle(raw);
   sharpenPerson(person);
+  for (const other of others) leaveToOther(person, w, h, c, other);
   // Texture first, while few other planes are held: it needs several of its own for a moment.
   const texture = localContrast(r, Math.max(1.5, W * 0.02));
 
@@ -622,6 +625,25 @@ function sharpenPerson(person: Mask): void {
     const t = clamp01((person[i] - 0.2) / 0.5);
     person[i] = t * t * (3 - 2 * t);
   }
+}
+
+/**
+ * Takes another person out of the person weight: every pixel nearer to the
+ * other face than to the main one (distances in each face's own width, so a
+ * bystander's small head claims only what is close to it), with a soft seam.
+ */
+function leaveToOther(person: Mask, w: number, h: number, main: Contours, other: Contours): void {
+  const [mx, my] = centre(main.jaw);
+  const [ox, oy] = centre(other.jaw);
+  const mw = Math.max(1, faceWidth(main));
+  const ow = Math.max(1, faceWidth(other));
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const dm = Math.hypot(x - mx, y - my) / mw;
+      const dOther = Math.hypot(x - ox, y - oy) / ow;
+      const t = clamp01((dm - dOther) / 0.3 + 0.5);
+      if (t > 0) person[y * w + x] *= 1 - t * t * (3 - 2 * t);
+    }
 }
 
 type Axes = ReturnType<typeof faceAxes>;

@@ -7,7 +7,7 @@
  *
  *   npm run sheets:colour-makeup -w server
  *
- * With SHEETS_PNG=1 a PNG copy of each sheet is written beside it as well.
+ * With SHEETS_PNG=<folder> a PNG copy of each sheet is written there as well (for viewers that show PNG only).
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -75,13 +75,13 @@ async function sheet(tiles: Buffer[], w: number, h: number, file: string): Promi
   }).composite(tiles.map((t, i) => ({ input: t, left: (i % COLUMNS) * (w + gap), top: Math.floor(i / COLUMNS) * (h + 26 + gap) })));
   const flat = await img.png().toBuffer();
   await sharp(flat).jpeg({ quality: 78, mozjpeg: true }).toFile(join(OUT, `${file}.jpg`));
-  if (process.env.SHEETS_PNG === '1') await sharp(flat).png().toFile(join(OUT, `${file}.png`));
+  if (process.env.SHEETS_PNG) await sharp(flat).png().toFile(join(process.env.SHEETS_PNG, `${file}.png`));
   console.log(`wrote docs/results/${file}.jpg`);
 }
 
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const model = await loadFaceModel();
+  const model = await loadFaceModel(2);
   const seen = new Map<string, Detection>();
   const engine = createFaceEngine(async (r, key) => {
     let d = seen.get(key);

@@ -1,14 +1,17 @@
 /**
  * Where the hair is, and new colour for it.
  *
- * The hair mask starts from the person mask, takes away the face outline and
+ * The hair mask starts from the person matte (less anyone else in the photo:
+ * what is nearer another face than the main one), takes away the face outline and
  * the neck and chest straight below the jaw, and then sorts what is left
  * between hair, skin, clothes and background by colour and texture: each of
  * the four gets a histogram from places where it surely is (the top of the
  * head, the cheeks, the middle of the chest, outside the person), and every
  * pixel goes to the likeliest. Texture tells blonde hair from a bare arm and
- * dark hair from a black dress, which colour alone cannot. Only hair joined to
- * the hair on the head is kept.
+ * dark hair from a black dress, which colour alone cannot. The hair's own
+ * colours in shade count as hair too, small holes in it are filled, and only
+ * hair joined to the hair on the head is kept. Its outer edge is the matte's
+ * soft alpha, strand by strand.
  */
 import {
   centre,
@@ -140,6 +143,39 @@ function smoothHistogram(counts: Float32Array, textureSpread = 0.15): Float32Arr
   return spread;
 }
 
+/**
+ * The hair's histogram with its own colours in shade added: the seeds sit on
+ * the lit top of the head, while locks over the shoulders and behind them
+ * are the same hair darker. Darker by a factor, a colour's chroma shrinks by
+ * the same factor; so each count is copied down to lower light, with its
+ * chroma scaled, at weights that fall with the depth of the shade.
+ */
+const SHADES = [
+  [0.8, 0.5],
+  [0.62, 0.3],
+] as const;
+function inShade(counts: Float32Array): Float32Array {
+  const out = counts.slice();
+  const chromaOf = (i: number) => (i + 0.5) / CB * 2 * CHROMA_RANGE - CHROMA_RANGE;
+  for (let t = 0; t < TB; t++)
+    for (let y = 0; y < YB; y++)
+      for (let b = 0; b < CB; b++)
+        for (let r = 0; r < CB; r++) {
+          const v = counts[((t * YB + y) * CB + b) * CB + r];
+          if (v === 0) continue;
+          const l = (y + 0.5) / YB;
+          for (const [factor, weight] of SHADES) {
+            if (l * factor < 0.03) break;
+            out[bin4(l * factor, chromaOf(b) * factor, chromaOf(r) * factor, t)] += v * weight;
+          }
+        }
+  return out;
+}
+
+function bin4(y: number, cb: number, cr: number, ti: number): number {
+  return binOf(y, cb, cr, ti === 0 ? 0 : ti === 1 ? 0.03 : 0.1);
+}
+
 /** Local standard deviation of the light in a window of radius `radius`. */
 function localContrast(r: Raster, radius: number): Mask {
   const n = r.width * r.height;
@@ -160,8 +196,9 @@ function localContrast(r: Raster, radius: number): Mask {
   return out;
 }
 
-export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): Promise<HairMap> {
-  const { small, owned: ownsSmall } = await downscaleKept(full, HAIR_SIZE);
+/** `size`: the longest side the mask is worked out at (HAIR_SIZE; larger for slow, careful offline runs). */
+export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks, size = HAIR_SIZE): Promise<HairMap> {
+  const { small, owned: ownsSmall } = await downscaleKept(full, size);
   const toSmall = (f: FaceLandmarks) => scaleFace(f, small.width / full.width, small.height / full.height).contours;
   const found = hairAtSize(small, d, toSmall(face), otherFaces(d, face).map(toSmall));
   const { width: w, height: h } = small;
@@ -283,130 +320,29 @@ function hairRowAtFullSize(map: HairMap, toWidth: number, toHeight: number, y: n
 }
 
 /**
- * The colour of the picture where `weight` is, spread over everything: at each
- * pixel, the weighted mean colour around it (channels 0-1, one plane each).
+ * The hair's outer edge from the person matte: where the matte is soft (the
+ * strands at the rim, the background showing between them) and the pixel is
+ * close to the hair found, the hair weight is the matte's alpha; outside the
+ * matte there is no hair. Without this, recoloured hair keeps a thin outline
+ * of its old colour, or a hard cut-out edge.
  */
-export function spreadColour(r: Raster, weight: Mask, sigma: number): Float32Array[] {
-  const n = r.width * r.height;
-  const spread = blur(weight, r.width, r.height, sigma);
-  const planes = [0, 1, 2].map((ch) => {
-    const weighted = plane(n);
-    for (let i = 0; i < n; i++) weighted[i] = (r.data[i * 3 + ch] / 255) * weight[i];
-    const b = blur(weighted, r.width, r.height, sigma);
-    recycle(weighted);
-    for (let i = 0; i < n; i++) b[i] = spread[i] > 1e-4 ? b[i] / spread[i] : 0.5;
-    return b;
-  });
-  recycle(spread);
-  return planes;
-}
-
-/** A picture and weight maps at half the size (means of 2x2 blocks), for colours spread over tens of pixels. */
-function halve(r: Raster, masks: Mask[]): { r: Raster; masks: Mask[] } {
-  const w = Math.max(1, r.width >> 1);
-  const h = Math.max(1, r.height >> 1);
-  const data = Buffer.alloc(w * h * 3);
-  const out = masks.map(() => plane(w * h));
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.min(r.height - 1, y * 2);
-    const y1 = Math.min(r.height - 1, y * 2 + 1);
-    for (let x = 0; x < w; x++) {
-      const x0 = Math.min(r.width - 1, x * 2);
-      const x1 = Math.min(r.width - 1, x * 2 + 1);
-      const a = y0 * r.width + x0;
-      const b = y0 * r.width + x1;
-      const c = y1 * r.width + x0;
-      const d = y1 * r.width + x1;
-      const q = y * w + x;
-      for (let k = 0; k < 3; k++)
-        data[q * 3 + k] = (r.data[a * 3 + k] + r.data[b * 3 + k] + r.data[c * 3 + k] + r.data[d * 3 + k] + 2) >> 2;
-      for (let m = 0; m < masks.length; m++) out[m][q] = (masks[m][a] + masks[m][b] + masks[m][c] + masks[m][d]) / 4;
-    }
-  }
-  return { r: { data, width: w, height: h }, masks: out };
-}
-
-/** A plane of a half-size copy read at pixel (x, y) of the full size, bilinearly. */
-function sampleHalf(plane: Float32Array, w: number, h: number, x: number, y: number): number {
-  const u = Math.min(w - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
-  const v = Math.min(h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
-  const u0 = Math.floor(u);
-  const v0 = Math.floor(v);
-  const u1 = Math.min(w - 1, u0 + 1);
-  const v1 = Math.min(h - 1, v0 + 1);
-  const fu = u - u0;
-  const fv = v - v0;
-  const top = plane[v0 * w + u0] + (plane[v0 * w + u1] - plane[v0 * w + u0]) * fu;
-  const bottom = plane[v1 * w + u0] + (plane[v1 * w + u1] - plane[v1 * w + u0]) * fu;
-  return top + (bottom - top) * fv;
-}
-
-/**
- * The rim of the hair against the background, matted: a pixel there is a mix
- * of hair and what is behind it, and its share of hair is read from where its
- * colour lies between the two. Without this, recoloured hair keeps a thin
- * outline of its old colour. The two colours around each rim pixel are
- * spread over tens of pixels, so they are worked out at half the size.
- */
-function matteEdge(r: Raster, hair: Mask, person: Mask, face: Mask, W: number): void {
-  const { width: w, height: h } = r;
+function edgeFromMatte(hair: Mask, matte: Mask, face: Mask, w: number, h: number, W: number): void {
   const n = w * h;
-  const sure = plane(n);
-  const behind = plane(n);
-  sureAndBehind(hair, person, sure, behind);
-  const rim = blur(sure, w, h, Math.max(1, W * 0.012));
-  const half = halve(r, [sure, behind]);
-  const { width: hw, height: hh } = half.r;
-  const hairColour = spreadColour(half.r, half.masks[0], Math.max(0.75, W * 0.015));
-  const backColour = spreadColour(half.r, half.masks[1], Math.max(1, W * 0.03));
-  matteRim(r, hair, person, face, rim, hairColour, backColour, hw, hh);
-  recycle(sure, behind, rim, ...half.masks, ...hairColour, ...backColour);
+  const firm = plane(n);
+  for (let p = 0; p < n; p++) firm[p] = hair[p] > 0.5 ? 1 : 0;
+  const close = blur(firm, w, h, Math.max(1, W * 0.02));
+  recycle(firm);
+  rimFromMatte(hair, matte, face, close);
+  recycle(close);
 }
 
-/** Sure hair (weight over 0.8), and the background: outside the person where there is hardly any hair. */
-function sureAndBehind(hair: Mask, person: Mask, sure: Float32Array, behind: Float32Array): void {
+function rimFromMatte(hair: Mask, matte: Mask, face: Mask, close: Mask): void {
   for (let p = 0; p < hair.length; p++) {
-    sure[p] = hair[p] > 0.8 ? 1 : 0;
-    behind[p] = (1 - person[p]) * (hair[p] < 0.05 ? 1 : 0);
-  }
-}
-
-/** Raises the hair weight on the rim to the share of hair in each pixel's colour (see matteEdge). */
-function matteRim(
-  r: Raster,
-  hair: Mask,
-  person: Mask,
-  face: Mask,
-  rim: Mask,
-  hairColour: Float32Array[],
-  backColour: Float32Array[],
-  hw: number,
-  hh: number,
-): void {
-  const { width: w, height: h } = r;
-  const n = w * h;
-  const hairAt = [0, 0, 0];
-  const backAt = [0, 0, 0];
-  for (let p = 0; p < n; p++) {
-    // Only at the rim of the person, where the background shows through.
-    const open = clamp01((1 - person[p]) * 5) * (1 - face[p]);
-    if (rim[p] < 0.02 || hair[p] > 0.95 || open < 0.02) continue;
-    const x = p % w;
-    const y = (p - x) / w;
-    const i = p * 3;
-    let dot = 0;
-    let len = 0;
-    for (let k = 0; k < 3; k++) {
-      hairAt[k] = sampleHalf(hairColour[k], hw, hh, x, y);
-      backAt[k] = sampleHalf(backColour[k], hw, hh, x, y);
-      const d = hairAt[k] - backAt[k];
-      dot += (r.data[i + k] / 255 - backAt[k]) * d;
-      len += d * d;
-    }
-    // Hair and background too alike to tell apart: leave the rim as it is.
-    if (len < 0.02) continue;
-    const alpha = clamp01(dot / len) * clamp01(rim[p] * 3) * open;
-    if (alpha > hair[p]) hair[p] = alpha;
+    const a = matte[p];
+    const near = clamp01(close[p] * 2.5) * (1 - face[p]);
+    const rim = a < 0.97 ? a * near : 0;
+    const v = hair[p] * clamp01(a * 1.4);
+    hair[p] = v > rim ? v : rim;
   }
 }
 
@@ -469,8 +405,11 @@ function hairAtSize(
   for (let i = 0; i < raw.length; i++) raw[i] = d.person.data[i] / 255;
   const person = resizeMask(raw, d.person.width, d.person.height, w, h);
   if (person !== raw) recycle(raw);
-  sharpenPerson(person);
   for (const other of others) leaveToOther(person, w, h, c, other);
+  // The matte as it is, for the hair's soft outer edge; the firmer copy sorts pixels.
+  const matte = plane(n);
+  matte.set(person);
+  sharpenPerson(person);
   // Texture first, while few other planes are held: it needs several of its own for a moment.
   const texture = localContrast(r, Math.max(1.5, W * 0.02));
 
@@ -554,7 +493,7 @@ function hairAtSize(
     recycle(faceCore, neck, binsPlane);
     return { hair: plane(n), person, face, texture, mean: null, coverage: 0 };
   }
-  const prob = [smoothHistogram(counts[CLASS_HAIR]), skinProb, ...counts.slice(2).map(smoothHistogram)];
+  const prob = [smoothHistogram(inShade(counts[CLASS_HAIR])), skinProb, ...counts.slice(2).map(smoothHistogram)];
 
   // The skull: above the face outline, about as wide as the face.
   const faceLength = ax.chin - ax.top;
@@ -597,9 +536,11 @@ function hairAtSize(
   const hair = plane(n);
   const sums = new Float64Array(4);
   settleHair(r, smooth, near, closed, allowed, hair, sums);
+  fillHoles(hair, allowed, w, h, W * W * 0.012);
   const [sum, sr, sg, sb] = sums;
   recycle(allowed, smooth, closed, near);
-  matteEdge(r, hair, person, face, W);
+  edgeFromMatte(hair, matte, face, w, h, W);
+  recycle(matte);
   const feathered = blur(hair, w, h, Math.max(0.6, W * 0.004));
   recycle(hair);
   const faceArea = total(face);
@@ -834,6 +775,45 @@ function floodFromHead(smooth: Mask, w: number, h: number, ax: Axes, W: number, 
     if (x < w - 1) spill(p + 1);
     if (p >= w) spill(p - w);
     if (p + w < n) spill(p + w);
+  }
+}
+
+/**
+ * Small holes in the hair (a dark knot, a glint the colour model took for
+ * something else), wholly surrounded by hair, are hair: each patch of
+ * non-hair that does not reach the picture's edge and covers less than
+ * `maxArea` pixels is filled where hair may be.
+ */
+function fillHoles(hair: Mask, allowed: Mask, w: number, h: number, maxArea: number): void {
+  const n = w * h;
+  const seen = new Uint8Array(n);
+  const patch = new Int32Array(n);
+  for (let start = 0; start < n; start++) {
+    if (seen[start] || hair[start] >= 0.5) continue;
+    let count = 0;
+    let open = false;
+    seen[start] = 1;
+    patch[count++] = start;
+    for (let q = 0; q < count; q++) {
+      const p = patch[q];
+      const x = p % w;
+      if (x === 0 || x === w - 1 || p < w || p >= n - w) open = true;
+      if (count > maxArea) open = true;
+      const visit = (np: number) => {
+        if (np < 0 || np >= n || seen[np] || hair[np] >= 0.5) return;
+        seen[np] = 1;
+        patch[count++] = np;
+      };
+      if (x > 0) visit(p - 1);
+      if (x < w - 1) visit(p + 1);
+      visit(p - w);
+      visit(p + w);
+    }
+    if (open) continue;
+    for (let q = 0; q < count; q++) {
+      const p = patch[q];
+      hair[p] = Math.max(hair[p], allowed[p] > 0.3 ? 1 : hair[p]);
+    }
   }
 }
 

@@ -58,6 +58,8 @@ export interface Detection {
    * when only the faces were asked for (see `hasPerson`).
    */
   person: { width: number; height: number; data: Uint8Array };
+  /** The main body's keypoints (see pose_model.ts), in the picture's pixels; empty with the person mask. */
+  body: Array<[number, number, number]>;
 }
 
 /** Whether the detection holds the person mask (makeup needs only the faces, and asks for no more). */
@@ -171,7 +173,13 @@ export function scaleDetection(d: Detection, width: number, height: number): Det
   if (d.width === width && d.height === height) return d;
   const sx = width / d.width;
   const sy = height / d.height;
-  return { width, height, person: d.person, faces: d.faces.map((face) => scaleFace(face, sx, sy)) };
+  return {
+    width,
+    height,
+    person: d.person,
+    body: d.body.map(([x, y, s]) => [x * sx, y * sy, s] as [number, number, number]),
+    faces: d.faces.map((face) => scaleFace(face, sx, sy)),
+  };
 }
 
 /** Faces narrower than this share of the picture's shorter side are too small to restyle. */

@@ -1,7 +1,8 @@
 /**
  * The pretrained models behind the engine, run on TensorFlow.js's WebAssembly
  * backend: Human's face detector, 478-point face mesh and iris model, and the
- * `rvm` person matte kept in server/models/ (see matte_model.ts). Loaded once per
+ * `rvm` person matte and MoveNet's body keypoints kept in server/models/ (see
+ * matte_model.ts and pose_model.ts). Loaded once per
  * thread that detects; everything runs offline from files on disk.
  *
  * Node's fetch cannot read file:// addresses, and TensorFlow.js loads models
@@ -14,6 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { contoursFromAnnotations, type Detection, type FaceLandmarks } from './detection.js';
 import type { Raster } from './raster.js';
 import { loadMatteModel } from './matte_model.js';
+import { loadPoseModel } from './pose_model.js';
 import { useWasmThreads } from './wasm_threads.js';
 
 const require = createRequire(import.meta.url);
@@ -51,10 +53,14 @@ interface Tf {
   tidy<T>(fn: () => T): T;
   dispose(t: Tensor | Tensor[]): void;
   cast(t: Tensor, dtype: string): Tensor;
+  pad(t: Tensor, paddings: Array<[number, number]>): Tensor;
   div(t: Tensor, v: number): Tensor;
   image: { resizeBilinear(t: Tensor, size: [number, number]): Tensor };
   loadGraphModel(url: string): Promise<
-    LoadedModel & { executeAsync(inputs: Record<string, Tensor>, outputs: string[]): Promise<Tensor | Tensor[]> }
+    LoadedModel & {
+      execute(t: Tensor): Tensor | Tensor[];
+      executeAsync(inputs: Record<string, Tensor>, outputs: string[]): Promise<Tensor | Tensor[]>;
+    }
   >;
   getBackend(): string;
 }
@@ -123,6 +129,7 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
   await human.load();
   const tf = human.tf;
   const matte = await loadMatteModel(tf, MODELS_DIR);
+  const pose = await loadPoseModel(tf, MODELS_DIR);
   // The weights live in the backend's memory once loaded; the copy each model
   // keeps of the files' bytes (about 5 MB over the four) is never read again.
   for (const loaded of Object.values(human.models.models)) {
@@ -141,6 +148,7 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
       try {
         const result = await human.detect(input);
         const person = withPerson ? await matte(input, r.width, r.height, matteSide) : { width: 0, height: 0, data: new Uint8Array(0) };
+        const body = withPerson ? await pose(input, r.width, r.height) : [];
         const faces: FaceLandmarks[] = result.face
           .filter((f) => f.mesh.length >= 468)
           .map((f) => ({
@@ -157,6 +165,7 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
           height: r.height,
           faces,
           person,
+          body,
         };
       } finally {
         if (input) tf.dispose(input);

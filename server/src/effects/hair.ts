@@ -37,7 +37,8 @@ import {
   type Raster,
 } from './raster.js';
 import { plane, recycle } from './planes.js';
-import { blur, ellipseMask, frameAround, grow, polygonMask, type Frame } from './shapes.js';
+import { KEYPOINT, type Keypoint } from './pose_model.js';
+import { blur, ellipseMask, frameAround, grow, polygonMask, strokeMask, type Frame } from './shapes.js';
 import type { Rgb } from './palette.js';
 
 export interface HairMap {
@@ -200,7 +201,8 @@ function localContrast(r: Raster, radius: number): Mask {
 export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks, size = HAIR_SIZE): Promise<HairMap> {
   const { small, owned: ownsSmall } = await downscaleKept(full, size);
   const toSmall = (f: FaceLandmarks) => scaleFace(f, small.width / full.width, small.height / full.height).contours;
-  const found = hairAtSize(small, d, toSmall(face), otherFaces(d, face).map(toSmall));
+  const body = d.body.map(([x, y, s]): Keypoint => [(x * small.width) / full.width, (y * small.height) / full.height, s]);
+  const found = hairAtSize(small, d, toSmall(face), otherFaces(d, face).map(toSmall), body);
   const { width: w, height: h } = small;
   let x0 = w;
   let y0 = h;
@@ -394,6 +396,7 @@ function hairAtSize(
   d: Detection,
   c: Contours,
   others: Contours[],
+  body: Keypoint[],
 ): Omit<HairMap, 'small' | 'ownsSmall' | 'smallHair' | 'bounds'> & { hair: Mask } {
   const { width: w, height: h } = r;
   const n = w * h;
@@ -414,6 +417,8 @@ function hairAtSize(
   const texture = localContrast(r, Math.max(1.5, W * 0.02));
 
   const face = regionMask(w, h, [c.jaw], W * 0.01);
+  // Bare skin on the arms, shoulders and hands: kept out of the hair however like it the colour is.
+  const armSkin = armsAndHands(r, texture, body, W);
   // Hair often falls over the temples and the sides of the forehead and
   // cheeks, inside the face outline: there, in a band along the outline above
   // the mouth, hair may still be found (on stricter terms), never on the
@@ -509,7 +514,7 @@ function hairAtSize(
   const p0 = plane(n);
   // Where hair may be at all, whatever its colour.
   const allowed = plane(n);
-  weighHair(r, ax, W, { person, face, faceCore, neck }, bins, prob, { mouth, mx, skull, chinY }, p0, allowed);
+  weighHair(r, ax, W, { person, face, faceCore, neck, armSkin }, bins, prob, { mouth, mx, skull, chinY }, p0, allowed);
   recycle(faceCore, neck, binsPlane);
   // A little spatial agreement: neighbours vote.
   const smooth = blur(p0, w, h, Math.max(0.8, W * 0.008));
@@ -540,7 +545,8 @@ function hairAtSize(
   const [sum, sr, sg, sb] = sums;
   recycle(allowed, smooth, closed, near);
   edgeFromMatte(hair, matte, face, w, h, W);
-  recycle(matte);
+  for (let p = 0; p < n; p++) hair[p] *= 1 - bareSkin(armSkin[p]);
+  recycle(matte, armSkin);
   const feathered = blur(hair, w, h, Math.max(0.6, W * 0.004));
   recycle(hair);
   const faceArea = total(face);
@@ -567,6 +573,62 @@ function sharpenPerson(person: Mask): void {
     person[i] = t * t * (3 - 2 * t);
   }
 }
+
+/**
+ * Skin-coloured pixels (0-1) on the arms, shoulders and hands that the body
+ * keypoints place: a band along each upper arm and forearm, a disc round each
+ * shoulder, and the hand beyond the wrist (it reaches on past the wrist by
+ * about half the forearm, often into the hair). Hair lying over an arm keeps
+ * its own colour and stays hair; only what looks like skin there is taken out.
+ */
+function armsAndHands(r: Raster, texture: Mask, body: Keypoint[], W: number): Mask {
+  const { width: w, height: h } = r;
+  const limbs = plane(w * h);
+  if (body.length < 11) return limbs;
+  const all: Frame = { x0: 0, y0: 0, w, h };
+  const sure = (k: number) => body[k][2] >= 0.25;
+  const at = (k: number): Point => [body[k][0], body[k][1]];
+  for (const [shoulder, elbow, wrist] of [
+    [KEYPOINT.leftShoulder, KEYPOINT.leftElbow, KEYPOINT.leftWrist],
+    [KEYPOINT.rightShoulder, KEYPOINT.rightElbow, KEYPOINT.rightWrist],
+  ]) {
+    if (sure(shoulder)) ellipseMask(all, body[shoulder][0], body[shoulder][1], W * 0.3, W * 0.3, 0, 0.4, limbs);
+    if (sure(shoulder) && sure(elbow)) strokeMask(all, [at(shoulder), at(elbow)], [W * 0.38, W * 0.32], limbs);
+    if (sure(elbow) && sure(wrist)) {
+      const [ex, ey] = at(elbow);
+      const [wx, wy] = at(wrist);
+      const hand: Point = [wx + (wx - ex) * 0.5, wy + (wy - ey) * 0.5];
+      strokeMask(all, [at(elbow), at(wrist), hand], [W * 0.3, W * 0.3, W * 0.42], limbs);
+    }
+  }
+  const soft = blur(limbs, w, h, Math.max(1, W * 0.03));
+  recycle(limbs);
+  skinOnly(r, texture, soft);
+  return soft;
+}
+
+/**
+ * Keeps `m` where the picture looks like skin: in full where it is smooth and
+ * skin-coloured, or smooth, reddish and not dark (skin in coloured light,
+ * which the colour test misses); at a third where it is skin-coloured but
+ * textured (light curls pass the colour test, and hair is seldom smooth).
+ */
+function skinOnly(r: Raster, texture: Mask, m: Mask): void {
+  for (let p = 0; p < m.length; p++) {
+    if (m[p] < 0.01) continue;
+    const i = p * 3;
+    const R = r.data[i];
+    const G = r.data[i + 1];
+    const B = r.data[i + 2];
+    const smooth = texture[p] < 0.025;
+    const skin = isSkin(R, G, B);
+    if (smooth && (skin || (R > G && lum(R, G, B) > 75))) continue;
+    m[p] *= skin ? 0.33 : 0;
+  }
+}
+
+/** How surely a pixel of `armSkin` is bare skin: only the smooth, skin-like ones (value near 1) count in full. */
+const bareSkin = (v: number) => (v > 0.5 ? (v - 0.5) * 2 : 0);
 
 /**
  * Takes another person out of the person weight: every pixel nearer to the
@@ -697,7 +759,7 @@ function weighHair(
   r: Raster,
   ax: Axes,
   W: number,
-  m: { person: Mask; face: Mask; faceCore: Mask; neck: Mask },
+  m: { person: Mask; face: Mask; faceCore: Mask; neck: Mask; armSkin: Mask },
   bins: Int32Array,
   prob: Float32Array[],
   at: { mouth: number; mx: number; skull: { along: number; length: number; side: number }; chinY: number },
@@ -709,7 +771,7 @@ function weighHair(
   // optimised code at each new shape.
   const { brow } = ax;
   const { width: w, height: h } = r;
-  const { person, face, faceCore, neck } = m;
+  const { person, face, faceCore, neck, armSkin } = m;
   const { mouth, mx, skull, chinY } = at;
   const [d0, d1] = ax.down;
   const [s0, s1] = ax.across;
@@ -742,10 +804,12 @@ function weighHair(
       const cp = prob[CLASS_CLOTHES][bin] * (0.4 + 0.8 * below);
       const bp = prob[CLASS_BACKGROUND][bin] * (1 - person[p] * 0.7);
       // In the band inside the face outline, skin must be much less likely than hair.
-      const strict = 1 + band * 8;
-      allowed[p] = person[p] * (1 - face[p]) * (1 - neck[p]) * reach;
+      // So must it on an arm or a hand, and there skin-coloured pixels are not hair at all.
+      const strict = 1 + band * 8 + armSkin[p] * 8;
+      const bare = 1 - bareSkin(armSkin[p]);
+      allowed[p] = person[p] * (1 - face[p]) * (1 - neck[p]) * reach * bare;
       const support = clamp01(prob[CLASS_HAIR][bin] / HAIR_SUPPORT - 1);
-      p0[p] = v * reach * support * (hp / (hp + (sp + cp + bp) * strict));
+      p0[p] = v * reach * support * bare * (hp / (hp + (sp + cp + bp) * strict));
     }
   }
 }

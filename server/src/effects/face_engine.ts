@@ -18,7 +18,8 @@ import type {
   MakeupChoice,
 } from './engine.js';
 import { measureFace } from './face_measure.js';
-import { mapHair, recolourHair, releaseHairMap, type HairMap, type HairMapStore } from './hair.js';
+import { mapHair, releaseHairMap, type HairMap, type HairMapStore } from './hair.js';
+import { recolourHair } from './hair_colour.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
 import { decode, decodeKept, encodeJpeg, returnPixels, type Raster } from './raster.js';

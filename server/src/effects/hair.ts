@@ -1,5 +1,5 @@
 /**
- * Where the hair is, and new colour for it.
+ * Where the hair is (hair_colour.ts gives it new colour).
  *
  * The hair mask starts from the person matte (less anyone else in the photo:
  * what is nearer another face than the main one), takes away the face outline and
@@ -31,15 +31,14 @@ import {
   lum,
   resizeMask,
   returnPixels,
-  setLum,
-  unit,
   type Mask,
   type Raster,
 } from './raster.js';
 import { plane, recycle } from './planes.js';
-import { KEYPOINT, type Keypoint } from './pose_model.js';
-import { blur, ellipseMask, frameAround, grow, polygonMask, strokeMask, type Frame } from './shapes.js';
-import type { Rgb } from './palette.js';
+import { armsAndHands, bareSkin, leaveToOther } from './hair_people.js';
+import { edgeFromMatte, fillHoles } from './hair_matte.js';
+import type { Keypoint } from './pose_model.js';
+import { blur, ellipseMask, frameAround, grow, polygonMask, type Frame } from './shapes.js';
 
 export interface HairMap {
   /** The smaller copy of the picture the masks below are in (the picture itself when it is small already). */
@@ -299,7 +298,7 @@ export function hairAtFullSize(map: HairMap, width: number, height: number): Mas
  * columns inside the map's bounds are written): the small map scaled up
  * bilinearly, pixel centres aligned.
  */
-function hairRowAtFullSize(map: HairMap, toWidth: number, toHeight: number, y: number, row: Float32Array): void {
+export function hairRowAtFullSize(map: HairMap, toWidth: number, toHeight: number, y: number, row: Float32Array): void {
   const { width, height } = map.small;
   const mask = map.smallHair;
   const [bx0, , bx1] = map.bounds;
@@ -318,33 +317,6 @@ function hairRowAtFullSize(map: HairMap, toWidth: number, toHeight: number, y: n
     const a = mask[r0 + u0] + (mask[r0 + u1] - mask[r0 + u0]) * fu;
     const b = mask[r1 + u0] + (mask[r1 + u1] - mask[r1 + u0]) * fu;
     row[x] = a + (b - a) * fv;
-  }
-}
-
-/**
- * The hair's outer edge from the person matte: where the matte is soft (the
- * strands at the rim, the background showing between them) and the pixel is
- * close to the hair found, the hair weight is the matte's alpha; outside the
- * matte there is no hair. Without this, recoloured hair keeps a thin outline
- * of its old colour, or a hard cut-out edge.
- */
-function edgeFromMatte(hair: Mask, matte: Mask, face: Mask, w: number, h: number, W: number): void {
-  const n = w * h;
-  const firm = plane(n);
-  for (let p = 0; p < n; p++) firm[p] = hair[p] > 0.5 ? 1 : 0;
-  const close = blur(firm, w, h, Math.max(1, W * 0.02));
-  recycle(firm);
-  rimFromMatte(hair, matte, face, close);
-  recycle(close);
-}
-
-function rimFromMatte(hair: Mask, matte: Mask, face: Mask, close: Mask): void {
-  for (let p = 0; p < hair.length; p++) {
-    const a = matte[p];
-    const near = clamp01(close[p] * 2.5) * (1 - face[p]);
-    const rim = a < 0.97 ? a * near : 0;
-    const v = hair[p] * clamp01(a * 1.4);
-    hair[p] = v > rim ? v : rim;
   }
 }
 
@@ -574,81 +546,6 @@ function sharpenPerson(person: Mask): void {
   }
 }
 
-/**
- * Skin-coloured pixels (0-1) on the arms, shoulders and hands that the body
- * keypoints place: a band along each upper arm and forearm, a disc round each
- * shoulder, and the hand beyond the wrist (it reaches on past the wrist by
- * about half the forearm, often into the hair). Hair lying over an arm keeps
- * its own colour and stays hair; only what looks like skin there is taken out.
- */
-function armsAndHands(r: Raster, texture: Mask, body: Keypoint[], W: number): Mask {
-  const { width: w, height: h } = r;
-  const limbs = plane(w * h);
-  if (body.length < 11) return limbs;
-  const all: Frame = { x0: 0, y0: 0, w, h };
-  const sure = (k: number) => body[k][2] >= 0.25;
-  const at = (k: number): Point => [body[k][0], body[k][1]];
-  for (const [shoulder, elbow, wrist] of [
-    [KEYPOINT.leftShoulder, KEYPOINT.leftElbow, KEYPOINT.leftWrist],
-    [KEYPOINT.rightShoulder, KEYPOINT.rightElbow, KEYPOINT.rightWrist],
-  ]) {
-    if (sure(shoulder)) ellipseMask(all, body[shoulder][0], body[shoulder][1], W * 0.3, W * 0.3, 0, 0.4, limbs);
-    if (sure(shoulder) && sure(elbow)) strokeMask(all, [at(shoulder), at(elbow)], [W * 0.38, W * 0.32], limbs);
-    if (sure(elbow) && sure(wrist)) {
-      const [ex, ey] = at(elbow);
-      const [wx, wy] = at(wrist);
-      const hand: Point = [wx + (wx - ex) * 0.5, wy + (wy - ey) * 0.5];
-      strokeMask(all, [at(elbow), at(wrist), hand], [W * 0.3, W * 0.3, W * 0.42], limbs);
-    }
-  }
-  const soft = blur(limbs, w, h, Math.max(1, W * 0.03));
-  recycle(limbs);
-  skinOnly(r, texture, soft);
-  return soft;
-}
-
-/**
- * Keeps `m` where the picture looks like skin: in full where it is smooth and
- * skin-coloured, or smooth, reddish and not dark (skin in coloured light,
- * which the colour test misses); at a third where it is skin-coloured but
- * textured (light curls pass the colour test, and hair is seldom smooth).
- */
-function skinOnly(r: Raster, texture: Mask, m: Mask): void {
-  for (let p = 0; p < m.length; p++) {
-    if (m[p] < 0.01) continue;
-    const i = p * 3;
-    const R = r.data[i];
-    const G = r.data[i + 1];
-    const B = r.data[i + 2];
-    const smooth = texture[p] < 0.025;
-    const skin = isSkin(R, G, B);
-    if (smooth && (skin || (R > G && lum(R, G, B) > 75))) continue;
-    m[p] *= skin ? 0.33 : 0;
-  }
-}
-
-/** How surely a pixel of `armSkin` is bare skin: only the smooth, skin-like ones (value near 1) count in full. */
-const bareSkin = (v: number) => (v > 0.5 ? (v - 0.5) * 2 : 0);
-
-/**
- * Takes another person out of the person weight: every pixel nearer to the
- * other face than to the main one (distances in each face's own width, so a
- * bystander's small head claims only what is close to it), with a soft seam.
- */
-function leaveToOther(person: Mask, w: number, h: number, main: Contours, other: Contours): void {
-  const [mx, my] = centre(main.jaw);
-  const [ox, oy] = centre(other.jaw);
-  const mw = Math.max(1, faceWidth(main));
-  const ow = Math.max(1, faceWidth(other));
-  for (let y = 0; y < h; y++)
-    for (let x = 0; x < w; x++) {
-      const dm = Math.hypot(x - mx, y - my) / mw;
-      const dOther = Math.hypot(x - ox, y - oy) / ow;
-      const t = clamp01((dm - dOther) / 0.3 + 0.5);
-      if (t > 0) person[y * w + x] *= 1 - t * t * (3 - 2 * t);
-    }
-}
-
 type Axes = ReturnType<typeof faceAxes>;
 
 /**
@@ -842,45 +739,6 @@ function floodFromHead(smooth: Mask, w: number, h: number, ax: Axes, W: number, 
   }
 }
 
-/**
- * Small holes in the hair (a dark knot, a glint the colour model took for
- * something else), wholly surrounded by hair, are hair: each patch of
- * non-hair that does not reach the picture's edge and covers less than
- * `maxArea` pixels is filled where hair may be.
- */
-function fillHoles(hair: Mask, allowed: Mask, w: number, h: number, maxArea: number): void {
-  const n = w * h;
-  const seen = new Uint8Array(n);
-  const patch = new Int32Array(n);
-  for (let start = 0; start < n; start++) {
-    if (seen[start] || hair[start] >= 0.5) continue;
-    let count = 0;
-    let open = false;
-    seen[start] = 1;
-    patch[count++] = start;
-    for (let q = 0; q < count; q++) {
-      const p = patch[q];
-      const x = p % w;
-      if (x === 0 || x === w - 1 || p < w || p >= n - w) open = true;
-      if (count > maxArea) open = true;
-      const visit = (np: number) => {
-        if (np < 0 || np >= n || seen[np] || hair[np] >= 0.5) return;
-        seen[np] = 1;
-        patch[count++] = np;
-      };
-      if (x > 0) visit(p - 1);
-      if (x < w - 1) visit(p + 1);
-      visit(p - w);
-      visit(p + w);
-    }
-    if (open) continue;
-    for (let q = 0; q < count; q++) {
-      const p = patch[q];
-      hair[p] = Math.max(hair[p], allowed[p] > 0.3 ? 1 : hair[p]);
-    }
-  }
-}
-
 /** Every value of `m` set to 1 above `limit`, to 0 otherwise. */
 function threshold(m: Mask, limit: number): void {
   for (let p = 0; p < m.length; p++) m[p] = m[p] > limit ? 1 : 0;
@@ -921,66 +779,4 @@ function total(m: Mask): number {
   let sum = 0;
   for (let i = 0; i < m.length; i++) sum += m[i];
   return sum;
-}
-
-/**
- * Colours the hair: each pixel takes the new colour's hue and saturation at a
- * light scaled from its own by the ratio of the new colour's light to the
- * hair's mean, so strands, shine and shadow keep their contrast; highlights
- * keep part of their own brightness, so dark colours still show shine.
- */
-export function recolourHair(r: Raster, map: HairMap, target: Rgb, strength = 0.94): void {
-  if (!map.mean) return;
-  const t = unit(target);
-  // Even jet-black hair shows some light in a photo.
-  const lt = Math.max(0.06, lum(t[0], t[1], t[2]));
-  const lh = Math.max(0.02, lum(map.mean[0], map.mean[1], map.mean[2]));
-  const darker = lt < lh;
-  // Darker: light scales with the ratio to the mean (an exponent and a share
-  // of the hair's own contrast keep strands and shine visible). Lighter: light
-  // moves by its offset from the mean, a little stretched, and rolls off
-  // before white so shine does not burn out.
-  const keep = darker ? 0.3 * (1 - lt / lh) : 0;
-  const stretch = Math.min(1.3, Math.sqrt((lt + 0.05) / (lh + 0.05)));
-  // Light colours keep their own light: the roll-off starts above it.
-  const knee = Math.max(0.82, Math.min(0.92, lt + 0.05));
-  // The new colour depends on the pixel's light alone: worked out once per
-  // step of light, then looked up.
-  const STEPS = 1024;
-  const table = new Float32Array((STEPS + 1) * 3);
-  const tmp = new Float64Array(3);
-  for (let k = 0; k <= STEPS; k++) {
-    const l = k / STEPS;
-    let l2: number;
-    if (darker) {
-      l2 = lt * Math.pow(l / lh, 0.75) + (l - lh) * keep;
-      // Shine: light well above the hair's mean keeps part of its brightness.
-      l2 += (l - l2) * clamp01((l - lh) / Math.max(0.08, 1 - lh)) * 0.3;
-    } else {
-      l2 = lt + (l - lh) * stretch;
-      if (l2 > knee) l2 = knee + (1 - knee) * (1 - Math.exp(-(l2 - knee) / (1 - knee)));
-    }
-    setLum(t[0], t[1], t[2], clamp01(l2), tmp);
-    table[k * 3] = tmp[0];
-    table[k * 3 + 1] = tmp[1];
-    table[k * 3 + 2] = tmp[2];
-  }
-  const [x0, y0, x1, y1] = map.bounds;
-  const hair = new Float32Array(r.width);
-  for (let y = y0; y < y1; y++) {
-    hairRowAtFullSize(map, r.width, r.height, y, hair);
-    for (let x = x0; x < x1; x++) {
-      const p = y * r.width + x;
-      const w = hair[x] * strength;
-      if (w < 0.01) continue;
-      const i = p * 3;
-      const c0 = r.data[i] / 255;
-      const c1 = r.data[i + 1] / 255;
-      const c2 = r.data[i + 2] / 255;
-      const k = Math.round(clamp01(lum(c0, c1, c2)) * STEPS) * 3;
-      r.data[i] = Math.round(255 * clamp01(c0 + (table[k] - c0) * w));
-      r.data[i + 1] = Math.round(255 * clamp01(c1 + (table[k + 1] - c1) * w));
-      r.data[i + 2] = Math.round(255 * clamp01(c2 + (table[k + 2] - c2) * w));
-    }
-  }
 }

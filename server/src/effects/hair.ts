@@ -391,6 +391,10 @@ function hairAtSize(
   const face = regionMask(w, h, [c.jaw], W * 0.01);
   // Bare skin on the arms, shoulders and hands: kept out of the hair however like it the colour is.
   const armSkin = armsAndHands(r, texture, body, W);
+  // The shadow under the jaw is smooth skin, however dark: a dark colour would otherwise paint it.
+  const jawBand = regionMask(w, h, [grow(c.jaw, W * 0.1)], W * 0.015);
+  shadowUnderJaw(jawBand, face, texture, w, ax, W, armSkin);
+  recycle(jawBand);
   // Hair often falls over the temples and the sides of the forehead and
   // cheeks, inside the face outline: there, in a band along the outline above
   // the mouth, hair may still be found (on stricter terms), never on the
@@ -463,7 +467,8 @@ function hairAtSize(
   // skin's colour more than by its texture.
   const skinColour = smoothHistogram(counts[CLASS_SKIN], 0.4);
   for (let b = 0; b < BINS; b++) besideSkin[b] += counts[CLASS_SKIN][b];
-  const skinProb = smoothHistogram(besideSkin, 0.15);
+  // Skin in shade (under the jaw, behind the hair) is skin too, as the hair in shade is hair.
+  const skinProb = smoothHistogram(inShade(besideSkin), 0.15);
   const hairSamples = countHairSeeds(hairSeed, bins, skinColour, roughHair, counts[CLASS_HAIR]);
   recycle(hairSeed);
   if (hairSamples < 40) {
@@ -547,6 +552,24 @@ function sharpenPerson(person: Mask): void {
 }
 
 type Axes = ReturnType<typeof faceAxes>;
+
+/** Marks in `bare` (as sure bare skin) the smooth pixels of the band just outside the jaw, below the mouth. */
+function shadowUnderJaw(band: Mask, face: Mask, texture: Mask, w: number, ax: Axes, W: number, bare: Mask): void {
+  const { chin, top } = ax;
+  const from = top + (chin - top) * 0.6;
+  const [d0, d1] = ax.down;
+  const [m0, m1] = ax.mid;
+  for (let p = 0; p < band.length; p++) {
+    const v = band[p] * (1 - face[p]);
+    if (v < 0.05 || texture[p] > 0.02) continue;
+    const x = p % w;
+    const y = (p - x) / w;
+    const a = (x - m0) * d0 + (y - m1) * d1;
+    if (a < from) continue;
+    const t = clamp01((a - from) / (W * 0.1)) * v;
+    if (t > bare[p]) bare[p] = t;
+  }
+}
 
 /**
  * Each pixel's colour and texture bin, and the classes' counts from the

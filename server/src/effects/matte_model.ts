@@ -5,18 +5,20 @@
  * recurrent state starts empty every time.
  *
  * Measured on the fixture portraits (TensorFlow.js WebAssembly, two kernel
- * threads, a shared machine): the `selfie` segmentation at 256 x 256 takes
- * about 25 ms but cuts the hair off with a hard, blobby edge; the matte at
- * 320 px takes about 220 ms, at 384 px about 350 ms with the network's inner
- * scale at a half (about 180 ms at a quarter, which leaves holes in long
- * light hair and loses strands). 384 px at a half is the one whose edges hold
- * strand-level detail on all three portraits.
+ * threads, a shared machine; bench/quality_colour_makeup.bench.ts for the
+ * masks): the `selfie` segmentation at 256 x 256 takes about 25 ms but cuts
+ * the hair off with a hard, blobby edge and leaves the old colour in the
+ * strands; the matte takes about 220 ms at 320 px, 350 ms at 384 px and
+ * 650 ms at 640 px with the network's inner scale at a half, about 180 ms at
+ * 384 px with it at a quarter (which leaves holes in long light hair). 320 px
+ * at a half gave hair masks as good as 384 px (97-99.9 % of the reference
+ * hair recoloured on all three portraits), for two thirds of the time.
  */
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 
 /** Longer side of the picture the matte is worked out on. */
-export const MATTE_SIDE = 384;
+export const MATTE_SIDE = 320;
 /** The network's own inner scale (its `downsample_ratio`). */
 const INNER_SCALE = 0.5;
 

@@ -103,9 +103,9 @@ async function main(): Promise<void> {
     const prepared = await engine.prepare(photo);
     const sx = meta.width! / prepared.r.width;
     const [bx, by, bw, bh] = prepared.face.box.map((v) => v * sx);
-    const side = Math.round(Math.max(bw, bh) * 1.25);
+    const side = Math.round(Math.max(bw, bh) * 1.05);
     const cx = bx + bw / 2;
-    const cy = by + bh / 2;
+    const cy = by + bh * 0.55;
     const left = Math.max(0, Math.min(meta.width! - side, Math.round(cx - side / 2)));
     const top = Math.max(0, Math.min(meta.height! - side, Math.round(cy - side / 2)));
     const crop = { left, top, width: Math.min(side, meta.width!), height: Math.min(side, meta.height!) };

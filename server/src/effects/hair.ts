@@ -518,7 +518,7 @@ function hairAtSize(
   const hair = plane(n);
   const sums = new Float64Array(4);
   settleHair(r, smooth, near, closed, allowed, hair, sums);
-  fillHoles(hair, allowed, w, h, W * W * 0.012);
+  fillHoles(hair, allowed, w, h, W * W * 0.03);
   const [sum, sr, sg, sb] = sums;
   recycle(allowed, smooth, closed, near);
   edgeFromMatte(hair, matte, face, w, h, W);

@@ -11,14 +11,15 @@
  * strands; the matte takes about 220 ms at 320 px, 350 ms at 384 px and
  * 650 ms at 640 px with the network's inner scale at a half, about 180 ms at
  * 384 px with it at a quarter (which leaves holes in long light hair). 320 px
- * at a half gave hair masks as good as 384 px (97-99.9 % of the reference
- * hair recoloured on all three portraits), for two thirds of the time.
+ * at a half scored as well on the hair (97-99.9 % of the reference hair
+ * recoloured) but its softer edge let an arm raised beside the hair take the
+ * new colour; 384 px at a half holds strand-level edges and keeps it out.
  */
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 
 /** Longer side of the picture the matte is worked out on. */
-export const MATTE_SIDE = 320;
+export const MATTE_SIDE = 384;
 /** The network's own inner scale (its `downsample_ratio`). */
 const INNER_SCALE = 0.5;
 

@@ -34,7 +34,7 @@ export const LIP_COLORS: Readonly<Record<string, string>> = {
 export const EYE_SHADOW_COLORS: Readonly<Record<string, string>> = {
   'light brown': '#A47551',
   // A warm bronze-gold: pure gold on a lid reads mustard yellow.
-  'gold shimmer': '#B07A3A',
+  'gold shimmer': '#A06A38',
   gold: '#D4AF37',
   'black and gray': '#3A3A3F',
   beige: '#D9C2A6',

@@ -4,8 +4,13 @@
  * subject), and one portrait with a much smaller second one beside its top
  * corner (a clear subject and a bystander, whose pixels must not change).
  */
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { fixture } from './helpers.js';
+
+// Read here rather than through helpers.ts, so that the benchmarks can use these photos without the test server.
+const fixture = (name: string) => readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'fixtures', name));
 
 /** portrait-1 and portrait-2 side by side, 1576 x 1024. */
 export async function twoPeople(): Promise<Buffer> {

@@ -58,8 +58,8 @@ export interface Detection {
    * when only the faces were asked for (see `hasPerson`).
    */
   person: { width: number; height: number; data: Uint8Array };
-  /** The main body's keypoints (see pose_model.ts), in the picture's pixels; empty with the person mask. */
-  body: Array<[number, number, number]>;
+  /** The main body's keypoints (see pose_model.ts), in the picture's pixels; absent or empty without the person mask. */
+  body?: Array<[number, number, number]>;
 }
 
 /** Whether the detection holds the person mask (makeup needs only the faces, and asks for no more). */
@@ -177,7 +177,7 @@ export function scaleDetection(d: Detection, width: number, height: number): Det
     width,
     height,
     person: d.person,
-    body: d.body.map(([x, y, s]) => [x * sx, y * sy, s] as [number, number, number]),
+    body: d.body?.map(([x, y, s]) => [x * sx, y * sy, s] as [number, number, number]),
     faces: d.faces.map((face) => scaleFace(face, sx, sy)),
   };
 }

@@ -200,7 +200,7 @@ function localContrast(r: Raster, radius: number): Mask {
 export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks, size = HAIR_SIZE): Promise<HairMap> {
   const { small, owned: ownsSmall } = await downscaleKept(full, size);
   const toSmall = (f: FaceLandmarks) => scaleFace(f, small.width / full.width, small.height / full.height).contours;
-  const body = d.body.map(([x, y, s]): Keypoint => [(x * small.width) / full.width, (y * small.height) / full.height, s]);
+  const body = (d.body ?? []).map(([x, y, s]): Keypoint => [(x * small.width) / full.width, (y * small.height) / full.height, s]);
   const found = hairAtSize(small, d, toSmall(face), otherFaces(d, face).map(toSmall), body);
   const { width: w, height: h } = small;
   let x0 = w;

@@ -390,7 +390,7 @@ function hairAtSize(
 
   const face = regionMask(w, h, [c.jaw], W * 0.01);
   // Bare skin on the arms, shoulders and hands: kept out of the hair however like it the colour is.
-  const armSkin = armsAndHands(r, texture, body, W);
+  const { skin: armSkin, hands } = armsAndHands(r, texture, body, W);
   // The shadow under the jaw is smooth skin, however dark: a dark colour would otherwise paint it.
   const jawBand = regionMask(w, h, [grow(c.jaw, W * 0.1)], W * 0.015);
   shadowUnderJaw(jawBand, face, texture, w, ax, W, armSkin);
@@ -472,7 +472,7 @@ function hairAtSize(
   const hairSamples = countHairSeeds(hairSeed, bins, skinColour, roughHair, counts[CLASS_HAIR]);
   recycle(hairSeed);
   if (hairSamples < 40) {
-    recycle(faceCore, neck, binsPlane);
+    recycle(faceCore, neck, binsPlane, armSkin, hands, matte);
     return { hair: plane(n), person, face, texture, mean: null, coverage: 0 };
   }
   const prob = [smoothHistogram(inShade(counts[CLASS_HAIR])), skinProb, ...counts.slice(2).map(smoothHistogram)];
@@ -518,6 +518,8 @@ function hairAtSize(
   const hair = plane(n);
   const sums = new Float64Array(4);
   settleHair(r, smooth, near, closed, allowed, hair, sums);
+  for (let p = 0; p < n; p++) if (hands[p] > 0.3) allowed[p] = 0;
+  recycle(hands);
   fillHoles(hair, allowed, w, h, W * W * 0.03);
   const [sum, sr, sg, sb] = sums;
   recycle(allowed, smooth, closed, near);

@@ -14,11 +14,14 @@ import { blur, ellipseMask, strokeMask, type Frame } from './shapes.js';
  * shoulder, and the hand beyond the wrist (it reaches on past the wrist by
  * about half the forearm, often into the hair). Hair lying over an arm keeps
  * its own colour and stays hair; only what looks like skin there is taken out.
+ * Also answers where the hands are, whatever their colour: a hand in the
+ * hair is never a hole in it to fill.
  */
-export function armsAndHands(r: Raster, texture: Mask, body: Keypoint[], W: number): Mask {
+export function armsAndHands(r: Raster, texture: Mask, body: Keypoint[], W: number): { skin: Mask; hands: Mask } {
   const { width: w, height: h } = r;
   const limbs = plane(w * h);
-  if (body.length < 11) return limbs;
+  const hands = plane(w * h);
+  if (body.length < 11) return { skin: limbs, hands };
   const all: Frame = { x0: 0, y0: 0, w, h };
   const sure = (k: number) => body[k][2] >= 0.25;
   const at = (k: number): Point => [body[k][0], body[k][1]];
@@ -33,21 +36,23 @@ export function armsAndHands(r: Raster, texture: Mask, body: Keypoint[], W: numb
       const [wx, wy] = at(wrist);
       const hand: Point = [wx + (wx - ex) * 0.5, wy + (wy - ey) * 0.5];
       strokeMask(all, [at(elbow), at(wrist), hand], [W * 0.3, W * 0.3, W * 0.42], limbs);
+      strokeMask(all, [at(wrist), hand], [W * 0.3, W * 0.42], hands);
     }
   }
   const soft = blur(limbs, w, h, Math.max(1, W * 0.03));
   recycle(limbs);
-  skinOnly(r, texture, soft);
-  return soft;
+  skinOnly(r, texture, soft, hands);
+  return { skin: soft, hands };
 }
 
 /**
  * Keeps `m` where the picture looks like skin: in full where it is smooth and
  * skin-coloured, or smooth, reddish and not dark (skin in coloured light,
  * which the colour test misses); at a third where it is skin-coloured but
- * textured (light curls pass the colour test, and hair is seldom smooth).
+ * textured (light curls pass the colour test, and hair is seldom smooth), save on the
+ * hands, where fingers in the hair are rough too.
  */
-function skinOnly(r: Raster, texture: Mask, m: Mask): void {
+function skinOnly(r: Raster, texture: Mask, m: Mask, hands: Mask): void {
   for (let p = 0; p < m.length; p++) {
     if (m[p] < 0.01) continue;
     const i = p * 3;
@@ -57,6 +62,8 @@ function skinOnly(r: Raster, texture: Mask, m: Mask): void {
     const smooth = texture[p] < 0.025;
     const skin = isSkin(R, G, B);
     if (smooth && (skin || (R > G && lum(R, G, B) > 75))) continue;
+    // On a hand, fingers in the hair are rough too: skin colour is enough there.
+    if (skin && hands[p] > 0.3) continue;
     m[p] *= skin ? 0.33 : 0;
   }
 }

@@ -26,7 +26,9 @@ function exportedBuild(dir: string): void {
   write(`_expo/static/js/web/tiny-${HASH}.js`, 'x();');
   write(`assets/assets/images/appiconforsplash.${HASH}.png`, Buffer.alloc(5000, 7));
   write(`assets/assets/images/onboard/one.${HASH}.mp4`, Buffer.alloc(5000, 9));
-  for (const family of ['Ionicons', 'MaterialIcons', 'MaterialCommunityIcons', 'Feather']) {
+  // Fonts of the families the app may import, and two it never does (Foundation, Zocial).
+  const families = ['Ionicons', 'MaterialIcons', 'MaterialCommunityIcons', 'Feather', 'FontAwesome', 'AntDesign'];
+  for (const family of [...families, 'Entypo', 'Foundation', 'Zocial']) {
     write(`${FONTS}/${family}.${HASH}.ttf`, Buffer.from(`${family} glyphs `.repeat(300)));
   }
 }
@@ -66,7 +68,7 @@ describe('finishing a web build', () => {
     ]) {
       assert.ok(files.precache.includes(path), path);
     }
-    assert.ok(!files.precache.some((p) => /MaterialCommunityIcons|Feather|\.mp4$/.test(p)), 'unused fonts and videos stay out');
+    assert.ok(!files.precache.some((p) => /Foundation|Zocial|\.mp4$/.test(p)), 'unused fonts and videos stay out');
     assert.ok(!files.assets.some((p) => p.endsWith('.mp4')));
 
     const script = readFileSync(join(dir, `_expo/static/js/web/index-${HASH}.js`));

@@ -23,7 +23,7 @@ export const HOLE_AT = 0.02;
 /** The pyramid's coarsest level is about this many pixels along its longer side. */
 const COARSEST = 60;
 /** Sources the edge-inwards fill of the coarsest level tries for each pixel, besides its neighbours' matches. */
-const PEEL_TRIES = 64;
+const PEEL_TRIES = 40;
 /** Pixels of a patch. */
 const AREA = (2 * RADIUS + 1) * (2 * RADIUS + 1);
 /** How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs, as a squared difference. */
@@ -140,6 +140,7 @@ function makeLevel(
   voted: number,
   segment?: number,
   segmentAt = 0,
+  plain = false,
 ): Level {
   const valid = sourcesOf(w, h, hole, forbidden);
   let nh = 0;
@@ -156,7 +157,8 @@ function makeLevel(
   }
   const seg = new Uint8Array(w * h);
   if (segment !== undefined) for (let p = 0; p < w * h; p++) seg[p] = f[p * C + segment] > segmentAt ? 1 : 0;
-  return { w, h, f, hole, valid, holes, sources, penalty: busyness(w, h, f, C, voted, valid), seg };
+  const penalty = plain ? new Float32Array(w * h) : busyness(w, h, f, C, voted, valid);
+  return { w, h, f, hole, valid, holes, sources, penalty, seg };
 }
 
 /**
@@ -429,7 +431,7 @@ export function patchFill(input: PatchFillInput): PatchFill {
 /**
  * The field of level `L` (nx, ny) scaled up to the picture at twice the size
  * and refined there: a pass of propagation and a search within a pixel,
- * each way. No voting: each pixel's source is what the painting copies.
+ * then one of propagation back. No voting: each pixel's source is what the painting copies.
  */
 function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32Array, rnd: () => number): PatchFill {
   const t = input.twice!;
@@ -442,7 +444,8 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
     hole[p] = t.hole[p] >= HOLE_AT ? 1 : 0;
     forbidden[p] = t.forbidden && t.forbidden[p] > 0 ? 1 : 0;
   }
-  const F = makeLevel(w, h, Float32Array.from(t.features), hole, forbidden, C, voted, input.segment, input.segmentAt);
+  // (Without the busyness cost: each pixel's source is already chosen, and is only moved a pixel or so here.)
+  const F = makeLevel(w, h, Float32Array.from(t.features), hole, forbidden, C, voted, input.segment, input.segmentAt, true);
   const fx = new Int32Array(w * h);
   const fy = new Int32Array(w * h);
   for (const p of F.holes) {
@@ -469,7 +472,7 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
     const cost = new Float32Array(w * h);
     rescore(F, C, fx, fy, cost);
     searchPass(F, C, fx, fy, cost, false, 1, rnd);
-    searchPass(F, C, fx, fy, cost, true, 1, rnd);
+    searchPass(F, C, fx, fy, cost, true, 0, rnd);
   }
   const dx = new Int16Array(w * h);
   const dy = new Int16Array(w * h);

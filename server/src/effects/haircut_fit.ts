@@ -104,6 +104,11 @@ export function fitLayer(face: FaceLandmarks, height: number): Fit {
   const yaw = Number.isFinite(face.yaw) ? face.yaw : 0;
   const turn = Math.max(-1, Math.min(1, -yaw / 0.5));
   const slope = Math.tan(angle);
+  // A face looking down (the mesh's pitch positive) shows more of its
+  // forehead and crown above the eyes, one looking up less: the hair above
+  // the eyes is stretched or shortened to match.
+  const pitch = Number.isFinite(face.pitch) ? face.pitch : 0;
+  const rise = Math.max(0.8, Math.min(1.45, 1 + (pitch > 0 ? 1.2 : 0.8) * pitch));
   // Hanging lengths turn, over a third of a face-width, most of the way to the photo's down.
   const turnOver = 0.35 * W;
   const steps = Math.ceil(2 * height + 2 * W);
@@ -130,7 +135,7 @@ export function fitLayer(face: FaceLandmarks, height: number): Fit {
     // The head's middle is the face outline's, not the eyes': they move to one side as the face turns.
     mid,
     kx,
-    kUp: kx,
+    kUp: kx / rise,
     kDown: (G.chinY - ART_EYE_Y) / chin,
     leaveAt: 0.2 * W,
     slope,

@@ -202,7 +202,7 @@ function markGone(
   for (let p = 0; p < gone.length; p++) {
     // Smooth, of a skin colour, and not surely hair (reddish-brown strands pass for skin by colour alone).
     const skin =
-      hair[p] < 0.6 &&
+      hair[p] < 0.35 &&
       texture[p] < 0.04 &&
       faceWeight[p] < 0.05 &&
       isSkin(colours[p * 3] * 255, colours[p * 3 + 1] * 255, colours[p * 3 + 2] * 255);
@@ -224,26 +224,27 @@ function spareFace(erase: Float32Array, guard: Float32Array, sw: number, sh: num
 }
 
 /**
- * The head at each pixel of the plan: 1 on the face and on the part of the
- * skull that the new hair covers (a skull the new hair leaves bare would be
- * a bald patch; there, what lies round the head shows). A guide for the
- * fill, so that the head's part of the hole is rebuilt from skin and the rest
- * from what lies round the head. Written into `head`; `skullOnly` is that
- * skull less the face.
+ * The head at each pixel of the plan: 1 on the face (its forehead included)
+ * and on the part of the skull that the new hair covers (a skull the new
+ * hair leaves bare would be a bald patch; there, what lies round the head
+ * shows). A guide for the fill, so that the head's part of the hole is
+ * rebuilt from skin and the rest from what lies round the head. Written into
+ * `head`; `skullOnly` is that skull less the face, `faceAll` the face.
  */
 function headOf(
   f: Fit,
   material: Material,
   faceWeight: Float32Array,
-  erase: Float32Array,
   sw: number,
   sh: number,
   scale: number,
   head: Float32Array,
   skullOnly: Float32Array,
+  faceAll: Float32Array,
 ): void {
   const at = new Float64Array(2);
   const toMat = material.size / G.size;
+  const eyeY = (G.rightEye[1] + G.leftEye[1]) / 2;
   for (let y = 0; y < sh; y++)
     for (let x = 0; x < sw; x++) {
       const p = y * sw + x;
@@ -257,9 +258,17 @@ function headOf(
         const covered = mx >= 0 && my >= 0 && mx < material.size && my < material.size ? material.alpha[my * material.size + mx] / 255 : 0;
         skull *= clamp01(covered * 2);
       }
+      // The forehead up to the layer's face top counts as face: the face
+      // mesh's outline stops below the hairline, and the forehead a new
+      // style bares is skin, not what lies round the head.
+      const dfx = (at[0] - G.face.cx) / G.face.rx;
+      const dfy = (at[1] - G.face.cy) / G.face.ry;
+      const forehead = at[1] < eyeY ? 1 - smoothstep(0.92, 1, Math.sqrt(dfx * dfx + dfy * dfy)) : 0;
+      const face = Math.max(faceWeight[p], forehead);
+      faceAll[p] = face;
       // Either head or not: a half-way guide would match neither skin nor what is round the head, only a grey between.
-      head[p] = Math.max(faceWeight[p], skull) > 0.5 ? 1 : 0;
-      skullOnly[p] = skull * (1 - faceWeight[p]);
+      head[p] = Math.max(face, skull) > 0.5 ? 1 : 0;
+      skullOnly[p] = skull * (1 - face);
     }
 }
 
@@ -499,7 +508,8 @@ export function planPaintOut(
   forbidStrays(features, erase, smallHair, spread);
   const head = plane(n);
   const skullOnly = plane(n);
-  headOf(f, material, faceWeight, erase, sw, sh, scale, head, skullOnly);
+  const faceAll = plane(n);
+  headOf(f, material, faceWeight, sw, sh, scale, head, skullOnly, faceAll);
   const fillIn = plane(n * FILL_CHANNELS);
   fillFeatures(colours, head, person, sw, sh, scale, f, fillIn);
   recycle(gone, spread, person, head);
@@ -541,10 +551,10 @@ export function planPaintOut(
 
   const planes = plane(n * PLANES);
   const changes = new Uint8Array(n);
-  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, faceWeight, skin, litSum, litCount }, planes, changes);
+  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, faceWeight: faceAll, skin, litSum, litCount }, planes, changes);
   // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
   const active = new Uint8Array(n);
   spreadChanges(changes, sw, sh, active);
-  recycle(faceWeight, erase, skullOnly, skin, litSum, litCount);
+  recycle(faceWeight, faceAll, erase, skullOnly, skin, litSum, litCount);
   return { w: sw, h: sh, planes, active, fill };
 }

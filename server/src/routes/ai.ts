@@ -9,6 +9,8 @@ import {
   NO_FACE_MESSAGE,
   NO_FACE_MESSAGE_TR,
   NoFaceError,
+  SEVERAL_FACES_MESSAGE,
+  SeveralFacesError,
   UnreadableImageError,
   type Gender,
   type HairStyleChoice,
@@ -135,6 +137,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       if (error instanceof UploadError) return fail(reply, error.status, error.message);
       if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
       if (error instanceof NoFaceError) return fail(reply, 422, NO_FACE_MESSAGE);
+      if (error instanceof SeveralFacesError) return fail(reply, 422, SEVERAL_FACES_MESSAGE);
       throw error;
     }
   }
@@ -215,6 +218,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     } catch (error) {
       if (error instanceof UploadError) return fail(reply, error.status, error.message);
       if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
+      if (error instanceof SeveralFacesError) return fail(reply, 422, SEVERAL_FACES_MESSAGE);
       throw error;
     }
   });

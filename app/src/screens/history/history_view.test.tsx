@@ -272,6 +272,21 @@ describe('HistoryView', () => {
     expect(screen.getByText('Analysis Complete')).toBeOnTheScreen();
   });
 
+  it('deletes a face analysis from its result screen, with its full copy, and comes back to the grid without it', async () => {
+    await seed([analysis, colour]);
+    await StorageHelper.saveAnalysis({ id: 'fa_2', image_url: web('face') });
+    renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_card_1')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('history_card_0'));
+    await waitFor(() => expect(screen.getByTestId('face_analysis_delete')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('face_analysis_delete'));
+    fireEvent.press(screen.getByTestId('delete_result_dialog_confirm'));
+    await waitFor(() => expect(screen.getByTestId('history_view')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText('Face Analysis')).toBeNull());
+    expect(StorageHelper.getHistory()).toEqual([colour]);
+    expect(StorageHelper.savedAnalyses).toEqual([]);
+  });
+
   it('logs a record that cannot be reopened and stays', async () => {
     await seed([{ ...analysis, header_title: 5 }]);
     const router = renderHistory();

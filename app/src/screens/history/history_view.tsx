@@ -56,7 +56,9 @@ export function openHistoryRecord(record: HistoryRecord): void {
         `style=${String(record.selected_style)}, analysisType=${String(analysisType ?? null)}`,
     );
     if (isFaceAnalysisRecord(record)) {
-      router.push(faceAnalysisResultHref(analysisForRecord(record, StorageHelper.savedAnalyses)));
+      const href = faceAnalysisResultHref(analysisForRecord(record, StorageHelper.savedAnalyses));
+      // The result screen offers to delete an analysis it was opened on from the history.
+      router.push({ ...href, params: { ...href.params, fromHistory: '1' } });
     } else {
       router.push({ pathname: '/history-detail', params: detailArguments(record) });
     }

@@ -3,6 +3,7 @@
  * are asked: what one run does in order, the gate before a request, and a
  * result that comes after the screen has closed.
  */
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { initLocalization, tr } from '@/i18n/localization';
 import type { TransformationKind } from '@/models/history_record';
 import type { PhotoFile } from '@/platform/photo_file';
@@ -61,9 +62,11 @@ function request(send: () => Promise<string> = async () => OUTPUT): Transformati
 
 beforeAll(() => initLocalization());
 
-beforeEach(() => {
+beforeEach(async () => {
   events = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The user has agreed to send photos, unless a test says otherwise.
+  await PrivacyConsent.give();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -129,6 +132,38 @@ describe('TransformationViewModel', () => {
     flow.setBeforeSend(null);
     await flow.process(request());
     expect(events).toContain('send');
+  });
+
+  it('shows the processing sheet only once a gate that asks has said yes; one that answers at once shows it at once', async () => {
+    const answer = new Completer<boolean>();
+    const flow = model({ beforeSend: () => answer.promise });
+    const run = flow.process(request());
+    // While the user is being asked, the screen stays as it was but takes no second tap.
+    expect(flow.processingSheetVisible).toBe(false);
+    expect(flow.isProcessing).toBe(true);
+    await flow.process(request());
+    answer.complete(true);
+    await run;
+    expect(events.filter((e) => e === 'send')).toHaveLength(1);
+
+    flow.setBeforeSend(() => true);
+    const second = flow.process(request());
+    expect(flow.processingSheetVisible).toBe(true);
+    await second;
+  });
+
+  it('asks for consent by default, and sends nothing when it is refused', async () => {
+    await PrivacyConsent.withdraw();
+    const restore = PrivacyConsent.setPresenter(async () => false);
+    try {
+      const flow = model();
+      await flow.process(request());
+      expect(events).toEqual([]);
+      expect(flow.failure).toBeNull();
+    } finally {
+      restore();
+      PrivacyConsent.setPresenter(async () => true);
+    }
   });
 
   it('drops a result that comes after the screen has closed', async () => {

@@ -78,7 +78,10 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     trustProxy: options.trustProxy ?? false,
     routerOptions: { maxParamLength: 200 },
     requestTimeout: 120_000,
-    return503OnClosing: true,
+    // A request that reaches a stopping instance on a connection it accepted
+    // already is answered as usual (see close()): a 503 would lose a POST that
+    // a balancer may not send again.
+    return503OnClosing: false,
     // A path that cannot be decoded names no file or route we have.
     frameworkErrors(error, _request, reply) {
       if (error.code === 'FST_ERR_BAD_URL') return fail(reply, 404, 'Not found.');
@@ -196,7 +199,20 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     async close() {
       draining = true;
       if (timer) clearInterval(timer);
-      await app.close();
+      // Node cuts idle connections when its server closes, and a connection
+      // accepted a moment ago whose request is still on its way counts as idle:
+      // cutting it would lose that request. So idle connections are cut a
+      // second later, and every second after, until the requests under way end.
+      const server = app.server;
+      const closeIdle = server.closeIdleConnections.bind(server);
+      server.closeIdleConnections = () => undefined;
+      const sweepIdle = setInterval(closeIdle, 1000);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(sweepIdle);
+        server.closeIdleConnections = closeIdle;
+      }
       await pool?.close();
       await database.close();
     },

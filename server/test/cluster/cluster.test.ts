@@ -182,6 +182,8 @@ describe('two instances behind nginx on PostgreSQL', { skip, timeout: 600_000 },
 
   test('SIGKILL of one instance under 50 concurrent requests loses only what was under way on it', async () => {
     const killed = instances[1];
+    const logFile = join(nginx.dir, 'access.log');
+    const logBefore = readFileSync(logFile, 'utf8').length;
     const requests = Array.from({ length: 50 }, (_, i) => {
       const user = `user_kill_${i}`;
       const kind = i % 5 === 0 ? 'GET' : 'POST';
@@ -200,11 +202,17 @@ describe('two instances behind nginx on PostgreSQL', { skip, timeout: 600_000 },
     // instance had taken is answered 502, never sent twice.
     for (const a of answers.filter((x) => x.kind === 'GET')) assert.equal(a.status, 200, a.body);
     for (const f of failed) assert.equal(f.status, 502, `${f.kind} ${f.status} ${f.body.slice(0, 200)}`);
-    // Each failure was on the killed instance: nginx's log names the instance that answered.
-    const log = readFileSync(join(nginx.dir, 'access.log'), 'utf8');
-    assert.ok(failed.length <= 40, `${failed.length} failed`);
+    // Each failure was a request under way on the killed instance, tried there alone;
+    // each request retried went on to the other instance (nginx's log: method, status, instances tried).
+    const lines = readFileSync(logFile, 'utf8').slice(logBefore).trim().split('\n').map((l) => l.split('|'));
+    const killedAddress = `127.0.0.1:${killed.port}`;
+    for (const [method, status, addresses, statuses] of lines) {
+      const tried = addresses.split(', ');
+      if (status === '502') assert.deepEqual([method, tried], ['POST', [killedAddress]], `${addresses} ${statuses}`);
+      if (tried.length > 1) assert.equal(status, '200', `${method} ${addresses} ${statuses}`);
+    }
+    assert.equal(lines.filter(([, status]) => status === '502').length, failed.length);
     assert.ok(answers.filter((a) => a.status === 200).length >= 10, 'the other instance answered');
-    assert.ok(log.length > 0);
     // Afterwards everything goes to the instance left.
     const later = await Promise.all(Array.from({ length: 6 }, (_, i) => colour(nginx.url, `user_kill_${i}`)));
     for (const res of later) assert.equal(res.status, 200);
@@ -218,7 +226,7 @@ describe('two instances behind nginx on PostgreSQL', { skip, timeout: 600_000 },
     const statuses: Array<{ kind: string; status: number; body: string }> = [];
     const worker = async (w: number) => {
       for (let n = 0; running; n++) {
-        const user = `user_roll_${w}_${n % 3}`;
+        const user = `user_roll_${w}_${n}`;
         const kind = n % 4 === 0 ? 'GET' : 'POST';
         const res = await (kind === 'GET' ? catalogue(nginx.url, user) : colour(nginx.url, user)).then(
           async (r) => ({ kind, status: r.status, body: r.status === 200 ? '' : await r.text() }),

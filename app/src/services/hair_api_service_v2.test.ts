@@ -11,6 +11,8 @@ import type { PhotoFile } from '@/platform/photo_file';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
 
+import { i18n, initLocalization } from '@/utils/localization';
+
 import { generateUserId, HairApiServiceV2, type HairApiServiceOptions } from './hair_api_service_v2';
 
 const OUTPUT = 'http://127.0.0.1:8787/outputs/result.jpg';
@@ -236,6 +238,22 @@ describe('user id', () => {
     resetBoxesForTesting();
     await service().changeHairStyle('male', photo, '', null, '');
     expect(sentIds()).toEqual([id, id, id]);
+  });
+});
+
+describe('language', () => {
+  it('sends the interface language as Accept-Language, so the service answers in it', async () => {
+    await initLocalization();
+    const photo = photoOf('portrait.jpg', 256);
+    try {
+      await i18n.changeLanguage('de');
+      await service().changeHairColor('Copper', 'female', photo);
+      await i18n.changeLanguage('ar');
+      await service().applyMakeup('', photo, 'light', '', 'natural', '');
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual(['de', 'ar']);
   });
 });
 

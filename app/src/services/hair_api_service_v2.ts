@@ -1,7 +1,8 @@
 /**
  * The client of the AI image service: prepares the photo (large ones are
  * re-encoded as a 1024-pixel JPEG), sends one of the three transformations
- * as a multipart form tagged with the device's anonymous id, and gives back
+ * as a multipart form tagged with the device's anonymous id and the
+ * interface language (Accept-Language), and gives back
  * the address of the restyled image. It also carries the two hair catalogue
  * reads, which share only its failure mapping.
  *
@@ -22,6 +23,7 @@ import { type ImageCompressor, imageCompressor } from '@/platform/image_compress
 import { type PhotoFile, photoExtensionOf, photoNameOf } from '@/platform/photo_file';
 import { genderFromName } from '@/models/gender_type';
 import { AppException, describeError } from '@/utils/app_exception';
+import { currentLanguage } from '@/utils/localization';
 import { log } from '@/utils/log';
 
 import { bodyMessage, getApiProblem } from './api_problem';
@@ -110,6 +112,8 @@ export class HairApiServiceV2 {
   private _installInterceptors(): void {
     this._client.interceptors.request.use(async (config) => {
       config.headers.set('X-User-Id', await this.getUserId());
+      // The interface language, so that the service's messages (such as "no face found") come in it.
+      config.headers.set('Accept-Language', currentLanguage());
       return config;
     });
     this._client.interceptors.response.use(

@@ -23,7 +23,7 @@ describe('useFollowList', () => {
 
   it('follows the end while the user is there: every growth and a shorter list scroll to the end', () => {
     const { ref, calls } = fakeList();
-    const { result, rerender } = renderHook(({ count, reply }) => useFollowList(ref, count, reply, now), {
+    const { result, rerender } = renderHook((p: { count: number; reply: boolean }) => useFollowList(ref, p.count, p.reply, now), {
       initialProps: { count: 1, reply: false },
     });
     act(() => result.current.listProps.onLayout(laidOut(600)));
@@ -37,7 +37,7 @@ describe('useFollowList', () => {
 
   it('leaves the list alone and raises the pill when a reply arrives while the user reads further up', () => {
     const { ref, calls } = fakeList();
-    const { result, rerender } = renderHook(({ count, reply }) => useFollowList(ref, count, reply, now), {
+    const { result, rerender } = renderHook((p: { count: number; reply: boolean }) => useFollowList(ref, p.count, p.reply, now), {
       initialProps: { count: 3, reply: true },
     });
     act(() => result.current.listProps.onContentSizeChange(360, 2000));
@@ -58,7 +58,7 @@ describe('useFollowList', () => {
 
   it('takes the scroll events of its own glide for the glide, and reaching the end by hand for following', () => {
     const { ref, calls } = fakeList();
-    const { result, rerender } = renderHook(({ count, reply }) => useFollowList(ref, count, reply, now), {
+    const { result, rerender } = renderHook((p: { count: number; reply: boolean }) => useFollowList(ref, p.count, p.reply, now), {
       initialProps: { count: 1, reply: false },
     });
     act(() => result.current.listProps.onContentSizeChange(360, 2000));

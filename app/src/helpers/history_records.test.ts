@@ -7,16 +7,9 @@ import { FaceAnalysis } from '@/models/face_analysis';
 import { box, resetBoxesForTesting } from '@/platform/box_store';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
 
-import {
-  appendSavedAnalysis,
-  faceAnalysisRecord,
-  hairColorRecord,
-  haircutRecord,
-  localTimestamp,
-  makeupRecord,
-  prependHistoryRecord,
-  saveImagePermanently,
-} from './history_records';
+import { faceAnalysisRecord, localTimestamp, transformationRecord } from '@/models/history_record';
+
+import { appendSavedAnalysis, prependHistoryRecord, saveImagePermanently } from './history_records';
 import { StorageHelper } from './storage_helper';
 
 const NOW = new Date(2025, 2, 1, 14, 5, 9, 120).getTime();
@@ -47,11 +40,11 @@ describe('history records', () => {
   });
 
   it.each([
-    ['hair colour', hairColorRecord, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'created_at', 'error_message', 'type'], 'haircolor'],
-    ['haircut', haircutRecord, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'created_at', 'error_message'], undefined],
-    ['makeup', makeupRecord, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'type', 'created_at', 'error_message'], 'makeup'],
-  ])('builds the %s record with its keys in order', (_title, build, keys, type) => {
-    const record = build(result);
+    ['hair colour', 'haircolor' as const, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'created_at', 'error_message', 'type'], 'haircolor'],
+    ['haircut', 'haircut' as const, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'created_at', 'error_message'], undefined],
+    ['makeup', 'makeup' as const, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'type', 'created_at', 'error_message'], 'makeup'],
+  ])('builds the %s record with its keys in order', (_title, kind, keys, type) => {
+    const record = transformationRecord(kind, result);
     expect(Object.keys(record)).toEqual(keys);
     expect(record).toMatchObject({
       id: String(NOW),

@@ -1,6 +1,7 @@
 /**
- * History records and the stored lists they live in: the record each flow
- * writes, the permanent photo copies under `saved_images`, and the one queue
+ * History records and the stored lists they live in: the one writer of
+ * transformation records (`recordTransformation`) and of face analyses,
+ * the permanent photo copies under `saved_images`, and the one queue
  * every change of the `history` and `hair_analyses` lists goes through.
  *
  * Each change is a read-modify-write of a whole list. Run side by side, two
@@ -11,7 +12,14 @@
  * The stored format is unchanged: plain lists of flat maps.
  */
 import type { FaceAnalysis } from '@/models/face_analysis';
-import { IsoDateTime } from '@/models/iso_date_time';
+import {
+  type FaceAnalysisRecord,
+  faceAnalysisRecord,
+  savedAnalysisMap,
+  type TransformationKind,
+  type TransformationRecord,
+  transformationRecord,
+} from '@/models/history_record';
 import { type AppFileSystem, fileSystem } from '@/platform/file_system';
 import { type PhotoFile, photoExtensionOf } from '@/platform/photo_file';
 import { describeError } from '@/utils/app_exception';
@@ -20,7 +28,6 @@ import { log } from '@/utils/log';
 import { StorageHelper, type StoredMap } from './storage_helper';
 
 export const SAVED_IMAGES_FOLDER = 'saved_images';
-export const FACE_ANALYSIS_TYPE = 'face_analysis';
 
 /** Runs tasks one at a time, in the order given; a failed task does not stop the ones after it. */
 export class SerialQueue {
@@ -46,11 +53,11 @@ export function storedListQueue(): SerialQueue {
 }
 
 /** Inserts a record at the front of the stored history (newest first). */
-export function prependHistoryRecord(record: StoredMap): Promise<void> {
+export function prependHistoryRecord(record: TransformationRecord | FaceAnalysisRecord | StoredMap): Promise<void> {
   return storedLists.run(async () => {
     await StorageHelper.init();
     const history = StorageHelper.getHistory();
-    history.unshift(record);
+    history.unshift(record as StoredMap);
     await StorageHelper.saveHistory(history);
   });
 }
@@ -63,84 +70,66 @@ export function appendSavedAnalysis(analysis: StoredMap): Promise<void> {
   });
 }
 
-/** The current local time in ISO 8601 form without a zone designator, to the millisecond. */
-export function localTimestamp(nowMs: number = Date.now()): string {
-  return IsoDateTime.fromEpochMs(nowMs).toIso8601String();
-}
-
-export interface TransformationResult {
-  /** The photo the record points at as the original. */
-  originalImage: string;
+/** What a flow hands over to keep a result. */
+export interface TransformationOutcome {
+  /** The photo as the picker gave it. */
+  photo: PhotoFile;
   /** The output image address the AI service returned. */
-  resultImage: string;
+  resultUrl: string;
   /** The untranslated name of what was applied. */
   selectedStyle: string;
-  /** The record's time; the current time when absent. */
-  nowMs?: number;
 }
 
-export function hairColorRecord(result: TransformationResult): StoredMap {
-  const now = result.nowMs ?? Date.now();
-  return {
-    id: String(now),
-    original_image: result.originalImage,
-    result_image: result.resultImage,
-    selected_style: result.selectedStyle,
-    status: 'completed',
-    created_at: localTimestamp(now),
-    error_message: null,
-    type: 'haircolor',
-  };
+/** Each kind's log lines: the record's id once saved, and the failure. */
+const RECORD_LINES: Record<TransformationKind, { saved: string; failed: string }> = {
+  haircolor: { saved: '✅ Hair color saved to history successfully!', failed: '❌ Error saving hair color to history: ' },
+  haircut: { saved: 'Saved haircut to history: ', failed: 'Error saving to history: ' },
+  makeup: { saved: '✅ Saved makeup to history: ', failed: '❌ Error saving makeup to history: ' },
+};
+
+/**
+ * Keeps a transformation's result: puts its record at the front of the
+ * history. One rule for the photo: only a hair colour keeps a permanent
+ * copy (under `saved_images`) and points its record at it; the other kinds
+ * point at the picked photo. A failure is logged and swallowed: the flow
+ * goes on to the result screen all the same.
+ */
+export async function recordTransformation(
+  kind: TransformationKind,
+  outcome: TransformationOutcome,
+  files: AppFileSystem = fileSystem,
+): Promise<void> {
+  const lines = RECORD_LINES[kind];
+  try {
+    log(`🟦 Saving ${kind} to history: ${outcome.selectedStyle}, photo ${outcome.photo.path}, result ${outcome.resultUrl}`);
+    const originalImage = kind === 'haircolor' ? await saveImagePermanently(outcome.photo, files) : outcome.photo.path;
+    const record = transformationRecord(kind, {
+      originalImage,
+      resultImage: outcome.resultUrl,
+      selectedStyle: outcome.selectedStyle,
+    });
+    await prependHistoryRecord(record);
+    log(kind === 'haircolor' ? lines.saved : `${lines.saved}${record.id}`);
+  } catch (error) {
+    log(`${lines.failed}${describeError(error)}`);
+  }
 }
 
-export function haircutRecord(result: TransformationResult): StoredMap {
-  const now = result.nowMs ?? Date.now();
-  return {
-    id: String(now),
-    original_image: result.originalImage,
-    result_image: result.resultImage,
-    selected_style: result.selectedStyle,
-    status: 'completed',
-    created_at: localTimestamp(now),
-    error_message: null,
-  };
+/** Where the flows keep their results; tests hand the flows another. */
+export interface HistoryWriter {
+  recordTransformation(kind: TransformationKind, outcome: TransformationOutcome): Promise<void>;
 }
 
-export function makeupRecord(result: TransformationResult): StoredMap {
-  const now = result.nowMs ?? Date.now();
-  return {
-    id: String(now),
-    original_image: result.originalImage,
-    result_image: result.resultImage,
-    selected_style: result.selectedStyle,
-    status: 'completed',
-    type: 'makeup',
-    created_at: localTimestamp(now),
-    error_message: null,
-  };
-}
+export const historyWriter: HistoryWriter = { recordTransformation: (kind, outcome) => recordTransformation(kind, outcome) };
 
-/** The history record of a face analysis; told apart by `analysis_type`, it has no `type`. */
-export function faceAnalysisRecord(analysis: FaceAnalysis): StoredMap {
-  const record: StoredMap = {
-    id: analysis.id,
-    analysis_type: FACE_ANALYSIS_TYPE,
-    selected_style: 'Face Analysis',
-    original_image: analysis.imageUrl,
-    result_image: analysis.imageUrl,
-    status: 'completed',
-    created_at: analysis.createdAt.toIso8601String(),
-    header_title: analysis.headerTitle,
-    quick_tip: analysis.quickTip,
-    face_shape: analysis.hairProperties.faceShape.value,
-  };
-  if (analysis.beautyScore) record.beauty_score = analysis.beautyScore.toJson() as StoredMap;
-  return record;
-}
-
-/** The saved-analyses map of a face analysis: its JSON form marked as a face analysis. */
-export function savedAnalysisMap(analysis: FaceAnalysis): StoredMap {
-  return { ...(analysis.toJson() as StoredMap), analysis_type: FACE_ANALYSIS_TYPE };
+/**
+ * Keeps a face analysis twice: its full map at the end of the saved
+ * analyses, then its record at the front of the history. Throws when
+ * either write fails; the caller logs it and shows the analysis still.
+ */
+export async function recordFaceAnalysis(analysis: FaceAnalysis): Promise<void> {
+  await appendSavedAnalysis(savedAnalysisMap(analysis) as StoredMap);
+  await prependHistoryRecord(faceAnalysisRecord(analysis));
 }
 
 /**

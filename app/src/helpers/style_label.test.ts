@@ -1,8 +1,8 @@
-import { i18n, initLocalization } from '@/utils/localization';
+import { i18n, initLocalization } from '@/i18n/localization';
 
 import { styleLabel } from './style_label';
 
-const label = (name: string) => styleLabel(name, (key) => i18n.t(key), (key) => i18n.exists(key));
+const label = styleLabel;
 
 beforeAll(async () => {
   await initLocalization();

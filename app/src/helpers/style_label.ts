@@ -5,16 +5,19 @@
  * built-in makeup looks have keys of their own ("Natural" or "Natural Look"
  * is `makeup_style_natural`), and a face analysis record reads as the
  * feature's name. A name with no text in any of these is shown as it is.
+ * The text is in the current language; a screen that shows it re-renders
+ * on a change of language through its own translation hook.
  */
+import { i18n, tr } from '@/i18n/localization';
+
 export const FACE_ANALYSIS_STYLE = 'Face Analysis';
 
-/** `translate` gives a key's text in the current language, `exists` whether the key has one. */
-export function styleLabel(name: string, translate: (key: string) => string, exists: (key: string) => boolean): string {
+export function styleLabel(name: string): string {
   const trimmed = name.trim();
   if (!trimmed) return trimmed;
-  if (trimmed === FACE_ANALYSIS_STYLE) return translate('face_analysis_title');
-  if (exists(trimmed)) return translate(trimmed);
+  if (trimmed === FACE_ANALYSIS_STYLE) return tr('face_analysis_title');
+  if (i18n.exists(trimmed)) return tr(trimmed);
   const look = `makeup_style_${trimmed.toLowerCase().replace(/\s+look$/, '').replace(/[^a-z]+/g, '_')}`;
-  if (exists(look)) return translate(look);
+  if (i18n.exists(look)) return tr(look);
   return trimmed;
 }

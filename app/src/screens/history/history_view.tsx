@@ -15,6 +15,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { StoredMap } from '@/helpers/storage_helper';
+import { styleLabel } from '@/helpers/style_label';
 import { faceAnalysisResultHref } from '@/screens/face_analysis/face_analysis_result_view';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
@@ -68,7 +69,7 @@ function EmptyState() {
 }
 
 export function HistoryView() {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const model = useViewModel(HistoryViewModel);
 
@@ -109,7 +110,9 @@ export function HistoryView() {
         showsVerticalScrollIndicator={false}
         renderItem={({ item, index }) => {
           if (!item) return <View style={styles.cell} />;
-          const selectedStyle = textOf(item, 'selected_style');
+          const stored = textOf(item, 'selected_style');
+          // Stored untranslated (it is what went to the AI service); shown in the interface language.
+          const selectedStyle = stored ? styleLabel(stored, (key) => t(key), (key) => i18n.exists(key)) : stored;
           return (
             <View style={styles.cell}>
               <HistoryCard

@@ -70,6 +70,16 @@ export function readResultArguments(params: RouteParams | null | undefined): Res
   return args;
 }
 
+/** The screen's title: the kind of result ("Your New Hair Color"), or "Result" for a kind without a title of its own. */
+export function resultTitle(
+  type: string | null,
+  translate: (key: string) => string,
+  exists: (key: string) => boolean,
+): string {
+  const key = `result_title_${type ?? ''}`;
+  return type && exists(key) ? translate(key) : translate('result');
+}
+
 /** The text that goes with a shared image: the translated line, then the app's store page. */
 export function shareMessage(): string {
   return `${tr('check_out_haircut')}\n\n${tr('share_try_tressa')}\n${buildSettings.storeUrl}`;
@@ -115,7 +125,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams() as RouteParams;
   // Read once: later changes of the route's parameters do not reach the screen.
-  const [{ resultImage }] = useState(() => readResultArguments(params));
+  const [{ resultImage, type }] = useState(() => readResultArguments(params));
 
   const [isSaving, setIsSaving] = useState(false);
   const [isSharing, setIsSharing] = useState(false);
@@ -207,8 +217,8 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
             style={rtl ? styles.mirrored : undefined}
           />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-          {t('result')}
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+          {resultTitle(type, (key) => t(key), (key) => i18n.exists(key))}
         </Text>
       </View>
 

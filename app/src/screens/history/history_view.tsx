@@ -14,6 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { styleLabel } from '@/helpers/style_label';
 import type { HistoryRecord } from '@/models/history_record';
 import { faceAnalysisResultHref } from '@/screens/face_analysis/face_analysis_result_view';
 import { describeError } from '@/utils/app_exception';
@@ -109,7 +110,9 @@ export function HistoryView() {
         showsVerticalScrollIndicator={false}
         renderItem={({ item, index }) => {
           if (!item) return <View style={styles.cell} />;
-          const selectedStyle = textOf(item, 'selected_style');
+          const stored = textOf(item, 'selected_style');
+          // Stored untranslated (it is what went to the AI service); shown in the interface language.
+          const selectedStyle = stored ? styleLabel(stored) : stored;
           return (
             <View style={styles.cell}>
               <HistoryCard

@@ -6,8 +6,16 @@ import { useFollowList } from './follow_list';
 /** A list that records the scrolls asked of it. */
 function fakeList() {
   const calls: boolean[] = [];
-  const ref = { current: { scrollToEnd: ({ animated }: { animated?: boolean }) => calls.push(!!animated) } as unknown as FlatList<unknown> };
-  return { ref, calls };
+  const offsets: number[] = [];
+  const list = {
+    scrollToEnd: ({ animated }: { animated?: boolean }) => calls.push(!!animated),
+    scrollToOffset: ({ offset, animated }: { offset: number; animated?: boolean }) => {
+      calls.push(!!animated);
+      offsets.push(offset);
+    },
+  };
+  const ref = { current: list as unknown as FlatList<unknown> };
+  return { ref, calls, offsets };
 }
 
 const scrolled = (y: number, content = 2000, height = 600) =>
@@ -22,7 +30,7 @@ describe('useFollowList', () => {
   });
 
   it('follows the end while the user is there: every growth and a shorter list scroll to the end', () => {
-    const { ref, calls } = fakeList();
+    const { ref, calls, offsets } = fakeList();
     const { result, rerender } = renderHook((p: { count: number; reply: boolean }) => useFollowList(ref, p.count, p.reply, now), {
       initialProps: { count: 1, reply: false },
     });
@@ -32,6 +40,8 @@ describe('useFollowList', () => {
     act(() => result.current.listProps.onContentSizeChange(360, 1100)); // the reply
     act(() => result.current.listProps.onLayout(laidOut(350))); // the keyboard opens
     expect(calls).toEqual([true, true, false]);
+    // To the end of the content as measured, not of the rows the list has laid out so far.
+    expect(offsets).toEqual([200, 500, 750]);
     expect(result.current.hasNewMessage).toBe(false);
   });
 

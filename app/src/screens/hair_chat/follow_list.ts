@@ -44,10 +44,17 @@ export function useFollowList<T>(
   const seenCount = useRef(messageCount);
   const [hasNewMessage, setHasNewMessage] = useState(false);
 
+  /**
+   * Scrolls to the end of the content as last measured. (The list's own
+   * scrollToEnd works from its rows' measured frames, which lag a row that
+   * has only just been added, and so stops short of a new reply.)
+   */
   const scrollToEnd = useCallback(
     (animated: boolean) => {
       ownScrollUntil.current = now() + OWN_SCROLL_MS;
-      listRef.current?.scrollToEnd({ animated });
+      const { content, layout } = sizes.current;
+      if (content > 0 && layout > 0) listRef.current?.scrollToOffset({ offset: Math.max(0, content - layout), animated });
+      else listRef.current?.scrollToEnd({ animated });
     },
     [listRef, now],
   );

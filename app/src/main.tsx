@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppServices, AppServicesProvider, createAppServices } from '@/app_services';
 import { AppLifecycleObserver } from '@/helpers/app_lifecycle_observer';
+import { retryPendingDeletions } from '@/helpers/user_data';
 import { configureSystemBars } from '@/platform/system_bars';
 import { FaceAnalysisViewModel } from '@/screens/face_analysis/face_analysis_view_model';
 import { HairChatViewModel } from '@/screens/hair_chat/hair_chat_view_model';
@@ -23,6 +24,7 @@ import { APP_TITLE, colors } from '@/theme';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 import { register, type Registration, ViewModelProvider } from '@/utils/view_model_registry';
+import { ConsentHost } from '@/widgets/consent_sheet';
 
 /** The view models every screen can reach, in registration order, each made from the services. */
 export const VIEW_MODELS: readonly Registration<AppServices>[] = [
@@ -103,6 +105,8 @@ export function main(): Promise<void> {
         log(`❌ Localisation failed to start: ${describeError(error)}`);
       }
       void appServices().corvex.initialize();
+      // Deletions the backend did not take last time are sent again now.
+      retryPendingDeletions().catch((error: unknown) => log(`⚠️ Pending deletions failed: ${describeError(error)}`));
     })();
   }
   return started;
@@ -183,6 +187,7 @@ export function Tressa({ services: given }: { services: AppServices }) {
                     />
                   ))}
                 </Stack>
+                <ConsentHost />
               </View>
             </ThemeProvider>
           </ViewModelProvider>

@@ -17,6 +17,7 @@ import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-c
 
 import { closedPort, exportWebBuild, type RunningBackend, servicesAt, startBackend } from '../support/backend.ts';
 import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
+import { storedHistory } from '../support/journey.ts';
 import { translation } from '../support/product.ts';
 import { type RunningServer, serveStatic } from '../support/static_server.ts';
 
@@ -110,18 +111,6 @@ async function homeScreen(origin: string, gender: string): Promise<{ context: Br
   await page.goto(origin);
   await page.getByTestId(`home_view_${gender}`).waitFor({ timeout: 30_000 });
   return { context, page, errors };
-}
-
-/** The stored history list, as the box keeps it (whole, or in chunks newest last). */
-async function storedHistory(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => {
-    const whole = localStorage.getItem('box.default.history');
-    if (whole !== null) return JSON.parse(whole);
-    const count = Number(localStorage.getItem('boxchunks.default.history') ?? '0');
-    const chunks: unknown[][] = [];
-    for (let i = 0; i < count; i++) chunks.push(JSON.parse(localStorage.getItem(`boxchunks.default.history#${i}`)!));
-    return chunks.reverse().flat();
-  });
 }
 
 /** Waits until the tiles in view show their pictures (those scrolled out of view load lazily). */
@@ -263,7 +252,7 @@ describe('with the AI service on a closed port', () => {
 
         const snack = page.getByTestId('error_snack_bar');
         await snack.waitFor({ timeout: 30_000 });
-        assert.equal((await snack.innerText()).trim(), NO_INTERNET);
+        assert.equal((await snack.getByTestId('error_snack_text').innerText()).trim(), NO_INTERNET);
         await page.getByTestId('processing_sheet').waitFor({ state: 'detached' });
         const red = await snack.evaluate((element) => getComputedStyle(element).backgroundColor);
         assert.equal(red, 'rgb(211, 47, 47)');
@@ -280,7 +269,7 @@ describe('with the AI service on a closed port', () => {
         await snack.waitFor({ state: 'detached', timeout: 10_000 });
         await createButton(page).click();
         await snack.waitFor({ timeout: 30_000 });
-        assert.equal((await snack.innerText()).trim(), NO_INTERNET);
+        assert.equal((await snack.getByTestId('error_snack_text').innerText()).trim(), NO_INTERNET);
         await page.getByTestId('processing_sheet').waitFor({ state: 'detached' });
         assert.deepEqual(await storedHistory(page), []);
         await screenshot(page, `${flow.shot}-unreachable-again`);

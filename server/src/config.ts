@@ -1,5 +1,6 @@
 import { isAbsolute, resolve, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_RETENTION_HOURS } from './storage.js';
 
 /** The server package folder (server/), whatever the working directory. */
 export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,6 +25,8 @@ export interface Settings {
   trustProxy: boolean;
   /** Write one log line per request. */
   logRequests: boolean;
+  /** Hours that outputs and uploads are kept before the sweep removes them. */
+  retentionHours: number;
 }
 
 /**
@@ -44,6 +47,15 @@ function port(value: string | undefined): number {
   return n;
 }
 
+/** TRESSA_RETENTION_HOURS: a positive number of hours (fractions allowed), 24 when unset. */
+export function retentionHours(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_RETENTION_HOURS;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0 || n > 24 * 365)
+    throw new Error(`TRESSA_RETENTION_HOURS must be a number of hours above 0, got "${value}"`);
+  return n;
+}
+
 const truthy = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -59,5 +71,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corvexProjectKey: env.CORVEX_PROJECT_KEY?.trim() || DEFAULT_PROJECT_KEY,
     trustProxy: truthy(env.TRESSA_TRUST_PROXY),
     logRequests: env.TRESSA_QUIET === undefined ? true : !truthy(env.TRESSA_QUIET),
+    retentionHours: retentionHours(env.TRESSA_RETENTION_HOURS),
   };
 }

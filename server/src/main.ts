@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     publicHost: `${settings.host.includes(':') ? `[${settings.host}]` : settings.host}:${settings.port}`,
     trustProxy: settings.trustProxy,
     logRequests: settings.logRequests,
+    retentionHours: settings.retentionHours,
     prestartEngine: true,
   });
   const address = await server.app.listen({ host: settings.host, port: settings.port });

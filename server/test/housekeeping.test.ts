@@ -12,15 +12,15 @@ describe('housekeeping', () => {
   });
   after(() => s.stop());
 
-  test('removes outputs and uploads older than a week, and nothing else', async () => {
-    const day = 24 * 60 * 60;
+  test('removes outputs and uploads older than a day by default, and nothing else', async () => {
+    const hour = 60 * 60;
     const now = Date.now() / 1000;
     const files: Array<[string, number, boolean]> = [
-      ['storage/outputs/old.jpg', 8 * day, false],
-      ['storage/uploads/old.jpg', 30 * day, false],
-      ['storage/outputs/fresh.jpg', 6 * day, true],
+      ['storage/outputs/old.jpg', 25 * hour, false],
+      ['storage/uploads/old.jpg', 30 * 24 * hour, false],
+      ['storage/outputs/fresh.jpg', 23 * hour, true],
       ['storage/uploads/fresh.jpg', 0, true],
-      ['storage/styles/female/long-waves.webp', 365 * day, true],
+      ['storage/styles/female/long-waves.webp', 365 * 24 * hour, true],
     ];
     for (const [path, age] of files) {
       const full = join(s.dataDir, path);

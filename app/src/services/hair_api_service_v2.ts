@@ -23,7 +23,7 @@ import { AppException, describeError } from '@/utils/app_exception';
 import { currentLanguage } from '@/i18n/localization';
 import { log } from '@/utils/log';
 
-import { bodyMessage, requestFailure } from './api_problem';
+import { bodyMessage, cancelledFailure, requestFailure } from './api_problem';
 import { createHttpClient } from './http_client';
 import { transformationUserId } from './user_ids';
 
@@ -210,6 +210,8 @@ export class HairApiServiceV2 {
   private async _transform(image: PhotoFile, signal: AbortSignal | undefined, request: Transformation): Promise<string> {
     try {
       const prepared = await this._compressImage(image);
+      // Stopped while the photo was being prepared: nothing is sent.
+      if (signal?.aborted) throw cancelledFailure();
       const part = await formFilePart(prepared.bytes, prepared.filename, prepared.mimeType);
       try {
         const form = new FormData();

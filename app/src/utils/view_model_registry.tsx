@@ -68,6 +68,11 @@ export function ViewModelProvider<S>({
   return <RegistryContext.Provider value={registry as ViewModelRegistry}>{children}</RegistryContext.Provider>;
 }
 
+/** The registry when the screen is under one (a screen shown on its own has none). */
+export function useOptionalViewModelRegistry(): ViewModelRegistry | null {
+  return useContext(RegistryContext);
+}
+
 export function useViewModelRegistry(): ViewModelRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No view model registry above this screen');

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ERROR_SNACK_BAR_MS, ErrorSnackBar, type SnackMessage } from './error_snack_bar';
+import { ERROR_SNACK_BAR_ACTION_MS, ERROR_SNACK_BAR_MS, ErrorSnackBar, type SnackMessage } from './error_snack_bar';
 
 /** A screen that shows the same failure each time its button is tapped. */
 function Host() {
@@ -35,5 +35,21 @@ describe('error snack bar', () => {
     expect(screen.getByText('Error: Exception: Down')).toBeTruthy();
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('offers its action for longer, and taking it closes the bar first', () => {
+    const retry = jest.fn();
+    const hide = jest.fn();
+    const message: SnackMessage = { text: 'Error: Exception: Down', id: 1, action: { label: 'Try again', onPress: retry } };
+    const { rerender } = render(<ErrorSnackBar message={message} onHide={hide} bottomOffset={12} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: Exception: Down');
+    act(() => jest.advanceTimersByTime(ERROR_SNACK_BAR_MS));
+    expect(hide).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(retry).toHaveBeenCalledTimes(1);
+    rerender(<ErrorSnackBar message={{ ...message, id: 2 }} onHide={hide} bottomOffset={12} />);
+    act(() => jest.advanceTimersByTime(ERROR_SNACK_BAR_ACTION_MS));
+    expect(hide).toHaveBeenCalledTimes(2);
   });
 });

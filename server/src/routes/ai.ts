@@ -17,6 +17,7 @@ import { LOOKS, parseHex, type Rgb } from '../effects/palette.js';
 import { safeSegments, resolveInside } from '../files.js';
 import { acceptedLanguage, pickLanguage, serverMessage } from '../i18n/index.js';
 import { absoluteUrl, fail, header, MAX_USER_ID_LENGTH, requestOrigin } from '../http.js';
+import type { Ownership } from '../ownership.js';
 import { storeJpeg } from '../storage.js';
 import { MESSAGES, readPhotoForm, UploadError, type PhotoForm } from '../uploads.js';
 
@@ -51,12 +52,20 @@ function gender(form: PhotoForm): Gender {
 export interface AiRouteOptions {
   db: Db;
   engine: ImageEngine;
+  ownership: Ownership;
   dataDir: string;
   fallbackHost: string;
 }
 
 export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions): void {
-  const { db, engine, dataDir, fallbackHost } = options;
+  const { db, engine, ownership, dataDir, fallbackHost } = options;
+
+  /** Stores a picture and records whose it is, so that its owner alone can delete it. */
+  async function storeOwned(folder: 'outputs' | 'uploads', bytes: Buffer, userId: string): Promise<string> {
+    const path = await storeJpeg(dataDir, folder, bytes);
+    ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
+    return path;
+  }
   const storageRoot = join(dataDir, 'storage');
 
   const colourByName = db.prepare(
@@ -99,9 +108,11 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     if (userId.length > MAX_USER_ID_LENGTH) return fail(reply, 400, 'The X-User-Id header is too long.');
     try {
       const form = await readPhotoForm(request);
+      // The uploaded photo lives only in memory and is let go here: a
+      // transformation keeps nothing of it once the answer is written.
       const output = await run(form);
       letGo(form.photo);
-      const path = await storeJpeg(dataDir, 'outputs', output);
+      const path = await storeOwned('outputs', output, userId);
       letGo(output);
       return reply.send({
         success: true,
@@ -170,7 +181,9 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
         return fail(reply, 422, serverMessage('no_face', language));
       }
       letGo(form.photo);
-      const path = await storeJpeg(dataDir, 'uploads', outcome.photo);
+      // The analysed photo is kept (for the retention time) because the
+      // analysis's answer points at it: the app shows it with the result.
+      const path = await storeOwned('uploads', outcome.photo, userId);
       letGo(outcome.photo);
       const m = outcome.measurements;
       const texts = composeAdvice(m, language);

@@ -91,6 +91,9 @@ function sentFields(request: RecordedRequest): Record<string, string> {
 const tile = (name: string) => screen.getByRole('button', { name });
 const applyButton = () => screen.getByTestId('hair_style_apply');
 
+// Each case runs real requests on 127.0.0.1; a busy machine may need longer than jest's default.
+jest.setTimeout(30_000);
+
 beforeAll(async () => {
   await initLocalization();
   server = await startLocalServer((request, response) => {

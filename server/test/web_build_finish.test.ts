@@ -63,10 +63,11 @@ describe('finishing a web build', () => {
       `/assets/assets/images/appiconforsplash.${HASH}.png`,
       `/${FONTS}/Ionicons.${HASH}.ttf`,
       `/${FONTS}/MaterialIcons.${HASH}.ttf`,
+      `/${FONTS}/MaterialCommunityIcons.${HASH}.ttf`,
     ]) {
       assert.ok(files.precache.includes(path), path);
     }
-    assert.ok(!files.precache.some((p) => /MaterialCommunityIcons|Feather|\.mp4$/.test(p)), 'unused fonts and videos stay out');
+    assert.ok(!files.precache.some((p) => /Feather|\.mp4$/.test(p)), 'unused fonts and videos stay out');
     assert.ok(!files.assets.some((p) => p.endsWith('.mp4')));
 
     const script = readFileSync(join(dir, `_expo/static/js/web/index-${HASH}.js`));

@@ -164,15 +164,19 @@ export async function inspect(page: Page, options: InspectOptions): Promise<Find
 
     const testIdOf = (el: Element) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? '';
 
-    // What the user can see of a text: not hidden under something else drawn on top of it.
-    function covered(t: TextItem): Element | null {
-      const x = (t.lines[0].left + t.lines[0].right) / 2;
-      const y = (t.lines[0].top + t.lines[0].bottom) / 2;
+    // What is drawn on top of a line of text at its middle, when it is not the text itself.
+    function coverOf(line: Box, el: Element): Element | null {
+      const x = (line.left + line.right) / 2;
+      const y = (line.top + line.bottom) / 2;
       if (x < 0 || y < 0 || x >= vw || y >= vh) return null;
       const top = document.elementFromPoint(x, y);
-      if (!top || t.el.contains(top) || top.contains(t.el)) return null;
+      if (!top || el.contains(top) || top.contains(el)) return null;
       return top;
     }
+    const isPictureElement = (e: Element) =>
+      e.tagName === 'IMG' || e.tagName === 'VIDEO' || !!e.closest('img, video') || !!e.querySelector(':scope > img');
+    // A text hidden under something else (a sheet over the page): its first line is covered.
+    const covered = (t: TextItem): Element | null => coverOf(t.lines[0], t.el);
 
     const pictures: Array<{ el: Element; rect: Box }> = [];
     for (const el of document.body.querySelectorAll('*')) {
@@ -203,11 +207,13 @@ export async function inspect(page: Page, options: InspectOptions): Promise<Find
     }
 
     const shown = texts.filter((t) => {
-      const top = covered(t);
-      if (top && (top.tagName === 'IMG' || top.tagName === 'VIDEO')) {
-        findings.push({ kind: 'over-picture', text: short(t.text), detail: 'a picture is drawn over the text' });
-      }
-      return !top;
+      // Any line of it under a picture (a card's illustration over a wrapped subtitle).
+      const hidden = t.lines.some((line) => {
+        const top = coverOf(line, t.el);
+        return !!top && isPictureElement(top);
+      });
+      if (hidden) findings.push({ kind: 'over-picture', text: short(t.text), detail: 'a picture is drawn over the text' });
+      return !covered(t);
     });
 
     for (const t of shown) {
@@ -382,7 +388,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'result-makeup',
     open: (page, ctx) =>
-      openPath(page, ctx, detail(ctx, ctx.seeds.makeup, 'Natural Look', 'makeup'), 'history_detail_view'),
+      openPath(page, ctx, detail(ctx, ctx.seeds.makeup, 'Natural', 'makeup'), 'history_detail_view'),
   },
   { name: 'history', history: true, open: (page, ctx) => openPath(page, ctx, '/history', 'history_grid') },
   { name: 'settings', open: (page, ctx) => openPath(page, ctx, '/settings', 'settings_view') },
@@ -447,7 +453,7 @@ export function historyRecords(seeds: Seeds, language: string): Record<string, u
       face_shape: (analysis.hair_properties as { face_shape: { value: string } }).face_shape.value,
       beauty_score: analysis.beauty_score,
     },
-    { id: `${now}3`, original_image: '', result_image: seeds.makeup, selected_style: 'Natural Look', status: 'completed', type: 'makeup', created_at: local(3), error_message: null },
+    { id: `${now}3`, original_image: '', result_image: seeds.makeup, selected_style: 'Natural', status: 'completed', type: 'makeup', created_at: local(3), error_message: null },
     { id: `${now}2`, original_image: '', result_image: seeds.haircut, selected_style: 'Asymmetrical Cut', status: 'completed', type: 'haircut', created_at: local(60 * 5), error_message: null },
     { id: `${now}1`, original_image: '', result_image: seeds.colour, selected_style: 'Auburn', status: 'completed', type: 'haircolor', created_at: local(60 * 30), error_message: null },
   ];

@@ -115,7 +115,11 @@ test('with the network cut after a visit, the app opens, shows its history and V
   await page.getByTestId('tab_history').click();
   await page.getByTestId('history_grid').waitFor();
   for (const index of [0, 1]) await page.getByTestId(`history_card_${index}`).waitFor();
-  assert.equal(await page.locator('[data-testid^="history_card_"]').count(), records.length);
+  // Cards only (history_card_0, _1...), not the kind and date lines inside them.
+  const cards = await page.locator('[data-testid^="history_card_"]').evaluateAll(
+    (all) => all.filter((e) => /^history_card_\d+$/.test(e.getAttribute('data-testid') ?? '')).length,
+  );
+  assert.equal(cards, records.length);
   await screenshot(page, 'offline-history');
 
   await page.getByTestId('tab_home').click();

@@ -5,7 +5,7 @@
 import { DefaultTheme, SplashScreen, Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppServices, AppServicesProvider, createAppServices } from '@/app_services';
@@ -130,6 +130,16 @@ export function RootLayout() {
   return ready ? <Tressa services={appServices()} /> : null;
 }
 
+/**
+ * The layout direction for the web: react-native-web resolves start and end
+ * (marginStart, paddingEnd, end...) by the nearest `dir` of the component
+ * tree, not by the CSS direction, so the root carries it as on a device,
+ * where the `direction` style does the same for the layout engine.
+ */
+function webDirection(direction: 'rtl' | 'ltr'): ViewProps {
+  return Platform.OS === 'web' ? ({ dir: direction } as ViewProps) : {};
+}
+
 /** The root screen: providers, the registry, the theme and the route stack. */
 export function Tressa({ services: given }: { services: AppServices }) {
   const [rootServices] = useState(given);
@@ -157,7 +167,7 @@ export function Tressa({ services: given }: { services: AppServices }) {
         <AppServicesProvider services={rootServices}>
           <ViewModelProvider services={rootServices} registrations={VIEW_MODELS}>
             <ThemeProvider value={navigationTheme}>
-              <View style={[styles.root, { direction }]}>
+              <View style={[styles.root, { direction }]} {...webDirection(direction)}>
                 <Stack
                   initialRouteName="index"
                   screenOptions={{

@@ -200,7 +200,7 @@ describe('the result screen', () => {
     const { context, page } = await phone();
     await page.goto(detailUrl(seeded.colour, 'Auburn', 'haircolor'));
     await resultPictureLoaded(page);
-    await page.getByText(en.result, { exact: true }).waitFor();
+    await page.getByText(en.result_title_haircolor, { exact: true }).waitFor();
     await screenshot(page, 'history-detail-result');
 
     // Hold the image's second download, so the saving overlay can be seen.

@@ -2,13 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { adviceLanguage, composeAdvice } from '../analysis/advice.js';
+import { composeAdvice } from '../analysis/advice.js';
 import type { Db } from '../db.js';
 import {
-  NO_FACE_MESSAGE,
-  NO_FACE_MESSAGE_TR,
   NoFaceError,
-  SEVERAL_FACES_MESSAGE,
   SeveralFacesError,
   UnreadableImageError,
   type Gender,
@@ -19,6 +16,7 @@ import {
 import { layerPath } from '../effects/hair_layers.js';
 import { LOOKS, parseHex, type Rgb } from '../effects/palette.js';
 import { safeSegments, resolveInside } from '../files.js';
+import { acceptedLanguage, pickLanguage, serverMessage } from '../i18n/index.js';
 import { absoluteUrl, fail, header, MAX_USER_ID_LENGTH, requestOrigin } from '../http.js';
 import type { Ownership } from '../ownership.js';
 import { storeJpeg } from '../storage.js';
@@ -124,8 +122,9 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     } catch (error) {
       if (error instanceof UploadError) return fail(reply, error.status, error.message);
       if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
-      if (error instanceof NoFaceError) return fail(reply, 422, NO_FACE_MESSAGE);
-      if (error instanceof SeveralFacesError) return fail(reply, 422, SEVERAL_FACES_MESSAGE);
+      const language = acceptedLanguage(header(request, 'accept-language'));
+      if (error instanceof NoFaceError) return fail(reply, 422, serverMessage('no_face', language));
+      if (error instanceof SeveralFacesError) return fail(reply, 422, serverMessage('several_faces', language));
       throw error;
     }
   }
@@ -175,12 +174,12 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     const userId = header(request, 'x-user-id');
     if (!userId) return fail(reply, 400, 'Missing x-user-id header.');
     if (userId.length > MAX_USER_ID_LENGTH) return fail(reply, 400, 'The x-user-id header is too long.');
-    const language = adviceLanguage(typeof request.query.language === 'string' ? request.query.language : undefined);
+    const language = pickLanguage(typeof request.query.language === 'string' ? request.query.language : undefined);
     try {
       const form = await readPhotoForm(request);
       const outcome = await engine.analyzeFace(form.photo);
       if (!outcome.measurements) {
-        return fail(reply, 422, language === 'tr' ? NO_FACE_MESSAGE_TR : NO_FACE_MESSAGE);
+        return fail(reply, 422, serverMessage('no_face', language));
       }
       letGo(form.photo);
       // The analysed photo is kept (for the retention time) because the
@@ -206,7 +205,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     } catch (error) {
       if (error instanceof UploadError) return fail(reply, error.status, error.message);
       if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
-      if (error instanceof SeveralFacesError) return fail(reply, 422, SEVERAL_FACES_MESSAGE);
+      if (error instanceof SeveralFacesError) return fail(reply, 422, serverMessage('several_faces', language));
       throw error;
     }
   });

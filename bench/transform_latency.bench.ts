@@ -97,6 +97,12 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; base: stri
         TRESSA_DATA_DIR: dataDir,
         TRESSA_SKIP_WEB_BUILD: '1',
         TRESSA_QUIET: '1',
+        // The engine's pace is measured here, not the per-client limits: the
+        // bench's clients send far more than one person would.
+        TRESSA_RATE_PER_USER: '1000000',
+        TRESSA_RATE_PER_ADDRESS: '1000000',
+        TRESSA_CONCURRENT_PER_USER: '1000',
+        TRESSA_CONCURRENT_PER_ADDRESS: '1000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

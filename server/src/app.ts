@@ -4,13 +4,17 @@ import { SEED_DIR } from './config.js';
 import { openDatabase, type Db } from './db.js';
 import type { ImageEngine } from './effects/engine.js';
 import { createWorkerEngine, defaultPoolSizes } from './effects/worker_engine.js';
-import { catalogueError, fail, header, userKey } from './http.js';
+import { catalogueError, fail, header } from './http.js';
+import { DEFAULT_LIMITS, registerClientLimits, type ClientLimits } from './limits.js';
+import { loadLogSecret, pseudonymFor, pseudonymOfUser } from './pseudonym.js';
+import { originResolver } from './public_url.js';
 import { registerAiRoutes } from './routes/ai.js';
 import { registerCatalogueRoutes } from './routes/catalogue.js';
 import { registerChatRoutes } from './routes/chat.js';
 import { registerCorvexRoutes } from './routes/corvex.js';
 import { registerFileRoutes } from './routes/files.js';
 import { ensureDataFolders, removeExpired } from './storage.js';
+import { BudgetWatch, budgetLine, DEFAULT_STORAGE_MAX_MB, enforceStorageBudget, FileOwners } from './storage_budget.js';
 import { MULTIPART_LIMITS } from './uploads.js';
 import { isApiPath, registerWebApp } from './web/serve.js';
 
@@ -18,15 +22,21 @@ export interface AppOptions {
   dataDir: string;
   webDir: string;
   corvexProjectKey: string;
-  /** Host and port answered in URLs when a request's Host header is unusable. */
-  publicHost: string;
+  /** Scheme and host of every URL the server answers with (see public_url.ts). */
+  publicUrl?: string;
+  /** Hosts a request's Host header may name, besides the address it reached. */
+  allowedHosts?: string[];
+  /** Per-client limits on photo requests (limits.ts). */
+  limits?: ClientLimits;
+  /** The data folder's budget in MB; the oldest outputs and uploads go when it is passed. */
+  storageMaxMb?: number;
   trustProxy?: boolean;
   logRequests?: boolean;
   engine?: ImageEngine;
   seedDir?: string;
   /** Start every image worker at once instead of on first demand. */
   prestartEngine?: boolean;
-  /** Remove week-old outputs and uploads now and every hour. */
+  /** Remove week-old outputs and uploads, and check the storage budget, now and every hour. */
   housekeeping?: boolean;
 }
 
@@ -69,6 +79,8 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   });
 
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+  const limits = await registerClientLimits(app, options.limits ?? DEFAULT_LIMITS);
+  const pseudonym = pseudonymFor(loadLogSecret(options.dataDir));
 
   // The APIs take no cookies or credentials, so any origin may call them: the
   // app in Expo's web dev server runs on another port than this server.
@@ -91,7 +103,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? '(no route)';
       const user = header(request, 'x-user-id');
-      const who = user ? ` user=${userKey(user).slice(0, 8)}` : '';
+      const who = user ? ` user=${pseudonymOfUser(pseudonym, user)}` : '';
       console.log(
         `${statusEmoji(reply.statusCode)} ${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${who}`,
       );
@@ -100,6 +112,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 429) return fail(reply, 429, error.message);
     const messages: Record<number, string> = {
       400: 'The request could not be read. Please check its body.',
       413: 'The request body is too large.',
@@ -117,12 +130,31 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     return fail(reply, status, message);
   });
 
-  const publicHost = options.publicHost;
-  registerCatalogueRoutes(app, db, publicHost);
+  const originOf = originResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts });
+  const owners = new FileOwners(db);
+  const maxBytes = (options.storageMaxMb ?? DEFAULT_STORAGE_MAX_MB) * 1024 * 1024;
+  const budget = async () => {
+    const outcome = await enforceStorageBudget(options.dataDir, maxBytes, owners);
+    watch.measured(outcome, maxBytes);
+    console.log(budgetLine(outcome, maxBytes, pseudonym));
+    return outcome;
+  };
+  const watch = new BudgetWatch(budget);
+  registerCatalogueRoutes(app, db, originOf);
   registerFileRoutes(app, db, options.dataDir);
-  registerAiRoutes(app, { db, engine, dataDir: options.dataDir, fallbackHost: publicHost });
-  registerChatRoutes(app, db);
-  registerCorvexRoutes(app, seed, options.corvexProjectKey, publicHost);
+  registerAiRoutes(app, {
+    db,
+    engine,
+    dataDir: options.dataDir,
+    originOf,
+    limit: limits.photo,
+    stored(path, bytes, userKey) {
+      owners.record(path, userKey);
+      watch.wrote(bytes);
+    },
+  });
+  registerChatRoutes(app, db, limits.chat);
+  registerCorvexRoutes(app, seed, options.corvexProjectKey, originOf);
   await registerWebApp(app, options.webDir);
 
   let timer: NodeJS.Timeout | undefined;
@@ -131,6 +163,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
       removeExpired(options.dataDir)
         .then((n) => {
           if (n > 0) console.log(`🧹 Removed ${n} expired output and upload file(s)`);
+          return budget();
         })
         .catch((error: Error) => console.log(`⚠️ Housekeeping failed: ${error.message}`));
     await sweep();
@@ -143,6 +176,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     db,
     async close() {
       if (timer) clearInterval(timer);
+      watch.stop();
       await app.close();
       await pool?.close();
       db.close();

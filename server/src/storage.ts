@@ -20,13 +20,17 @@ export async function storeJpeg(dataDir: string, folder: TransientFolder, bytes:
   return `/storage/${folder}/${name}`;
 }
 
-/** Removes files older than maxAge from the transient folders; returns how many went. */
-export async function removeExpired(
-  dataDir: string,
-  maxAgeMs = TRANSIENT_MAX_AGE_MS,
-  now = Date.now(),
-): Promise<number> {
-  let removed = 0;
+export interface TransientFile {
+  /** `outputs/<name>` */
+  name: string;
+  path: string;
+  bytes: number;
+  mtimeMs: number;
+}
+
+/** Every file in the transient folders, with its size and time. */
+export async function transientFiles(dataDir: string): Promise<TransientFile[]> {
+  const out: TransientFile[] = [];
   for (const folder of TRANSIENT_FOLDERS) {
     const dir = join(dataDir, 'storage', folder);
     const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
@@ -34,10 +38,23 @@ export async function removeExpired(
       if (!entry.isFile()) continue;
       const path = join(dir, entry.name);
       const stat = await fs.stat(path).catch(() => null);
-      if (stat && now - stat.mtimeMs > maxAgeMs) {
-        await fs.rm(path, { force: true });
-        removed++;
-      }
+      if (stat) out.push({ name: `${folder}/${entry.name}`, path, bytes: stat.size, mtimeMs: stat.mtimeMs });
+    }
+  }
+  return out;
+}
+
+/** Removes files older than maxAge from the transient folders; returns how many went. */
+export async function removeExpired(
+  dataDir: string,
+  maxAgeMs = TRANSIENT_MAX_AGE_MS,
+  now = Date.now(),
+): Promise<number> {
+  let removed = 0;
+  for (const file of await transientFiles(dataDir)) {
+    if (now - file.mtimeMs > maxAgeMs) {
+      await fs.rm(file.path, { force: true });
+      removed++;
     }
   }
   return removed;

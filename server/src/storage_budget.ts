@@ -1,0 +1,159 @@
+/**
+ * The data folder's storage budget (`TRESSA_STORAGE_MAX_MB`, 2048 MB unless
+ * set). When the folder holds more, transient files (outputs and analysed
+ * photos, see storage.ts) go, oldest first, until it fits; the database and
+ * the catalogue's pictures are never touched. Who each transient file was
+ * made for is kept (by the user's storage key, never the id itself) so that
+ * the sweep can log how many files each user holds, under log pseudonyms.
+ *
+ * The budget is checked at every housekeeping sweep and, between sweeps, as
+ * soon as the bytes written since the last check could have passed it.
+ */
+import { promises as fs } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from './db.js';
+import type { Pseudonym } from './pseudonym.js';
+import { transientFiles } from './storage.js';
+
+export const DEFAULT_STORAGE_MAX_MB = 2048;
+
+/** Bytes of every file under a folder (links not followed). */
+async function folderBytes(dir: string): Promise<number> {
+  let total = 0;
+  const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
+  for (const entry of entries) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) total += await folderBytes(path);
+    else if (entry.isFile()) total += (await fs.stat(path).catch(() => null))?.size ?? 0;
+  }
+  return total;
+}
+
+export interface BudgetOutcome {
+  /** Bytes in the data folder before and after. */
+  before: number;
+  after: number;
+  /** Transient files removed, oldest first. */
+  removed: string[];
+  /** Transient files left, per owner's storage key ("" when not known). */
+  perOwner: Map<string, number>;
+}
+
+/** The owners of transient files, kept beside the rest of the server's data. */
+export class FileOwners {
+  private readonly insert;
+  private readonly remove;
+  private readonly all;
+
+  constructor(db: Db) {
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS transient_file_owners (name TEXT PRIMARY KEY, user_key TEXT NOT NULL, created_at INTEGER NOT NULL)`,
+    );
+    this.insert = db.prepare(
+      `INSERT OR REPLACE INTO transient_file_owners (name, user_key, created_at) VALUES (?, ?, ?)`,
+    );
+    this.remove = db.prepare(`DELETE FROM transient_file_owners WHERE name = ?`);
+    this.all = db.prepare(`SELECT name, user_key FROM transient_file_owners`);
+  }
+
+  /** `urlPath` is the stored file's path under /storage/. */
+  record(urlPath: string, userKey: string): void {
+    this.insert.run(urlPath.replace(/^\/storage\//, ''), userKey, Date.now());
+  }
+
+  forget(name: string): void {
+    this.remove.run(name);
+  }
+
+  map(): Map<string, string> {
+    const rows = this.all.all() as Array<{ name: string; user_key: string }>;
+    return new Map(rows.map((r) => [r.name, r.user_key]));
+  }
+}
+
+/**
+ * Removes the oldest transient files until the data folder holds at most
+ * maxBytes (or no transient file is left), and counts what is left per owner.
+ * Owners' records of files gone (removed here or by the week's expiry) are
+ * dropped.
+ */
+export async function enforceStorageBudget(
+  dataDir: string,
+  maxBytes: number,
+  owners?: FileOwners,
+): Promise<BudgetOutcome> {
+  const before = await folderBytes(dataDir);
+  const files = (await transientFiles(dataDir)).sort((a, b) => a.mtimeMs - b.mtimeMs || (a.name < b.name ? -1 : 1));
+  let total = before;
+  const removed: string[] = [];
+  let kept = 0;
+  while (kept < files.length && total > maxBytes) {
+    const file = files[kept++];
+    await fs.rm(file.path, { force: true });
+    total -= file.bytes;
+    removed.push(file.name);
+  }
+  const left = files.slice(kept);
+  const ownerOf = owners?.map() ?? new Map<string, string>();
+  const perOwner = new Map<string, number>();
+  for (const file of left) {
+    const owner = ownerOf.get(file.name) ?? '';
+    perOwner.set(owner, (perOwner.get(owner) ?? 0) + 1);
+  }
+  if (owners) {
+    const present = new Set(left.map((f) => f.name));
+    for (const name of ownerOf.keys()) if (!present.has(name)) owners.forget(name);
+  }
+  return { before, after: total, removed, perOwner };
+}
+
+const MB = 1024 * 1024;
+
+/** The sweep's log line: the folder's size against the budget, and files per user under pseudonyms. */
+export function budgetLine(outcome: BudgetOutcome, maxBytes: number, pseudonym: Pseudonym): string {
+  const users = [...outcome.perOwner.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .map(([owner, n]) => `${owner ? pseudonym(owner) : 'unknown'}=${n}`);
+  const files = [...outcome.perOwner.values()].reduce((a, b) => a + b, 0);
+  const gone = outcome.removed.length > 0 ? `, removed the ${outcome.removed.length} oldest to fit` : '';
+  return (
+    `📊 Storage: ${(outcome.after / MB).toFixed(1)} MB of ${Math.round(maxBytes / MB)} MB${gone}; ` +
+    `${files} output and upload file(s) by ${outcome.perOwner.size} user(s)` +
+    (users.length > 0 ? `: ${users.slice(0, 20).join(' ')}${users.length > 20 ? ' …' : ''}` : '')
+  );
+}
+
+/**
+ * Checks the budget between sweeps: `wrote` counts bytes stored since the
+ * last check, and once they could have filled the room the last check left,
+ * a check runs (one at a time).
+ */
+export class BudgetWatch {
+  /** Unknown (and so unchecked) until the first sweep has measured it. */
+  private room = Number.POSITIVE_INFINITY;
+  private running: Promise<void> | null = null;
+  private stopped = false;
+
+  constructor(private readonly check: () => Promise<BudgetOutcome>) {}
+
+  /** No more checks (the server is closing). */
+  stop(): void {
+    this.stopped = true;
+  }
+
+  /** After a sweep: the room it left. */
+  measured(outcome: BudgetOutcome, maxBytes: number): void {
+    this.room = maxBytes - outcome.after;
+  }
+
+  wrote(bytes: number): void {
+    this.room -= bytes;
+    if (this.room >= 0 || this.running || this.stopped) return;
+    this.running = this.check()
+      .then(() => undefined)
+      .catch((error: Error) => console.log(`⚠️ Storage budget check failed: ${error.message}`))
+      .finally(() => {
+        this.running = null;
+      });
+  }
+}

@@ -42,7 +42,7 @@ function newProcess(setup: () => Promise<void> = realSetup): CorvexHelper {
   resetBoxesForTesting();
   (CorvexServices.user as { userId: string | null }).userId = null;
   UserIdHelper.store = store;
-  return CorvexHelper.resetForTesting({ setup, secureStore: () => store });
+  return CorvexHelper.resetForTesting({ setup, secureStore: () => store, backupRetryMs: 5 });
 }
 
 beforeAll(async () => {
@@ -116,6 +116,34 @@ describe('stable user id', () => {
     expect(lines.some((line) => line.startsWith('🔐 Secure storage read failed: '))).toBe(true);
     expect(box().get(StorageKeys.corvexUserIdBackup)).toBe(original);
     expect(helper.isInitialized).toBe(true);
+  });
+});
+
+describe('a storage that cannot be written', () => {
+  const full = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  it('keeps the id in memory and writes the backup again until it lands; never no id', async () => {
+    store.failWrites = true;
+    // The box refuses the first two writes of the backup, then takes it.
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockRejectedValueOnce(full()).mockRejectedValueOnce(full());
+    const helper = newProcess();
+    await helper.initialize();
+
+    const id = helper.userId;
+    expect(id).toMatch(UUID);
+    expect(helper.isInitialized).toBe(true);
+    expect(lines.some((line) => line.startsWith('⚠️ Stable user ID backup failed: '))).toBe(true);
+    expect(box().get(StorageKeys.corvexUserIdBackup)).toBeUndefined();
+
+    while (helper.backupPending) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(box().get(StorageKeys.corvexUserIdBackup)).toBe(id);
+    expect(helper.userId).toBe(id);
+    // The next start finds it there.
+    const next = newProcess(async () => {});
+    store.failWrites = false;
+    await next.initialize();
+    expect(next.userId).toBe(id);
   });
 });
 

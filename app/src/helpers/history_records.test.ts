@@ -17,6 +17,7 @@ import {
   prependHistoryRecord,
   saveImagePermanently,
 } from './history_records';
+import { resetHistoryIdsForTesting } from './history_ids';
 import { StorageHelper } from './storage_helper';
 
 const NOW = new Date(2025, 2, 1, 14, 5, 9, 120).getTime();
@@ -25,6 +26,7 @@ let lines: string[];
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
+  resetHistoryIdsForTesting();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => {
     lines.push(String(line));
@@ -144,15 +146,37 @@ describe('stored list changes', () => {
     expect(StorageHelper.savedAnalyses).toEqual(expectedAnalyses);
   });
 
-  it('go on after a save that failed', async () => {
+  it('go on after a save that failed, which leaves nothing in memory claiming to be saved', async () => {
     await StorageHelper.init();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const failed = prependHistoryRecord({ id: 'first' });
     const next = prependHistoryRecord({ id: 'second' });
     await expect(failed).rejects.toThrow('disk full');
     await expect(next).resolves.toBeUndefined();
+    expect(StorageHelper.getHistory()).toEqual([{ id: 'second' }]);
     await restart();
-    expect(StorageHelper.getHistory()).toEqual([{ id: 'second' }, { id: 'first' }]);
+    expect(StorageHelper.getHistory()).toEqual([{ id: 'second' }]);
+  });
+
+  it('give 1,000 overlapping saves made in one millisecond 1,000 distinct ids of the stored form', async () => {
+    const builders = [hairColorRecord, haircutRecord, makeupRecord];
+    const made = { originalImage: '/a.jpg', resultImage: 'r', selectedStyle: 's', nowMs: NOW };
+    await Promise.all(Array.from({ length: 1000 }, (_, i) => prependHistoryRecord(builders[i % 3](made))));
+    await restart();
+    const ids = StorageHelper.getHistory().map((r) => r.id as string);
+    expect(ids).toHaveLength(1000);
+    expect(new Set(ids).size).toBe(1000);
+    for (const id of ids) expect(id).toMatch(/^\d{13}$/);
+  });
+
+  it('move a new id past the stored ones when the clock stands behind them', async () => {
+    await StorageHelper.init();
+    await StorageHelper.saveHistory([{ id: String(NOW + 5) }]);
+    await restart();
+    resetHistoryIdsForTesting();
+    const made = { originalImage: '/a.jpg', resultImage: 'r', selectedStyle: 's', nowMs: NOW + 5 };
+    await prependHistoryRecord(hairColorRecord(made));
+    expect(StorageHelper.getHistory().map((r) => r.id)).toEqual([String(NOW + 6), String(NOW + 5)]);
   });
 
   it('keep the stored format: a plain list under the box key', async () => {

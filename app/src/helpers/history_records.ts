@@ -17,6 +17,7 @@ import { type PhotoFile, photoExtensionOf } from '@/platform/photo_file';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
+import { nextHistoryId, noteStoredHistoryIds } from './history_ids';
 import { StorageHelper, type StoredMap } from './storage_helper';
 
 export const SAVED_IMAGES_FOLDER = 'saved_images';
@@ -50,7 +51,11 @@ export function prependHistoryRecord(record: StoredMap): Promise<void> {
   return storedLists.run(async () => {
     await StorageHelper.init();
     const history = StorageHelper.getHistory();
-    history.unshift(record);
+    const taken = new Set(history.map((r) => r.id));
+    noteStoredHistoryIds(taken);
+    // A time id made before the stored ones were known (a clock set back since) moves on past them.
+    const clash = typeof record.id === 'string' && /^\d+$/.test(record.id) && taken.has(record.id);
+    history.unshift(clash ? { ...record, id: nextHistoryId(Number(record.id)) } : record);
     await StorageHelper.saveHistory(history);
   });
 }
@@ -82,7 +87,7 @@ export interface TransformationResult {
 export function hairColorRecord(result: TransformationResult): StoredMap {
   const now = result.nowMs ?? Date.now();
   return {
-    id: String(now),
+    id: nextHistoryId(now),
     original_image: result.originalImage,
     result_image: result.resultImage,
     selected_style: result.selectedStyle,
@@ -96,7 +101,7 @@ export function hairColorRecord(result: TransformationResult): StoredMap {
 export function haircutRecord(result: TransformationResult): StoredMap {
   const now = result.nowMs ?? Date.now();
   return {
-    id: String(now),
+    id: nextHistoryId(now),
     original_image: result.originalImage,
     result_image: result.resultImage,
     selected_style: result.selectedStyle,
@@ -109,7 +114,7 @@ export function haircutRecord(result: TransformationResult): StoredMap {
 export function makeupRecord(result: TransformationResult): StoredMap {
   const now = result.nowMs ?? Date.now();
   return {
-    id: String(now),
+    id: nextHistoryId(now),
     original_image: result.originalImage,
     result_image: result.resultImage,
     selected_style: result.selectedStyle,

@@ -10,6 +10,7 @@
 import { downloadBlob } from './browser_download';
 import { imageFormatOf } from './image_bytes';
 import type { ImageSharer } from './image_share';
+import { shownAddress } from './result_store.web';
 
 export type { ImageShareOutcome, ImageShareRequest, ImageSharer, ShareAnchor } from './image_share';
 
@@ -36,7 +37,7 @@ function lastSegment(address: string): string {
 
 /** A file for an address the page can fetch (a picked photo's blob: address, say). */
 async function fileAt(address: string): Promise<File> {
-  const response = await fetch(address);
+  const response = await fetch(shownAddress(address));
   if (!response.ok) throw new Error(`Cannot open file, path = '${address}' (status ${response.status})`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   const format = imageFormatOf(bytes);

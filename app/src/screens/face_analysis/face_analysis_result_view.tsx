@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type BeautyScore, FaceAnalysis } from '@/models/face_analysis';
 import { asJsonMap } from '@/models/json_fields';
+import { toFileUri } from '@/platform/file_system';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 import { colors, fontFamily } from '@/utils/theme';
@@ -114,7 +115,7 @@ function AnalysisPhoto({ uri }: { uri: string }) {
         </View>
       ) : (
         <Image
-          source={{ uri }}
+          source={{ uri: toFileUri(uri) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={(event) => {

@@ -1,6 +1,6 @@
 /**
  * What the history screen makes of stored records: which ones it shows
- * (only results that are web images), where a tap on one leads (the result
+ * (results that are web images or the app's own kept copies), where a tap on one leads (the result
  * screen's arguments), and the face analysis rebuilt from a face analysis
  * record, which keeps only a few of the analysis's fields: the others take
  * fixed values.
@@ -18,6 +18,7 @@ import {
 } from '@/models/face_analysis';
 import { IsoDateTime } from '@/models/iso_date_time';
 import { asJsonMap, JsonFieldError, optionalText } from '@/models/json_fields';
+import { resultStore } from '@/platform/result_store';
 import { log } from '@/utils/log';
 
 /** Results stored as one of the onboarding's sample pictures are placeholders, never shown. */
@@ -28,11 +29,11 @@ function rejection(record: StoredMap): string | null {
   const result = record.result_image;
   if (typeof result !== 'string' || result === '') return 'Empty result image';
   if (result.includes(MOCK_IMAGE_PATH)) return 'Mock image';
-  if (!result.startsWith('http')) return 'Not HTTP URL';
+  if (!result.startsWith('http') && !resultStore.isKept(result)) return 'Not HTTP URL';
   return null;
 }
 
-/** The records the grid shows, in their order: those whose result is a web image. Each decision is logged. */
+/** The records the grid shows, in their order: those whose result is a web image or a kept copy. Each decision is logged. */
 export function validHistoryItems(items: readonly StoredMap[]): StoredMap[] {
   const valid = items.filter((record) => {
     const reason = rejection(record);

@@ -15,6 +15,7 @@ import {
   prependHistoryRecord,
   savedAnalysisMap,
 } from '@/helpers/history_records';
+import { keepResultOnDevice } from '@/helpers/kept_results';
 import { type ReviewPrompter, reviewPrompter } from '@/helpers/review_prompter';
 import { FaceAnalysis } from '@/models/face_analysis';
 import { asJsonMap, isJsonMap } from '@/models/json_fields';
@@ -146,7 +147,14 @@ export class FaceAnalysisViewModel extends ChangeNotifier {
 
     try {
       await appendSavedAnalysis(savedAnalysisMap(analysis));
-      await prependHistoryRecord(faceAnalysisRecord(analysis));
+      // The history shows the device's own copy of the analysed photo, which outlives the service's.
+      const record = faceAnalysisRecord(analysis);
+      if (analysis.imageUrl) {
+        const kept = await keepResultOnDevice(analysis.imageUrl);
+        record.original_image = kept;
+        record.result_image = kept;
+      }
+      await prependHistoryRecord(record);
       log('✅ Face Analysis: Saved to both analyses and history storage');
     } catch (error) {
       log(`⚠️ Face Analysis: Failed to save to history: ${describeError(error)}`);

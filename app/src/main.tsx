@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CorvexUtils } from '@/corvex/src';
 import { AppLifecycleObserver } from '@/helpers/app_lifecycle_observer';
 import { CorvexHelper } from '@/helpers/corvex_helper';
+import { keepEarlierResults } from '@/helpers/kept_results';
 import { GENERATED_ROUTE_NAMES } from '@/navigation/route_table';
 import { configureSystemBars } from '@/platform/system_bars';
 import { FaceAnalysisViewModel } from '@/screens/face_analysis/face_analysis_view_model';
@@ -22,6 +23,8 @@ import { OnboardViewModel } from '@/screens/onboard/onboard_view_model';
 import { SettingsViewModel } from '@/screens/settings/settings_view_model';
 import { SplashViewModel } from '@/screens/splash/splash_view_model';
 import { i18n, initLocalization, isRtlLanguage } from '@/utils/localization';
+import { describeError } from '@/utils/app_exception';
+import { log } from '@/utils/log';
 import { APP_TITLE, colors } from '@/utils/theme';
 import { ValueNotifier } from '@/utils/change_notifier';
 import { useNotifier, type ViewModelClass, ViewModelProvider } from '@/utils/view_model_registry';
@@ -52,7 +55,10 @@ const navigationTheme = {
   },
 };
 
-/** Starts the app: system bars, localisation, then the root, then the SDK set-up in the background. */
+/**
+ * Starts the app: system bars, localisation, then the root, then in the
+ * background the SDK set-up and the copying of earlier results onto the device.
+ */
 export async function main(mount: (root: ComponentType) => void, Router: ComponentType): Promise<void> {
   configureSystemBars();
   const localisationReady = new ValueNotifier(false);
@@ -69,6 +75,8 @@ export async function main(mount: (root: ComponentType) => void, Router: Compone
     localisationReady.value = true;
   }
   void CorvexHelper.shared.initialize();
+  // Results of records written before the app kept copies are copied onto the device while the service has them.
+  void keepEarlierResults().catch((error: unknown) => log(`⚠️ Earlier results not kept: ${describeError(error)}`));
 }
 
 /** The root screen: providers, the registry, the theme and the route stack. */

@@ -19,6 +19,7 @@ import { closedPort, exportWebBuild, type RunningBackend, servicesAt, startBacke
 import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
 import { translation } from '../support/product.ts';
 import { type RunningServer, serveStatic } from '../support/static_server.ts';
+import { storedHistory } from '../support/box.ts';
 
 const en = translation('en');
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
@@ -112,17 +113,6 @@ async function homeScreen(origin: string, gender: string): Promise<{ context: Br
   return { context, page, errors };
 }
 
-/** The stored history list, as the box keeps it (whole, or in chunks newest last). */
-async function storedHistory(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => {
-    const whole = localStorage.getItem('box.default.history');
-    if (whole !== null) return JSON.parse(whole);
-    const count = Number(localStorage.getItem('boxchunks.default.history') ?? '0');
-    const chunks: unknown[][] = [];
-    for (let i = 0; i < count; i++) chunks.push(JSON.parse(localStorage.getItem(`boxchunks.default.history#${i}`)!));
-    return chunks.reverse().flat();
-  });
-}
 
 /** Waits until the tiles in view show their pictures (those scrolled out of view load lazily). */
 async function tilePicturesLoaded(page: Page): Promise<void> {

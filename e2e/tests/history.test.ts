@@ -31,6 +31,7 @@ import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 import { closedPort, exportWebBuild, type RunningBackend, startBackend } from '../support/backend.ts';
 import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
 import { translation } from '../support/product.ts';
+import { storedBoxValue, waitForStored } from '../support/box.ts';
 
 const en = translation('en');
 const PORTRAIT_PATH = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'portrait-1.jpg');
@@ -194,7 +195,7 @@ async function resultPictureLoaded(page: Page): Promise<void> {
   );
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `box.default.${key}`);
+const stored = (page: Page, key: string) => storedBoxValue(page, key);
 
 async function downloadedBytes(download: Download): Promise<Buffer> {
   const path = await download.path();
@@ -240,7 +241,7 @@ describe('the result screen', () => {
     assert.match(shareDownload.suggestedFilename(), /^share_\d{13}\.jpg$/);
     assert.ok((await downloadedBytes(shareDownload)).equals(expected), 'the shared file is not the result image');
     await page.getByTestId('saved_pill').getByText(en.image_downloaded).waitFor();
-    await page.waitForFunction(() => localStorage.getItem('box.default.share_count') === '1');
+    await waitForStored(page, 'share_count', '1');
     await context.close();
   });
 
@@ -262,7 +263,7 @@ describe('the result screen', () => {
     await page.goto(detailUrl(seeded.haircut, 'Asymmetrical Cut', 'haircut'));
     await resultPictureLoaded(page);
     await page.getByRole('button', { name: en.share, exact: true }).click();
-    await page.waitForFunction(() => localStorage.getItem('box.default.share_count') === '1');
+    await waitForStored(page, 'share_count', '1');
     const shares = (await page.evaluate('window.__shares')) as {
       name: string;
       type: string;
@@ -347,7 +348,9 @@ describe('the history tab', () => {
       await page.getByTestId(`history_card_${index}`).click();
       await resultPictureLoaded(page);
       const params = new URL(page.url()).searchParams;
-      assert.equal(params.get('resultImage'), result);
+      // The service's address, or the device's copy of it once the start-up has made one.
+      const reopened = params.get('resultImage') ?? '';
+      assert.ok(reopened === result || reopened.startsWith('tressa-result:'), reopened);
       assert.equal(params.get('selectedStyle'), style);
       assert.equal(params.get('type'), 'transformation');
       if (index === 1) await screenshot(page, 'history-reopened-makeup');
@@ -419,7 +422,7 @@ describe('the flows into the history', () => {
     const shared = page.waitForEvent('download');
     await page.getByRole('button', { name: en.share, exact: true }).click();
     assert.match((await shared).suggestedFilename(), /^share_\d{13}\.jpg$/);
-    await page.waitForFunction(() => localStorage.getItem('box.default.share_count') === '1');
+    await waitForStored(page, 'share_count', '1');
     assert.equal(await stored(page, 'save_count'), '1');
     await screenshot(page, 'history-chain-colour-result');
 

@@ -1,8 +1,8 @@
 import 'fake-indexeddb/auto';
 
-import { createStore, get } from 'idb-keyval';
+import { createStore } from 'idb-keyval';
 
-import { indexedDbBackend, MIGRATED_KEY } from './box_backend.web';
+import { indexedDbBackend } from './box_backend.web';
 
 /** A localStorage stand-in over a map. */
 function memoryStorage(entries: Record<string, string>): Storage {
@@ -22,7 +22,7 @@ function memoryStorage(entries: Record<string, string>): Storage {
 let n = 0;
 const freshStore = () => createStore(`tressa-box-test-${n++}`, 'entries');
 
-it('moves the boxes of localStorage into IndexedDB once, and frees localStorage of them', async () => {
+it('moves the boxes of localStorage into IndexedDB, and frees localStorage of them', async () => {
   const storage = memoryStorage({
     'box.default.selected_gender': '"male"',
     'boxchunks.default.history': '1',
@@ -43,12 +43,11 @@ it('moves the boxes of localStorage into IndexedDB once, and frees localStorage 
   // Only the box entries moved; other keys (the preferences) stay where they were.
   expect(storage.length).toBe(1);
   expect(storage.getItem('locale')).toBe('de');
-  expect(await get(MIGRATED_KEY, store)).toEqual(expect.any(String));
 
-  // A later start finds the marker and does not move again (a stale entry put back is not read).
-  storage.setItem('box.default.selected_gender', '"female"');
+  // A later start finds nothing left to move and reads what IndexedDB holds.
   const again = indexedDbBackend(store, storage);
   expect(await again.multiGet(['box.default.selected_gender'])).toEqual([['box.default.selected_gender', '"male"']]);
+  expect(storage.length).toBe(1);
 });
 
 it('writes, reads and removes entries', async () => {

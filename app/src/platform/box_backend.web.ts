@@ -4,10 +4,11 @@
  * which holds about five and fails every write once full.
  *
  * Boxes written by earlier versions live in localStorage under the same
- * keys; the first open copies them into IndexedDB in one transaction,
- * together with a marker, and only then removes them from localStorage, so
- * an interrupted move is simply made again and nothing is lost. Where the
- * browser has no IndexedDB, the box stays in localStorage.
+ * keys; the first open after the update copies them into IndexedDB in one
+ * transaction and only then removes them from localStorage, so an
+ * interrupted move is simply made again at the next open and nothing is
+ * lost (and once moved, nothing is left to move). Where the browser has no
+ * IndexedDB, the box stays in localStorage.
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore, delMany, getMany, keys, setMany, type UseStore } from 'idb-keyval';
@@ -16,16 +17,12 @@ import type { BoxBackend } from './box_backend';
 
 export type { BoxBackend } from './box_backend';
 
-/** Marks the move from localStorage as done. */
-export const MIGRATED_KEY = '__moved_from_local_storage__';
 const BOX_PREFIXES = ['box.', 'boxchunks.'];
 
 const isBoxKey = (key: string) => BOX_PREFIXES.some((prefix) => key.startsWith(prefix));
 
-/** Copies the box entries of localStorage into the store once; resolves when the store holds them. */
+/** Moves the box entries of localStorage (if any are left there) into the store; resolves to how many. */
 export async function moveFromLocalStorage(store: UseStore, storage: Storage | undefined): Promise<number> {
-  const [done] = await getMany([MIGRATED_KEY], store);
-  if (done) return 0;
   const entries: [string, string][] = [];
   if (storage) {
     for (let i = 0; i < storage.length; i++) {
@@ -36,7 +33,8 @@ export async function moveFromLocalStorage(store: UseStore, storage: Storage | u
       }
     }
   }
-  await setMany([...entries, [MIGRATED_KEY, new Date().toISOString()]], store);
+  if (entries.length === 0) return 0;
+  await setMany(entries, store);
   // The copies are safe in IndexedDB: the old entries go, freeing localStorage.
   for (const [key] of entries) {
     try {
@@ -62,7 +60,7 @@ export function indexedDbBackend(store: UseStore, storage: Storage | undefined):
   return {
     async getAllKeys() {
       await ready();
-      return (await keys<string>(store)).filter((k) => typeof k === 'string' && k !== MIGRATED_KEY);
+      return (await keys<string>(store)).filter((k) => typeof k === 'string');
     },
     async multiGet(wanted) {
       await ready();

@@ -1,11 +1,8 @@
 import { AppConfigHelper } from '@/helpers/app_config_helper';
 import { CorvexHelper } from '@/helpers/corvex_helper';
-import { keepEarlierResults } from '@/helpers/kept_results';
 import { MakeupStylesHelper } from '@/helpers/makeup_styles_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { log } from '@/utils/log';
 
 /** How long the splash stays at the least, counted from the start of the loads. */
 export const SPLASH_MIN_DURATION_MS = 2000;
@@ -28,20 +25,14 @@ export const startupLoads: StartupLoad[] = [
 export class SplashViewModel extends ChangeNotifier {
   isFirstLaunch = true;
 
-  /**
-   * Opens the store, reads the first-launch flag, runs the loads with the
-   * 2-second floor, and starts copying earlier results onto the device (in
-   * the background: nothing waits for it).
-   */
+  /** Opens the store, reads the first-launch flag, runs the loads with the 2-second floor. */
   async initializeApp(
     loads: readonly StartupLoad[] = startupLoads,
     delay: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    background: () => Promise<unknown> = keepEarlierResults,
   ): Promise<void> {
     this.notifyListeners();
     await StorageHelper.init();
     this.isFirstLaunch = StorageHelper.isFirstLaunch;
-    void background().catch((error: unknown) => log(`⚠️ Earlier results not kept: ${describeError(error)}`));
     const running = loads.map((load) => load());
     await delay(SPLASH_MIN_DURATION_MS);
     await Promise.all(running);

@@ -29,7 +29,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 
 import { closedPort, exportWebBuild, type RunningBackend, startBackend } from '../support/backend.ts';
-import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
+import { launchBrowser, newPhone, pictureShown, screenshot } from '../support/browser.ts';
 import { translation } from '../support/product.ts';
 import { storedBoxValue, waitForStored } from '../support/box.ts';
 
@@ -185,14 +185,7 @@ function detailUrl(resultImage: string, selectedStyle: string, type: string): st
 /** Waits until the result screen's picture has really loaded (the browser decoded it). */
 async function resultPictureLoaded(page: Page): Promise<void> {
   await page.getByTestId('history_detail_view').waitFor();
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-testid="history_detail_view"] img')].some(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-      ),
-    undefined,
-    { timeout: 20_000 },
-  );
+  await pictureShown(page, 'history_detail_view');
 }
 
 const stored = (page: Page, key: string) => storedBoxValue(page, key);
@@ -481,7 +474,9 @@ describe('the flows into the history', () => {
       await page.getByTestId(`history_card_${index}`).click();
       await resultPictureLoaded(page);
       const params = new URL(page.url()).searchParams;
-      assert.equal(params.get('resultImage'), result.get('resultImage'));
+      // The address the result screen was given, or the device's copy the start-up made of it.
+      const reopened = params.get('resultImage') ?? '';
+      assert.ok(reopened === result.get('resultImage') || reopened.startsWith('tressa-result:'), reopened);
       assert.equal(params.get('selectedStyle'), result.get('selectedStyle'));
       assert.equal(params.get('type'), 'transformation');
       await page.getByRole('button', { name: en.back, exact: true }).click();

@@ -22,7 +22,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { storedBoxValue, storedHistory } from '../support/box.ts';
 import { exportWebBuild, type RunningBackend, startBackend } from '../support/backend.ts';
-import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
+import { launchBrowser, newPhone, pictureShown, screenshot } from '../support/browser.ts';
 import { translation } from '../support/product.ts';
 
 const en = translation('en');
@@ -72,14 +72,7 @@ async function deleteOutputFile(url: string): Promise<void> {
 async function historyShowsPicture(page: Page): Promise<void> {
   await page.getByTestId('tab_history').click();
   await page.getByTestId('history_card_0').waitFor({ timeout: 20_000 });
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-testid="history_card_0"] img')].some(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-      ),
-    undefined,
-    { timeout: 20_000 },
-  );
+  await pictureShown(page, 'history_card_0');
   assert.equal(await page.getByTestId('history_picture_fallback').count(), 0, 'no card shows the fallback');
 }
 
@@ -132,14 +125,7 @@ test('an earlier record is copied at start and its picture outlives the output f
     // The result screen shows and saves the device's copy.
     await page.getByTestId('history_card_0').click();
     await page.getByTestId('history_detail_view').waitFor();
-    await page.waitForFunction(
-      () =>
-        [...document.querySelectorAll('[data-testid="history_detail_view"] img')].some(
-          (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-        ),
-      undefined,
-      { timeout: 20_000 },
-    );
+    await pictureShown(page, 'history_detail_view');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: en.save, exact: true }).click();
     const bytes = readFileSync((await (await download).path())!);

@@ -134,3 +134,78 @@ test('an earlier record is copied at start and its picture outlives the output f
     await context.close();
   }
 });
+
+/** A phone past onboarding on the hair colour screen, with the portrait picked and Auburn chosen. */
+async function colourScreenReady(page: Page): Promise<void> {
+  await page.goto(backend.url);
+  await page.getByTestId('home_color_card').click();
+  await page.getByTestId('hair_color_view').waitFor({ timeout: 30_000 });
+  await page.getByTestId('hair_color_tile_0').waitFor({ timeout: 20_000 });
+  await page.getByTestId('photo_area').click();
+  await page.getByTestId('photo_source_sheet').waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: en.gallery }).click();
+  await (await chooser).setFiles(PORTRAIT_PATH);
+  await page.getByTestId('photo_source_sheet').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: en.Auburn ?? 'Auburn' }).click();
+}
+
+async function pastOnboarding(): Promise<{ context: import('playwright-core').BrowserContext; page: Page }> {
+  const device = await newPhone(browser);
+  await device.context.addInitScript({
+    content: `if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('box.default.first_launch', 'false');
+    }`,
+  });
+  return device;
+}
+
+test('a new result is kept before its record is written, and outlives its output file', async () => {
+  const { context, page } = await pastOnboarding();
+  try {
+    await colourScreenReady(page);
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/hair/change-color');
+    await page.getByTestId('create_button').click();
+    const output = ((await (await answered).json()) as { data: { outputImage: string } }).data.outputImage;
+    await page.waitForURL(/\/history-detail\?/, { timeout: 60_000, waitUntil: 'commit' });
+    const shown = new URL(page.url()).searchParams.get('resultImage') ?? '';
+    assert.match(shown, /^tressa-result:result_\d+_\d+\.jpg$/, 'the result screen shows the device copy');
+    await pictureShown(page, 'history_detail_view');
+    const [record] = await storedHistory(page);
+    assert.equal(record.result_image, shown);
+    assert.equal(record.selected_style, 'Auburn');
+
+    await deleteOutputFile(output);
+    await page.goto(`${backend.url}/main`);
+    await page.getByTestId('main_tab_view').waitFor({ timeout: 30_000 });
+    await historyShowsPicture(page);
+  } finally {
+    await context.close();
+  }
+});
+
+test('with the storage full, saving says so, offers the history, and nothing claims to be saved', async () => {
+  const { context, page } = await pastOnboarding();
+  try {
+    await colourScreenReady(page);
+    // The browser's quota for this origin, set to what the page uses now: the next picture does not fit.
+    const cdp = await context.newCDPSession(page);
+    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(backend.url).origin, quotaSize: used + 4096 });
+
+    await page.getByTestId('create_button').click();
+    const snack = page.getByTestId('error_snack_bar');
+    await snack.getByText(en.not_enough_space_to_save, { exact: true }).waitFor({ timeout: 60_000 });
+    await screenshot(page, 'kept-storage-full');
+    assert.equal(new URL(page.url()).pathname.includes('history-detail'), false, 'no result screen claims a saved result');
+    assert.deepEqual(await storedHistory(page), [], 'nothing was stored');
+
+    await snack.getByRole('button', { name: en.open_history, exact: true }).click();
+    await page.getByText(en.history_empty_description, { exact: true }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('history_card_0').count(), 0, 'nothing in memory pretends to be saved');
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(backend.url).origin });
+  } finally {
+    await context.close();
+  }
+});

@@ -72,22 +72,26 @@ export class FileOwners {
 }
 
 /**
- * Removes the oldest transient files until the data folder holds at most
- * maxBytes (or no transient file is left), and counts what is left per owner.
- * Owners' records of files gone (removed here or by the week's expiry) are
+ * When the data folder holds more than maxBytes, removes the oldest
+ * transient files until it holds at most `lowWater` of it (or no transient
+ * file is left): room for a while of new results, so that a folder at its
+ * budget is not walked again at every write. Counts what is left per owner;
+ * owners' records of files gone (removed here or by the week's expiry) are
  * dropped.
  */
 export async function enforceStorageBudget(
   dataDir: string,
   maxBytes: number,
   owners?: FileOwners,
+  lowWater = 0.9,
 ): Promise<BudgetOutcome> {
   const before = await folderBytes(dataDir);
   const files = (await transientFiles(dataDir)).sort((a, b) => a.mtimeMs - b.mtimeMs || (a.name < b.name ? -1 : 1));
   let total = before;
   const removed: string[] = [];
   let kept = 0;
-  while (kept < files.length && total > maxBytes) {
+  const target = before > maxBytes ? maxBytes * lowWater : maxBytes;
+  while (kept < files.length && total > target) {
     const file = files[kept++];
     await fs.rm(file.path, { force: true });
     total -= file.bytes;

@@ -64,7 +64,8 @@ describe('storage budget', () => {
       const measured = await enforceStorageBudget(s.dataDir, Number.MAX_SAFE_INTEGER, owners);
       // Room for the database, the seed, the catalogue file and three of the five pictures.
       const budget = measured.before - 2 * 100 * KB;
-      const outcome = await enforceStorageBudget(s.dataDir, budget, owners);
+      // The low-water mark at the budget itself, for exact counts (the default leaves a tenth free).
+      const outcome = await enforceStorageBudget(s.dataDir, budget, owners, 1);
       assert.deepEqual(outcome.removed, ['uploads/a.jpg', 'outputs/b.jpg']);
       assert.ok(outcome.after <= budget);
       for (const [path] of files) assert.equal(existsSync(join(s.dataDir, path)), !/\/(a|b)\.jpg$/.test(path), path);
@@ -74,6 +75,12 @@ describe('storage budget', () => {
       const line = budgetLine(outcome, budget, pseudonymFor(Buffer.alloc(32, 7)));
       assert.match(line, /^📊 Storage: .* 3 output and upload file\(s\) by 2 user\(s\): [0-9a-f]{12}=2 [0-9a-f]{12}=1$/);
       assert.doesNotMatch(line, /key-of/, 'owners appear under pseudonyms only');
+
+      // Under the budget nothing goes; over it, the folder goes down to the low-water mark, oldest first.
+      const size = (await enforceStorageBudget(s.dataDir, Number.MAX_SAFE_INTEGER, owners)).after;
+      assert.deepEqual((await enforceStorageBudget(s.dataDir, size + 64 * KB, owners)).removed, []);
+      const low = await enforceStorageBudget(s.dataDir, size - 1, owners, (size - 150 * KB) / (size - 1));
+      assert.deepEqual(low.removed, ['outputs/c.jpg', 'uploads/d.jpg']);
     } finally {
       await s.stop();
     }

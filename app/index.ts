@@ -1,9 +1,2 @@
-// The platform entry: fast refresh support first, then the app's own start-up.
-import '@expo/metro-runtime';
-
-import { App } from 'expo-router/build/qualified-entry';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
-
-import { main } from './src/main';
-
-void main(renderRootComponent, App);
+// The platform entry: expo-router's own, which registers the root layout in src/app/_layout.tsx.
+import 'expo-router/entry';

@@ -1,18 +1,16 @@
 /**
- * The entry steps and the root `Tressa`: providers, the view model
- * registry, the theme and the route stack.
+ * The entry steps and the root `Tressa`: the one services object, the
+ * providers, the view model registry, the theme and the route stack.
  */
-import { DefaultTheme, Stack, ThemeProvider, useNavigationContainerRef } from 'expo-router';
-import { type ComponentType, useEffect } from 'react';
+import { DefaultTheme, SplashScreen, Stack, ThemeProvider } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CorvexUtils } from '@/corvex/src';
+import { type AppServices, AppServicesProvider, createAppServices } from '@/app_services';
 import { AppLifecycleObserver } from '@/helpers/app_lifecycle_observer';
-import { CorvexHelper } from '@/helpers/corvex_helper';
 import { keepEarlierResults } from '@/helpers/kept_results';
-import { GENERATED_ROUTE_NAMES } from '@/navigation/route_table';
 import { configureSystemBars } from '@/platform/system_bars';
 import { FaceAnalysisViewModel } from '@/screens/face_analysis/face_analysis_view_model';
 import { HairChatViewModel } from '@/screens/hair_chat/hair_chat_view_model';
@@ -20,25 +18,36 @@ import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { HomeViewModel } from '@/screens/home/home_view_model';
 import { MainTabViewModel } from '@/screens/maintab/main_tab_view_model';
 import { OnboardViewModel } from '@/screens/onboard/onboard_view_model';
-import { SettingsViewModel } from '@/screens/settings/settings_view_model';
-import { SplashViewModel } from '@/screens/splash/splash_view_model';
-import { i18n, initLocalization, isRtlLanguage } from '@/utils/localization';
+import { SplashViewModel, startupLoads } from '@/screens/splash/splash_view_model';
+import { i18n, initLocalization, isRtlLanguage } from '@/i18n/localization';
+import { APP_TITLE, colors } from '@/theme';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
-import { APP_TITLE, colors } from '@/utils/theme';
-import { ValueNotifier } from '@/utils/change_notifier';
-import { useNotifier, type ViewModelClass, ViewModelProvider } from '@/utils/view_model_registry';
+import { register, type Registration, ViewModelProvider } from '@/utils/view_model_registry';
 
-/** The view models every screen can reach, in registration order. */
-export const VIEW_MODELS: readonly ViewModelClass[] = [
-  SplashViewModel,
-  OnboardViewModel,
-  HomeViewModel,
-  HistoryViewModel,
-  SettingsViewModel,
-  MainTabViewModel,
-  HairChatViewModel,
-  FaceAnalysisViewModel,
+/** The view models every screen can reach, in registration order, each made from the services. */
+export const VIEW_MODELS: readonly Registration<AppServices>[] = [
+  register(SplashViewModel, (services: AppServices) => new SplashViewModel(startupLoads(services))),
+  register(
+    OnboardViewModel,
+    (services: AppServices) =>
+      new OnboardViewModel({
+        ratingEnabled: () => services.appConfig.ratingEnabled,
+      }),
+  ),
+  register(HomeViewModel, () => new HomeViewModel()),
+  register(HistoryViewModel, () => new HistoryViewModel()),
+  register(MainTabViewModel, () => new MainTabViewModel()),
+  register(HairChatViewModel, (services: AppServices) => new HairChatViewModel({ userId: services.sdkUserId })),
+  register(
+    FaceAnalysisViewModel,
+    (services: AppServices) =>
+      new FaceAnalysisViewModel({
+        service: services.faceAnalysis,
+        userId: services.sdkUserId,
+        reviewPrompter: () => services.review,
+      }),
+  ),
 ];
 
 const navigationTheme = {
@@ -56,32 +65,73 @@ const navigationTheme = {
 };
 
 /**
- * Starts the app: system bars, localisation, then the root, then in the
- * background the SDK set-up and the copying of earlier results onto the device.
+ * Feature screens the user leaves only by their own back control or the
+ * system's back action: the back swipe is off on these routes.
  */
-export async function main(mount: (root: ComponentType) => void, Router: ComponentType): Promise<void> {
-  configureSystemBars();
-  const localisationReady = new ValueNotifier(false);
-  // The platform needs its root registered at once; the router mounts
-  // inside it only after localisation has loaded.
-  function Entry() {
-    useNotifier(localisationReady);
-    return localisationReady.value ? <Router /> : null;
+export const NO_SWIPE_ROUTES: readonly string[] = [
+  'haircut',
+  'hair-color',
+  'hair-chat',
+  'face-analysis',
+  'hair-style-selection',
+  'makeup-selection',
+];
+
+// The native splash stays up until the root has started (expo-router's splash-screen API).
+void SplashScreen.preventAutoHideAsync();
+
+let started: Promise<void> | null = null;
+let services: AppServices | null = null;
+
+/** The app's one services object, made on first use and kept for the process. */
+export function appServices(): AppServices {
+  services ??= createAppServices();
+  return services;
+}
+
+/**
+ * Starts the app, once per process: system bars, then localisation
+ * (awaited), then in the background the SDK set-up, which the splash
+ * joins later, and the copying of earlier results onto the device.
+ */
+export function main(): Promise<void> {
+  if (!started) {
+    started = (async () => {
+      configureSystemBars();
+      try {
+        await initLocalization();
+      } catch (error) {
+        log(`❌ Localisation failed to start: ${describeError(error)}`);
+      }
+      void appServices().corvex.initialize();
+      // Results of records written before the app kept copies are copied onto the device while the service has them.
+      void keepEarlierResults().catch((error: unknown) => log(`⚠️ Earlier results not kept: ${describeError(error)}`));
+    })();
   }
-  mount(Entry);
-  try {
-    await initLocalization();
-  } finally {
-    localisationReady.value = true;
-  }
-  void CorvexHelper.shared.initialize();
-  // Results of records written before the app kept copies are copied onto the device while the service has them.
-  void keepEarlierResults().catch((error: unknown) => log(`⚠️ Earlier results not kept: ${describeError(error)}`));
+  return started;
+}
+
+/** The root layout: nothing (the native splash stays) until start-up has run, then the root. */
+export function RootLayout() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void main().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (ready) SplashScreen.hide();
+  }, [ready]);
+  return ready ? <Tressa services={appServices()} /> : null;
 }
 
 /** The root screen: providers, the registry, the theme and the route stack. */
-export function Tressa() {
-  const navigationRef = useNavigationContainerRef();
+export function Tressa({ services: given }: { services: AppServices }) {
+  const [rootServices] = useState(given);
   const { i18n: current } = useTranslation(undefined, { i18n });
   const direction = isRtlLanguage(current.language) ? 'rtl' : 'ltr';
 
@@ -90,13 +140,6 @@ export function Tressa() {
     observer.register();
     return () => observer.unregister();
   }, []);
-
-  useEffect(() => {
-    CorvexUtils.navigation.navigatorKey.current = navigationRef;
-    return () => {
-      CorvexUtils.navigation.navigatorKey.current = null;
-    };
-  }, [navigationRef]);
 
   useEffect(() => {
     const doc = (globalThis as { document?: Document }).document;
@@ -110,28 +153,33 @@ export function Tressa() {
   return (
     <I18nextProvider i18n={i18n}>
       <SafeAreaProvider>
-        <ViewModelProvider types={VIEW_MODELS}>
-          <ThemeProvider value={navigationTheme}>
-            <View style={[styles.root, { direction }]}>
-              <Stack
-                initialRouteName="index"
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: colors.scaffold },
-                  animation: 'default',
-                }}
-              >
-                {GENERATED_ROUTE_NAMES.map((name) => (
-                  <Stack.Screen
-                    key={name}
-                    name={name.slice(1)}
-                    options={{ gestureEnabled: false, animation: 'slide_from_right' }}
-                  />
-                ))}
-              </Stack>
-            </View>
-          </ThemeProvider>
-        </ViewModelProvider>
+        <AppServicesProvider services={rootServices}>
+          <ViewModelProvider services={rootServices} registrations={VIEW_MODELS}>
+            <ThemeProvider value={navigationTheme}>
+              <View style={[styles.root, { direction }]}>
+                <Stack
+                  initialRouteName="index"
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: { backgroundColor: colors.scaffold },
+                    animation: 'default',
+                  }}
+                >
+                  {NO_SWIPE_ROUTES.map((name) => (
+                    <Stack.Screen
+                      key={name}
+                      name={name}
+                      options={{
+                        gestureEnabled: false,
+                        animation: 'slide_from_right',
+                      }}
+                    />
+                  ))}
+                </Stack>
+              </View>
+            </ThemeProvider>
+          </ViewModelProvider>
+        </AppServicesProvider>
       </SafeAreaProvider>
     </I18nextProvider>
   );

@@ -7,9 +7,11 @@
  *   picture after a reload, and the result screen still saves it;
  * - a result made through the hair colour flow is kept before its record is
  *   written, and outlives its output file the same way;
- * - with the browser's storage full, saving a result says "Not enough space
- *   to save this result" with a way to open the history, and nothing claims
- *   to be saved: neither the stored history nor the history tab shows it.
+ * - with the browser's storage full (every IndexedDB write failing with
+ *   QuotaExceededError, as past the quota), saving a result says "Not enough
+ *   space to save this result" with a way to open the history, and nothing
+ *   claims to be saved: neither the stored history nor the history tab shows
+ *   it.
  */
 import assert from 'node:assert/strict';
 import { readFileSync, rmSync } from 'node:fs';
@@ -161,7 +163,7 @@ async function pastOnboarding(): Promise<{ context: import('playwright-core').Br
   return device;
 }
 
-test('a new result is kept before its record is written, and outlives its output file', { skip: 'PENDING-FLOW-WIRING' }, async () => {
+test('a new result is kept before its record is written, and outlives its output file', async () => {
   const { context, page } = await pastOnboarding();
   try {
     await colourScreenReady(page);
@@ -185,27 +187,38 @@ test('a new result is kept before its record is written, and outlives its output
   }
 });
 
-test('with the storage full, saving says so, offers the history, and nothing claims to be saved', { skip: 'PENDING-FLOW-WIRING' }, async () => {
-  const { context, page } = await pastOnboarding();
-  try {
-    await colourScreenReady(page);
-    // The browser's quota for this origin, set to what the page uses now: the next picture does not fit.
-    const cdp = await context.newCDPSession(page);
-    const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(backend.url).origin, quotaSize: used + 4096 });
+for (const [what, stores] of [
+  ['everything', null],
+  ['the record alone (the picture was kept)', 'entries'],
+] as const) {
+  test(`with the storage full for ${what}, saving says so, offers the history, and nothing claims to be saved`, async () => {
+    const { context, page } = await pastOnboarding();
+    try {
+      await colourScreenReady(page);
+      // The storage is full from here on: IndexedDB writes (all, or the box's) fail as a browser fails them
+      // past its quota. (Chromium's own quota override, through CDP, does not reach an origin that holds data.)
+      await page.evaluate(`((only) => {
+        for (const method of ['put', 'add']) {
+          const original = IDBObjectStore.prototype[method];
+          IDBObjectStore.prototype[method] = function (...args) {
+            if (only === null || this.name === only)
+              throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+            return original.apply(this, args);
+          };
+        }
+      })(${JSON.stringify(stores)})`);
+      await page.getByTestId('create_button').click();
+      const snack = page.getByTestId('error_snack_bar');
+      await snack.getByText(en.not_enough_space_to_save, { exact: true }).waitFor({ timeout: 60_000 });
+      if (stores === null) await screenshot(page, 'kept-storage-full');
+      assert.ok(!new URL(page.url()).pathname.includes('history-detail'), 'no result screen claims a saved result');
+      assert.deepEqual(await storedHistory(page), [], 'nothing was stored');
 
-    await page.getByTestId('create_button').click();
-    const snack = page.getByTestId('error_snack_bar');
-    await snack.getByText(en.not_enough_space_to_save, { exact: true }).waitFor({ timeout: 60_000 });
-    await screenshot(page, 'kept-storage-full');
-    assert.equal(new URL(page.url()).pathname.includes('history-detail'), false, 'no result screen claims a saved result');
-    assert.deepEqual(await storedHistory(page), [], 'nothing was stored');
-
-    await snack.getByRole('button', { name: en.open_history, exact: true }).click();
-    await page.getByText(en.history_empty_description, { exact: true }).waitFor({ timeout: 20_000 });
-    assert.equal(await page.getByTestId('history_card_0').count(), 0, 'nothing in memory pretends to be saved');
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(backend.url).origin });
-  } finally {
-    await context.close();
-  }
-});
+      await snack.getByRole('button', { name: en.open_history, exact: true }).click();
+      await page.getByText(en.history_empty_description, { exact: true }).waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId('history_card_0').count(), 0, 'nothing in memory pretends to be saved');
+    } finally {
+      await context.close();
+    }
+  });
+}

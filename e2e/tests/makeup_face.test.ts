@@ -143,7 +143,8 @@ test('makeup: a photo and a look become a result, and the screen is still ready 
   const params = searchParams(page);
   assert.equal(params.get('selectedStyle'), 'Glam');
   assert.equal(params.get('type'), 'makeup');
-  assert.match(params.get('resultImage') ?? '', /^http:\/\/127\.0\.0\.1:\d+\//);
+  // Kept on the device before the record was written.
+  assert.match(params.get('resultImage') ?? '', /^tressa-result:result_\d+_\d+\.jpg$/);
   assert.match(params.get('originalImage') ?? '', /^blob:/);
   await page.waitForTimeout(1500);
   await screenshot(page, 'makeup-result');

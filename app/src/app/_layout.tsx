@@ -1,1 +1,1 @@
-export { Tressa as default } from '@/main';
+export { RootLayout as default } from '@/main';

@@ -1,3 +1,1 @@
-import { generatedRoute } from '@/navigation/generated_route';
-
-export default generatedRoute('/face-analysis');
+export { FaceAnalysisView as default } from '@/screens/face_analysis/face_analysis_view';

@@ -1,3 +1,1 @@
-import { generatedRoute } from '@/navigation/generated_route';
-
-export default generatedRoute('/hair-chat');
+export { HairChatView as default } from '@/screens/hair_chat/hair_chat_view';

@@ -1,3 +1,1 @@
-import { generatedRoute } from '@/navigation/generated_route';
-
-export default generatedRoute('/hair-color');
+export { HairColorView as default } from '@/screens/processing/hair_color_view';

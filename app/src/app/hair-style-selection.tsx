@@ -1,3 +1,1 @@
-import { generatedRoute } from '@/navigation/generated_route';
-
-export default generatedRoute('/hair-style-selection');
+export { HairStyleSelectionRoute as default } from '@/screens/hair_style_selection/hair_style_selection_view';

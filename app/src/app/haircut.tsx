@@ -1,3 +1,1 @@
-import { generatedRoute } from '@/navigation/generated_route';
-
-export default generatedRoute('/haircut');
+export { HaircutView as default } from '@/screens/processing/haircut_view';

@@ -1,3 +1,1 @@
-import { generatedRoute } from '@/navigation/generated_route';
-
-export default generatedRoute('/makeup-selection');
+export { MakeupSelectionView as default } from '@/screens/makeup_selection/makeup_selection_view';

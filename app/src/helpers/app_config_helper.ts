@@ -15,19 +15,6 @@ export interface AppConfigHelperOptions {
 }
 
 export class AppConfigHelper {
-  private static _shared: AppConfigHelper | null = null;
-
-  static get shared(): AppConfigHelper {
-    if (!AppConfigHelper._shared) AppConfigHelper._shared = new AppConfigHelper();
-    return AppConfigHelper._shared;
-  }
-
-  /** A new process's worth of state. Tests only. */
-  static resetForTesting(options?: AppConfigHelperOptions): AppConfigHelper {
-    AppConfigHelper._shared = new AppConfigHelper(options);
-    return AppConfigHelper._shared;
-  }
-
   /** Whether the rating step follows onboarding; false until a load says otherwise. */
   ratingEnabled = false;
 

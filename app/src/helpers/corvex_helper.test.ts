@@ -42,7 +42,7 @@ function newProcess(setup: () => Promise<void> = realSetup): CorvexHelper {
   resetBoxesForTesting();
   (CorvexServices.user as { userId: string | null }).userId = null;
   UserIdHelper.store = store;
-  return CorvexHelper.resetForTesting({ setup, secureStore: () => store, backupRetryMs: 5 });
+  return new CorvexHelper({ setup, secureStore: () => store, backupRetryMs: 5 });
 }
 
 beforeAll(async () => {

@@ -41,19 +41,6 @@ const defaultDeps: CorvexHelperDeps = {
 };
 
 export class CorvexHelper extends ChangeNotifier {
-  private static _shared: CorvexHelper | null = null;
-
-  static get shared(): CorvexHelper {
-    if (!CorvexHelper._shared) CorvexHelper._shared = new CorvexHelper();
-    return CorvexHelper._shared;
-  }
-
-  /** Starts a new process's worth of state. Tests only. */
-  static resetForTesting(deps?: Partial<CorvexHelperDeps>): CorvexHelper {
-    CorvexHelper._shared = new CorvexHelper(deps);
-    return CorvexHelper._shared;
-  }
-
   isInitialized = false;
   initCompleter: Completer<void> | null = null;
   private readonly _deps: CorvexHelperDeps;

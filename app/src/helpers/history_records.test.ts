@@ -5,19 +5,13 @@ import { join } from 'path';
 
 import { FaceAnalysis } from '@/models/face_analysis';
 import { box, resetBoxesForTesting } from '@/platform/box_store';
+import { StorageFullError } from '@/platform/result_store';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
 
-import {
-  appendSavedAnalysis,
-  faceAnalysisRecord,
-  hairColorRecord,
-  haircutRecord,
-  localTimestamp,
-  makeupRecord,
-  prependHistoryRecord,
-  saveImagePermanently,
-} from './history_records';
-import { resetHistoryIdsForTesting } from './history_ids';
+import { resetHistoryIdsForTesting } from '@/models/history_ids';
+import { faceAnalysisRecord, localTimestamp, transformationRecord } from '@/models/history_record';
+
+import { appendSavedAnalysis, prependHistoryRecord, recordTransformation, saveImagePermanently } from './history_records';
 import { StorageHelper } from './storage_helper';
 
 const NOW = new Date(2025, 2, 1, 14, 5, 9, 120).getTime();
@@ -49,11 +43,11 @@ describe('history records', () => {
   });
 
   it.each([
-    ['hair colour', hairColorRecord, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'created_at', 'error_message', 'type'], 'haircolor'],
-    ['haircut', haircutRecord, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'created_at', 'error_message'], undefined],
-    ['makeup', makeupRecord, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'type', 'created_at', 'error_message'], 'makeup'],
-  ])('builds the %s record with its keys in order', (_title, build, keys, type) => {
-    const record = build(result);
+    ['hair colour', 'haircolor' as const, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'created_at', 'error_message', 'type'], 'haircolor'],
+    ['haircut', 'haircut' as const, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'created_at', 'error_message'], undefined],
+    ['makeup', 'makeup' as const, ['id', 'original_image', 'result_image', 'selected_style', 'status', 'type', 'created_at', 'error_message'], 'makeup'],
+  ])('builds the %s record with its keys in order', (_title, kind, keys, type) => {
+    const record = transformationRecord(kind, result);
     expect(Object.keys(record)).toEqual(keys);
     expect(record).toMatchObject({
       id: String(NOW),
@@ -159,9 +153,11 @@ describe('stored list changes', () => {
   });
 
   it('give 1,000 overlapping saves made in one millisecond 1,000 distinct ids of the stored form', async () => {
-    const builders = [hairColorRecord, haircutRecord, makeupRecord];
+    const kinds = ['haircolor', 'haircut', 'makeup'] as const;
     const made = { originalImage: '/a.jpg', resultImage: 'r', selectedStyle: 's', nowMs: NOW };
-    await Promise.all(Array.from({ length: 1000 }, (_, i) => prependHistoryRecord(builders[i % 3](made))));
+    await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => prependHistoryRecord(transformationRecord(kinds[i % 3], made))),
+    );
     await restart();
     const ids = StorageHelper.getHistory().map((r) => r.id as string);
     expect(ids).toHaveLength(1000);
@@ -175,7 +171,7 @@ describe('stored list changes', () => {
     await restart();
     resetHistoryIdsForTesting();
     const made = { originalImage: '/a.jpg', resultImage: 'r', selectedStyle: 's', nowMs: NOW + 5 };
-    await prependHistoryRecord(hairColorRecord(made));
+    await prependHistoryRecord(transformationRecord('haircolor', made));
     expect(StorageHelper.getHistory().map((r) => r.id)).toEqual([String(NOW + 6), String(NOW + 5)]);
   });
 
@@ -185,5 +181,19 @@ describe('stored list changes', () => {
       { id: 'h1', error_message: null },
     ]);
     expect(box().get('history')).toEqual([{ id: 'h1', error_message: null }]);
+  });
+
+  it('record a transformation as a failure of space when the storage is full, leaving the history as it was', async () => {
+    await StorageHelper.init();
+    await StorageHelper.saveHistory([{ id: 'old' }]);
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(full);
+    // An address nothing answers: the record keeps it (no copy), then the write meets the full storage.
+    const outcome = { photo: { path: '/picked/me.jpg' }, resultUrl: 'http://127.0.0.1:9/r.jpg', selectedStyle: 'Glam' };
+    await expect(recordTransformation('makeup', outcome)).rejects.toBeInstanceOf(StorageFullError);
+    expect(StorageHelper.getHistory()).toEqual([{ id: 'old' }]);
+    // Any other failure is swallowed: the flow goes on to the result.
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk on fire'));
+    await expect(recordTransformation('makeup', outcome)).resolves.toBe(outcome.resultUrl);
   });
 });

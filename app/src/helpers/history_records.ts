@@ -1,6 +1,7 @@
 /**
- * History records and the stored lists they live in: the record each flow
- * writes, the permanent photo copies under `saved_images`, and the one queue
+ * History records and the stored lists they live in: the one writer of
+ * transformation records (`recordTransformation`) and of face analyses,
+ * the permanent photo copies under `saved_images`, and the one queue
  * every change of the `history` and `hair_analyses` lists goes through.
  *
  * Each change is a read-modify-write of a whole list. Run side by side, two
@@ -11,17 +12,25 @@
  * The stored format is unchanged: plain lists of flat maps.
  */
 import type { FaceAnalysis } from '@/models/face_analysis';
-import { IsoDateTime } from '@/models/iso_date_time';
+import {
+  type FaceAnalysisRecord,
+  faceAnalysisRecord,
+  savedAnalysisMap,
+  type TransformationKind,
+  type TransformationRecord,
+  transformationRecord,
+} from '@/models/history_record';
+import { nextHistoryId, noteStoredHistoryIds } from '@/models/history_ids';
 import { type AppFileSystem, fileSystem } from '@/platform/file_system';
 import { type PhotoFile, photoExtensionOf } from '@/platform/photo_file';
+import { isStorageFull, StorageFullError } from '@/platform/result_store';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
-import { nextHistoryId, noteStoredHistoryIds } from './history_ids';
+import { keepResultOnDevice } from './result_copies';
 import { StorageHelper, type StoredMap } from './storage_helper';
 
 export const SAVED_IMAGES_FOLDER = 'saved_images';
-export const FACE_ANALYSIS_TYPE = 'face_analysis';
 
 /** Runs tasks one at a time, in the order given; a failed task does not stop the ones after it. */
 export class SerialQueue {
@@ -47,15 +56,16 @@ export function storedListQueue(): SerialQueue {
 }
 
 /** Inserts a record at the front of the stored history (newest first). */
-export function prependHistoryRecord(record: StoredMap): Promise<void> {
+export function prependHistoryRecord(record: TransformationRecord | FaceAnalysisRecord | StoredMap): Promise<void> {
   return storedLists.run(async () => {
     await StorageHelper.init();
     const history = StorageHelper.getHistory();
     const taken = new Set(history.map((r) => r.id));
     noteStoredHistoryIds(taken);
     // A time id made before the stored ones were known (a clock set back since) moves on past them.
-    const clash = typeof record.id === 'string' && /^\d+$/.test(record.id) && taken.has(record.id);
-    history.unshift(clash ? { ...record, id: nextHistoryId(Number(record.id)) } : record);
+    const id = (record as StoredMap).id;
+    const clash = typeof id === 'string' && /^\d+$/.test(id) && taken.has(id);
+    history.unshift(clash ? { ...(record as StoredMap), id: nextHistoryId(Number(id)) } : (record as StoredMap));
     await StorageHelper.saveHistory(history);
   });
 }
@@ -68,84 +78,82 @@ export function appendSavedAnalysis(analysis: StoredMap): Promise<void> {
   });
 }
 
-/** The current local time in ISO 8601 form without a zone designator, to the millisecond. */
-export function localTimestamp(nowMs: number = Date.now()): string {
-  return IsoDateTime.fromEpochMs(nowMs).toIso8601String();
-}
-
-export interface TransformationResult {
-  /** The photo the record points at as the original. */
-  originalImage: string;
+/** What a flow hands over to keep a result. */
+export interface TransformationOutcome {
+  /** The photo as the picker gave it. */
+  photo: PhotoFile;
   /** The output image address the AI service returned. */
-  resultImage: string;
+  resultUrl: string;
   /** The untranslated name of what was applied. */
   selectedStyle: string;
-  /** The record's time; the current time when absent. */
-  nowMs?: number;
 }
 
-export function hairColorRecord(result: TransformationResult): StoredMap {
-  const now = result.nowMs ?? Date.now();
-  return {
-    id: nextHistoryId(now),
-    original_image: result.originalImage,
-    result_image: result.resultImage,
-    selected_style: result.selectedStyle,
-    status: 'completed',
-    created_at: localTimestamp(now),
-    error_message: null,
-    type: 'haircolor',
-  };
+/** Each kind's log lines: the record's id once saved, and the failure. */
+const RECORD_LINES: Record<TransformationKind, { saved: string; failed: string }> = {
+  haircolor: { saved: '✅ Hair color saved to history successfully!', failed: '❌ Error saving hair color to history: ' },
+  haircut: { saved: 'Saved haircut to history: ', failed: 'Error saving to history: ' },
+  makeup: { saved: '✅ Saved makeup to history: ', failed: '❌ Error saving makeup to history: ' },
+};
+
+/**
+ * Keeps a transformation's result: copies the picture onto the device (see
+ * result_copies) and puts its record, pointing at the copy, at the front of
+ * the history; resolves to the address the result screen shows (the copy,
+ * or the service's address when no copy could be made). One rule for the
+ * photo: only a hair colour keeps a permanent copy (under `saved_images`)
+ * and points its record at it; the other kinds point at the picked photo.
+ * A full storage rejects with a StorageFullError, nothing saved, for the
+ * flow to tell the user; any other failure is logged and swallowed, and the
+ * flow goes on to the result screen all the same.
+ */
+export async function recordTransformation(
+  kind: TransformationKind,
+  outcome: TransformationOutcome,
+  files: AppFileSystem = fileSystem,
+): Promise<string> {
+  const lines = RECORD_LINES[kind];
+  let shown = outcome.resultUrl;
+  try {
+    log(`🟦 Saving ${kind} to history: ${outcome.selectedStyle}, photo ${outcome.photo.path}, result ${outcome.resultUrl}`);
+    const originalImage = kind === 'haircolor' ? await saveImagePermanently(outcome.photo, files) : outcome.photo.path;
+    shown = await keepResultOnDevice(outcome.resultUrl);
+    const record = transformationRecord(kind, {
+      originalImage,
+      resultImage: shown,
+      selectedStyle: outcome.selectedStyle,
+    });
+    await prependHistoryRecord(record);
+    log(kind === 'haircolor' ? lines.saved : `${lines.saved}${record.id}`);
+  } catch (error) {
+    log(`${lines.failed}${describeError(error)}`);
+    if (isStorageFull(error)) throw error instanceof StorageFullError ? error : new StorageFullError(error);
+  }
+  return shown;
 }
 
-export function haircutRecord(result: TransformationResult): StoredMap {
-  const now = result.nowMs ?? Date.now();
-  return {
-    id: nextHistoryId(now),
-    original_image: result.originalImage,
-    result_image: result.resultImage,
-    selected_style: result.selectedStyle,
-    status: 'completed',
-    created_at: localTimestamp(now),
-    error_message: null,
-  };
+/** Where the flows keep their results; tests hand the flows another. */
+export interface HistoryWriter {
+  /** Resolves to the address the result screen shows (nothing: the service's); rejects when the storage is full. */
+  recordTransformation(kind: TransformationKind, outcome: TransformationOutcome): Promise<string | void>;
 }
 
-export function makeupRecord(result: TransformationResult): StoredMap {
-  const now = result.nowMs ?? Date.now();
-  return {
-    id: nextHistoryId(now),
-    original_image: result.originalImage,
-    result_image: result.resultImage,
-    selected_style: result.selectedStyle,
-    status: 'completed',
-    type: 'makeup',
-    created_at: localTimestamp(now),
-    error_message: null,
-  };
-}
+export const historyWriter: HistoryWriter = { recordTransformation: (kind, outcome) => recordTransformation(kind, outcome) };
 
-/** The history record of a face analysis; told apart by `analysis_type`, it has no `type`. */
-export function faceAnalysisRecord(analysis: FaceAnalysis): StoredMap {
-  const record: StoredMap = {
-    id: analysis.id,
-    analysis_type: FACE_ANALYSIS_TYPE,
-    selected_style: 'Face Analysis',
-    original_image: analysis.imageUrl,
-    result_image: analysis.imageUrl,
-    status: 'completed',
-    created_at: analysis.createdAt.toIso8601String(),
-    header_title: analysis.headerTitle,
-    quick_tip: analysis.quickTip,
-    face_shape: analysis.hairProperties.faceShape.value,
-  };
-  if (analysis.beautyScore) record.beauty_score = analysis.beautyScore.toJson() as StoredMap;
-  return record;
-}
-
-/** The saved-analyses map of a face analysis: its JSON form marked as a face analysis. */
-export function savedAnalysisMap(analysis: FaceAnalysis): StoredMap {
-  return { ...(analysis.toJson() as StoredMap), analysis_type: FACE_ANALYSIS_TYPE };
+/**
+ * Keeps a face analysis twice: its full map at the end of the saved
+ * analyses, then its record at the front of the history. Throws when
+ * either write fails; the caller logs it and shows the analysis still.
+ */
+export async function recordFaceAnalysis(analysis: FaceAnalysis): Promise<void> {
+  await appendSavedAnalysis(savedAnalysisMap(analysis) as StoredMap);
+  // The history shows the device's own copy of the analysed photo, which outlives the service's.
+  const record = faceAnalysisRecord(analysis);
+  if (analysis.imageUrl) {
+    const kept = await keepResultOnDevice(analysis.imageUrl);
+    record.original_image = kept;
+    record.result_image = kept;
+  }
+  await prependHistoryRecord(record);
 }
 
 /**

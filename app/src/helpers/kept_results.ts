@@ -1,55 +1,18 @@
 /**
- * Results kept on the device: a new result is copied from the AI service
- * before its history record is written, so that the record points at the
- * app's own copy (see result_store); records written before the app kept
- * copies, which still point at the service, are copied at the next start
- * while the service still has their pictures.
+ * Results kept on the device for records written before the app kept
+ * copies: those that still point at the service are copied at the next
+ * start while the service still has their pictures (new results are copied
+ * as they arrive: see result_copies).
  */
-import { downloadBytes, imageFormatOf } from '@/platform/image_bytes';
 import { isStorageFull, type ResultStore, resultStore } from '@/platform/result_store';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
 import { storedListQueue } from './history_records';
+import { copyName, fetchResult } from './result_copies';
 import { StorageHelper, type StoredMap } from './storage_helper';
 
-let sequence = 0;
-
-/** The bytes of a result at its service address; a failure when what came back is not a picture. */
-async function fetchResult(url: string): Promise<Uint8Array> {
-  const { status, bytes } = await downloadBytes(url);
-  if (status < 200 || status >= 300) throw new Error(`GET ${url} answered ${status}`);
-  if (!imageFormatOf(bytes)) throw new Error(`GET ${url} answered something that is not a picture`);
-  return bytes;
-}
-
-function copyName(bytes: Uint8Array, nowMs: number): string {
-  const extension = imageFormatOf(bytes)?.extension ?? 'jpg';
-  return `result_${nowMs}_${sequence++}.${extension}`;
-}
-
-/**
- * The device copy's address for a result at `url`. A full storage is the
- * caller's to tell (it rejects with a storage-full failure); any other
- * failure (no network, say) is logged and the service's address is given
- * back, to be copied at a later start.
- */
-export async function keepResultOnDevice(
-  url: string,
-  store: ResultStore = resultStore,
-  nowMs: number = Date.now(),
-): Promise<string> {
-  try {
-    const bytes = await fetchResult(url);
-    const address = await store.keep(bytes, copyName(bytes, nowMs));
-    log(`✅ Kept the result on the device: ${address}`);
-    return address;
-  } catch (error) {
-    if (isStorageFull(error)) throw error;
-    log(`⚠️ Could not keep the result on the device (${describeError(error)}); the record keeps ${url}`);
-    return url;
-  }
-}
+export { keepResultOnDevice } from './result_copies';
 
 const isServiceAddress = (value: unknown): value is string =>
   typeof value === 'string' && /^https?:\/\//.test(value);

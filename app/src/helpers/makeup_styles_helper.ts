@@ -22,19 +22,6 @@ function presentText(record: Record<string, unknown>, key: string): string | nul
 }
 
 export class MakeupStylesHelper {
-  private static _shared: MakeupStylesHelper | null = null;
-
-  static get shared(): MakeupStylesHelper {
-    if (!MakeupStylesHelper._shared) MakeupStylesHelper._shared = new MakeupStylesHelper();
-    return MakeupStylesHelper._shared;
-  }
-
-  /** A new process's worth of state. Tests only. */
-  static resetForTesting(options?: MakeupStylesHelperOptions): MakeupStylesHelper {
-    MakeupStylesHelper._shared = new MakeupStylesHelper(options);
-    return MakeupStylesHelper._shared;
-  }
-
   private readonly _urls = new Map<string, string>();
   private readonly _catalogueUrl: string;
   private readonly _timeoutMs: number;

@@ -27,8 +27,6 @@ export const SAVE_TRIGGERS: readonly number[] = [1, 3, 7];
 export const SHARE_TRIGGERS: readonly number[] = [1, 2, 5];
 
 export class ReviewHelper {
-  static readonly shared = new ReviewHelper();
-
   constructor(
     private readonly _review: StoreReviewPrompt = storeReview,
     private readonly _now: () => number = Date.now,

@@ -3,8 +3,6 @@
  * status change makes a copy with the new status and the same id, text and
  * time.
  */
-import { uuidV4 } from '@/platform/uuid';
-
 /** Delivery state of a message, in this order. */
 export enum MessageStatus {
   /** A user message that has no answer yet. */
@@ -63,9 +61,15 @@ export class ChatMessage {
     Object.freeze(this);
   }
 
-  /** A new message with a fresh id, made at `timestamp`. */
-  static create(content: string, isUser: boolean, status: MessageStatus, timestamp: Date): ChatMessage {
-    return new ChatMessage({ id: uuidV4(), content, isUser, timestamp, status });
+  /** A new message made at `timestamp`, with a fresh id from `newId` (a version 4 UUID generator). */
+  static create(
+    content: string,
+    isUser: boolean,
+    status: MessageStatus,
+    timestamp: Date,
+    newId: () => string,
+  ): ChatMessage {
+    return new ChatMessage({ id: newId(), content, isUser, timestamp, status });
   }
 
   /** The same message with another status. */

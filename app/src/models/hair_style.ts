@@ -31,3 +31,16 @@ export class HairStyle {
     return isLocalAssetId(this.id);
   }
 }
+
+/** The general line of a style prompt when the style has no description. */
+export const DEFAULT_STYLE_DESCRIPTION = 'Apply the selected hairstyle transformation.';
+
+/** The instruction made from a style's name, in lower case, and its description (or the general line). */
+export function builtStylePrompt(style: HairStyle): string {
+  return `Transform the hair to ${style.name.toLowerCase()} style. ${style.description ?? DEFAULT_STYLE_DESCRIPTION}`;
+}
+
+/** The instruction sent with a style: its own prompt text when it has one (an empty one included), else the built one. */
+export function stylePrompt(style: HairStyle): string {
+  return style.promptText ?? builtStylePrompt(style);
+}

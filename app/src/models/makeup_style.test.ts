@@ -1,4 +1,4 @@
-import { i18n, initLocalization } from '@/utils/localization';
+import { i18n, initLocalization } from '@/i18n/localization';
 
 import { MakeupStyle, MakeupStyles } from './makeup_style';
 

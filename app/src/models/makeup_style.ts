@@ -2,7 +2,7 @@
  * A makeup look. The ten built-in looks are the makeup catalogue itself; the
  * catalogue server only supplies their pictures (see MakeupStylesHelper).
  */
-import { tr } from '@/utils/localization';
+import { tr } from '@/i18n/localization';
 
 import { Color } from './color';
 

@@ -4,6 +4,8 @@
  */
 import { isAxiosError } from 'axios';
 
+import { AppException, describeError } from '@/utils/app_exception';
+
 export type ApiProblem =
   | { kind: 'timeout' }
   | { kind: 'bad-response'; status: number; body: unknown }
@@ -60,4 +62,26 @@ export function bodyMessage(body: unknown): string | null {
   const message = (body as { message?: unknown }).message;
   if (message === undefined || message === null) return null;
   return typeof message === 'string' ? message : typeof message === 'object' ? JSON.stringify(message) : String(message);
+}
+
+/**
+ * The failure a screen shows for any failure of a request, as one short
+ * message: time-outs, error statuses (with the answer's own `message`),
+ * lost connections, and everything else from the transport. A failure that
+ * did not come from the transport carries its own text form (so a service's
+ * refusal, itself an AppException, reads "Exception: Exception: …").
+ */
+export function requestFailure(error: unknown): AppException {
+  const problem = getApiProblem(error);
+  if (!problem) return new AppException(describeError(error));
+  switch (problem.kind) {
+    case 'timeout':
+      return new AppException('Connection timeout. Please try again.');
+    case 'bad-response':
+      return new AppException(`Error ${problem.status}: ${bodyMessage(problem.body) ?? 'An error occurred'}`);
+    case 'connection':
+      return new AppException('No internet connection. Please check your network.');
+    default:
+      return new AppException('An unexpected error occurred');
+  }
 }

@@ -11,6 +11,7 @@ import type { PhotoFile } from '@/platform/photo_file';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
 
+import { CatalogueClient } from './catalogue_client';
 import { generateUserId, HairApiServiceV2, type HairApiServiceOptions } from './hair_api_service_v2';
 
 const OUTPUT = 'http://127.0.0.1:8787/outputs/result.jpg';
@@ -61,7 +62,6 @@ afterEach(() => jest.restoreAllMocks());
 function service(options: HairApiServiceOptions = {}): HairApiServiceV2 {
   return new HairApiServiceV2({
     baseUrl: `${server.url}/api`,
-    catalogueUrl: server.url,
     compressor: new RecordingCompressor(),
     ...options,
   });
@@ -86,7 +86,7 @@ describe('transformations', () => {
   it.each([
     {
       title: 'hair colour',
-      call: (api: HairApiServiceV2) => api.changeHairColor('Copper', 'female', photo()),
+      call: (api: HairApiServiceV2) => api.changeHairColor({ color: 'Copper', gender: 'female', image: photo() }),
       path: '/api/hair/change-color',
       parts: [['color', 'Copper'], ['gender', 'female']],
       start: '🔵 Changing hair color to: Copper',
@@ -94,7 +94,7 @@ describe('transformations', () => {
     },
     {
       title: 'haircut with prompt and name',
-      call: (api: HairApiServiceV2) => api.changeHairStyle('male', photo(), 'short fade', 'st_9', 'Fade'),
+      call: (api: HairApiServiceV2) => api.changeHairStyle({ gender: 'male', image: photo(), promptText: 'short fade', styleId: 'st_9', styleName: 'Fade' }),
       path: '/api/hair/change-style',
       parts: [['gender', 'male'], ['styleName', 'Fade'], ['promptText', 'short fade']],
       start: '🔵 Changing hair style - styleId: st_9, styleName: Fade',
@@ -102,7 +102,7 @@ describe('transformations', () => {
     },
     {
       title: 'haircut without prompt and name',
-      call: (api: HairApiServiceV2) => api.changeHairStyle('female', photo(), '', 'st_9', ''),
+      call: (api: HairApiServiceV2) => api.changeHairStyle({ gender: 'female', image: photo(), promptText: '', styleId: 'st_9', styleName: '' }),
       path: '/api/hair/change-style',
       parts: [['gender', 'female']],
       start: '🔵 Changing hair style - styleId: st_9, styleName: ',
@@ -110,7 +110,7 @@ describe('transformations', () => {
     },
     {
       title: 'makeup with every part',
-      call: (api: HairApiServiceV2) => api.applyMakeup('gold shimmer', photo(), 'heavy', 'red', 'glam', 'party'),
+      call: (api: HairApiServiceV2) => api.applyMakeup({ eyeShadow: 'gold shimmer', image: photo(), intensity: 'heavy', lipColor: 'red', look: 'glam', style: 'party' }),
       path: '/api/beauty/makeup',
       parts: [['look', 'glam'], ['intensity', 'heavy'], ['lipColor', 'red'], ['eyeShadow', 'gold shimmer'], ['style', 'party']],
       start: '🔵 Applying makeup - look: glam, intensity: heavy',
@@ -118,7 +118,7 @@ describe('transformations', () => {
     },
     {
       title: 'makeup without the optional parts',
-      call: (api: HairApiServiceV2) => api.applyMakeup('', photo(), 'light', '', 'natural', ''),
+      call: (api: HairApiServiceV2) => api.applyMakeup({ eyeShadow: '', image: photo(), intensity: 'light', lipColor: '', look: 'natural', style: '' }),
       path: '/api/beauty/makeup',
       parts: [['look', 'natural'], ['intensity', 'light']],
       start: '🔵 Applying makeup - look: natural, intensity: light',
@@ -145,7 +145,7 @@ describe('transformations', () => {
   });
 
   it('never sends the style id', async () => {
-    await service().changeHairStyle('female', photo(), 'p', 'secret_id_42', 'Bob');
+    await service().changeHairStyle({ gender: 'female', image: photo(), promptText: 'p', styleId: 'secret_id_42', styleName: 'Bob' });
     expect(server.requests[0].body.includes('secret_id_42')).toBe(false);
   });
 
@@ -157,7 +157,7 @@ describe('transformations', () => {
     ['success without an output address', { success: true, data: {} }, 'Exception: TypeError: The answer has no output image address'],
   ])('fails a 200 answer with %s', async (_title, body, text) => {
     answer = (_request, response) => json(response, 200, body);
-    expect(await failureOf(service().changeHairColor('Copper', 'female', photo()))).toBe(text);
+    expect(await failureOf(service().changeHairColor({ color: 'Copper', gender: 'female', image: photo() }))).toBe(text);
     expect(lines.some((line) => line.startsWith('🔴 changeHairColor error: '))).toBe(true);
   });
 });
@@ -167,7 +167,7 @@ describe('failure mapping', () => {
 
   it('reports a refused connection as no internet', async () => {
     const api = service({ baseUrl: `${await closedPortUrl()}/api` });
-    expect(await failureOf(api.changeHairColor('Copper', 'female', photo()))).toBe(
+    expect(await failureOf(api.changeHairColor({ color: 'Copper', gender: 'female', image: photo() }))).toBe(
       'Exception: No internet connection. Please check your network.',
     );
     expect(lines.some((line) => line.startsWith('🔴 API Error: ') && line.endsWith(' - /hair/change-color'))).toBe(true);
@@ -179,7 +179,7 @@ describe('failure mapping', () => {
     };
     const api = service({ limits: { connectTimeoutMs: 50, receiveTimeoutMs: 100, transformReceiveTimeoutMs: 300 } });
     const started = Date.now();
-    expect(await failureOf(api.applyMakeup('', photo(), 'light', '', 'natural', ''))).toBe(
+    expect(await failureOf(api.applyMakeup({ eyeShadow: '', image: photo(), intensity: 'light', lipColor: '', look: 'natural', style: '' }))).toBe(
       'Exception: Connection timeout. Please try again.',
     );
     const waited = Date.now() - started;
@@ -195,19 +195,19 @@ describe('failure mapping', () => {
   ])('reports status 413 with body %j', async (body, text) => {
     answer = (_request, response) =>
       typeof body === 'string' ? response.writeHead(413, { 'content-type': 'text/html' }).end(body) : json(response, 413, body);
-    expect(await failureOf(service().changeHairStyle('female', photo(), '', null, 'Bob'))).toBe(text);
+    expect(await failureOf(service().changeHairStyle({ gender: 'female', image: photo(), promptText: '', styleId: null, styleName: 'Bob' }))).toBe(text);
   });
 
   it('reports a transport failure of another kind as unexpected', async () => {
     answer = (request, response) => response.writeHead(302, { location: request.url }).end();
-    expect(await failureOf(service().changeHairColor('Copper', 'female', photo()))).toBe(
+    expect(await failureOf(service().changeHairColor({ color: 'Copper', gender: 'female', image: photo() }))).toBe(
       'Exception: An unexpected error occurred',
     );
   });
 
   it('fails with the file-system failure when the photo cannot be read', async () => {
     const missing = { path: join(photos, 'gone.jpg') };
-    expect(await failureOf(service().changeHairColor('Copper', 'female', missing))).toBe(
+    expect(await failureOf(service().changeHairColor({ color: 'Copper', gender: 'female', image: missing }))).toBe(
       `Exception: Error: Cannot open file, path = '${missing.path}'`,
     );
     expect(server.requests).toHaveLength(0);
@@ -225,8 +225,8 @@ describe('user id', () => {
   it('is created once and sent by every instance, also after a restart', async () => {
     const photo = photoOf('portrait.jpg', 256);
     await Promise.all([
-      service().changeHairColor('Copper', 'female', photo),
-      service().applyMakeup('', photo, 'light', '', 'natural', ''),
+      service().changeHairColor({ color: 'Copper', gender: 'female', image: photo }),
+      service().applyMakeup({ eyeShadow: '', image: photo, intensity: 'light', lipColor: '', look: 'natural', style: '' }),
     ]);
     const [id] = sentIds();
     expect(id).toMatch(/^user_\d{16}$/);
@@ -234,7 +234,7 @@ describe('user id', () => {
 
     await new Promise((resolve) => setTimeout(resolve, 10));
     resetBoxesForTesting();
-    await service().changeHairStyle('male', photo, '', null, '');
+    await service().changeHairStyle({ gender: 'male', image: photo, promptText: '', styleId: null, styleName: '' });
     expect(sentIds()).toEqual([id, id, id]);
   });
 });
@@ -248,7 +248,7 @@ describe('image preparation', () => {
   ])('sends %s of %d bytes untouched with its own extension', async (name, length, expected) => {
     const compressor = new RecordingCompressor();
     const photo = photoOf(name, length);
-    await service({ compressor }).changeHairColor('Copper', 'female', photo);
+    await service({ compressor }).changeHairColor({ color: 'Copper', gender: 'female', image: photo });
 
     expect(compressor.calls).toHaveLength(0);
     const [image] = sentForm();
@@ -260,7 +260,7 @@ describe('image preparation', () => {
   it('compresses from exactly 1 MiB and sends the result as photo.jpg', async () => {
     const compressor = new RecordingCompressor();
     const photo = photoOf('big.PNG', 1_048_576);
-    await service({ compressor }).changeHairColor('Copper', 'female', photo);
+    await service({ compressor }).changeHairColor({ color: 'Copper', gender: 'female', image: photo });
 
     expect(compressor.calls).toEqual([
       { path: photo.path, length: 1_048_576, options: { minWidth: 1024, minHeight: 1024, quality: 85 } },
@@ -283,7 +283,7 @@ describe('image preparation', () => {
     ],
   ])('sends the original when the compressor %s', async (_title, result, line) => {
     const photo = photoOf('big.jpeg', 1_200_000);
-    await service({ compressor: new RecordingCompressor(result) }).changeHairColor('Copper', 'female', photo);
+    await service({ compressor: new RecordingCompressor(result) }).changeHairColor({ color: 'Copper', gender: 'female', image: photo });
     const [image] = sentForm();
     expect(image).toMatchObject({ filename: 'photo.jpeg', contentType: 'image/jpeg' });
     expect(image.data.length).toBe(1_200_000);
@@ -292,12 +292,13 @@ describe('image preparation', () => {
 
   it('takes the extension from the file name where the address has none (a web pick)', async () => {
     const photo = photoOf('blobdata', 1000);
-    await service().changeHairColor('Copper', 'female', { path: photo.path, name: 'Selfie.PNG' });
+    await service().changeHairColor({ color: 'Copper', gender: 'female', image: { path: photo.path, name: 'Selfie.PNG' } });
     expect(sentForm()[0]).toMatchObject({ filename: 'photo.PNG', contentType: 'image/png' });
   });
 });
 
 describe('hair catalogue reads', () => {
+  const catalogue = () => new CatalogueClient({ baseUrl: server.url });
   const query = (request: RecordedRequest) => Object.fromEntries(new URL(request.url, server.url).searchParams);
 
   it('maps colour records field by field', async () => {
@@ -309,7 +310,7 @@ describe('hair catalogue reads', () => {
           { id: 'c2', name: 'Plain' },
         ],
       });
-    const colors = await service().getHairColors();
+    const colors = await catalogue().getHairColors();
 
     const [request] = server.requests;
     expect(request.method).toBe('GET');
@@ -333,7 +334,7 @@ describe('hair catalogue reads', () => {
       json(response, 200, {
         items: [{ id: 's1', name: 'Bob', gender: 'female', image_url: 'https://cdn.test/bob.webp', prompt_text: 'a bob' }],
       });
-    const styles = await service().getHairStyles(gender);
+    const styles = await catalogue().getHairStyles(gender);
     expect(query(server.requests[0])).toEqual({
       filter: `(type='hair_style' && gender='${inFilter}')`,
       perPage: '200',
@@ -343,8 +344,8 @@ describe('hair catalogue reads', () => {
 
   it('reads an answer without items as an empty list', async () => {
     answer = (_request, response) => json(response, 200, {});
-    await expect(service().getHairColors()).resolves.toEqual([]);
-    await expect(service().getHairStyles('female')).resolves.toEqual([]);
+    await expect(catalogue().getHairColors()).resolves.toEqual([]);
+    await expect(catalogue().getHairStyles('female')).resolves.toEqual([]);
   });
 
   it.each([
@@ -352,12 +353,12 @@ describe('hair catalogue reads', () => {
     ['items that are not a list', { items: 'none' }, /^Exception: TypeError: /],
   ])('fails the whole read for %s', async (_title, body, text) => {
     answer = (_request, response) => json(response, 200, body);
-    expect(await failureOf(service().getHairColors())).toMatch(text);
+    expect(await failureOf(catalogue().getHairColors())).toMatch(text);
     expect(lines.some((line) => line.startsWith('🔴 getHairColors error: '))).toBe(true);
   });
 
   it('maps a catalogue failure like any other', async () => {
     answer = (_request, response) => json(response, 503, { message: 'maintenance' });
-    expect(await failureOf(service().getHairStyles('male'))).toBe('Exception: Error 503: maintenance');
+    expect(await failureOf(catalogue().getHairStyles('male'))).toBe('Exception: Error 503: maintenance');
   });
 });

@@ -2,31 +2,28 @@
  * The client of the AI image service: prepares the photo (large ones are
  * re-encoded as a 1024-pixel JPEG), sends one of the three transformations
  * as a multipart form tagged with the device's anonymous id, and gives back
- * the address of the restyled image. It also carries the two hair catalogue
- * reads, which share only its failure mapping.
+ * the address of the restyled image. (The hair catalogue reads are the
+ * catalogue client's, services/catalogue_client.ts.)
  *
  * Every failure reaches the caller as an AppException whose text form is
- * "Exception: " + one short message (see `_handleError`).
+ * "Exception: " + one short message (the one failure map,
+ * services/api_problem.ts).
  */
 import type { AxiosInstance } from 'axios';
 
 import { buildSettings } from '@/config/build_settings';
-import { StorageKeys } from '@/helpers/storage_helper';
-import { HairColor } from '@/models/hair_color';
-import { HairStyle } from '@/models/hair_style';
-import { asJsonMap, isJsonMap, type JsonMap, optionalTextForm, textForm } from '@/models/json_fields';
+import { isJsonMap } from '@/models/json_fields';
 import { box, type Box } from '@/platform/box_store';
 import { type AppFileSystem, fileSystem } from '@/platform/file_system';
 import { formFilePart } from '@/platform/form_file';
 import { type ImageCompressor, imageCompressor } from '@/platform/image_compressor';
 import { type PhotoFile, photoExtensionOf, photoNameOf } from '@/platform/photo_file';
-import { genderFromName } from '@/models/gender_type';
 import { AppException, describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
-import { bodyMessage, getApiProblem } from './api_problem';
-import { fetchCatalogueItems } from './catalogue_client';
+import { bodyMessage, requestFailure } from './api_problem';
 import { createHttpClient } from './http_client';
+import { transformationUserId } from './user_ids';
 
 /** Photos of this many bytes and more are re-encoded before upload. */
 export const COMPRESSION_THRESHOLD_BYTES = 1_048_576;
@@ -45,32 +42,62 @@ export interface HairApiLimits {
   receiveTimeoutMs: number;
   /** Each transformation waits longer for its answer. */
   transformReceiveTimeoutMs: number;
-  /** Bound on each hair catalogue read, so a hung catalogue server cannot leave a screen loading forever. */
-  catalogueTimeoutMs: number;
 }
 
 export const DEFAULT_HAIR_API_LIMITS: HairApiLimits = {
   connectTimeoutMs: 30_000,
   receiveTimeoutMs: 60_000,
   transformReceiveTimeoutMs: 120_000,
-  catalogueTimeoutMs: 30_000,
 };
 
 export interface HairApiServiceOptions {
   /** The AI service's API address (host + "/api"). */
   baseUrl?: string;
-  /** The catalogue server's base address. */
-  catalogueUrl?: string;
   limits?: Partial<HairApiLimits>;
   store?: Box;
   files?: AppFileSystem;
   compressor?: ImageCompressor;
 }
 
-/** "user_" + T × 1000 + (T mod 1000) for T the time in whole milliseconds: the time followed by its own last three digits. */
-export function generateUserId(nowMs: number): string {
-  const t = BigInt(Math.floor(nowMs));
-  return `user_${t * 1000n + (t % 1000n)}`;
+export { generateUserId } from './user_ids';
+
+/** What every transformation request carries. */
+interface PhotoRequest {
+  /** The photo file on the device. */
+  image: PhotoFile;
+  /** Cancels the request when aborted. */
+  signal?: AbortSignal;
+}
+
+/** A new hair colour. */
+export interface HairColorRequest extends PhotoRequest {
+  /** The colour's name as the catalogue gives it (never a translated label). */
+  color: string;
+  /** The user's gender as stored. */
+  gender: string;
+}
+
+/** A new haircut or hairstyle. */
+export interface HairStyleRequest extends PhotoRequest {
+  gender: string;
+  /** The instruction for the service; not sent when empty. */
+  promptText: string;
+  /** The catalogue id of the style: written to the log only, never sent. */
+  styleId?: string | null;
+  /** The style's name; not sent when empty. */
+  styleName: string;
+}
+
+/** A makeup look. */
+export interface MakeupRequest extends PhotoRequest {
+  /** The look's identifier. */
+  look: string;
+  /** The look's strength. */
+  intensity: string;
+  /** Not sent when empty, like `eyeShadow` and `style`. */
+  lipColor: string;
+  eyeShadow: string;
+  style: string;
 }
 
 function megabytes(length: number): string {
@@ -92,14 +119,12 @@ export class HairApiServiceV2 {
   private readonly _files: AppFileSystem;
   private readonly _compressor: ImageCompressor;
   private readonly _limits: HairApiLimits;
-  private readonly _catalogueUrl: string;
 
   constructor(options: HairApiServiceOptions = {}) {
     this._store = options.store ?? box();
     this._files = options.files ?? fileSystem;
     this._compressor = options.compressor ?? imageCompressor;
     this._limits = { ...DEFAULT_HAIR_API_LIMITS, ...options.limits };
-    this._catalogueUrl = (options.catalogueUrl ?? buildSettings.catalogueUrl).replace(/\/+$/, '');
     this._client = createHttpClient({
       baseURL: options.baseUrl ?? `${buildSettings.aiServiceUrl}/api`,
       limits: { connectTimeoutMs: this._limits.connectTimeoutMs, receiveTimeoutMs: this._limits.receiveTimeoutMs },
@@ -126,23 +151,14 @@ export class HairApiServiceV2 {
     );
   }
 
-  /** The anonymous id sent as "X-User-Id": the stored one, else a new one stored at once. */
-  async getUserId(): Promise<string> {
-    await this._store.open();
-    const stored = this._store.get(StorageKeys.hairApiUserId);
-    if (typeof stored === 'string' && stored) return stored;
-    const id = generateUserId(Date.now());
-    // Memory holds the id as soon as `put` is called, so a request started
-    // meanwhile reads the same id; persisting it is not waited for.
-    this._store.put(StorageKeys.hairApiUserId, id).catch((error: unknown) => {
-      log(`⚠️ Failed to persist the user id: ${describeError(error)}`);
-    });
-    return id;
+  /** The anonymous transformation id sent as "X-User-Id" (services/user_ids.ts). */
+  getUserId(): Promise<string> {
+    return transformationUserId(this._store);
   }
 
-  changeHairColor(color: string, gender: string, image: PhotoFile): Promise<string> {
+  changeHairColor({ color, gender, image, signal }: HairColorRequest): Promise<string> {
     log(`🔵 Changing hair color to: ${color}`);
-    return this._transform(image, {
+    return this._transform(image, signal, {
       operation: 'changeHairColor',
       path: '/hair/change-color',
       defaultFailure: 'Color change failed',
@@ -155,15 +171,9 @@ export class HairApiServiceV2 {
   }
 
   /** `styleId` is written to the log only; it is not sent. */
-  changeHairStyle(
-    gender: string,
-    image: PhotoFile,
-    promptText: string,
-    styleId: string | null | undefined,
-    styleName: string,
-  ): Promise<string> {
+  changeHairStyle({ gender, image, promptText, styleId, styleName, signal }: HairStyleRequest): Promise<string> {
     log(`🔵 Changing hair style - styleId: ${styleId ?? 'null'}, styleName: ${styleName}`);
-    return this._transform(image, {
+    return this._transform(image, signal, {
       operation: 'changeHairStyle',
       path: '/hair/change-style',
       defaultFailure: 'Style change failed',
@@ -176,16 +186,9 @@ export class HairApiServiceV2 {
     });
   }
 
-  applyMakeup(
-    eyeShadow: string,
-    image: PhotoFile,
-    intensity: string,
-    lipColor: string,
-    look: string,
-    style: string,
-  ): Promise<string> {
+  applyMakeup({ look, intensity, lipColor, eyeShadow, style, image, signal }: MakeupRequest): Promise<string> {
     log(`🔵 Applying makeup - look: ${look}, intensity: ${intensity}`);
-    return this._transform(image, {
+    return this._transform(image, signal, {
       operation: 'applyMakeup',
       path: '/beauty/makeup',
       defaultFailure: 'Makeup application failed',
@@ -200,7 +203,7 @@ export class HairApiServiceV2 {
     });
   }
 
-  private async _transform(image: PhotoFile, request: Transformation): Promise<string> {
+  private async _transform(image: PhotoFile, signal: AbortSignal | undefined, request: Transformation): Promise<string> {
     try {
       const prepared = await this._compressImage(image);
       const part = await formFilePart(prepared.bytes, prepared.filename, prepared.mimeType);
@@ -214,6 +217,7 @@ export class HairApiServiceV2 {
         const response = await this._client.post<unknown>(request.path, form, {
           headers: { 'Content-Type': 'multipart/form-data' },
           timeout: Math.max(this._limits.connectTimeoutMs, this._limits.transformReceiveTimeoutMs),
+          signal,
         });
         const url = outputImageOf(response.data, request.defaultFailure);
         log(`${request.successLine}${url}`);
@@ -285,80 +289,8 @@ export class HairApiServiceV2 {
 
   /** The failure to raise for any caught failure, as one short message. */
   _handleError(error: unknown): AppException {
-    const problem = getApiProblem(error);
-    if (!problem) return new AppException(describeError(error));
-    switch (problem.kind) {
-      case 'timeout':
-        return new AppException('Connection timeout. Please try again.');
-      case 'bad-response':
-        return new AppException(`Error ${problem.status}: ${bodyMessage(problem.body) ?? 'An error occurred'}`);
-      case 'connection':
-        return new AppException('No internet connection. Please check your network.');
-      default:
-        return new AppException('An unexpected error occurred');
-    }
+    return requestFailure(error);
   }
-
-  /** All hair colours of the catalogue, in its order. */
-  async getHairColors(): Promise<HairColor[]> {
-    try {
-      log('🔵 Fetching hair colors from PocketBase styles');
-      const items = await this._catalogueItems({ filter: "(type='hair_color')", perPage: 200 });
-      log(`🟢 Fetched ${items.length} colors`);
-      return items.map((item, index) => hairColorFromRecord(asJsonMap(item, `items[${index}]`)));
-    } catch (error) {
-      log(`🔴 getHairColors error: ${describeError(error)}`);
-      throw this._handleError(error);
-    }
-  }
-
-  /**
-   * The hairstyles for one gender, in the catalogue's order. Only "female"
-   * and "male" go into the filter; anything else reads as "female", so no
-   * caller's text can change the filter expression.
-   */
-  async getHairStyles(gender: string): Promise<HairStyle[]> {
-    try {
-      log('🔵 Fetching hair styles from PocketBase styles');
-      const filterGender = genderFromName(gender);
-      const items = await this._catalogueItems({
-        filter: `(type='hair_style' && gender='${filterGender}')`,
-        perPage: 200,
-      });
-      log(`🟢 Fetched ${items.length} styles`);
-      return items.map((item, index) => hairStyleFromRecord(asJsonMap(item, `items[${index}]`)));
-    } catch (error) {
-      log(`🔴 getHairStyles error: ${describeError(error)}`);
-      throw this._handleError(error);
-    }
-  }
-
-  /** One page of the styles collection, through a client of its own. */
-  private _catalogueItems(params: Record<string, string | number>): Promise<unknown[]> {
-    return fetchCatalogueItems(this._catalogueUrl, 'styles', params, {
-      receiveTimeoutMs: this._limits.catalogueTimeoutMs,
-    });
-  }
-}
-
-export function hairColorFromRecord(record: JsonMap): HairColor {
-  return new HairColor({
-    id: textForm(record, 'id'),
-    name: textForm(record, 'name'),
-    imageUrl: optionalTextForm(record, 'image_url'),
-    hexCode: optionalTextForm(record, 'hex_code') ?? '#000000',
-  });
-}
-
-export function hairStyleFromRecord(record: JsonMap): HairStyle {
-  return new HairStyle({
-    id: textForm(record, 'id'),
-    name: textForm(record, 'name'),
-    gender: textForm(record, 'gender'),
-    imageUrl: optionalTextForm(record, 'image_url'),
-    description: optionalTextForm(record, 'description'),
-    promptText: optionalTextForm(record, 'prompt_text'),
-  });
 }
 
 /** The output image address of a transformation answer; throws the service's failure otherwise. */

@@ -6,7 +6,7 @@ import type { HairColor } from '@/models/hair_color';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
-import { HairApiServiceV2 } from './hair_api_service_v2';
+import { CatalogueClient } from './catalogue_client';
 
 /** The domain RFC 2606 reserves for examples: catalogue entries pointing there have no real picture. */
 const EXAMPLE_DOMAIN = 'example.com';
@@ -22,7 +22,7 @@ function hasRealPicture(color: HairColor): boolean {
 }
 
 export class HairColorHybridService {
-  constructor(private readonly _api: HairApiServiceV2 = new HairApiServiceV2()) {}
+  constructor(private readonly _catalogue: Pick<CatalogueClient, 'getHairColors'> = new CatalogueClient()) {}
 
   /** The picture of a local asset colour, or null for every other colour. */
   static getAssetPath(color: HairColor): string | null {
@@ -33,7 +33,7 @@ export class HairColorHybridService {
   async getHybridHairColors(gender: string): Promise<HairColor[]> {
     log(`🔵 Fetching hair colors for gender: ${gender}`);
     try {
-      const colors = (await this._api.getHairColors()).filter(hasRealPicture);
+      const colors = (await this._catalogue.getHairColors()).filter(hasRealPicture);
       log(`🟢 Found ${colors.length} colors from API for ${gender}`);
       return colors;
     } catch (error) {

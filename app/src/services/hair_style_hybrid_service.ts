@@ -7,16 +7,16 @@ import type { HairStyle } from '@/models/hair_style';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
-import { HairApiServiceV2 } from './hair_api_service_v2';
+import { CatalogueClient } from './catalogue_client';
 import { isWebPictureUrl } from './hair_color_hybrid_service';
 
 export class HairStyleHybridService {
-  constructor(private readonly _api: HairApiServiceV2 = new HairApiServiceV2()) {}
+  constructor(private readonly _catalogue: Pick<CatalogueClient, 'getHairStyles'> = new CatalogueClient()) {}
 
   /** Never fails. */
   async getHybridHairStyles(gender: string): Promise<HairStyle[]> {
     try {
-      return (await this._api.getHairStyles(gender)).filter((style) => isWebPictureUrl(style.imageUrl));
+      return (await this._catalogue.getHairStyles(gender)).filter((style) => isWebPictureUrl(style.imageUrl));
     } catch (error) {
       log(`🔴 getHybridHairStyles error: ${describeError(error)}`);
       return [];

@@ -29,14 +29,19 @@ export function wholeRequestTimeout(limits: TimeLimits): number {
 export interface HttpClientOptions {
   baseURL?: string;
   limits?: TimeLimits;
+  /**
+   * Which statuses come back as answers; every other status is raised as a
+   * failure of the kind "bad response". 200 to 299 when not given.
+   */
+  acceptStatus?: (status: number) => boolean;
 }
 
+/** The one way the app makes an HTTP client; every network call of the app goes through one. */
 export function createHttpClient(options: HttpClientOptions = {}): AxiosInstance {
   return create({
     baseURL: options.baseURL,
     timeout: wholeRequestTimeout(options.limits ?? {}),
-    // Statuses outside 200-299 are failures of the kind "bad response" (axios's default rule).
-    validateStatus: (status) => status >= 200 && status < 300,
+    validateStatus: options.acceptStatus ?? ((status) => status >= 200 && status < 300),
     responseType: 'json',
   });
 }

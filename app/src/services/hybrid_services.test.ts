@@ -4,7 +4,7 @@ import { HairColor } from '@/models/hair_color';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { closedPortUrl, json, type LocalServer, startLocalServer } from '@/testing/local_server';
 
-import { HairApiServiceV2 } from './hair_api_service_v2';
+import { CatalogueClient } from './catalogue_client';
 import { HairColorHybridService } from './hair_color_hybrid_service';
 import { HairStyleHybridService } from './hair_style_hybrid_service';
 
@@ -53,7 +53,7 @@ beforeEach(async () => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const api = () => new HairApiServiceV2({ catalogueUrl: server.url });
+const api = () => new CatalogueClient({ baseUrl: server.url });
 
 describe('hybrid services', () => {
   it('keep colours with a real web picture only, in the server order', async () => {
@@ -69,7 +69,7 @@ describe('hybrid services', () => {
   });
 
   it('give an empty list after one line of their own when the catalogue is down', async () => {
-    const down = new HairApiServiceV2({ catalogueUrl: await closedPortUrl() });
+    const down = new CatalogueClient({ baseUrl: await closedPortUrl() });
     await expect(new HairColorHybridService(down).getHybridHairColors('female')).resolves.toEqual([]);
     await expect(new HairStyleHybridService(down).getHybridHairStyles('female')).resolves.toEqual([]);
     expect(lines.filter((line) => line.startsWith('🔴 Failed to fetch colors from API: '))).toEqual([

@@ -3,15 +3,16 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
-import { useViewModel, ViewModelProvider } from './view_model_registry';
+import { register, useViewModel, ViewModelProvider } from './view_model_registry';
 
 let created = 0;
 let disposed = 0;
 
 class CounterModel extends ChangeNotifier {
-  count = 0;
-  constructor() {
+  count: number;
+  constructor(start: number) {
     super();
+    this.count = start;
     created += 1;
   }
   increment() {
@@ -36,9 +37,14 @@ function Counter() {
   return <Text>count {model.count}</Text>;
 }
 
-it('creates a view model on first use, shares it, re-renders on notify and disposes it with the root', () => {
+it('creates a view model on first use from the services, shares it, re-renders on notify and disposes it with the root', () => {
+  const services = { start: 0 };
+  const registrations = [
+    register(CounterModel, (given: typeof services) => new CounterModel(given.start)),
+    register(UnusedModel, () => new UnusedModel()),
+  ];
   const screen = render(
-    <ViewModelProvider types={[CounterModel, UnusedModel]}>
+    <ViewModelProvider services={services} registrations={registrations}>
       <Counter />
       <Counter />
     </ViewModelProvider>,

@@ -1,26 +1,41 @@
 /**
- * The root's view model registry: each view model is created the first
- * time a screen asks for it, kept for the life of the root, and disposed
- * with it.
+ * The root's view model registry: each registered view model is made by
+ * its factory, fed the one services object, the first time a screen asks
+ * for it; it is kept for the life of the root and disposed with it. A view
+ * model says what it needs in its constructor; its factory picks that out
+ * of the services.
  */
 import { createContext, type ReactNode, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from './change_notifier';
 
-export type ViewModelClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+/** The class a screen asks for; it is the registration's key. */
+export type ViewModelClass<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;
 
-export class ViewModelRegistry {
+export interface Registration<S> {
+  readonly type: ViewModelClass;
+  readonly create: (services: S) => ChangeNotifier;
+}
+
+/** One view model of the registry: its class and how it is made from the services. */
+export function register<S, T extends ChangeNotifier>(type: ViewModelClass<T>, create: (services: S) => T): Registration<S> {
+  return { type, create };
+}
+
+export class ViewModelRegistry<S = unknown> {
   private readonly _instances = new Map<ViewModelClass, ChangeNotifier>();
 
-  constructor(readonly registered: readonly ViewModelClass[]) {}
+  constructor(
+    private readonly _services: S,
+    readonly registrations: readonly Registration<S>[],
+  ) {}
 
   get<T extends ChangeNotifier>(type: ViewModelClass<T>): T {
-    if (!this.registered.includes(type)) {
-      throw new Error(`${type.name} is not registered with the root`);
-    }
+    const registration = this.registrations.find((entry) => entry.type === type);
+    if (!registration) throw new Error(`${type.name} is not registered with the root`);
     let instance = this._instances.get(type);
     if (!instance) {
-      instance = new type();
+      instance = registration.create(this._services);
       this._instances.set(type, instance);
     }
     return instance as T;
@@ -39,16 +54,29 @@ export class ViewModelRegistry {
 
 const RegistryContext = createContext<ViewModelRegistry | null>(null);
 
-export function ViewModelProvider({ types, children }: { types: readonly ViewModelClass[]; children: ReactNode }) {
-  const [registry] = useState(() => new ViewModelRegistry(types));
+export function ViewModelProvider<S>({
+  services,
+  registrations,
+  children,
+}: {
+  services: S;
+  registrations: readonly Registration<S>[];
+  children: ReactNode;
+}) {
+  const [registry] = useState(() => new ViewModelRegistry(services, registrations));
   useEffect(() => () => registry.dispose(), [registry]);
-  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+  return <RegistryContext.Provider value={registry as ViewModelRegistry}>{children}</RegistryContext.Provider>;
 }
 
 export function useViewModelRegistry(): ViewModelRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No view model registry above this screen');
   return registry;
+}
+
+/** The registry above this screen, or nothing where there is none (a screen rendered on its own). */
+export function useOptionalViewModelRegistry(): ViewModelRegistry | null {
+  return useContext(RegistryContext);
 }
 
 /** The registered view model of this class; the calling screen re-renders on each notification. */

@@ -9,20 +9,20 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, radii, spacing } from '@/utils/theme';
+import { colors, fontFamily, radii, spacing, palette } from '@/theme';
 
 export const CHOICE_TILE_WIDTH = 120;
 export const CHOICE_TILE_GAP = 12;
 export const CHOICE_TILE_BORDER = 1.5;
 
 export const CHOICE_TILE_COLORS = {
-  border: 'rgba(0, 0, 0, 0.12)',
+  border: palette.blackA12,
   selectedBorder: colors.primary,
-  selectedTint: 'rgba(236, 72, 153, 0.18)',
+  selectedTint: palette.pinkA18,
 } as const;
 
 /** A light shade under the label, so white text stays readable on light pictures. */
-const LABEL_SCRIM = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.35)'] as const;
+const LABEL_SCRIM = [palette.blackA0, palette.blackA35] as const;
 
 export interface ChoiceTileListProps<T> {
   items: readonly T[];
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     width: CHOICE_TILE_WIDTH,
     borderRadius: radii.tile,
     overflow: 'hidden',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: palette.grey300,
   },
   unselected: { borderWidth: CHOICE_TILE_BORDER, borderColor: CHOICE_TILE_COLORS.border },
   selected: { borderWidth: CHOICE_TILE_BORDER * 2, borderColor: CHOICE_TILE_COLORS.selectedBorder },
@@ -112,9 +112,9 @@ const styles = StyleSheet.create({
     fontFamily,
     fontSize: 13,
     fontWeight: '700',
-    color: '#FFFFFF',
+    color: palette.white,
     textAlign: 'center',
-    textShadowColor: 'rgba(0, 0, 0, 0.8)',
+    textShadowColor: palette.blackA80,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 4,
   },

@@ -9,14 +9,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, radii, spacing } from '@/utils/theme';
+import { colors, fontFamily, gradients, palette, radii, spacing } from '@/theme';
 
 export const CREATE_BUTTON_HEIGHT = 56;
 
-export const CREATE_BUTTON_GRADIENT = ['#F9A8D4', '#FD8D39'] as const;
+export const CREATE_BUTTON_GRADIENT = gradients.accent;
 
-const GREY = '#E5E7EB';
-const DIM = '#9CA3AF';
+const GREY = palette.coolGrey200;
+const DIM = palette.coolGrey400;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

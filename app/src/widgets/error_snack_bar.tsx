@@ -6,14 +6,14 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { colors, fontFamily, spacing, palette } from '@/theme';
 
 export const ERROR_SNACK_BAR_MS = 4000;
 /** How long a message with an action stays: time to read it and reach the button. */
 export const ACTION_SNACK_BAR_MS = 8000;
 
 /** The red of the failure snack bars. */
-export const SNACK_BAR_RED = '#D32F2F';
+export const SNACK_BAR_RED = palette.snackRed;
 
 export interface SnackMessage {
   text: string;
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     backgroundColor: SNACK_BAR_RED,
     paddingHorizontal: spacing.lg,
     paddingVertical: 14,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

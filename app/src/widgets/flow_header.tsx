@@ -8,8 +8,8 @@ import { router } from 'expo-router';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isRtlLanguage } from '@/utils/localization';
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { isRtlLanguage } from '@/i18n/localization';
+import { colors, fontFamily, spacing } from '@/theme';
 
 export const FLOW_HEADER_BUTTON_SIZE = 44;
 

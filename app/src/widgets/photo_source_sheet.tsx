@@ -10,8 +10,9 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { TranslationKey } from '@/i18n/keys';
 import type { PhotoSource } from '@/platform/image_picker';
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { colors, fontFamily, spacing, palette } from '@/theme';
 
 import { SheetHandle, SlidingSheet, sheetStyles } from './sheet_parts';
 
@@ -23,7 +24,7 @@ export interface PhotoSourceSheetProps {
   onSelect: (source: PhotoSource) => void;
 }
 
-const OPTIONS: readonly { source: PhotoSource; icon: 'photo-camera' | 'photo-library'; labelKey: string }[] = [
+const OPTIONS: readonly { source: PhotoSource; icon: 'photo-camera' | 'photo-library'; labelKey: TranslationKey }[] = [
   { source: 'camera', icon: 'photo-camera', labelKey: 'camera' },
   { source: 'gallery', icon: 'photo-library', labelKey: 'gallery' },
 ];
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#FCE7F3',
+    backgroundColor: palette.pinkBlush,
     alignItems: 'center',
     justifyContent: 'center',
   },

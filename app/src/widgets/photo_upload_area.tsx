@@ -9,12 +9,12 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { PhotoFile } from '@/platform/photo_file';
-import { colors, fontFamily, radii, spacing } from '@/utils/theme';
+import { colors, fontFamily, radii, spacing, palette } from '@/theme';
 
 export const PHOTO_AREA_HEIGHT = 380;
 
 export const PHOTO_AREA_COLORS = {
-  fill: '#FDF2F8',
+  fill: palette.pinkMist,
   border: colors.primary,
 } as const;
 

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
-import { colors, fontFamily, raisedButton, spacing } from '@/utils/theme';
+import type { TranslationKey } from '@/i18n/keys';
+import { colors, fontFamily, raisedButton, spacing } from '@/theme';
 
 /** A screen that is not built yet: its title and a way back. */
-export function PlaceholderScreen({ titleKey, testID }: { titleKey: string; testID: string }) {
+export function PlaceholderScreen({ titleKey, testID }: { titleKey: TranslationKey; testID: string }) {
   const { t } = useTranslation();
   return (
     <SafeAreaView style={styles.root} testID={testID}>

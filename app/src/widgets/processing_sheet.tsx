@@ -8,11 +8,11 @@
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { colors, fontFamily, spacing, palette } from '@/theme';
 
 import { SheetHandle, SlidingSheet, sheetStyles } from './sheet_parts';
 
-export const PROCESSING_BACKDROP = 'rgba(0, 0, 0, 0.7)';
+export const PROCESSING_BACKDROP = palette.blackA70;
 
 export interface ProcessingSheetProps {
   visible: boolean;

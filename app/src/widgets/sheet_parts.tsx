@@ -8,7 +8,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, spacing } from '@/utils/theme';
+import { colors, spacing, palette } from '@/theme';
 
 export const SHEET_RADIUS = 24;
 export const SHEET_SLIDE_MS = 250;
@@ -51,7 +51,7 @@ export function SlidingSheet({ style, testID, children, modal }: SlidingSheetPro
 }
 
 export const sheetStyles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  root: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.blackA40 },
   sheet: {
     backgroundColor: colors.background,
     borderTopLeftRadius: SHEET_RADIUS,
@@ -64,7 +64,7 @@ export const sheetStyles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D1D5DB',
+    backgroundColor: palette.coolGrey300,
     marginBottom: spacing.lg,
   },
 });

@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PhotoSource } from '@/platform/image_picker';
 import type { PhotoFile } from '@/platform/photo_file';
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { colors, fontFamily, spacing } from '@/theme';
 
 import { CreateButton } from './create_button';
 import { ErrorSnackBar, type SnackMessage } from './error_snack_bar';

@@ -9,22 +9,22 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isRtlLanguage } from '@/utils/localization';
-import { fontFamily } from '@/utils/theme';
+import { isRtlLanguage } from '@/i18n/localization';
+import { fontFamily, gradients, palette } from '@/theme';
 
 /** Colours of Vela's screens. */
 export const VELA_COLORS = {
-  ink: '#1C1C1C',
-  badgeGradient: ['#E8B4BC', '#C35A5A'] as const,
+  ink: palette.ink,
+  badgeGradient: [palette.badgeRose, palette.badgeRed] as const,
   /** The pink-to-orange gradient of Vela's avatar, welcome badge and send button. */
-  accentGradient: ['#F9A8D4', '#FD8D39'] as const,
-  accent: '#FD8D39',
-  userBubble: 'rgba(58, 58, 74, 0.85)',
-  userAvatar: '#3A3A4A',
-  velaBubble: 'rgba(255, 255, 255, 0.85)',
+  accentGradient: gradients.accent,
+  accent: palette.orange,
+  userBubble: palette.slateA85,
+  userAvatar: palette.slate,
+  velaBubble: palette.whiteA85,
   /** A faint edge, so Vela's white bubbles stand out on the white screen. */
-  velaBubbleBorder: 'rgba(0, 0, 0, 0.08)',
-  subtitle: 'rgba(0, 0, 0, 0.6)',
+  velaBubbleBorder: palette.blackA08,
+  subtitle: palette.blackA60,
 } as const;
 
 /** Left-to-right gradient ends. */
@@ -76,7 +76,7 @@ export function VelaAppBar({ title, subtitle, onBack = closeCurrentScreen }: Vel
             end={GRADIENT_END}
             style={styles.badge}
           >
-            <Ionicons name="sparkles" size={24} color="#FFFFFF" />
+            <Ionicons name="sparkles" size={24} color={palette.white} />
           </LinearGradient>
           <View style={styles.texts}>
             <Text accessibilityRole="header" style={styles.title}>
@@ -91,7 +91,7 @@ export function VelaAppBar({ title, subtitle, onBack = closeCurrentScreen }: Vel
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', width: '100%' },
+  bar: { backgroundColor: palette.white, width: '100%' },
   // Spacing by gaps, not start or end margins, so it mirrors with the layout direction on every platform.
   row: {
     minHeight: VELA_APP_BAR_HEIGHT,
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
   },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   identity: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
-  pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  pressed: { backgroundColor: palette.blackA06 },
   mirrored: { transform: [{ scaleX: -1 }] },
   badge: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, paddingVertical: 4, alignItems: 'flex-start' },

@@ -5,7 +5,6 @@ export { AppModel, AppModelFormatError } from './models/app_model';
 export { CorvexApp } from './modules/services/app/corvex_app';
 export { CorvexRemoteConfig } from './modules/services/remote_config/corvex_remote_config';
 export { CorvexUser } from './modules/services/user/corvex_user';
-export { CorvexNavigation, type NavigatorRef } from './modules/utils/navigation/corvex_navigation';
 export { CorvexStorage } from './modules/utils/storage/corvex_storage';
 export { CorvexLogger } from './utils/corvex_logger';
 export { USER_DEVICE_ID_KEY, UserIdHelper } from './utils/user_id_helper';

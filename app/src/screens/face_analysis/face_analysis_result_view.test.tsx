@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FaceAnalysis } from '@/models/face_analysis';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import {
   adviceText,

@@ -15,16 +15,17 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { TranslationKey } from '@/i18n/keys';
 import { type BeautyScore, FaceAnalysis } from '@/models/face_analysis';
 import { asJsonMap } from '@/models/json_fields';
 import { toFileUri } from '@/platform/file_system';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 import { FlowHeader } from '@/widgets/flow_header';
 
-const INK = '#1C1C1C';
-const MUTED = 'rgba(0, 0, 0, 0.6)';
+const INK = palette.ink;
+const MUTED = palette.blackA60;
 
 
 export const FACE_ANALYSIS_RESULT_ROUTE = '/face-analysis-result';
@@ -84,7 +85,7 @@ function ScoreBar({ label, score, testID }: { label: string; score: number; test
 
 function BeautyScoreCard({ score }: { score: BeautyScore }) {
   const { t } = useTranslation();
-  const bars: [string, number, string][] = [
+  const bars: [TranslationKey, number, string][] = [
     ['beauty_score_eyes', score.eyes, 'score_bar_eyes'],
     ['beauty_score_nose', score.nose, 'score_bar_nose'],
     ['beauty_score_lips', score.lips, 'score_bar_lips'],
@@ -111,7 +112,7 @@ function AnalysisPhoto({ uri }: { uri: string }) {
     <View style={styles.photo}>
       {failed ? (
         <View style={styles.photoMissing} testID="analysis_photo_missing">
-          <MaterialIcons name="image-not-supported" size={48} color="rgba(255, 255, 255, 0.7)" />
+          <MaterialIcons name="image-not-supported" size={48} color={palette.whiteA70} />
         </View>
       ) : (
         <Image
@@ -202,19 +203,19 @@ export function FaceAnalysisResultRoute() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.scaffold },
   body: { paddingHorizontal: 20, paddingTop: 8, gap: 14 },
-  photo: { height: 450, borderRadius: 24, overflow: 'hidden', backgroundColor: '#424242' },
-  photoMissing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#424242' },
+  photo: { height: 450, borderRadius: 24, overflow: 'hidden', backgroundColor: palette.grey800 },
+  photoMissing: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.grey800 },
   headline: { fontFamily, fontSize: 26, fontWeight: '800', color: INK, marginTop: 6 },
   quickTip: { fontFamily, fontSize: 16, lineHeight: 23, color: MUTED },
   unreadable: { paddingHorizontal: 20, paddingTop: 24 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(0, 0, 0, 0.06)',
+    borderColor: palette.blackA06,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.06,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -230,7 +231,7 @@ const styles = StyleSheet.create({
   scoreRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   scoreLabel: { fontFamily, fontSize: 15, color: INK, flexShrink: 1 },
   scoreValue: { fontFamily, fontSize: 15, fontWeight: '700', color: INK },
-  barTrack: { height: 8, borderRadius: 4, backgroundColor: '#F3E8EF', overflow: 'hidden' },
+  barTrack: { height: 8, borderRadius: 4, backgroundColor: palette.pinkTrack, overflow: 'hidden' },
   barFill: { height: '100%', borderRadius: 4, backgroundColor: colors.primary },
   section: { gap: 10, marginTop: 8 },
   sectionHeader: { flexDirection: 'row', alignItems: 'center', gap: 8 },

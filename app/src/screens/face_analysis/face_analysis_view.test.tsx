@@ -9,7 +9,7 @@ import { resetBoxesForTesting } from '@/platform/box_store';
 import { AppException } from '@/utils/app_exception';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { FaceAnalysisResultRoute } from './face_analysis_result_view';
 import { FaceAnalysisView } from './face_analysis_view';

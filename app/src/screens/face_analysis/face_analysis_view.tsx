@@ -16,7 +16,7 @@ import type { PhotoFile } from '@/platform/photo_file';
 import { HomeViewModel } from '@/screens/home/home_view_model';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
-import { colors, spacing } from '@/utils/theme';
+import { colors, spacing } from '@/theme';
 import { useViewModelRegistry } from '@/utils/view_model_registry';
 import { CreateButton } from '@/widgets/create_button';
 import { ErrorSnackBar } from '@/widgets/error_snack_bar';

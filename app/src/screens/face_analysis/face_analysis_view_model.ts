@@ -7,26 +7,16 @@
  */
 import type { AxiosInstance } from 'axios';
 
-import { buildSettings } from '@/config/build_settings';
-import { CorvexHelper } from '@/helpers/corvex_helper';
-import {
-  appendSavedAnalysis,
-  faceAnalysisRecord,
-  prependHistoryRecord,
-  savedAnalysisMap,
-} from '@/helpers/history_records';
-import { keepResultOnDevice } from '@/helpers/kept_results';
-import { type ReviewPrompter, reviewPrompter } from '@/helpers/review_prompter';
-import { FaceAnalysis } from '@/models/face_analysis';
-import { asJsonMap, isJsonMap } from '@/models/json_fields';
-import { type AppFileSystem, fileSystem } from '@/platform/file_system';
-import { formFilePart } from '@/platform/form_file';
-import { type PhotoFile, photoNameOf } from '@/platform/photo_file';
-import { bodyMessage } from '@/services/api_problem';
-import { createHttpClient } from '@/services/http_client';
-import { AppException, describeError } from '@/utils/app_exception';
+import { recordFaceAnalysis } from '@/helpers/history_records';
+import { type ReviewPrompter, silentReviewPrompter } from '@/helpers/review_prompter';
+import { deviceLocale } from '@/i18n/localization';
+import type { FaceAnalysis } from '@/models/face_analysis';
+import type { AppFileSystem } from '@/platform/file_system';
+import type { PhotoFile } from '@/platform/photo_file';
+import { FaceAnalysisService } from '@/services/face_analysis_service';
+import { type SdkUserId, sdkUserIdHeader } from '@/services/user_ids';
+import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { deviceLocale } from '@/utils/localization';
 import { log } from '@/utils/log';
 
 /** Languages the analysis is written in; any other device language gets English. */
@@ -34,43 +24,38 @@ export const ANALYSIS_LANGUAGES = [
   'en', 'tr', 'es', 'fr', 'de', 'it', 'pt', 'ru', 'ja', 'ko', 'zh', 'ar', 'nl', 'pl', 'sv', 'no', 'da', 'fi',
 ] as const;
 
-export const FACE_ANALYSIS_LIMITS = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 } as const;
+export { FACE_ANALYSIS_LIMITS } from '@/services/face_analysis_service';
 
 export interface FaceAnalysisDeps {
+  /** The request's client; made from the three settings below when not given. */
+  service?: FaceAnalysisService;
   /** The AI service's host; the request goes to host + "/api/hair/analyze-face". */
   aiServiceUrl?: string;
   http?: AxiosInstance;
   files?: AppFileSystem;
   /** The SDK's stable user id, read once per request. */
-  userId?: () => string | null;
+  userId?: SdkUserId;
   /** The device's locale, such as "tr-TR" or "en_US". */
   deviceLocale?: () => string | null;
   reviewPrompter?: () => ReviewPrompter;
-}
-
-function describeBody(body: unknown): string {
-  return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
 export class FaceAnalysisViewModel extends ChangeNotifier {
   /** Analyses of this run, newest first. */
   analyses: FaceAnalysis[] = [];
 
-  private readonly _http: AxiosInstance;
-  private readonly _aiServiceUrl: string;
-  private readonly _files: AppFileSystem;
-  private readonly _userId: () => string | null;
+  private readonly _service: FaceAnalysisService;
+  private readonly _userId: SdkUserId;
   private readonly _deviceLocale: () => string | null;
   private readonly _reviewPrompter: () => ReviewPrompter;
 
   constructor(deps: FaceAnalysisDeps = {}) {
     super();
-    this._http = deps.http ?? createHttpClient({ limits: FACE_ANALYSIS_LIMITS });
-    this._aiServiceUrl = (deps.aiServiceUrl ?? buildSettings.aiServiceUrl).replace(/\/+$/, '');
-    this._files = deps.files ?? fileSystem;
-    this._userId = deps.userId ?? (() => CorvexHelper.shared.userId);
+    this._service =
+      deps.service ?? new FaceAnalysisService({ aiServiceUrl: deps.aiServiceUrl, http: deps.http, files: deps.files });
+    this._userId = deps.userId ?? (() => null);
     this._deviceLocale = deps.deviceLocale ?? deviceLocale;
-    this._reviewPrompter = deps.reviewPrompter ?? reviewPrompter;
+    this._reviewPrompter = deps.reviewPrompter ?? (() => silentReviewPrompter);
   }
 
   /** The analysis's language: the device's own language when accepted, else English. */
@@ -98,46 +83,15 @@ export class FaceAnalysisViewModel extends ChangeNotifier {
   async analyzeFace(photo: PhotoFile): Promise<FaceAnalysis | null> {
     log('🔍 Face Analysis: Starting analysis...');
     log(`🔍 Face Analysis: Image path: ${photo.path}`);
-    const length = await this._files.length(photo);
+    const length = await this._service.length(photo);
     log(`🔍 Face Analysis: Image size: ${length} bytes`);
     this.notifyListeners();
 
     let analysis: FaceAnalysis;
     try {
-      const userId = this._userId() || 'unknown_user';
+      const userId = sdkUserIdHeader(this._userId);
       log(`🔍 Face Analysis: Using User ID: ${userId}`);
-
-      const isPng = photoNameOf(photo).toLowerCase().endsWith('.png');
-      const fileName = isPng ? 'face_image.png' : 'face_image.jpg';
-      const contentType = isPng ? 'image/png' : 'image/jpeg';
-      log(`🔍 Face Analysis: File name: ${fileName}`);
-      log(`🔍 Face Analysis: Content type: ${contentType}`);
-
-      const language = this._getDeviceLanguage();
-      const address = `${this._aiServiceUrl}/api/hair/analyze-face?language=${encodeURIComponent(language)}`;
-      log(`🔍 Face Analysis: Sending request to: ${address}`);
-
-      const part = await formFilePart(await this._files.readBytes(photo), fileName, contentType);
-      let status: number;
-      let body: unknown;
-      try {
-        const form = new FormData();
-        part.appendTo(form, 'image');
-        const response = await this._http.post<unknown>(address, form, {
-          headers: { 'Content-Type': 'multipart/form-data', 'x-user-id': userId },
-        });
-        status = response.status;
-        body = response.data;
-      } finally {
-        part.dispose();
-      }
-      log(`🔍 Face Analysis: Response status: ${status}`);
-      log(`🔍 Face Analysis: Response data: ${describeBody(body)}`);
-
-      if (status !== 200 || !isJsonMap(body) || body.success !== true) {
-        throw new AppException(bodyMessage(body) ?? 'Failed to analyze face');
-      }
-      analysis = FaceAnalysis.fromJson(asJsonMap(body.data, 'data'));
+      analysis = await this._service.analyzeFace({ photo, language: this._getDeviceLanguage(), userId });
       this.analyses = [analysis, ...this.analyses];
     } catch (error) {
       log(`Face analysis error: ${describeError(error)}`);
@@ -146,15 +100,7 @@ export class FaceAnalysisViewModel extends ChangeNotifier {
     }
 
     try {
-      await appendSavedAnalysis(savedAnalysisMap(analysis));
-      // The history shows the device's own copy of the analysed photo, which outlives the service's.
-      const record = faceAnalysisRecord(analysis);
-      if (analysis.imageUrl) {
-        const kept = await keepResultOnDevice(analysis.imageUrl);
-        record.original_image = kept;
-        record.result_image = kept;
-      }
-      await prependHistoryRecord(record);
+      await recordFaceAnalysis(analysis);
       log('✅ Face Analysis: Saved to both analyses and history storage');
     } catch (error) {
       log(`⚠️ Face Analysis: Failed to save to history: ${describeError(error)}`);

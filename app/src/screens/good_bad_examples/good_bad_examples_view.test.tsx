@@ -4,7 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { PHOTO_TIPS_DONT_SHOW_AGAIN_KEY } from '@/helpers/photo_tips_helper';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { GoodBadExamplesPage } from './good_bad_examples_view';
 

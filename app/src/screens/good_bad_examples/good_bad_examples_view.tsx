@@ -20,18 +20,18 @@ import {
   useScreenContext,
 } from '@/helpers/photo_tips_helper';
 import { preferences } from '@/platform/preferences';
-import { isRtlLanguage } from '@/utils/localization';
+import { isRtlLanguage } from '@/i18n/localization';
 import { log } from '@/utils/log';
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { colors, fontFamily, gradients, palette, spacing } from '@/theme';
 
 const goodPhoto = require('../../../assets/images/goodandbadexamples/good_photo.webp');
 const badPhoto = require('../../../assets/images/goodandbadexamples/bad_photo.webp');
 
 const TIP_KEYS = ['good_lighting_essential', 'face_clearly_visible', 'avoid_shadows_face', 'look_straight_camera'] as const;
 
-const lightGrey = '#F3F4F6';
-const green = '#16A34A';
-const red = '#DC2626';
+const lightGrey = palette.coolGrey100;
+const green = palette.green;
+const red = palette.red;
 
 /** Leaves the page: back to the screen beneath, or to the start screen when there is none (a reloaded browser tab). */
 function close(): void {
@@ -126,7 +126,7 @@ export function GoodBadExamplesView({ type }: { type: string }) {
           testID="photo_tips_dont_show_again"
         >
           <View style={[styles.checkBox, dontShowAgain && styles.checkBoxChecked]}>
-            {dontShowAgain ? <Ionicons name="checkmark" size={16} color="#FFFFFF" /> : null}
+            {dontShowAgain ? <Ionicons name="checkmark" size={16} color={palette.white} /> : null}
           </View>
           <Text style={styles.checkLabel}>{t('dont_show_again')}</Text>
         </Pressable>
@@ -138,7 +138,7 @@ export function GoodBadExamplesView({ type }: { type: string }) {
           testID="photo_tips_get_started"
         >
           <LinearGradient
-            colors={['#EC4899', '#FD8D39']}
+            colors={gradients.pinkToOrange}
             start={{ x: 0, y: 0.5 }}
             end={{ x: 1, y: 0.5 }}
             style={styles.button}
@@ -166,7 +166,7 @@ function ExamplePicture({ source, label, testID }: { source: ImageSource; label:
         accessibilityLabel={t('failed_load_image')}
         testID={`${testID}_missing`}
       >
-        <MaterialIcons name="image-not-supported" size={40} color="#9CA3AF" />
+        <MaterialIcons name="image-not-supported" size={40} color={palette.coolGrey400} />
       </View>
     );
   }
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   tipsTitle: { fontFamily, fontSize: 17, fontWeight: '700', color: colors.onBackground, marginBottom: spacing.xs },
-  tip: { fontFamily, fontSize: 15, lineHeight: 21, color: '#374151' },
+  tip: { fontFamily, fontSize: 15, lineHeight: 21, color: palette.coolGrey700 },
   bullet: { fontWeight: '700', color: colors.onBackground },
   footer: {
     paddingHorizontal: spacing.lg + 4,
@@ -253,11 +253,11 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: palette.black,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checkBoxChecked: { backgroundColor: '#000000' },
+  checkBoxChecked: { backgroundColor: palette.black },
   checkLabel: { fontFamily, flex: 1, fontSize: 15, color: colors.onBackground },
   buttonShape: { borderRadius: 28, overflow: 'hidden' },
   button: {
@@ -268,5 +268,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
   },
-  buttonText: { fontFamily, fontSize: 17, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
+  buttonText: { fontFamily, fontSize: 17, fontWeight: '700', color: palette.white, textAlign: 'center' },
 });

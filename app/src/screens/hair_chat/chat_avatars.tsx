@@ -3,6 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/theme';
 import { GRADIENT_END, GRADIENT_START, VELA_COLORS } from '@/widgets/vela_app_bar';
 
 const SIZE = 32;
@@ -11,7 +12,7 @@ const SIZE = 32;
 export function VelaAvatar() {
   return (
     <LinearGradient colors={VELA_COLORS.accentGradient} start={GRADIENT_START} end={GRADIENT_END} style={styles.avatar}>
-      <Ionicons name="sparkles" size={16} color="#FFFFFF" />
+      <Ionicons name="sparkles" size={16} color={palette.white} />
     </LinearGradient>
   );
 }
@@ -20,7 +21,7 @@ export function VelaAvatar() {
 export function UserAvatar() {
   return (
     <View style={[styles.avatar, styles.user]}>
-      <Ionicons name="person" size={16} color="#FFFFFF" />
+      <Ionicons name="person" size={16} color={palette.white} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { i18n, initLocalization } from '@/utils/localization';
+import { i18n, initLocalization } from '@/i18n/localization';
 
 import { formatTime } from './chat_time';
 
@@ -12,7 +12,7 @@ beforeAll(() => initLocalization());
 
 describe('time label under a bubble', () => {
   const en = require('../../../assets/translations/en.json') as Record<string, string>;
-  const t = (key: string) => i18n.t(key, { lng: 'en' });
+  const t = (key: 'hours_ago' | 'minutes_ago' | 'now') => i18n.t(key, { lng: 'en' });
 
   it.each([
     ['59 s', 59 * SECOND, en.now],
@@ -35,7 +35,7 @@ describe('time label under a bubble', () => {
 
   it('puts the translated suffix straight after the number', () => {
     const tr = require('../../../assets/translations/tr.json') as Record<string, string>;
-    const inTurkish = (key: string) => i18n.t(key, { lng: 'tr' });
+    const inTurkish = (key: 'hours_ago' | 'minutes_ago' | 'now') => i18n.t(key, { lng: 'tr' });
     expect(formatTime(before(5 * MINUTE), now, inTurkish, 'tr')).toBe(`5${tr.minutes_ago}`);
     expect(formatTime(before(2 * HOUR), now, inTurkish, 'tr')).toBe(`2${tr.hours_ago}`);
   });

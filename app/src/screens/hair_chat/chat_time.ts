@@ -11,7 +11,7 @@ const DAY_MS = 24 * HOUR_MS;
  * and whole hours followed directly by their translated suffix, then the
  * date as the locale writes a short month and a day ("Mar 5" in English).
  */
-export function formatTime(timestamp: Date, now: Date, t: (key: string) => string, locale: string): string {
+export function formatTime(timestamp: Date, now: Date, t: (key: 'hours_ago' | 'minutes_ago' | 'now') => string, locale: string): string {
   const elapsed = now.getTime() - timestamp.getTime();
   if (elapsed >= DAY_MS) {
     return new Intl.DateTimeFormat(locale, { month: 'short', day: 'numeric' }).format(timestamp);

@@ -6,7 +6,7 @@ import { FlatList, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
-import { i18n, initLocalization } from '@/utils/localization';
+import { i18n, initLocalization } from '@/i18n/localization';
 
 import { HairChatScreen } from './hair_chat_view';
 import { HairChatViewModel } from './hair_chat_view_model';

@@ -24,8 +24,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type ChatMessage, MessageStatus } from '@/models/chat_message';
-import { currentLanguage, isRtlLanguage } from '@/utils/localization';
-import { fontFamily } from '@/utils/theme';
+import { currentLanguage, isRtlLanguage } from '@/i18n/localization';
+import { fontFamily, palette } from '@/theme';
 import { useNotifier, useViewModel } from '@/utils/view_model_registry';
 import { GRADIENT_END, GRADIENT_START, VELA_COLORS, VelaAppBar } from '@/widgets/vela_app_bar';
 
@@ -124,7 +124,7 @@ export function HairChatScreen({ viewModel }: { viewModel: HairChatViewModel }) 
         <View style={[styles.inputBar, { paddingBottom: INPUT_BAR_GAP + (keyboardOpen ? 0 : insets.bottom) }]}>
           <View style={styles.field}>
             <View style={styles.fieldIcon}>
-              <Ionicons name="sparkles" size={20} color="#9E9E9E" />
+              <Ionicons name="sparkles" size={20} color={palette.grey500} />
             </View>
             <TextInput
               ref={inputRef}
@@ -133,7 +133,7 @@ export function HairChatScreen({ viewModel }: { viewModel: HairChatViewModel }) 
               value={text}
               onChangeText={setText}
               placeholder={t('vela_ask_anything')}
-              placeholderTextColor="#9E9E9E"
+              placeholderTextColor={palette.grey500}
               accessibilityLabel={t('vela_ask_anything')}
               multiline
               returnKeyType="send"
@@ -156,7 +156,7 @@ export function HairChatScreen({ viewModel }: { viewModel: HairChatViewModel }) 
                 end={GRADIENT_END}
                 style={styles.sendGradient}
               >
-                <Ionicons name="send" size={20} color="#FFFFFF" style={rtl ? styles.mirrored : undefined} />
+                <Ionicons name="send" size={20} color={palette.white} style={rtl ? styles.mirrored : undefined} />
               </LinearGradient>
             </Pressable>
           </View>
@@ -177,7 +177,7 @@ function Welcome() {
         end={GRADIENT_END}
         style={styles.welcomeBadge}
       >
-        <Ionicons name="sparkles" size={40} color="#FFFFFF" />
+        <Ionicons name="sparkles" size={40} color={palette.white} />
       </LinearGradient>
       <Text style={styles.welcomeName}>{t('vela_name')}</Text>
       <Text style={styles.welcomeSubtitle}>{t('vela_subtitle')}</Text>
@@ -191,13 +191,13 @@ function StatusMark({ status }: { status: MessageStatus }) {
     case MessageStatus.sending:
       return (
         <View style={styles.statusBox} testID="status_sending">
-          <ActivityIndicator size="small" color="rgba(255, 255, 255, 0.8)" style={styles.spinner} />
+          <ActivityIndicator size="small" color={palette.whiteA80} style={styles.spinner} />
         </View>
       );
     case MessageStatus.sent:
-      return <Ionicons name="checkmark" size={14} color="rgba(255, 255, 255, 0.8)" testID="status_sent" />;
+      return <Ionicons name="checkmark" size={14} color={palette.whiteA80} testID="status_sent" />;
     case MessageStatus.failed:
-      return <Ionicons name="alert-circle-outline" size={14} color="#EF4444" testID="status_failed" />;
+      return <Ionicons name="alert-circle-outline" size={14} color={palette.statusRed} testID="status_failed" />;
   }
 }
 
@@ -235,7 +235,7 @@ function MessageRow({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingVertical: 12 },
@@ -249,12 +249,12 @@ const styles = StyleSheet.create({
     marginBottom: 20,
   },
   welcomeName: { fontFamily, fontSize: 28, fontWeight: '700', color: VELA_COLORS.ink, textAlign: 'center' },
-  welcomeSubtitle: { fontFamily, fontSize: 16, color: '#757575', marginTop: 6, textAlign: 'center' },
+  welcomeSubtitle: { fontFamily, fontSize: 16, color: palette.grey600, marginTop: 6, textAlign: 'center' },
   welcomeMessage: {
     fontFamily,
     fontSize: 15,
     lineHeight: 22,
-    color: '#616161',
+    color: palette.grey700,
     textAlign: 'center',
     marginTop: 20,
     marginHorizontal: 40,
@@ -272,19 +272,19 @@ const styles = StyleSheet.create({
   tailLeft: { borderBottomLeftRadius: 4 },
   tailRight: { borderBottomRightRadius: 4 },
   messageText: { fontFamily, fontSize: 15, lineHeight: 21 },
-  textUser: { color: '#FFFFFF' },
+  textUser: { color: palette.white },
   textVela: { color: VELA_COLORS.ink },
   meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, marginTop: 4 },
   time: { fontFamily, fontSize: 11 },
-  timeUser: { color: 'rgba(255, 255, 255, 0.7)' },
-  timeVela: { color: 'rgba(0, 0, 0, 0.45)' },
+  timeUser: { color: palette.whiteA70 },
+  timeVela: { color: palette.blackA45 },
   statusBox: { width: 12, height: 12, alignItems: 'center', justifyContent: 'center' },
   spinner: { transform: [{ scale: 0.6 }] },
   inputBar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     paddingHorizontal: 16,
     paddingTop: 12,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.05,
     shadowRadius: 8,
@@ -294,9 +294,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 28,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: palette.grey100,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.grey300,
     paddingHorizontal: 4,
     paddingVertical: 4,
     gap: 4,

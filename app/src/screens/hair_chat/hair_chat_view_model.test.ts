@@ -3,7 +3,7 @@ import type { ServerResponse } from 'http';
 import { MessageStatus } from '@/models/chat_message';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 
-import { NO_REPLY_TEXT } from './chat_service';
+import { NO_REPLY_TEXT } from '@/services/chat_service';
 import { HairChatViewModel } from './hair_chat_view_model';
 import { REPLY_LISTS } from './offline_replies';
 

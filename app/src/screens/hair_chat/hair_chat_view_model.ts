@@ -11,14 +11,14 @@
 import type { AxiosInstance } from 'axios';
 
 import { buildSettings } from '@/config/build_settings';
-import { CorvexHelper } from '@/helpers/corvex_helper';
 import { ChatMessage, MessageStatus } from '@/models/chat_message';
 import { uuidV4 } from '@/platform/uuid';
 import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 
-import { createChatHttpClient, createConversation, postMessage, UNKNOWN_USER } from './chat_service';
+import { createChatHttpClient, createConversation, postMessage } from '@/services/chat_service';
+import { type SdkUserId, sdkUserIdHeader } from '@/services/user_ids';
 import {
   type ChatLanguage,
   detectLanguage,
@@ -37,7 +37,7 @@ export interface HairChatViewModelOptions {
   /** Time-out of each request, in milliseconds. */
   timeoutMs?: number;
   /** The anonymous user id sent as "x-user-id", read at every request. */
-  userId?: () => string | null;
+  userId?: SdkUserId;
 }
 
 export class HairChatViewModel extends ChangeNotifier {
@@ -49,14 +49,14 @@ export class HairChatViewModel extends ChangeNotifier {
 
   private readonly _client: AxiosInstance;
   private readonly _requests = new AbortController();
-  private readonly _userId: () => string | null;
+  private readonly _userId: SdkUserId;
   readonly now: () => Date;
 
   constructor(options: HairChatViewModelOptions = {}) {
     super();
     this._client = createChatHttpClient(options.baseUrl ?? buildSettings.aiServiceUrl, options.timeoutMs ?? CHAT_TIMEOUT_MS);
     this.now = options.now ?? (() => new Date());
-    this._userId = options.userId ?? (() => CorvexHelper.shared.userId);
+    this._userId = options.userId ?? (() => null);
   }
 
   /** The transcript, oldest first. A new list after every change. */
@@ -95,7 +95,7 @@ export class HairChatViewModel extends ChangeNotifier {
     }
     const conversationId = this._conversationId ?? uuidV4();
 
-    const userMessage = ChatMessage.create(trimmed, true, MessageStatus.sending, this.now());
+    const userMessage = ChatMessage.create(trimmed, true, MessageStatus.sending, this.now(), uuidV4);
     this._messages = [...this._messages, userMessage];
     this.notifyListeners();
     this._isTyping = true;
@@ -104,7 +104,7 @@ export class HairChatViewModel extends ChangeNotifier {
     try {
       let reply: string;
       try {
-        const userId = this._userId() || UNKNOWN_USER;
+        const userId = sdkUserIdHeader(this._userId);
         const language = this._detectLanguage(trimmed);
         reply = await postMessage(
           this._client,
@@ -116,7 +116,7 @@ export class HairChatViewModel extends ChangeNotifier {
         reply = this._generateAIResponse(trimmed);
       }
       this._markSent(userMessage.id);
-      this._messages = [...this._messages, ChatMessage.create(reply, false, MessageStatus.sent, this.now())];
+      this._messages = [...this._messages, ChatMessage.create(reply, false, MessageStatus.sent, this.now(), uuidV4)];
       this.notifyListeners();
     } finally {
       this._isTyping = false;
@@ -128,7 +128,7 @@ export class HairChatViewModel extends ChangeNotifier {
   async _createNewSession(): Promise<void> {
     this._messages = [];
     try {
-      const id = await createConversation(this._client, this._userId() || UNKNOWN_USER, this._requests.signal);
+      const id = await createConversation(this._client, sdkUserIdHeader(this._userId), this._requests.signal);
       this._conversationId = id;
       this.notifyListeners();
     } catch (error) {

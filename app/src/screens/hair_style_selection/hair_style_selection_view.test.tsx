@@ -5,18 +5,19 @@ import type { ServerResponse } from 'http';
 
 import { buildSettings } from '@/config/build_settings';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { HairStyle } from '@/models/hair_style';
+import { builtStylePrompt, HairStyle } from '@/models/hair_style';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { portraitPhoto, renderFlow, settle, stackOf } from '@/screens/face_analysis/testing/flow_testing';
+import { CatalogueClient } from '@/services/catalogue_client';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { HairStyleHybridService } from '@/services/hair_style_hybrid_service';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { HairStyleSelectionView } from './hair_style_selection_view';
-import { buildStylePrompt, HairStyleSelectionViewModel } from './hair_style_selection_view_model';
+import { HairStyleSelectionViewModel } from './hair_style_selection_view_model';
 import { isStoragePicture } from './hair_style_tile';
 
 const en = require('../../../assets/translations/en.json') as Record<string, string>;
@@ -48,10 +49,12 @@ function styleResponse(request: RecordedRequest, response: ServerResponse): void
   json(response, 200, { page: 1, perPage: 200, items: CATALOGUE[gender] ?? [] });
 }
 
-function newModel(): HairStyleSelectionViewModel {
+function newModel(openResult: (args: unknown) => void): HairStyleSelectionViewModel {
   return new HairStyleSelectionViewModel({
-    api: new HairApiServiceV2({ baseUrl: `${aiUrl}/api`, catalogueUrl }),
-    styleSource: new HairStyleHybridService(new HairApiServiceV2({ baseUrl: `${aiUrl}/api`, catalogueUrl })),
+    ai: new HairApiServiceV2({ baseUrl: `${aiUrl}/api` }),
+    styleSource: new HairStyleHybridService(new CatalogueClient({ baseUrl: catalogueUrl })),
+    imagePath,
+    openResult,
   });
 }
 
@@ -63,8 +66,8 @@ async function open(gender: string) {
           gender={gender}
           imagePath={imagePath}
           deps={{
-            api: new HairApiServiceV2({ baseUrl: `${aiUrl}/api`, catalogueUrl }),
-            styleSource: new HairStyleHybridService(new HairApiServiceV2({ baseUrl: `${aiUrl}/api`, catalogueUrl })),
+            ai: new HairApiServiceV2({ baseUrl: `${aiUrl}/api` }),
+            styleSource: new HairStyleHybridService(new CatalogueClient({ baseUrl: catalogueUrl })),
           }}
         />
       ),
@@ -121,7 +124,7 @@ describe('prompt and pictures', () => {
     [style({ description: 'Chin length, blunt ends.' }), 'Transform the hair to bob cut style. Chin length, blunt ends.'],
     [style({ name: 'Classic FADE', description: '' }), 'Transform the hair to classic fade style. '],
   ])('builds the prompt of %#', (value, prompt) => {
-    expect(buildStylePrompt(value)).toBe(prompt);
+    expect(builtStylePrompt(value)).toBe(prompt);
   });
 
   it.each([
@@ -148,7 +151,7 @@ describe('hair style selection screen', () => {
             <HairStyleSelectionView
               gender="female"
               imagePath={imagePath}
-              deps={{ styleSource: new HairStyleHybridService(new HairApiServiceV2({ catalogueUrl: gate.url })) }}
+              deps={{ styleSource: new HairStyleHybridService(new CatalogueClient({ baseUrl: gate.url })) }}
             />
           ),
         },
@@ -302,23 +305,15 @@ describe('HairStyleSelectionViewModel', () => {
   });
 
   it('sends an empty prompt text of a style as none, and keeps the selection across loads', async () => {
-    const model = newModel();
+    const opened: unknown[] = [];
+    const model = newModel((args) => opened.push(args));
     await model.loadStyles('male');
     const sidePart = model.styles.find((style) => style.name === 'Side Part')!;
     model.selectStyle(sidePart);
     await model.loadStyles('female');
     expect(model.selectedStyle).toBe(sidePart);
-    const opened: unknown[] = [];
-    await model.processStyle(
-      {
-        showProcessingDialog: () => {},
-        closeProcessingDialog: () => {},
-        showErrorDialog: (message) => opened.push(message),
-        openResult: (args) => opened.push(args),
-      },
-      imagePath,
-      'male',
-    );
+    await model.processStyle('male');
+    expect(model.flow.failure).toBeNull();
     expect(sentFields(transformRequests()[0])).toEqual({ gender: 'male', styleName: 'Side Part' });
     expect(opened).toEqual([{ originalImage: imagePath, resultImage: OUTPUT, selectedStyle: 'Side Part', type: 'haircut' }]);
   });

@@ -6,8 +6,8 @@
  * is always sent with the screen's own gender.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -21,17 +21,52 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { TranslationKey } from '@/i18n/keys';
 import { log } from '@/utils/log';
-import { isRtlLanguage } from '@/utils/localization';
-import { colors, fontFamily } from '@/utils/theme';
+import { isRtlLanguage } from '@/i18n/localization';
+import { colors, fontFamily, palette } from '@/theme';
 import { useNotifier } from '@/utils/view_model_registry';
 
-import {
-  type HairStyleSelectionContext,
-  type HairStyleSelectionDeps,
-  HairStyleSelectionViewModel,
-} from './hair_style_selection_view_model';
+import { useFlowServices } from '@/screens/processing/flow_services';
+
+import { type HairStyleSelectionDeps, HairStyleSelectionViewModel } from './hair_style_selection_view_model';
 import { HairStyleTile } from './hair_style_tile';
+
+/** The route's arguments: `gender` and `imagePath`, both text and both required. */
+export interface HairStyleSelectionArguments {
+  gender: string;
+  imagePath: string;
+}
+
+export class RouteArgumentError extends Error {
+  constructor(routeName: string, detail: string) {
+    super(`${routeName}: ${detail}`);
+    this.name = 'RouteArgumentError';
+  }
+}
+
+/**
+ * Reads the route's arguments; the screen cannot be built without both:
+ * arguments that are not a map, or a `gender` or `imagePath` that is
+ * missing or not text (a repeated URL parameter reads as a list), throw.
+ */
+export function hairStyleSelectionArguments(params: unknown): HairStyleSelectionArguments {
+  const route = '/hair-style-selection';
+  if (typeof params !== 'object' || params === null || Array.isArray(params)) {
+    throw new RouteArgumentError(route, 'arguments must be a map');
+  }
+  const { gender, imagePath } = params as Record<string, unknown>;
+  if (typeof gender !== 'string') throw new RouteArgumentError(route, '"gender" must be text');
+  if (typeof imagePath !== 'string') throw new RouteArgumentError(route, '"imagePath" must be text');
+  return { gender, imagePath };
+}
+
+/** The screen as its route opens it, from the route's arguments. */
+export function HairStyleSelectionRoute() {
+  const params = useLocalSearchParams();
+  const { gender, imagePath } = hairStyleSelectionArguments(params);
+  return <HairStyleSelectionView gender={gender} imagePath={imagePath} />;
+}
 
 export interface HairStyleSelectionViewProps {
   gender: string;
@@ -41,7 +76,7 @@ export interface HairStyleSelectionViewProps {
 }
 
 const GRID_SPACING = 16;
-const INK = '#1C1C1C';
+const INK = palette.ink;
 
 function noop(): void {}
 
@@ -65,7 +100,7 @@ function FilterMenu({
   top: number;
 }) {
   const { t } = useTranslation();
-  const entries: { value: string; icon: 'man' | 'woman'; labelKey: string }[] = [
+  const entries: { value: string; icon: 'man' | 'woman'; labelKey: TranslationKey }[] = [
     { value: 'male', icon: 'man', labelKey: 'hair_style_male_styles' },
     { value: 'female', icon: 'woman', labelKey: 'hair_style_female_styles' },
   ];
@@ -170,49 +205,33 @@ function StyleDialogs({ processing, error, onCloseError }: {
 }
 
 export function HairStyleSelectionView({ gender, imagePath, deps }: HairStyleSelectionViewProps) {
+  const flowServices = useFlowServices(deps);
   const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [model] = useState(() => new HairStyleSelectionViewModel(deps));
+  const [model] = useState(
+    () =>
+      new HairStyleSelectionViewModel({
+        ...flowServices,
+        ...deps,
+        imagePath,
+        openResult: (args) => {
+          log(`🟢 Opening the result of ${args.selectedStyle}`);
+          router.push({ pathname: '/history-detail', params: { ...args } });
+        },
+      }),
+  );
   useNotifier(model);
+  useNotifier(model.flow);
   const [menuOpen, setMenuOpen] = useState(false);
-  const [processingDialog, setProcessingDialog] = useState(false);
-  const [errorDialog, setErrorDialog] = useState<string | null>(null);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      model.dispose();
-    };
-  }, [model]);
+  useEffect(() => () => model.dispose(), [model]);
 
   // The screen's gender is fixed for its whole life: the styles load once on opening.
   const initialGender = useRef(gender);
   useEffect(() => {
     void model.loadStyles(initialGender.current);
   }, [model]);
-
-  const context = useMemo<HairStyleSelectionContext>(
-    () => ({
-      showProcessingDialog: () => {
-        if (mounted.current) setProcessingDialog(true);
-      },
-      closeProcessingDialog: () => {
-        if (mounted.current) setProcessingDialog(false);
-      },
-      showErrorDialog: (message) => {
-        if (mounted.current) setErrorDialog(message);
-      },
-      openResult: (args) => {
-        if (!mounted.current) return;
-        log(`🟢 Opening the result of ${args.selectedStyle}`);
-        router.push({ pathname: '/history-detail', params: { ...args } });
-      },
-    }),
-    [],
-  );
 
   const tileWidth = Math.max(100, Math.floor((Math.min(width, 700) - GRID_SPACING * 3) / 2));
   const selected = model.selectedStyle;
@@ -229,7 +248,7 @@ export function HairStyleSelectionView({ gender, imagePath, deps }: HairStyleSel
   } else if (model.errorMessage !== null) {
     body = (
       <View style={styles.centre} testID="hair_style_failure">
-        <MaterialIcons name="wifi-off" size={56} color="rgba(0, 0, 0, 0.35)" />
+        <MaterialIcons name="wifi-off" size={56} color={palette.blackA35} />
         <Text style={styles.stateTitle}>{t('hair_style_connection_error')}</Text>
         <Text style={styles.stateText} testID="hair_style_error_message">
           {model.errorMessage}
@@ -241,7 +260,7 @@ export function HairStyleSelectionView({ gender, imagePath, deps }: HairStyleSel
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           testID="hair_style_retry"
         >
-          <MaterialIcons name="refresh" size={20} color="#FFFFFF" />
+          <MaterialIcons name="refresh" size={20} color={palette.white} />
           <Text style={styles.retryText}>{t('hair_style_retry')}</Text>
         </Pressable>
         <Text style={styles.stateText}>{t('hair_style_check_connection')}</Text>
@@ -309,12 +328,12 @@ export function HairStyleSelectionView({ gender, imagePath, deps }: HairStyleSel
             accessibilityLabel={t('hair_style_apply')}
             accessibilityState={{ disabled: model.isProcessing, busy: model.isProcessing }}
             disabled={model.isProcessing}
-            onPress={() => void model.processStyle(context, imagePath, gender)}
+            onPress={() => void model.processStyle(gender)}
             style={({ pressed }) => [styles.apply, model.isProcessing && styles.applyBusy, pressed && styles.pressed]}
             testID="hair_style_apply"
           >
             {model.isProcessing ? (
-              <ActivityIndicator size="small" color="#FFFFFF" testID="hair_style_apply_spinner" />
+              <ActivityIndicator size="small" color={palette.white} testID="hair_style_apply_spinner" />
             ) : (
               <Text style={styles.applyText}>{t('hair_style_apply')}</Text>
             )}
@@ -331,7 +350,11 @@ export function HairStyleSelectionView({ gender, imagePath, deps }: HairStyleSel
           void model.loadStyles(value);
         }}
       />
-      <StyleDialogs processing={processingDialog} error={errorDialog} onCloseError={() => setErrorDialog(null)} />
+      <StyleDialogs
+        processing={model.flow.processingSheetVisible}
+        error={model.flow.failure?.text ?? null}
+        onCloseError={() => model.flow.dismissFailure()}
+      />
     </View>
   );
 }
@@ -346,7 +369,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 12 },
   stateTitle: { fontFamily, fontSize: 18, fontWeight: '700', color: INK, textAlign: 'center' },
-  stateText: { fontFamily, fontSize: 14, lineHeight: 20, color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center' },
+  stateText: { fontFamily, fontSize: 14, lineHeight: 20, color: palette.blackA60, textAlign: 'center' },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -358,7 +381,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     marginVertical: 4,
   },
-  retryText: { fontFamily, fontSize: 16, fontWeight: '700', color: '#FFFFFF' },
+  retryText: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.white },
   grid: { paddingHorizontal: GRID_SPACING, paddingTop: 8, gap: GRID_SPACING, alignItems: 'center' },
   gridRow: { gap: GRID_SPACING },
   bottomBar: {
@@ -366,7 +389,7 @@ const styles = StyleSheet.create({
     paddingTop: 12,
     backgroundColor: colors.scaffold,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(0, 0, 0, 0.1)',
+    borderTopColor: palette.blackA10,
   },
   apply: {
     minHeight: 56,
@@ -378,23 +401,23 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   applyBusy: { opacity: 0.7 },
-  applyText: { fontFamily, fontSize: 17, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
+  applyText: { fontFamily, fontSize: 17, fontWeight: '700', color: palette.white, textAlign: 'center' },
   menu: {
     position: 'absolute',
     end: 12,
     minWidth: 220,
     maxWidth: '90%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 14,
     paddingVertical: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
     elevation: 8,
   },
   menuEntry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12, minHeight: 48 },
-  menuEntryHighlighted: { backgroundColor: '#FDF2F8' },
+  menuEntryHighlighted: { backgroundColor: palette.pinkMist },
   menuLabel: { fontFamily, fontSize: 16, color: INK, flexShrink: 1 },
   menuLabelHighlighted: { color: colors.primary, fontWeight: '700' },
   dialogRoot: {
@@ -402,14 +425,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: palette.blackA50,
   },
-  dialog: { width: '100%', maxWidth: 400, backgroundColor: '#FFFFFF', borderRadius: 24, padding: 24, gap: 12 },
+  dialog: { width: '100%', maxWidth: 400, backgroundColor: palette.white, borderRadius: 24, padding: 24, gap: 12 },
   processingDialog: { alignItems: 'center', paddingVertical: 32 },
   processingTitle: { fontFamily, fontSize: 17, fontWeight: '700', color: INK, textAlign: 'center' },
-  processingSubtitle: { fontFamily, fontSize: 14, color: 'rgba(0, 0, 0, 0.6)', textAlign: 'center' },
+  processingSubtitle: { fontFamily, fontSize: 14, color: palette.blackA60, textAlign: 'center' },
   dialogTitle: { fontFamily, fontSize: 20, fontWeight: '700', color: INK },
-  dialogText: { fontFamily, fontSize: 15, lineHeight: 21, color: 'rgba(0, 0, 0, 0.75)' },
+  dialogText: { fontFamily, fontSize: 15, lineHeight: 21, color: palette.blackA75 },
   dialogButton: { alignSelf: 'flex-end', paddingHorizontal: 16, paddingVertical: 10, minHeight: 44, justifyContent: 'center' },
   dialogButtonText: { fontFamily, fontSize: 16, fontWeight: '700', color: colors.primary },
 });

@@ -1,46 +1,29 @@
 /**
  * State of the hair style selection screen: the catalogue's styles for a
- * gender, the style the user tapped, and the one transformation that may
- * run at a time. One instance per opening of the screen; the screen
+ * gender and the style the user tapped; applying it runs the one
+ * transformation flow (screens/processing) on the photo chosen before the
+ * screen opened. One instance per opening of the screen; the screen
  * disposes it when it closes, and a result that arrives after that is
- * dropped without navigation.
+ * dropped without navigation. This flow keeps no history record and tells
+ * review prompting nothing: the result lives in the result screen only.
  */
-import type { HairStyle } from '@/models/hair_style';
+import { builtStylePrompt, type HairStyle } from '@/models/hair_style';
 import { photoFile } from '@/platform/photo_file';
-import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
+import type { HistoryDetailArguments } from '@/screens/history_detail/history_detail_arguments';
+import { flowServices, type FlowServices } from '@/screens/processing/flow_services';
+import { type TransformationRequest, TransformationViewModel } from '@/screens/processing/transformation_view_model';
 import { HairStyleHybridService } from '@/services/hair_style_hybrid_service';
 import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 
-/** What the screen does for the view model while a style is applied. */
-export interface HairStyleSelectionContext {
-  showProcessingDialog(): void;
-  closeProcessingDialog(): void;
-  showErrorDialog(message: string): void;
-  /** Opens the result detail screen with its four arguments. */
-  openResult(args: HairStyleResultArguments): void;
-}
-
-export interface HairStyleResultArguments {
-  originalImage: string;
-  resultImage: string;
-  selectedStyle: string;
-  type: 'haircut';
-}
-
-export interface HairStyleSelectionDeps {
-  /** Sends the transformation. */
-  api?: HairApiServiceV2;
-  /** Fetches the styles; by default a hybrid service over a client of its own. */
+export interface HairStyleSelectionDeps extends Partial<FlowServices> {
+  /** Fetches the styles; by default a hybrid service over the catalogue client. */
   styleSource?: Pick<HairStyleHybridService, 'getHybridHairStyles'>;
-}
-
-export const DEFAULT_STYLE_PROMPT = 'Apply the selected hairstyle transformation.';
-
-/** The instruction sent for a style that has no prompt text of its own. */
-export function buildStylePrompt(style: HairStyle): string {
-  return `Transform the hair to ${style.name.toLowerCase()} style. ${style.description ?? DEFAULT_STYLE_PROMPT}`;
+  /** The photo the styles are applied to. */
+  imagePath?: string;
+  /** Opens the result detail screen with its four arguments. */
+  openResult?: (args: HistoryDetailArguments) => void;
 }
 
 /** A failure's text as the screen shows it: without any "Exception: ". */
@@ -48,20 +31,57 @@ export function failureText(error: unknown): string {
   return describeError(error).split('Exception: ').join('');
 }
 
+/** The request of a style: its own prompt text when it has one (an empty one is not sent), else the built one. */
+function styleRequest(style: HairStyle, gender: string): TransformationRequest {
+  return {
+    name: style.name,
+    send: (ai, photo, signal) => {
+      log(`🔵 _processSupabaseStyle: Style ID=${style.id}, Name=${style.name}`);
+      log(`🔵 _processSupabaseStyle: Description=${style.description ?? 'null'}`);
+      const prompt = builtStylePrompt(style);
+      log(`🔵 _processSupabaseStyle: Generated Prompt Text=${prompt}`);
+      return ai.changeHairStyle({
+        gender,
+        image: photo,
+        promptText: style.promptText ?? prompt,
+        styleId: style.id,
+        styleName: style.name,
+        signal,
+      });
+    },
+  };
+}
+
 export class HairStyleSelectionViewModel extends ChangeNotifier {
   isLoading = false;
-  isProcessing = false;
   styles: HairStyle[] = [];
   selectedStyle: HairStyle | null = null;
   errorMessage: string | null = null;
+  /** The transformation flow: processing dialog, failure dialog, one request at a time. */
+  readonly flow: TransformationViewModel;
 
-  private readonly _api: HairApiServiceV2;
   private readonly _styleSource: Pick<HairStyleHybridService, 'getHybridHairStyles'>;
 
   constructor(deps: HairStyleSelectionDeps = {}) {
     super();
-    this._api = deps.api ?? new HairApiServiceV2();
-    this._styleSource = deps.styleSource ?? new HairStyleHybridService(new HairApiServiceV2());
+    const services = flowServices(deps);
+    this._styleSource = deps.styleSource ?? new HairStyleHybridService(services.catalogue);
+    this.flow = new TransformationViewModel(services, {
+      kind: 'haircut',
+      keepsResult: false,
+      photo: deps.imagePath === undefined ? null : photoFile(deps.imagePath),
+      failureText,
+      // The body shows the failure view with the text until the styles are loaded again.
+      onFailure: (text) => {
+        this.errorMessage = text;
+        this.notifyListeners();
+      },
+      openResult: (args) => deps.openResult?.(args),
+    });
+  }
+
+  get isProcessing(): boolean {
+    return this.flow.isProcessing;
   }
 
   /** Replaces the styles with those of the gender; the last load to finish wins. */
@@ -84,52 +104,19 @@ export class HairStyleSelectionViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Applies the selected style to the photo and opens the result; one at a time. */
-  async processStyle(context: HairStyleSelectionContext, imagePath: string, gender: string): Promise<void> {
+  /** Applies the selected style to the photo, sent with the screen's own gender, and opens the result; one at a time. */
+  async processStyle(gender: string): Promise<void> {
     const style = this.selectedStyle;
-    if (!style || this.isProcessing) return;
-    this.isProcessing = true;
+    if (!style || this.flow.isProcessing) return;
     this.errorMessage = null;
     this.notifyListeners();
     log(`🔵 Style ID: ${style.id}, Name: ${style.name}`);
-    try {
-      await this._processSupabaseStyle(context, style, imagePath, gender);
-    } catch (error) {
-      this.errorMessage = failureText(error);
-      if (!this.isDisposed) context.showErrorDialog(this.errorMessage);
-    } finally {
-      this.isProcessing = false;
-      this.notifyListeners();
-    }
+    await this.flow.process(styleRequest(style, gender));
+    this.notifyListeners();
   }
 
-  private async _processSupabaseStyle(
-    context: HairStyleSelectionContext,
-    style: HairStyle,
-    imagePath: string,
-    gender: string,
-  ): Promise<void> {
-    context.showProcessingDialog();
-    log(`🔵 _processSupabaseStyle: Style ID=${style.id}, Name=${style.name}`);
-    log(`🔵 _processSupabaseStyle: Description=${style.description ?? 'null'}`);
-    const prompt = buildStylePrompt(style);
-    log(`🔵 _processSupabaseStyle: Generated Prompt Text=${prompt}`);
-    let resultImage: string;
-    try {
-      resultImage = await this._api.changeHairStyle(
-        gender,
-        photoFile(imagePath),
-        style.promptText ?? prompt,
-        style.id,
-        style.name,
-      );
-    } catch (error) {
-      if (!this.isDisposed) context.closeProcessingDialog();
-      throw error;
-    }
-    // The screen has closed meanwhile: the result has nowhere to go.
-    if (this.isDisposed) return;
-    context.closeProcessingDialog();
-    context.openResult({ originalImage: imagePath, resultImage, selectedStyle: style.name, type: 'haircut' });
+  override dispose(): void {
+    this.flow.dispose();
+    super.dispose();
   }
 }

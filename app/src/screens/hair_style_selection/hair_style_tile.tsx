@@ -12,7 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { buildSettings } from '@/config/build_settings';
 import type { HairStyle } from '@/models/hair_style';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, gradients, palette } from '@/theme';
 
 /** Pictures are loaded only from the image storage's own address. */
 export function isStoragePicture(url: string | null, storageUrl: string = buildSettings.imageStorageUrl): boolean {
@@ -22,7 +22,7 @@ export function isStoragePicture(url: string | null, storageUrl: string = buildS
 function Placeholder({ style }: { style: HairStyle }) {
   return (
     <LinearGradient
-      colors={['#FCE7F3', '#FBCFE8']}
+      colors={gradients.pinkPlaceholder}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.placeholder}
@@ -81,7 +81,7 @@ export function HairStyleTile({ style, selected, width, onPress }: HairStyleTile
           <Placeholder style={style} />
         )}
         <LinearGradient
-          colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.7)']}
+          colors={[palette.blackA0, palette.blackA70]}
           style={styles.fade}
           pointerEvents="none"
         />
@@ -103,9 +103,9 @@ const RADIUS = 16;
 const styles = StyleSheet.create({
   tile: { borderRadius: RADIUS },
   selected: { borderWidth: 3, borderColor: colors.primary },
-  unselected: { borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.15)' },
-  clip: { flex: 1, borderRadius: RADIUS - 1, overflow: 'hidden', justifyContent: 'flex-end', backgroundColor: '#424242' },
-  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#424242' },
+  unselected: { borderWidth: 1, borderColor: palette.blackA15 },
+  clip: { flex: 1, borderRadius: RADIUS - 1, overflow: 'hidden', justifyContent: 'flex-end', backgroundColor: palette.grey800 },
+  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.grey800 },
   placeholder: {
     position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
     alignItems: 'center',
@@ -114,17 +114,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingBottom: 28,
   },
-  placeholderName: { fontFamily, fontSize: 13, fontWeight: '600', color: '#9D174D', textAlign: 'center' },
+  placeholderName: { fontFamily, fontSize: 13, fontWeight: '600', color: palette.pinkDeep, textAlign: 'center' },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 56 },
   name: {
     fontFamily,
     fontSize: 14,
     fontWeight: '600',
-    color: '#FFFFFF',
+    color: palette.white,
     textAlign: 'center',
     paddingHorizontal: 8,
     paddingBottom: 10,
-    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowColor: palette.blackA60,
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 1 },
   },

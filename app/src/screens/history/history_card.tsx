@@ -11,11 +11,11 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toFileUri } from '@/platform/file_system';
-import { colors, fontFamily, radii } from '@/utils/theme';
+import { colors, fontFamily, radii, palette } from '@/theme';
 
-const LOADING_GREY = '#212121';
-const FALLBACK_GRADIENT = ['rgba(236,72,153,0.8)', 'rgba(249,168,212,0.6)'] as const;
-const CAPTION_GRADIENT = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.6)'] as const;
+const LOADING_GREY = palette.grey900;
+const FALLBACK_GRADIENT = [palette.pinkA80, palette.pinkLightA60] as const;
+const CAPTION_GRADIENT = [palette.blackA0, palette.blackA60] as const;
 
 export function FallbackPicture() {
   return (
@@ -26,7 +26,7 @@ export function FallbackPicture() {
       style={[StyleSheet.absoluteFill, styles.centred]}
       testID="history_picture_fallback"
     >
-      <MaterialIcons name="auto-fix-high" size={40} color="#FFFFFF" />
+      <MaterialIcons name="auto-fix-high" size={40} color={palette.white} />
     </LinearGradient>
   );
 }
@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
     aspectRatio: 0.75,
     borderRadius: radii.tile,
     backgroundColor: colors.surface,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
@@ -111,5 +111,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   loading: { backgroundColor: LOADING_GREY },
   captionBox: { padding: 12 },
-  caption: { fontFamily, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  caption: { fontFamily, color: palette.white, fontSize: 14, fontWeight: '600' },
 });

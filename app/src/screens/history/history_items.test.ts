@@ -1,4 +1,4 @@
-import { faceAnalysisRecord } from '@/helpers/history_records';
+import { faceAnalysisRecord } from '@/models/history_record';
 import type { StoredMap } from '@/helpers/storage_helper';
 import { FaceAnalysis } from '@/models/face_analysis';
 import { IsoDateTime } from '@/models/iso_date_time';

@@ -5,8 +5,6 @@
  * record, which keeps only a few of the analysis's fields: the others take
  * fixed values.
  */
-import { FACE_ANALYSIS_TYPE } from '@/helpers/history_records';
-import type { StoredMap } from '@/helpers/storage_helper';
 import {
   AnalysisSection,
   BeautyScore,
@@ -16,8 +14,9 @@ import {
   HairProperties,
   HairProperty,
 } from '@/models/face_analysis';
+import type { HistoryRecord } from '@/models/history_record';
 import { IsoDateTime } from '@/models/iso_date_time';
-import { asJsonMap, JsonFieldError, optionalText } from '@/models/json_fields';
+import { asJsonMap, type JsonMap, JsonFieldError, optionalText as optionalTextOf } from '@/models/json_fields';
 import { resultStore } from '@/platform/result_store';
 import { log } from '@/utils/log';
 
@@ -25,7 +24,7 @@ import { log } from '@/utils/log';
 const MOCK_IMAGE_PATH = 'assets/images/onboard/';
 
 /** Why a record is not shown, or null when it is. */
-function rejection(record: StoredMap): string | null {
+function rejection(record: HistoryRecord): string | null {
   const result = record.result_image;
   if (typeof result !== 'string' || result === '') return 'Empty result image';
   if (result.includes(MOCK_IMAGE_PATH)) return 'Mock image';
@@ -34,7 +33,7 @@ function rejection(record: StoredMap): string | null {
 }
 
 /** The records the grid shows, in their order: those whose result is a web image or a kept copy. Each decision is logged. */
-export function validHistoryItems(items: readonly StoredMap[]): StoredMap[] {
+export function validHistoryItems(items: readonly HistoryRecord[]): HistoryRecord[] {
   const valid = items.filter((record) => {
     const reason = rejection(record);
     log(`🔍 Filtering item: ${String(record.id)}, result: ${String(record.result_image)}`);
@@ -45,12 +44,14 @@ export function validHistoryItems(items: readonly StoredMap[]): StoredMap[] {
   return valid;
 }
 
-export function isFaceAnalysisRecord(record: StoredMap): boolean {
-  return optionalText(record, 'analysis_type') === FACE_ANALYSIS_TYPE;
+export { isFaceAnalysisRecord } from '@/models/history_record';
+
+function optionalText(record: HistoryRecord, key: string): string | null {
+  return optionalTextOf(record as JsonMap, key);
 }
 
 /** The result screen's route arguments for a transformation record reopened from the history. */
-export function detailArguments(record: StoredMap): Record<string, string> {
+export function detailArguments(record: HistoryRecord): Record<string, string> {
   return {
     originalImage: optionalText(record, 'original_image') ?? '',
     resultImage: optionalText(record, 'result_image') ?? '',
@@ -59,7 +60,7 @@ export function detailArguments(record: StoredMap): Record<string, string> {
   };
 }
 
-function optionalInteger(record: StoredMap, key: string): number | null {
+function optionalInteger(record: HistoryRecord, key: string): number | null {
   const value = record[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isInteger(value)) throw new JsonFieldError(key, 'an integer', value);
@@ -72,7 +73,7 @@ function optionalInteger(record: StoredMap, key: string): number | null {
  * the chart and the sections take fixed values. A field of the wrong kind
  * throws; a creation time that is not ISO 8601 reads as now.
  */
-export function faceAnalysisFromRecord(record: StoredMap, now: () => IsoDateTime = IsoDateTime.now): FaceAnalysis {
+export function faceAnalysisFromRecord(record: HistoryRecord, now: () => IsoDateTime = IsoDateTime.now): FaceAnalysis {
   const createdAt = optionalText(record, 'created_at');
   const beautyScore = record.beauty_score;
   return new FaceAnalysis({

@@ -8,8 +8,8 @@ import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { FaceAnalysisResultRoute } from '@/screens/face_analysis/face_analysis_result_view';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
-import { initLocalization, tr } from '@/utils/localization';
-import { ViewModelProvider } from '@/utils/view_model_registry';
+import { initLocalization, tr } from '@/i18n/localization';
+import { register, ViewModelProvider } from '@/utils/view_model_registry';
 
 import { HistoryView } from './history_view';
 import { HistoryViewModel } from './history_view_model';
@@ -22,7 +22,7 @@ const PHONE = {
 function Layout() {
   return (
     <SafeAreaProvider initialMetrics={PHONE}>
-      <ViewModelProvider types={[HistoryViewModel]}>
+      <ViewModelProvider services={null} registrations={[register(HistoryViewModel, () => new HistoryViewModel())]}>
         <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
       </ViewModelProvider>
     </SafeAreaProvider>

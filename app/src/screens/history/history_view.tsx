@@ -14,11 +14,11 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { StoredMap } from '@/helpers/storage_helper';
+import type { HistoryRecord } from '@/models/history_record';
 import { faceAnalysisResultHref } from '@/screens/face_analysis/face_analysis_result_view';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 import { useViewModel } from '@/utils/view_model_registry';
 
 import { HistoryCard } from './history_card';
@@ -31,13 +31,13 @@ const historyIcon = require('../../../assets/images/history_icon.png');
 const TAB_BAR_HEIGHT = 65;
 const GRID_GAP = 12;
 
-function textOf(record: StoredMap, key: string): string | null {
+function textOf(record: HistoryRecord, key: string): string | null {
   const value = record[key];
   return typeof value === 'string' ? value : null;
 }
 
 /** Opens a record again; a record that cannot be opened is logged and the screen stays. */
-export function openHistoryRecord(record: StoredMap): void {
+export function openHistoryRecord(record: HistoryRecord): void {
   try {
     const analysisType = record.analysis_type;
     if (analysisType !== undefined && analysisType !== null && typeof analysisType !== 'string') {
@@ -86,7 +86,7 @@ export function HistoryView() {
   // Filtered (and logged) once per loaded list, not on every render.
   const valid = useMemo(() => (hasHistory ? validHistoryItems(historyItems) : []), [historyItems, hasHistory]);
   // An odd count gets an empty filler cell, so the last card keeps its column's width.
-  const cells: (StoredMap | null)[] = valid.length % 2 === 1 ? [...valid, null] : valid;
+  const cells: (HistoryRecord | null)[] = valid.length % 2 === 1 ? [...valid, null] : valid;
 
   let content;
   if (isLoading) {
@@ -138,7 +138,7 @@ export function HistoryView() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, paddingHorizontal: 24 },
-  title: { fontFamily, fontSize: 32, fontWeight: '700', color: '#000000', marginBottom: 32 },
+  title: { fontFamily, fontSize: 32, fontWeight: '700', color: palette.black, marginBottom: 32 },
   content: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: TAB_BAR_HEIGHT },
   gridContent: { gap: GRID_GAP },
@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
     paddingBottom: TAB_BAR_HEIGHT,
   },
   emptyIcon: { width: 80, height: 80, marginBottom: 24 },
-  emptyText: { fontFamily, fontSize: 16, color: 'rgba(0,0,0,0.54)', textAlign: 'center' },
+  emptyText: { fontFamily, fontSize: 16, color: palette.blackA54, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { hairColorRecord, haircutRecord, makeupRecord, prependHistoryRecord } from '@/helpers/history_records';
+import { prependHistoryRecord } from '@/helpers/history_records';
+import { transformationRecord } from '@/models/history_record';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 
@@ -35,9 +36,9 @@ describe('HistoryViewModel.loadHistory', () => {
 
   it('loads three results saved in a row newest first', async () => {
     const result = (selectedStyle: string, nowMs: number) => ({ originalImage: '/a.jpg', resultImage: 'http://r', selectedStyle, nowMs });
-    await prependHistoryRecord(hairColorRecord(result('Copper', 1_700_000_000_000)));
-    await prependHistoryRecord(haircutRecord(result('Bob', 1_700_000_001_000)));
-    await prependHistoryRecord(makeupRecord(result('Glam', 1_700_000_002_000)));
+    await prependHistoryRecord(transformationRecord('haircolor', result('Copper', 1_700_000_000_000)));
+    await prependHistoryRecord(transformationRecord('haircut', result('Bob', 1_700_000_001_000)));
+    await prependHistoryRecord(transformationRecord('makeup', result('Glam', 1_700_000_002_000)));
     const model = new HistoryViewModel();
     await model.loadHistory();
     expect(model.historyItems.map((record) => record.selected_style)).toEqual(['Glam', 'Bob', 'Copper']);

@@ -3,30 +3,18 @@
  * list is reloaded whenever the screen opens or its tab is chosen; writers
  * never push into it.
  */
-import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
+import { StorageHelper } from '@/helpers/storage_helper';
+import { type HistoryRecord, readHistoryRecord } from '@/models/history_record';
 import { IsoDateTime } from '@/models/iso_date_time';
-import { JsonFieldError } from '@/models/json_fields';
 import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
 
-/** Text fields a record must hold as text (or not at all) to be shown. */
-const TEXT_FIELDS = ['id', 'selected_style', 'result_image', 'original_image'] as const;
-
 /** Records listed one by one by `debugStorageState`; the rest are counted. */
 const DEBUG_RECORD_LINES = 100;
 
-function checkReadable(record: StoredMap): void {
-  for (const key of TEXT_FIELDS) {
-    const value = record[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') {
-      throw new JsonFieldError(key, 'text', value);
-    }
-  }
-}
-
 /** The record's time in microseconds since the epoch; NaN when missing or not ISO 8601. */
-function timeKey(record: StoredMap): number {
+function timeKey(record: HistoryRecord): number {
   const value = record.created_at;
   const parsed = IsoDateTime.tryParse(typeof value === 'string' ? value : '');
   return parsed ? parsed.epochMicros : Number.NaN;
@@ -39,10 +27,10 @@ function timeKey(record: StoredMap): number {
  * one bad time cannot disturb the order of the others. Each time is parsed
  * once, not once per comparison.
  */
-export function sortNewestFirst(records: readonly StoredMap[]): StoredMap[] {
+export function sortNewestFirst(records: readonly HistoryRecord[]): HistoryRecord[] {
   const sorted = [...records];
   const slots: number[] = [];
-  const timed: { record: StoredMap; key: number }[] = [];
+  const timed: { record: HistoryRecord; key: number }[] = [];
   records.forEach((record, index) => {
     const key = timeKey(record);
     if (Number.isNaN(key)) return;
@@ -58,7 +46,7 @@ export function sortNewestFirst(records: readonly StoredMap[]): StoredMap[] {
 
 export class HistoryViewModel extends ChangeNotifier {
   /** The records as last loaded, newest first. */
-  historyItems: readonly StoredMap[] = [];
+  historyItems: readonly HistoryRecord[] = [];
   isLoading = false;
 
   get hasHistory(): boolean {
@@ -73,11 +61,10 @@ export class HistoryViewModel extends ChangeNotifier {
       await StorageHelper.init();
       // Throws when the stored value is not a list: the old items stay.
       const stored = StorageHelper.getHistory();
-      const items: StoredMap[] = [];
+      const items: HistoryRecord[] = [];
       for (const record of stored) {
         try {
-          checkReadable(record);
-          items.push(record);
+          items.push(readHistoryRecord(record));
         } catch (error) {
           log(`❌ Error parsing history item: ${describeError(error)}`);
         }

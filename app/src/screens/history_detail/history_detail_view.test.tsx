@@ -13,7 +13,7 @@ import { resetBoxesForTesting } from '@/platform/box_store';
 import type { GallerySaver, GallerySaveResult } from '@/platform/gallery_saver';
 import { type ImageShareOutcome, type ImageShareRequest, type ImageSharer, imageSharer } from '@/platform/image_share';
 import { closedPortUrl, type LocalServer, startLocalServer } from '@/testing/local_server';
-import { initLocalization, tr } from '@/utils/localization';
+import { initLocalization, tr } from '@/i18n/localization';
 
 import { HistoryDetailView, shareMessage } from './history_detail_view';
 import { NOTICE_MS } from './result_notices';

@@ -28,14 +28,14 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
-import { ReviewHelper } from '@/helpers/review_helper';
+import { useAppServices } from '@/app_services';
 import { type GallerySaver, gallerySaver, type SaveDestination } from '@/platform/gallery_saver';
 import { downloadBytes, readLocalBytes } from '@/platform/image_bytes';
 import { type ImageSharer, imageSharer, type ShareAnchor } from '@/platform/image_share';
 import { describeError } from '@/utils/app_exception';
-import { isRtlLanguage, tr } from '@/utils/localization';
+import { isRtlLanguage, tr } from '@/i18n/localization';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, gradients, palette } from '@/theme';
 
 import { ResultPicture } from './result_picture';
 import { ErrorSnack, type Notice, SavedPill, SavingOverlay } from './result_notices';
@@ -114,6 +114,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const { t, i18n } = useTranslation();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams() as RouteParams;
+  const { review } = useAppServices();
   // Read once: later changes of the route's parameters do not reach the screen.
   const [{ resultImage }] = useState(() => readResultArguments(params));
 
@@ -148,7 +149,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
     try {
       const bytes = await resultBytes(resultImage);
       const result = await gallery.saveImage(bytes, `tressa_${Date.now()}`);
-      if (result.isSuccess) void ReviewHelper.shared.onImageSaved();
+      if (result.isSuccess) void review.onImageSaved();
       if (!mounted.current) return;
       setIsSaving(false);
       if (result.isSuccess) showSaved(tr(savedTextKey(result.destination)));
@@ -171,7 +172,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
       const path = await shareablePath(resultImage, sharer, Date.now());
       const outcome = await sharer.shareFile({ path, text: shareMessage(), anchor: anchor.current });
       // The sheet has closed, whatever the user did in it.
-      void ReviewHelper.shared.onImageShared();
+      void review.onImageShared();
       if (outcome === 'downloaded' && mounted.current) showSaved(tr('image_downloaded'));
     } catch (error) {
       log(`🔴 Share error: ${describeError(error)}`);
@@ -258,9 +259,9 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
             style={styles.button}
           >
             {isSharing ? (
-              <ActivityIndicator color="#FFFFFF" size="small" testID="result_share_busy" />
+              <ActivityIndicator color={palette.white} size="small" testID="result_share_busy" />
             ) : (
-              <Ionicons name="share-outline" size={20} color="#FFFFFF" />
+              <Ionicons name="share-outline" size={20} color={palette.white} />
             )}
             <Text style={[styles.buttonLabel, styles.shareLabel]} maxFontSizeMultiplier={1.5} numberOfLines={2}>
               {t('share')}
@@ -281,8 +282,8 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   );
 }
 
-const DARK_TEXT = '#1C1C1C';
-const SHARE_GRADIENT = ['#FD8D39', '#ED32DC', '#6434EE'] as const;
+const DARK_TEXT = palette.ink;
+const SHARE_GRADIENT = gradients.sunset;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.scaffold },
@@ -313,10 +314,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  saveButton: { backgroundColor: '#EEEEEE' },
+  saveButton: { backgroundColor: palette.grey200 },
   buttonLabel: { fontFamily, fontSize: 17, fontWeight: '600', flexShrink: 1, textAlign: 'center' },
   saveLabel: { color: DARK_TEXT },
-  shareLabel: { color: '#FFFFFF' },
+  shareLabel: { color: palette.white },
   inert: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
 });

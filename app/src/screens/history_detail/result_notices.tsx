@@ -7,12 +7,12 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 
 /** How long the saved pill and the error snack bar stay. */
 export const NOTICE_MS = 2000;
 
-const SNACK_RED = '#D32F2F';
+const SNACK_RED = palette.snackRed;
 
 /** A notice to show; `id` tells two equal texts apart so each gets its full time. */
 export interface Notice {
@@ -39,7 +39,7 @@ export function SavingOverlay({ visible, text }: { visible: boolean; text: strin
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <View style={styles.scrim} testID="saving_overlay">
         <View style={styles.savingBox} accessible accessibilityRole="progressbar" accessibilityLabel={text}>
-          <ActivityIndicator color="#FFFFFF" size="large" />
+          <ActivityIndicator color={palette.white} size="large" />
           <Text style={styles.savingText} maxFontSizeMultiplier={1.6}>
             {text}
           </Text>
@@ -56,7 +56,7 @@ export function SavedPill({ notice, onHide }: { notice: Notice | null; onHide: (
     <View style={styles.pillLayer} pointerEvents="none">
       <View style={styles.pill} testID="saved_pill" accessibilityRole="alert" accessibilityLiveRegion="polite">
         <View style={styles.check}>
-          <Ionicons name="checkmark" size={16} color="#000000" />
+          <Ionicons name="checkmark" size={16} color={palette.black} />
         </View>
         <Text style={styles.pillText} maxFontSizeMultiplier={1.6}>
           {notice.text}
@@ -82,20 +82,20 @@ export function ErrorSnack({ notice, onHide, bottom }: { notice: Notice | null; 
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
+  scrim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.blackA30 },
   savingBox: {
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: palette.blackA80,
     borderRadius: 16,
     padding: 24,
     alignItems: 'center',
     maxWidth: '80%',
   },
-  savingText: { fontFamily, color: '#FFFFFF', fontSize: 16, marginTop: 16, textAlign: 'center' },
+  savingText: { fontFamily, color: palette.white, fontSize: 16, marginTop: 16, textAlign: 'center' },
   pillLayer: { position: 'absolute', left: 16, right: 16, bottom: 100, alignItems: 'center' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: palette.blackA70,
     borderRadius: 30,
     paddingHorizontal: 24,
     paddingVertical: 12,
@@ -105,12 +105,12 @@ const styles = StyleSheet.create({
     width: 24,
     height: 24,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     marginEnd: 12,
   },
-  pillText: { fontFamily, color: '#FFFFFF', fontSize: 16, flexShrink: 1 },
+  pillText: { fontFamily, color: palette.white, fontSize: 16, flexShrink: 1 },
   snack: {
     position: 'absolute',
     left: 16,
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: SNACK_RED,
     paddingHorizontal: 16,
     paddingVertical: 14,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -11,9 +11,9 @@ import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { toFileUri } from '@/platform/file_system';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 
-const LIGHT_GREY = '#EEEEEE';
+const LIGHT_GREY = palette.grey200;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 

@@ -6,7 +6,7 @@ import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
 import { currentPathname, currentSearchParams, renderApp } from '@/screens/maintab/testing/render_app';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { HomeView, REVIEW_CHECK_DELAY_MS } from './home_view';
 import { HomeViewModel } from './home_view_model';
@@ -134,8 +134,8 @@ describe('when first shown', () => {
     [true, 1],
     [false, 0],
   ])('2 seconds later asks for a review when review prompting says %p', async (should, requests) => {
-    const check = jest.spyOn(ReviewHelper.shared, 'shouldRequestReview').mockResolvedValue(should);
-    const request = jest.spyOn(ReviewHelper.shared, 'requestReview').mockResolvedValue(true);
+    const check = jest.spyOn(ReviewHelper.prototype, 'shouldRequestReview').mockResolvedValue(should);
+    const request = jest.spyOn(ReviewHelper.prototype, 'requestReview').mockResolvedValue(true);
     await renderHome();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(REVIEW_CHECK_DELAY_MS - 100);
@@ -149,7 +149,7 @@ describe('when first shown', () => {
   });
 
   it('logs a failing review check and carries on', async () => {
-    jest.spyOn(ReviewHelper.shared, 'shouldRequestReview').mockRejectedValue(new Error('store gone'));
+    jest.spyOn(ReviewHelper.prototype, 'shouldRequestReview').mockRejectedValue(new Error('store gone'));
     await renderHome();
     await act(async () => {
       await jest.advanceTimersByTimeAsync(REVIEW_CHECK_DELAY_MS + 100);

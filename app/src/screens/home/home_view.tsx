@@ -12,13 +12,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { PhotoTipsHelper, useScreenContext } from '@/helpers/photo_tips_helper';
-import { ReviewHelper } from '@/helpers/review_helper';
+import { useAppServices } from '@/app_services';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { GenderType } from '@/models/gender_type';
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
 import { log } from '@/utils/log';
 import { ResponsiveHelper } from '@/utils/responsive_helper';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily } from '@/theme';
 import { useViewModel } from '@/utils/view_model_registry';
 
 import { HomeViewModel } from './home_view_model';
@@ -39,6 +39,7 @@ function storedGenderText(): string {
 export function HomeView() {
   const { i18n } = useTranslation();
   const model = useViewModel(HomeViewModel);
+  const services = useAppServices();
   const context = useScreenContext();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
@@ -53,7 +54,7 @@ export function HomeView() {
         if (!shown) return;
         void (async () => {
           try {
-            const review = ReviewHelper.shared;
+            const review = services.review;
             if (await review.shouldRequestReview()) await review.requestReview();
           } catch (error) {
             log(`Review request failed: ${String(error)}`);
@@ -66,7 +67,7 @@ export function HomeView() {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [model]);
+  }, [model, services]);
 
   const gender = storedGenderText();
   const isMale = gender.toLowerCase() === GenderType.male;

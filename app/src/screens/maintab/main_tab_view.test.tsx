@@ -7,7 +7,7 @@ import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { HomeViewModel } from '@/screens/home/home_view_model';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { MainTabView } from './main_tab_view';
 import { MainTabViewModel } from './main_tab_view_model';

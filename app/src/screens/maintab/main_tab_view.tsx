@@ -16,13 +16,13 @@ import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { HomeView } from '@/screens/home/home_view';
 import { SettingsView } from '@/screens/settings/settings_view';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 import { useNotifier, useViewModel, useViewModelRegistry } from '@/utils/view_model_registry';
 
 import { MainTabViewModel } from './main_tab_view_model';
 
 export const TAB_BAR_HEIGHT = 65;
-const UNSELECTED = 'rgba(0,0,0,0.54)';
+const UNSELECTED = palette.blackA54;
 
 export function MainTabView() {
   const { t } = useTranslation();
@@ -114,8 +114,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.background,
     borderTopWidth: 1,
-    borderTopColor: 'rgba(158,158,158,0.2)',
-    shadowColor: '#000000',
+    borderTopColor: palette.grey500A20,
+    shadowColor: palette.black,
     shadowOpacity: 0.1,
     shadowOffset: { width: 0, height: -2 },
     shadowRadius: 10,

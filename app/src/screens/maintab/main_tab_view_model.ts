@@ -1,9 +1,10 @@
+import type { TranslationKey } from '@/i18n/keys';
 import { ChangeNotifier } from '@/utils/change_notifier';
 
 /** One tab of the main shell; the shell reads nothing from it but its place. */
 export class MainTabItem {
   constructor(
-    readonly labelKey: string,
+    readonly labelKey: TranslationKey,
     readonly icon: string,
     readonly selectedIcon: string,
   ) {}

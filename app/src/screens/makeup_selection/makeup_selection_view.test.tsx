@@ -19,7 +19,7 @@ import {
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
-import { i18n, initLocalization } from '@/utils/localization';
+import { i18n, initLocalization } from '@/i18n/localization';
 
 import { MAKEUP_PROCESSING_BACKDROP, MakeupSelectionView } from './makeup_selection_view';
 import { _getTextColor, DARK_LABEL, LIGHT_LABEL } from './makeup_style_tile';
@@ -37,8 +37,8 @@ let pictures: Record<string, string>;
 function screenElement() {
   return (
     <MakeupSelectionView
-      deps={{
-        api: new HairApiServiceV2({ baseUrl: apiUrl, catalogueUrl: server.url }),
+      services={{
+        ai: new HairApiServiceV2({ baseUrl: apiUrl }),
         picker,
         pictures: { imageUrlForKey: (key) => pictures[key.toLowerCase()] ?? null },
       }}

@@ -2,27 +2,24 @@
  * The makeup screen: the user picks a portrait and one of the ten built-in
  * looks, and the AI service applies the look. On success the record goes
  * to the history (the picked photo's own path, no copy), review prompting
- * hears of it and the result detail screen opens. The screen keeps its
- * state itself and one AI client for all of its requests.
+ * hears of it and the result detail screen opens. The screen is a view
+ * over the one transformation flow (screens/processing), with one AI
+ * client for all of its requests.
  */
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { makeupRecord, prependHistoryRecord } from '@/helpers/history_records';
-import { MakeupStylesHelper } from '@/helpers/makeup_styles_helper';
-import { ReviewHelper } from '@/helpers/review_helper';
+import { useAppServices } from '@/app_services';
+import type { MakeupStylesHelper } from '@/helpers/makeup_styles_helper';
+import { i18n } from '@/i18n/localization';
 import { type MakeupStyle, MakeupStyles } from '@/models/makeup_style';
-import { type PhotoPicker, photoPicker, type PhotoSource } from '@/platform/image_picker';
-import type { PhotoFile } from '@/platform/photo_file';
 import { PhotoArea } from '@/screens/face_analysis/widgets/photo_area';
-import { useSnackBar } from '@/screens/face_analysis/widgets/use_snack_bar';
-import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
-import { describeError } from '@/utils/app_exception';
-import { log } from '@/utils/log';
-import { colors, fontFamily, spacing } from '@/utils/theme';
+import { type FlowServices, useFlowServices, useTransformationViewModel } from '@/screens/processing/flow_services';
+import type { TransformationRequest } from '@/screens/processing/transformation_view_model';
+import { colors, fontFamily, palette, spacing } from '@/theme';
 import { CreateButton } from '@/widgets/create_button';
 import { ErrorSnackBar } from '@/widgets/error_snack_bar';
 import { FlowHeader } from '@/widgets/flow_header';
@@ -34,113 +31,49 @@ import { MAKEUP_TILE_WIDTH, MakeupStyleTile } from './makeup_style_tile';
 export const MAKEUP_FAILURE_PREFIX_KEY = 'makeup_apply_failed';
 
 /** The makeup processing sheet sits over a darker backdrop than the hair screens': black at 90 %. */
-export const MAKEUP_PROCESSING_BACKDROP = 'rgba(0, 0, 0, 0.9)';
+export const MAKEUP_PROCESSING_BACKDROP = palette.blackA90;
 
-export interface MakeupSelectionDeps {
-  /** The one AI client of this screen; made with the screen when not given. */
-  api?: HairApiServiceV2;
-  picker?: PhotoPicker;
+export interface MakeupSelectionServices extends Partial<FlowServices> {
+  /** The pictures of the looks, by name; the catalogue's as loaded at start-up when not given. */
   pictures?: Pick<MakeupStylesHelper, 'imageUrlForKey'>;
 }
 
-/** Saves the result at the front of the history; a failure is logged and the flow goes on. */
-async function _saveToHistory(photoPath: string, resultUrl: string, lookName: string): Promise<void> {
-  try {
-    const record = makeupRecord({ originalImage: photoPath, resultImage: resultUrl, selectedStyle: lookName });
-    await prependHistoryRecord(record);
-    log(`✅ Saved makeup to history: ${String(record.id)}`);
-    log(`📷 Original path: ${photoPath}`);
-    log(`🎨 Result URL: ${resultUrl}`);
-  } catch (error) {
-    log(`❌ Error saving makeup to history: ${describeError(error)}`);
-  }
+/** The request of a look: its fields as the AI service takes them. */
+function makeupRequest(look: MakeupStyle): TransformationRequest {
+  return {
+    name: look.name,
+    send: (ai, photo, signal) =>
+      ai.applyMakeup({
+        look: look.look,
+        intensity: look.intensity,
+        lipColor: look.lipColor,
+        eyeShadow: look.eyeShadow,
+        style: look.style,
+        image: photo,
+        signal,
+      }),
+  };
 }
 
-function logReviewFailure(error: unknown): void {
-  log(`⭐ Review prompting failed: ${describeError(error)}`);
-}
-
-export function MakeupSelectionView({ deps = {} }: { deps?: MakeupSelectionDeps } = {}) {
+export function MakeupSelectionView({ services: given = {} }: { services?: MakeupSelectionServices } = {}) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [api] = useState(() => deps.api ?? new HairApiServiceV2());
-  const picker = deps.picker ?? photoPicker;
-  const pictures = deps.pictures ?? MakeupStylesHelper.shared;
+  const services = useFlowServices(given);
+  const app = useAppServices();
+  const pictures = given.pictures ?? app.makeupStyles;
+  const flow = useTransformationViewModel(services, () => ({
+    kind: 'makeup',
+    keepsResult: true,
+    failureText: (error) => `${i18n.t(MAKEUP_FAILURE_PREFIX_KEY)}: ${String(error)}`,
+    openResult: (params) => router.push({ pathname: '/history-detail', params: { ...params } }),
+  }));
 
-  const [photo, setPhoto] = useState<PhotoFile | null>(null);
   // The looks are built in: taken at once, nothing is fetched.
   const [looks] = useState<readonly MakeupStyle[]>(() => MakeupStyles.all);
   const [selectedStyle, setSelectedStyle] = useState<string | null>(null);
-  const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
-  const [processing, setProcessing] = useState(false);
-  const { message: snackMessage, show: showSnack, hide: hideSnack } = useSnackBar();
-
-  const mounted = useRef(true);
-  // Set from the tap until the request has ended: the sheet appears only on
-  // the next frame, and a second quick tap must not send a second request.
-  const requestRunning = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
+  const selectedLook = looks.find((style) => style.id === selectedStyle) ?? null;
+  const photo = flow.photo;
   const ready = photo !== null && selectedStyle !== null;
-
-  const _pickImage = useCallback(
-    async (source: PhotoSource) => {
-      try {
-        const picked = await picker.pick(source);
-        if (picked && mounted.current) setPhoto(picked);
-      } catch (error) {
-        // A refused camera or a failing picker leaves the screen as it was.
-        log(`❌ Makeup: Error picking image: ${describeError(error)}`);
-      }
-    },
-    [picker],
-  );
-
-  const _performMakeupApi = useCallback(async () => {
-    if (!photo || selectedStyle === null) return;
-    try {
-      const look = looks.find((style) => style.id === selectedStyle);
-      if (!look) throw new Error(`No makeup look with id ${selectedStyle}`);
-      const resultUrl = await api.applyMakeup(
-        look.eyeShadow,
-        photo,
-        look.intensity,
-        look.lipColor,
-        look.look,
-        look.style,
-      );
-      if (!mounted.current) return;
-      setProcessing(false);
-      await _saveToHistory(photo.path, resultUrl, look.name);
-      const review = ReviewHelper.shared;
-      review.onGenerationComplete().catch(logReviewFailure);
-      review.onFirstUseOf('makeup').catch(logReviewFailure);
-      if (!mounted.current) return;
-      router.push({
-        pathname: '/history-detail',
-        params: { originalImage: photo.path, resultImage: resultUrl, selectedStyle: look.name, type: 'makeup' },
-      });
-    } catch (error) {
-      log(`Makeup API error: ${describeError(error)}`);
-      if (!mounted.current) return;
-      setProcessing(false);
-      showSnack(`${t(MAKEUP_FAILURE_PREFIX_KEY)}: ${String(error)}`);
-    } finally {
-      requestRunning.current = false;
-    }
-  }, [api, photo, selectedStyle, showSnack, looks, t]);
-
-  const _processMakeup = useCallback(() => {
-    if (!photo || selectedStyle === null || requestRunning.current) return;
-    requestRunning.current = true;
-    setProcessing(true);
-    void _performMakeupApi();
-  }, [_performMakeupApi, photo, selectedStyle]);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="makeup_selection_view">
@@ -154,7 +87,7 @@ export function MakeupSelectionView({ deps = {} }: { deps?: MakeupSelectionDeps 
             uploadSubtitle={t('makeup_upload_hint')}
             changePhotoLabel={t('change_photo')}
             showEditButton
-            onPress={() => setSourceSheetOpen(true)}
+            onPress={() => flow.showImageSourceDialog()}
           />
           <Text accessibilityRole="header" style={styles.sectionTitle}>
             {t('makeup_choose_style')}
@@ -177,7 +110,7 @@ export function MakeupSelectionView({ deps = {} }: { deps?: MakeupSelectionDeps 
             ))}
           </ScrollView>
         </ScrollView>
-        <ErrorSnackBar message={snackMessage} onHide={hideSnack} bottomOffset={spacing.md} />
+        <ErrorSnackBar message={flow.failure} onHide={() => flow.dismissFailure()} bottomOffset={spacing.md} />
       </View>
       <View style={[styles.footer, { paddingBottom: insets.bottom + spacing.md }]}>
         <CreateButton
@@ -186,17 +119,17 @@ export function MakeupSelectionView({ deps = {} }: { deps?: MakeupSelectionDeps 
           label={t('makeup_apply')}
           busyLabel={t('makeup_apply')}
           icon="auto-fix-high"
-          onPress={_processMakeup}
+          onPress={() => void flow.process(selectedLook && makeupRequest(selectedLook))}
         />
       </View>
       <PhotoSourceSheet
-        visible={sourceSheetOpen}
+        visible={flow.sourceSheetVisible}
         title={t('select_photo_source')}
-        onClose={() => setSourceSheetOpen(false)}
-        onSelect={(source) => void _pickImage(source)}
+        onClose={() => flow.closeImageSourceDialog()}
+        onSelect={(source) => void flow.pickImage(source)}
       />
       <ProcessingSheet
-        visible={processing}
+        visible={flow.processingSheetVisible}
         title={t('makeup_processing_title')}
         description={t('makeup_processing_subtitle')}
         backdrop={MAKEUP_PROCESSING_BACKDROP}

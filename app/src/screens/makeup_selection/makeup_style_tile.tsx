@@ -12,16 +12,16 @@ import { StyleSheet, Text, View, Pressable } from 'react-native';
 import { Color } from '@/models/color';
 import { MakeupStyle } from '@/models/makeup_style';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 
 export const MAKEUP_TILE_WIDTH = 120;
 
 /** Looks drawn dark enough to need a white label on their gradient. */
 const DARK_LOOKS: ReadonlySet<string> = new Set(['smoky', 'gothic', 'evening']);
 
-export const LIGHT_LABEL = '#FFFFFF';
+export const LIGHT_LABEL = palette.white;
 /** Black at 87 % opacity. */
-export const DARK_LABEL = 'rgba(0, 0, 0, 0.87)';
+export const DARK_LABEL = palette.blackA87;
 
 /** The label colour of a look's tile drawn without a picture. */
 export function _getTextColor(name: string): string {
@@ -72,7 +72,7 @@ export function MakeupStyleTile({ look, imageUrl, selected, onPress }: MakeupSty
               />
             )}
             <LinearGradient
-              colors={['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.55)']}
+              colors={[palette.blackA0, palette.blackA55]}
               style={styles.fade}
               pointerEvents="none"
             />
@@ -109,7 +109,7 @@ export function MakeupStyleTile({ look, imageUrl, selected, onPress }: MakeupSty
       </View>
       {selected ? (
         <View style={styles.check} testID={`makeup_tile_check_${look.id}`}>
-          <MaterialIcons name="check" size={16} color="#FFFFFF" />
+          <MaterialIcons name="check" size={16} color={palette.white} />
         </View>
       ) : null}
     </Pressable>
@@ -121,7 +121,7 @@ const RADIUS = 16;
 const styles = StyleSheet.create({
   tile: { width: MAKEUP_TILE_WIDTH, height: '100%', borderRadius: RADIUS },
   selected: { borderWidth: 3, borderColor: colors.primary },
-  unselected: { borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.12)' },
+  unselected: { borderWidth: 1, borderColor: palette.blackA12 },
   clip: { flex: 1, borderRadius: RADIUS - 1, overflow: 'hidden', justifyContent: 'flex-end' },
   gradient: { flex: 1, justifyContent: 'flex-end', alignItems: 'center', paddingBottom: 14, paddingHorizontal: 8 },
   fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 60 },
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 14,
-    textShadowColor: 'rgba(0, 0, 0, 0.5)',
+    textShadowColor: palette.blackA50,
     textShadowRadius: 4,
     textShadowOffset: { width: 0, height: 1 },
   },

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { AppConfigHelper } from '@/helpers/app_config_helper';
+import { createAppServices } from '@/app_services';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { currentPathname, renderApp, standIn } from '@/screens/maintab/testing/render_app';
 import { RatingPage } from '@/screens/rating/rating_page';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { OnboardView } from './onboard_view';
 import { fakeVideos } from './testing/fake_video';
@@ -34,8 +34,8 @@ async function loadVideos(count: number) {
   await tick();
 }
 
-function renderOnboarding() {
-  renderApp({ onboard: OnboardView, main: standIn('main'), rating: RatingPage }, '/onboard');
+function renderOnboarding(services = createAppServices()) {
+  renderApp({ onboard: OnboardView, main: standIn('main'), rating: RatingPage }, '/onboard', services);
 }
 
 beforeAll(() => initLocalization());
@@ -46,7 +46,6 @@ beforeEach(async () => {
   resetBoxesForTesting();
   await StorageHelper.init();
   fakeVideos.reset();
-  AppConfigHelper.resetForTesting();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -100,8 +99,9 @@ it.each([
   [true, 'through the rating page'],
   [false, 'directly'],
 ])('with rating enabled %p completes onboarding %s and leaves nothing to go back to', async (enabled) => {
-  AppConfigHelper.shared.ratingEnabled = enabled;
-  renderOnboarding();
+  const services = createAppServices();
+  services.appConfig.ratingEnabled = enabled;
+  renderOnboarding(services);
   await tick();
   fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));

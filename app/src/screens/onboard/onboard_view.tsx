@@ -16,14 +16,14 @@ import { GenderType } from '@/models/gender_type';
 import type { OnboardingItem } from '@/models/onboarding_item';
 import { VideoSurface } from '@/platform/video_player';
 import { openRatingView } from '@/screens/rating/rating_page';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, gradients, palette } from '@/theme';
 import { useViewModel } from '@/utils/view_model_registry';
 
 import { type OnboardNavigation, OnboardViewModel } from './onboard_view_model';
 
-const ACCENT = '#ED32DC';
-const BUTTON_GRADIENT = ['#FD8D39', '#ED32DC', '#6434EE'] as const;
-const SHADE = ['transparent', 'rgba(0,0,0,0.54)', 'rgba(0,0,0,0.87)'] as const;
+const ACCENT = palette.magenta;
+const BUTTON_GRADIENT = gradients.sunset;
+const SHADE = ['transparent', palette.blackA54, palette.blackA87] as const;
 const SELECTION_MS = 80;
 
 export function OnboardView() {
@@ -176,8 +176,8 @@ function GenderOption({
     animation.start();
     return () => animation.stop();
   }, [progress, selected]);
-  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', 'rgba(237,50,220,0.08)'] });
-  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: ['#E5E7EB', ACCENT] });
+  const backgroundColor = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.white, palette.magentaA08] });
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [palette.coolGrey200, ACCENT] });
   return (
     <Pressable
       testID={`onboard_gender_${gender}`}
@@ -194,7 +194,7 @@ function GenderOption({
         ]}
       >
         <View style={[styles.optionIcon, selected && styles.optionIconSelected]}>
-          <Ionicons name={icon} size={24} color={selected ? ACCENT : '#6B7280'} />
+          <Ionicons name={icon} size={24} color={selected ? ACCENT : palette.coolGrey500} />
         </View>
         <Text style={[styles.optionLabel, selected && styles.optionLabelSelected]}>{label}</Text>
         {selected ? <Ionicons name="checkmark-circle" size={26} color={ACCENT} /> : null}
@@ -230,7 +230,7 @@ function VideoSlide({
         <VideoSurface video={player} style={StyleSheet.absoluteFill} />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.loading]} testID="onboard_video_loading">
-          <ActivityIndicator size="large" color="#000000" />
+          <ActivityIndicator size="large" color={palette.black} />
         </View>
       )}
       <LinearGradient colors={SHADE} style={styles.shade} pointerEvents="none" />
@@ -268,8 +268,8 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   flex: { flex: 1 },
   genderPage: { flex: 1, paddingHorizontal: 24, backgroundColor: colors.background },
-  genderTitle: { fontFamily, fontSize: 30, fontWeight: '700', textAlign: 'center', color: '#111827' },
-  genderSubtitle: { fontFamily, fontSize: 16, textAlign: 'center', color: '#6B7280', marginTop: 12 },
+  genderTitle: { fontFamily, fontSize: 30, fontWeight: '700', textAlign: 'center', color: palette.coolGrey900 },
+  genderSubtitle: { fontFamily, fontSize: 16, textAlign: 'center', color: palette.coolGrey500, marginTop: 12 },
   options: { gap: 16 },
   option: {
     minHeight: 72,
@@ -293,24 +293,24 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F3F4F6',
+    backgroundColor: palette.coolGrey100,
   },
-  optionIconSelected: { backgroundColor: 'rgba(237,50,220,0.12)' },
-  optionLabel: { fontFamily, flex: 1, fontSize: 18, fontWeight: '600', color: '#1F2937' },
+  optionIconSelected: { backgroundColor: palette.magentaA12 },
+  optionLabel: { fontFamily, flex: 1, fontSize: 18, fontWeight: '600', color: palette.coolGrey800 },
   optionLabelSelected: { color: ACCENT },
   buttonShape: { borderRadius: 999, overflow: 'hidden', alignSelf: 'stretch' },
   buttonFill: { minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 12 },
-  buttonDisabled: { backgroundColor: '#E5E7EB' },
-  buttonText: { fontFamily, fontSize: 17, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
-  buttonTextDisabled: { color: '#9CA3AF' },
-  slide: { flex: 1, backgroundColor: '#000000' },
-  loading: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  buttonDisabled: { backgroundColor: palette.coolGrey200 },
+  buttonText: { fontFamily, fontSize: 17, fontWeight: '700', color: palette.white, textAlign: 'center' },
+  buttonTextDisabled: { color: palette.coolGrey400 },
+  slide: { flex: 1, backgroundColor: palette.black },
+  loading: { backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 300 },
   slideBottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 24, gap: 16 },
-  slideTitle: { fontFamily, fontSize: 32, fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
-  slideSubtitle: { fontFamily, fontSize: 18, color: '#FFFFFF', textAlign: 'center' },
+  slideTitle: { fontFamily, fontSize: 32, fontWeight: '700', color: palette.white, textAlign: 'center' },
+  slideSubtitle: { fontFamily, fontSize: 18, color: palette.white, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 8, marginVertical: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  dotActive: { backgroundColor: '#FFFFFF' },
-  dotIdle: { backgroundColor: 'rgba(255,255,255,0.3)' },
+  dotActive: { backgroundColor: palette.white },
+  dotIdle: { backgroundColor: palette.whiteA30 },
 });

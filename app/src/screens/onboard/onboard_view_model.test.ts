@@ -5,7 +5,7 @@ import { StorageHelper } from '@/helpers/storage_helper';
 import { GenderType } from '@/models/gender_type';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { preferences } from '@/platform/preferences';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { type OnboardNavigation, OnboardViewModel } from './onboard_view_model';
 import { type FakeVideo, fakeVideos, loadVideo } from './testing/fake_video';

@@ -6,14 +6,13 @@
  * first-launch flag, switches the photo tips off, and leads to the main
  * shell, through the rating page when the catalogue enables it.
  */
-import { AppConfigHelper } from '@/helpers/app_config_helper';
 import { PhotoTipsHelper } from '@/helpers/photo_tips_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { GenderType } from '@/models/gender_type';
 import { OnboardingItem } from '@/models/onboarding_item';
 import { loadVideo, type LoadVideo, type LoopingVideo } from '@/platform/video_player';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { tr } from '@/utils/localization';
+import { tr } from '@/i18n/localization';
 import { log } from '@/utils/log';
 
 import { onboardingVideo } from './onboard_videos';
@@ -33,7 +32,8 @@ const defaultDeps: OnboardDeps = {
   saveGender: (name) => StorageHelper.setSelectedGender(name),
   setFirstLaunchComplete: () => StorageHelper.setFirstLaunchComplete(),
   suppressPhotoTips: () => PhotoTipsHelper.suppressAfterOnboarding(),
-  ratingEnabled: () => AppConfigHelper.shared.ratingEnabled,
+  // Off unless the catalogue's app configuration is handed in.
+  ratingEnabled: () => false,
 };
 
 /** What completing onboarding needs of the screen. */

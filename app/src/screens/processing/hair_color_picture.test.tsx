@@ -51,6 +51,8 @@ describe('hair colour tile picture', () => {
     ['a name that differs in case', 'jet black', 'female', '#0B0B0D', ['rgba(11, 11, 13, 1)', 'rgba(11, 11, 13, 0.8)']],
     ['a women-only name for a man', 'Rose Gold', 'male', '#E0A09A', ['rgba(224, 160, 154, 1)', 'rgba(224, 160, 154, 0.8)']],
     ['a hex code that cannot be read', 'Mystery', 'female', 'not-a-colour', ['rgba(158, 158, 158, 1)', 'rgba(158, 158, 158, 0.8)']],
+    ['a code with its own alpha, from half transparent', 'Mystery', 'female', '#80A52A2A', ['rgba(165, 42, 42, 0.502)', 'rgba(165, 42, 42, 0.8)']],
+    ['a three-digit code, read as alpha 0, from fully transparent', 'Mystery', 'female', '#FFF', ['rgba(15, 255, 255, 0)', 'rgba(15, 255, 255, 0.8)']],
   ])('draws %s as the gradient of its colour', (_case, name, gender, hexCode, ends) => {
     const item = color(name, null, { hexCode });
     expect(colorGradient(item)).toEqual(ends);

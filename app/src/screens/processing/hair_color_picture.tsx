@@ -13,12 +13,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { type HairColor } from '@/models/hair_color';
 import { HairColorHybridService } from '@/services/hair_color_hybrid_service';
 import { log } from '@/utils/log';
-import { colors } from '@/utils/theme';
+import { colors, palette } from '@/theme';
 import { NetworkPicture } from '@/widgets/network_picture';
 
 import { bundledPicture, colorFallbackPath, isUsablePictureUrl } from './tile_pictures';
 
-export const COLOR_LOADING_BACKGROUND = '#E0E0E0';
+export const COLOR_LOADING_BACKGROUND = palette.grey300;
 
 type Stage = 'own' | 'fallback' | 'gradient';
 
@@ -37,10 +37,16 @@ function ownPicture(color: HairColor): OwnPicture {
   return isUsablePictureUrl(color.imageUrl) ? { kind: 'network', uri: color.imageUrl } : null;
 }
 
-/** The gradient of last resort: the colour at the top, the same at 80 % opacity at the bottom. */
+/**
+ * The gradient of last resort: the colour as its code gives it at the top,
+ * its own alpha included (a code with alpha 0x80 starts half transparent;
+ * "#FFF", read as alpha 0, starts fully transparent), to the same colour at
+ * 80 % opacity at the bottom.
+ */
 export function colorGradient(color: HairColor): [string, string] {
-  const { red, green, blue } = color.color;
-  return [`rgba(${red}, ${green}, ${blue}, 1)`, `rgba(${red}, ${green}, ${blue}, 0.8)`];
+  const swatch = color.color;
+  const { red, green, blue } = swatch;
+  return [swatch.toRgba(), `rgba(${red}, ${green}, ${blue}, 0.8)`];
 }
 
 function LoadingBox() {

@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { parseMultipart } from '@/testing/multipart';
-import { i18n, initLocalization } from '@/utils/localization';
+import { i18n, initLocalization } from '@/i18n/localization';
 
 import { HairColorView } from './hair_color_view';
 import {

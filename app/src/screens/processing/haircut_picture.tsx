@@ -12,12 +12,12 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { HairStyle } from '@/models/hair_style';
 import { log } from '@/utils/log';
-import { fontFamily } from '@/utils/theme';
+import { fontFamily, palette } from '@/theme';
 import { NetworkPicture } from '@/widgets/network_picture';
 
 import { bundledPicture, haircutFallbackPath, isUsablePictureUrl } from './tile_pictures';
 
-export const HAIRCUT_DARK_GREY = '#424242';
+export const HAIRCUT_DARK_GREY = palette.grey800;
 
 /** The fallback pictures sit centred across and at −0.6 down (−1 the top edge, 0 the centre): 20 % of the overflow. */
 export const HAIRCUT_FALLBACK_POSITION = { top: '20%', left: '50%' } as const;
@@ -27,7 +27,7 @@ type Stage = 'own' | 'fallback' | 'error';
 function LoadingBox() {
   return (
     <View style={styles.darkBox} testID="tile_picture_loading">
-      <ActivityIndicator size="small" color="#FFFFFF" />
+      <ActivityIndicator size="small" color={palette.white} />
     </View>
   );
 }
@@ -36,7 +36,7 @@ function LoadingBox() {
 export function ErrorPlaceholder() {
   return (
     <View style={styles.darkBox} testID="tile_picture_error">
-      <MaterialIcons name="content-cut" size={30} color="#BDBDBD" />
+      <MaterialIcons name="content-cut" size={30} color={palette.grey400} />
       <Text style={styles.errorText}>ERROR</Text>
     </View>
   );
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  errorText: { fontFamily, fontSize: 8, color: '#F44336', marginTop: 2 },
+  errorText: { fontFamily, fontSize: 8, color: palette.alertRed, marginTop: 2 },
 });

@@ -6,12 +6,12 @@ import { Paths } from 'expo-file-system';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
-import { HairStyle } from '@/models/hair_style';
+import { HairStyle, stylePrompt } from '@/models/hair_style';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { parseMultipart } from '@/testing/multipart';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
-import { haircutPrompt, HaircutView } from './haircut_view';
+import { HaircutView } from './haircut_view';
 import {
   choosePhoto,
   createButton,
@@ -68,7 +68,7 @@ describe('haircut prompt', () => {
     ['the name and description', { description: 'A sleek chin-length cut.' }, 'Transform the hair to french bob style. A sleek chin-length cut.'],
     ['the name and the general line', {}, 'Transform the hair to french bob style. Apply the selected hairstyle transformation.'],
   ])('uses %s', (_case, fields, prompt) => {
-    expect(haircutPrompt(style(fields))).toBe(prompt);
+    expect(stylePrompt(style(fields))).toBe(prompt);
   });
 });
 

@@ -18,7 +18,7 @@ import { resetBoxesForTesting } from '@/platform/box_store';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { closedPortUrl } from '@/testing/local_server';
-import { i18n, initLocalization } from '@/utils/localization';
+import { i18n, initLocalization } from '@/i18n/localization';
 
 import { HairColorView } from './hair_color_view';
 import { HaircutView } from './haircut_view';
@@ -33,14 +33,14 @@ import {
   servicesFor,
   startFlowServer,
 } from './testing/flow_harness';
-import type { FlowServices } from './transformation_flow';
+import type { FlowServices } from './flow_services';
 
 const en = require('../../../assets/translations/en.json') as Record<string, string>;
 
 interface ScreenCase {
   name: string;
   route: string;
-  Screen: ComponentType<{ services?: FlowServices }>;
+  Screen: ComponentType<{ services?: Partial<FlowServices> }>;
   tile: string;
   endpoint: string;
   createLabel: string;
@@ -113,7 +113,7 @@ afterEach(async () => {
 });
 
 describe.each(SCREENS)('the $name screen', (flow) => {
-  async function open(services: FlowServices = servicesFor(server, fakePicker())) {
+  async function open(services: Partial<FlowServices> = servicesFor(server, fakePicker())) {
     const { Screen } = flow;
     await openScreen(flow.route, () => <Screen services={services} />);
     expect(screen.getByTestId(`${flow.tile}_1`)).toBeTruthy();
@@ -173,7 +173,7 @@ describe.each(SCREENS)('the $name screen', (flow) => {
     const services = servicesFor(server, fakePicker());
     if (aiDown) {
       const down = await closedPortUrl();
-      services.createApi = () => new HairApiServiceV2({ baseUrl: `${down}/api`, catalogueUrl: server.url });
+      services.ai = new HairApiServiceV2({ baseUrl: `${down}/api` });
     }
     const imagesBefore = savedImages();
     await open(services);

@@ -2,7 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { openRatingView, RatingPage } from './rating_page';
 import { PROMPT_WAIT_MS } from './rating_view';

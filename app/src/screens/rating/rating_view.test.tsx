@@ -3,7 +3,7 @@ import { Dimensions } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StoreReviewPrompt } from '@/platform/store_review';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { CAROUSEL_INTERVAL_MS, RatingView, REVIEWS } from './rating_view';
 

@@ -29,10 +29,11 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { TranslationKey } from '@/i18n/keys';
 import { storeReview, type StoreReviewPrompt } from '@/platform/store_review';
-import { isRtlLanguage } from '@/utils/localization';
+import { isRtlLanguage } from '@/i18n/localization';
 import { log } from '@/utils/log';
-import { fontFamily, spacing } from '@/utils/theme';
+import { fontFamily, spacing, palette } from '@/theme';
 
 const heroPicture = require('../../../assets/images/rating_hero.jpg');
 const starsPicture = require('../../../assets/images/rating_stars.png');
@@ -41,7 +42,7 @@ const badgePicture = require('../../../assets/images/rate_badge.webp');
 /** One testimonial: the reviewer's display name and the translation key of the text. */
 export interface _Review {
   readonly name: string;
-  readonly textKey: string;
+  readonly textKey: TranslationKey;
 }
 
 export const REVIEWS: readonly _Review[] = [
@@ -64,8 +65,8 @@ export const PROMPT_WAIT_MS = 3_200;
 /** Each carousel page spans this share of the viewport width; the neighbours peek in at the sides. */
 const PAGE_FRACTION = 0.86;
 
-const ink = '#1F0F2E';
-const accent = '#ED32DC';
+const ink = palette.plumInk;
+const accent = palette.magenta;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -113,7 +114,7 @@ export function RatingView({ onContinue, reviewPrompt = storeReview }: RatingVie
   }, [onContinue, reviewPrompt]);
 
   return (
-    <LinearGradient colors={['#FFB1C1', '#FED2D9', '#FFEEF1']} style={styles.root} testID="rating_view">
+    <LinearGradient colors={[palette.roseLight, palette.rosePale, palette.roseMist]} style={styles.root} testID="rating_view">
       <StatusBar style="dark" />
       <SafeAreaView style={styles.safe} edges={['top', 'bottom']}>
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -160,7 +161,7 @@ function Hero() {
     <View style={styles.hero} testID="rating_hero">
       {failed ? (
         <LinearGradient
-          colors={['#F4A1AC', '#C97A88']}
+          colors={[palette.rose, palette.roseDusk]}
           start={{ x: 0, y: 0 }}
           end={{ x: 1, y: 1 }}
           style={StyleSheet.absoluteFill}
@@ -177,7 +178,7 @@ function Hero() {
           testID="rating_hero_picture"
         />
       )}
-      <LinearGradient colors={['rgba(0,0,0,0)', 'rgba(0,0,0,0.55)']} style={styles.heroShade} />
+      <LinearGradient colors={[palette.blackA0, palette.blackA55]} style={styles.heroShade} />
       <Image source={starsPicture} style={styles.heroStars} contentFit="contain" accessible={false} />
     </View>
   );
@@ -331,7 +332,7 @@ function Dot({ active, testID }: { active: boolean; testID: string }) {
           width: progress.interpolate({ inputRange: [0, 1], outputRange: [6, 18] }),
           backgroundColor: progress.interpolate({
             inputRange: [0, 1],
-            outputRange: ['rgba(31,15,46,0.18)', accent],
+            outputRange: [palette.plumInkA18, accent],
           }),
         },
       ]}
@@ -356,7 +357,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     fontSize: 16,
     lineHeight: 22,
-    color: 'rgba(31,15,46,0.65)',
+    color: palette.plumInkA65,
     textAlign: 'center',
   },
   hero: {
@@ -365,7 +366,7 @@ const styles = StyleSheet.create({
     aspectRatio: 1.6,
     borderRadius: 24,
     overflow: 'hidden',
-    backgroundColor: '#F4A1AC',
+    backgroundColor: palette.rose,
   },
   heroShade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 110 },
   heroStars: { position: 'absolute', left: 0, right: 0, bottom: 22, height: 36 },
@@ -376,11 +377,11 @@ const styles = StyleSheet.create({
     minHeight: 170,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.6)',
+    borderColor: palette.whiteA60,
     overflow: 'hidden',
     padding: spacing.lg + 2,
   },
-  cardTint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(255,255,255,0.35)' },
+  cardTint: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: palette.whiteA35 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
   cardStars: { height: 16, width: 96 },
   cardName: { fontFamily, flexShrink: 1, fontSize: 15, fontWeight: '700', color: ink },
@@ -394,14 +395,14 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 56,
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
     gap: spacing.sm,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -409,5 +410,5 @@ const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85 },
   spinner: { marginEnd: spacing.xs },
-  buttonText: { fontFamily, fontSize: 17, fontWeight: '700', color: '#000000', textAlign: 'center', flexShrink: 1 },
+  buttonText: { fontFamily, fontSize: 17, fontWeight: '700', color: palette.black, textAlign: 'center', flexShrink: 1 },
 });

@@ -6,7 +6,7 @@ import { GenderNotifier } from '@/helpers/gender_notifier';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { renderApp } from '@/screens/maintab/testing/render_app';
-import { i18n, initLocalization, LOCALE_KEY } from '@/utils/localization';
+import { i18n, initLocalization, LOCALE_KEY } from '@/i18n/localization';
 
 import type { SettingsPlatform } from './settings_actions';
 import { encodeUriComponentStrict, storePageAddress } from './settings_actions';

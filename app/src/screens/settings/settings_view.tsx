@@ -10,6 +10,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
+import type { TranslationKey } from '@/i18n/keys';
 import { buildSettings } from '@/config/build_settings';
 import { GenderNotifier } from '@/helpers/gender_notifier';
 import { StorageHelper } from '@/helpers/storage_helper';
@@ -22,10 +23,9 @@ import {
   languageCodeOf,
   setLanguage,
   SUPPORTED_LANGUAGES,
-} from '@/utils/localization';
+} from '@/i18n/localization';
 import { log } from '@/utils/log';
-import { colors, fontFamily } from '@/utils/theme';
-import { useViewModel } from '@/utils/view_model_registry';
+import { colors, fontFamily, palette } from '@/theme';
 
 import {
   defaultSettingsPlatform,
@@ -34,7 +34,6 @@ import {
   storePageAddress,
   supportMailto,
 } from './settings_actions';
-import { SettingsViewModel } from './settings_view_model';
 import { AlertDialog, BottomSheet, SnackBar } from './widgets/popups';
 
 /** The picker's order, which differs from the order the languages are registered in. */
@@ -43,10 +42,10 @@ export const LANGUAGE_PICKER_ORDER = [
   'ko', 'zh', 'ar', 'hi', 'id', 'th', 'vi', 'sv', 'cs', 'el',
 ] as const;
 
-const PURPLE = '#C44BE9';
-const FEMALE_PINK = '#E91E63';
-const MALE_BLUE = '#2196F3';
-const SETTINGS_BACKGROUND = '#F5F5F5';
+const PURPLE = palette.orchid;
+const FEMALE_PINK = palette.femalePink;
+const MALE_BLUE = palette.maleBlue;
+const SETTINGS_BACKGROUND = palette.grey100;
 /** Height of the shell's tab bar, which covers the bottom of this screen. */
 const TAB_BAR_HEIGHT = 65;
 
@@ -67,12 +66,11 @@ type Sheet = 'language' | 'gender' | null;
 
 export function SettingsView({ platform = defaultSettingsPlatform }: { platform?: SettingsPlatform }) {
   const { t } = useTranslation();
-  useViewModel(SettingsViewModel);
   const insets = useSafeAreaInsets();
   const [sheet, setSheet] = useState<Sheet>(null);
   const [genderIsMaleAtOpen, setGenderIsMaleAtOpen] = useState(false);
   const [emailFallback, setEmailFallback] = useState(false);
-  const [snack, setSnack] = useState<{ textKey: string; id: number } | null>(null);
+  const [snack, setSnack] = useState<{ textKey: TranslationKey; id: number } | null>(null);
   const [, rebuild] = useState(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -86,7 +84,7 @@ export function SettingsView({ platform = defaultSettingsPlatform }: { platform?
   const isMale = storedGenderIsMale();
   const refresh = () => rebuild((n) => n + 1);
   // The key, not its text: a message still shown after a language switch follows the new language.
-  const showSnack = (message: { textKey: string }) => {
+  const showSnack = (message: { textKey: TranslationKey }) => {
     if (mounted.current) setSnack({ ...message, id: Date.now() });
   };
 
@@ -300,7 +298,7 @@ function SettingsRow({
       accessibilityLabel={value ? `${title}, ${value}` : title}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Ionicons name={icon} size={22} color="#4B5563" style={styles.rowIcon} />
+      <Ionicons name={icon} size={22} color={palette.coolGrey600} style={styles.rowIcon} />
       <Text style={styles.rowTitle}>{title}</Text>
       {value ? (
         <Text style={styles.rowValue} numberOfLines={1}>
@@ -310,7 +308,7 @@ function SettingsRow({
       <Ionicons
         name="chevron-forward"
         size={20}
-        color="#9CA3AF"
+        color={palette.coolGrey400}
         style={isRtlLanguage(currentLanguageCode()) ? styles.flipped : undefined}
       />
     </Pressable>
@@ -358,7 +356,7 @@ const styles = StyleSheet.create({
     fontFamily,
     fontSize: 13,
     fontWeight: '500',
-    color: '#8E8E93',
+    color: palette.systemGrey,
     textTransform: 'uppercase',
     marginTop: 24,
     marginBottom: 8,
@@ -366,18 +364,18 @@ const styles = StyleSheet.create({
   },
   card: { backgroundColor: colors.background, borderRadius: 16, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16, paddingVertical: 12 },
-  rowPressed: { backgroundColor: '#F3F4F6' },
+  rowPressed: { backgroundColor: palette.coolGrey100 },
   rowIcon: { marginEnd: 14 },
   rowTitle: { fontFamily, flex: 1, fontSize: 16, color: colors.onBackground },
-  rowValue: { fontFamily, fontSize: 15, color: '#8E8E93', marginEnd: 6, maxWidth: '45%' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5EA', marginStart: 52 },
+  rowValue: { fontFamily, fontSize: 15, color: palette.systemGrey, marginEnd: 6, maxWidth: '45%' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.systemGrey5, marginStart: 52 },
   bottomSpace: { height: 100 },
   flipped: { transform: [{ scaleX: -1 }] },
   sheetList: { flexGrow: 0 },
   pickerRow: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 24, paddingVertical: 12 },
   pickerIcon: { width: 32 },
-  pickerLabel: { fontFamily, flex: 1, fontSize: 16, color: '#1F2937' },
+  pickerLabel: { fontFamily, flex: 1, fontSize: 16, color: palette.coolGrey800 },
   pickerLabelSelected: { fontWeight: '700', color: PURPLE },
-  dialogText: { fontFamily, fontSize: 15, color: '#374151', lineHeight: 21 },
-  dialogEmail: { fontFamily, fontSize: 16, fontWeight: '700', color: '#1976D2' },
+  dialogText: { fontFamily, fontSize: 15, color: palette.coolGrey700, lineHeight: 21 },
+  dialogEmail: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.linkBlue },
 });

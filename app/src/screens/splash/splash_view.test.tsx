@@ -6,10 +6,10 @@ import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { currentPathname, renderApp, standIn } from '@/screens/maintab/testing/render_app';
 import { Completer } from '@/utils/completer';
-import { initLocalization } from '@/utils/localization';
+import { initLocalization } from '@/i18n/localization';
 
 import { SplashView } from './splash_view';
-import { SPLASH_MIN_DURATION_MS, type StartupLoad, startupLoads, SplashViewModel } from './splash_view_model';
+import { SPLASH_MIN_DURATION_MS, type StartupLoad, SplashViewModel } from './splash_view_model';
 
 const tick = (ms: number) =>
   act(async () => {
@@ -63,16 +63,6 @@ describe('SplashViewModel.initializeApp', () => {
 });
 
 describe('SplashView', () => {
-  const original = [...startupLoads];
-
-  beforeEach(() => {
-    startupLoads.splice(0, startupLoads.length, async () => {});
-  });
-
-  afterEach(() => {
-    startupLoads.splice(0, startupLoads.length, ...original);
-  });
-
   it.each([
     [false, '/onboard'],
     [true, '/main'],

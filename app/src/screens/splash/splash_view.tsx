@@ -10,7 +10,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { useViewModel } from '@/utils/view_model_registry';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 
 import { SplashViewModel } from './splash_view_model';
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
   iconShadow: {
     borderRadius: 20,
     backgroundColor: colors.background,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.15,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },

@@ -19,7 +19,7 @@ import type { PhotoPicker, PhotoSource, PickOptions } from '@/platform/image_pic
 import type { PhotoFile } from '@/platform/photo_file';
 import { FaceAnalysisViewModel } from '@/screens/face_analysis/face_analysis_view_model';
 import { HomeViewModel } from '@/screens/home/home_view_model';
-import { ViewModelProvider } from '@/utils/view_model_registry';
+import { register, ViewModelProvider } from '@/utils/view_model_registry';
 
 const PORTRAIT = join(__dirname, '..', '..', '..', 'testing', 'fixtures', 'portrait-1.jpg');
 const folder = mkdtempSync(join(tmpdir(), 'tressa-flow-'));
@@ -56,10 +56,15 @@ const PHONE_METRICS = {
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
 
+const REGISTRATIONS = [
+  register(HomeViewModel, () => new HomeViewModel()),
+  register(FaceAnalysisViewModel, () => new FaceAnalysisViewModel()),
+];
+
 function Layout() {
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <ViewModelProvider types={[HomeViewModel, FaceAnalysisViewModel]}>
+      <ViewModelProvider services={null} registrations={REGISTRATIONS}>
         <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
       </ViewModelProvider>
     </SafeAreaProvider>

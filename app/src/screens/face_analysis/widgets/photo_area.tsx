@@ -9,7 +9,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 
 export interface PhotoAreaProps {
   height: number;
@@ -64,7 +64,7 @@ export function PhotoArea(props: PhotoAreaProps) {
           style={({ pressed }) => [styles.edit, pressed && styles.pressed]}
           testID="photo_area_edit"
         >
-          <MaterialIcons name="edit" size={18} color="#FFFFFF" />
+          <MaterialIcons name="edit" size={18} color={palette.white} />
         </Pressable>
       ) : null}
     </View>
@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     width: '100%',
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#FDF2F8',
+    backgroundColor: palette.pinkMist,
     borderWidth: 2,
     borderColor: colors.primary,
     alignItems: 'center',
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: palette.blackA55,
     alignItems: 'center',
     justifyContent: 'center',
   },

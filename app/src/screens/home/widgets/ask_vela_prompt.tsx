@@ -7,9 +7,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { fontFamily } from '@/utils/theme';
+import { fontFamily, palette } from '@/theme';
 
-const BADGE_GRADIENT = ['#FF1493', '#FF69B4', '#FF6347'] as const;
+const BADGE_GRADIENT = [palette.deepPink, palette.hotPink, palette.tomato] as const;
 
 export function AskVelaPrompt({
   badgeSize,
@@ -31,7 +31,7 @@ export function AskVelaPrompt({
           end={{ x: 1, y: 1 }}
           style={[styles.badge, { width: badgeSize, height: badgeSize, borderRadius: badgeSize * 0.28 }]}
         >
-          <Ionicons name="sparkles" size={badgeSize * 0.5} color="#FFFFFF" />
+          <Ionicons name="sparkles" size={badgeSize * 0.5} color={palette.white} />
         </LinearGradient>
         <Text accessibilityRole="header" style={[styles.title, { fontSize: titleSize }]}>
           {t('home_vela_assistant')}
@@ -47,7 +47,7 @@ export function AskVelaPrompt({
         <Text style={styles.placeholder} numberOfLines={2}>
           {prompt}
         </Text>
-        <Ionicons name="send" size={20} color="#EC4899" />
+        <Ionicons name="send" size={20} color={palette.pink} />
       </Pressable>
     </View>
   );
@@ -55,16 +55,16 @@ export function AskVelaPrompt({
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#F7F7F8',
+    backgroundColor: palette.promptFill,
     borderWidth: 1,
-    borderColor: '#E8E8EC',
+    borderColor: palette.promptBorder,
     borderRadius: 20,
     padding: 16,
     gap: 14,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   badge: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily, flex: 1, fontWeight: '700', color: '#111827' },
+  title: { fontFamily, flex: 1, fontWeight: '700', color: palette.coolGrey900 },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -72,11 +72,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: '#E5E7EB',
+    borderColor: palette.coolGrey200,
     gap: 12,
   },
-  stripPressed: { backgroundColor: '#F3F4F6' },
-  placeholder: { fontFamily, flex: 1, fontSize: 15, color: '#9CA3AF' },
+  stripPressed: { backgroundColor: palette.coolGrey100 },
+  placeholder: { fontFamily, flex: 1, fontSize: 15, color: palette.coolGrey400 },
 });

@@ -1,7 +1,7 @@
 /** Shared look of the home cards: rounded corners, the pink pill and the text styles. */
 import { StyleSheet } from 'react-native';
 
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 
 export const CARD_RADIUS = 24;
 
@@ -9,13 +9,13 @@ export const CARD_RADIUS = 24;
 export const CARD_TEXT_MAX_SCALE = 1.6;
 
 export const cardStyles = StyleSheet.create({
-  card: { borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: '#F3E8FF' },
+  card: { borderRadius: CARD_RADIUS, overflow: 'hidden', backgroundColor: palette.lavender },
   pressed: { opacity: 0.92 },
-  title: { fontFamily, fontSize: 20, fontWeight: '700', color: '#1F1235' },
-  line: { fontFamily, fontSize: 14, color: 'rgba(31,18,53,0.7)', marginTop: 4 },
+  title: { fontFamily, fontSize: 20, fontWeight: '700', color: palette.cardInk },
+  line: { fontFamily, fontSize: 14, color: palette.cardInkA70, marginTop: 4 },
   pill: {
     alignSelf: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 999,
     paddingHorizontal: 16,
     paddingVertical: 8,

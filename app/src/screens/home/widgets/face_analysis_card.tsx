@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { palette } from '@/theme';
+
 import { CARD_TEXT_MAX_SCALE, cardStyles } from './card_styles';
 
 const femalePhoto = require('../../../../assets/faceshape.jpg');
@@ -58,14 +60,14 @@ const styles = StyleSheet.create({
   card: { minHeight: 160 },
   texts: { padding: 20, width: '62%' },
   lightText: {
-    color: '#FFFFFF',
-    textShadowColor: 'rgba(0,0,0,0.45)',
+    color: palette.white,
+    textShadowColor: palette.blackA45,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 6,
   },
   lightLine: {
-    color: 'rgba(255,255,255,0.92)',
-    textShadowColor: 'rgba(0,0,0,0.45)',
+    color: palette.whiteA92,
+    textShadowColor: palette.blackA45,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 6,
   },

@@ -3,6 +3,8 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { palette } from '@/theme';
+
 import { CARD_TEXT_MAX_SCALE, cardStyles } from './card_styles';
 
 const banner = require('../../../../assets/images/premium_banner.png');
@@ -44,6 +46,6 @@ const styles = StyleSheet.create({
   card: { minHeight: 160 },
   picture: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 140, height: '100%' },
   texts: { padding: 20, paddingEnd: 148 },
-  lightText: { color: '#FFFFFF' },
-  lightLine: { color: 'rgba(255,255,255,0.9)' },
+  lightText: { color: palette.white },
+  lightLine: { color: palette.whiteA90 },
 });

@@ -10,24 +10,27 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { type AppServices, AppServicesProvider, createAppServices } from '@/app_services';
 import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { HomeViewModel } from '@/screens/home/home_view_model';
 import { MainTabViewModel } from '@/screens/maintab/main_tab_view_model';
 import { OnboardViewModel } from '@/screens/onboard/onboard_view_model';
-import { SettingsViewModel } from '@/screens/settings/settings_view_model';
 import { SplashViewModel } from '@/screens/splash/splash_view_model';
-import { ViewModelProvider, type ViewModelClass } from '@/utils/view_model_registry';
+import { register, type Registration, ViewModelProvider } from '@/utils/view_model_registry';
 
 // The test environment has no video player: onboarding gets players the test settles.
 jest.mock('@/platform/video_player', () => jest.requireActual('@/screens/onboard/testing/fake_video'));
 
-const VIEW_MODELS: readonly ViewModelClass[] = [
-  SplashViewModel,
-  OnboardViewModel,
-  HomeViewModel,
-  HistoryViewModel,
-  SettingsViewModel,
-  MainTabViewModel,
+/** The shell's view models as the root makes them; the splash's start-up loads do nothing. */
+const VIEW_MODELS: readonly Registration<AppServices>[] = [
+  register(SplashViewModel, () => new SplashViewModel([async () => {}])),
+  register(
+    OnboardViewModel,
+    (services: AppServices) => new OnboardViewModel({ ratingEnabled: () => services.appConfig.ratingEnabled }),
+  ),
+  register(HomeViewModel, () => new HomeViewModel()),
+  register(HistoryViewModel, () => new HistoryViewModel()),
+  register(MainTabViewModel, () => new MainTabViewModel()),
 ];
 
 export const PHONE_METRICS = {
@@ -51,20 +54,32 @@ export function standIn(name: string): ComponentType {
 
 const STAND_INS = ['haircut', 'hair-color', 'face-analysis', 'hair-chat', 'makeup-selection', 'good-bad-examples'];
 
+let services: AppServices = createAppServices();
+
 function Layout() {
   return (
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <ViewModelProvider types={VIEW_MODELS}>
-        <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
-      </ViewModelProvider>
+      <AppServicesProvider services={services}>
+        <ViewModelProvider services={services} registrations={VIEW_MODELS}>
+          <Stack screenOptions={{ headerShown: false, animation: 'none' }} />
+        </ViewModelProvider>
+      </AppServicesProvider>
     </SafeAreaProvider>
   );
 }
 
 let rendered: ReturnType<typeof renderRouter> | null = null;
 
-/** Renders the app's router over the given screens (plus stand-ins for the feature screens). */
-export function renderApp(routes: Record<string, ComponentType>, initialUrl: string) {
+/**
+ * Renders the app's router over the given screens (plus stand-ins for the
+ * feature screens), with the given services (the app's own by default).
+ */
+export function renderApp(
+  routes: Record<string, ComponentType>,
+  initialUrl: string,
+  given: AppServices = createAppServices(),
+) {
+  services = given;
   const map: Record<string, ComponentType> = { _layout: Layout };
   for (const name of STAND_INS) map[name] = standIn(name);
   Object.assign(map, routes);

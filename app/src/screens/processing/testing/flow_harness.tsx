@@ -20,7 +20,9 @@ import { photoFile, type PhotoFile } from '@/platform/photo_file';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 
-import type { FlowServices } from '../transformation_flow';
+import { CatalogueClient } from '@/services/catalogue_client';
+
+import type { FlowServices } from '../flow_services';
 
 const FIXTURE = join(__dirname, '..', '..', '..', 'testing', 'fixtures', 'portrait-1.jpg');
 
@@ -110,9 +112,10 @@ export function fakePicker(result: () => Promise<PhotoFile | null> = async () =>
   return { pick: jest.fn<Promise<PhotoFile | null>, [PhotoSource]>(() => result()) };
 }
 
-export function servicesFor(server: FlowServer, picker: PhotoPicker): FlowServices {
+export function servicesFor(server: FlowServer, picker: PhotoPicker): Partial<FlowServices> {
   return {
-    createApi: () => new HairApiServiceV2({ baseUrl: `${server.url}/api`, catalogueUrl: server.url }),
+    ai: new HairApiServiceV2({ baseUrl: `${server.url}/api` }),
+    catalogue: new CatalogueClient({ baseUrl: server.url }),
     picker,
   };
 }

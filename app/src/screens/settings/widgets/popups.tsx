@@ -9,7 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useTranslation } from 'react-i18next';
 
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
-import { colors, fontFamily } from '@/utils/theme';
+import { colors, fontFamily, palette } from '@/theme';
 
 const SHEET_ANIMATION_MS = 250;
 
@@ -164,7 +164,7 @@ export function SnackBar({
 
 const styles = StyleSheet.create({
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { backgroundColor: palette.blackA40 },
   sheet: {
     backgroundColor: colors.background,
     borderTopLeftRadius: 24,
@@ -177,7 +177,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D1D5DB',
+    backgroundColor: palette.coolGrey300,
     marginBottom: 16,
   },
   sheetTitle: {
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: palette.blackA40,
   },
   dialog: {
     width: '100%',
@@ -211,9 +211,9 @@ const styles = StyleSheet.create({
     left: 16,
     right: 16,
     borderRadius: 12,
-    backgroundColor: '#323232',
+    backgroundColor: palette.snackGrey,
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  snackText: { fontFamily, fontSize: 14, color: '#FFFFFF' },
+  snackText: { fontFamily, fontSize: 14, color: palette.white },
 });

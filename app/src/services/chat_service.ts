@@ -4,14 +4,16 @@
  * "/api/chat". Any answer other than an accepted one is raised as an error;
  * the conversation engine turns every error into an on-device reply.
  */
-import { type AxiosInstance, type AxiosResponse, create } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { AppException } from '@/utils/app_exception';
 
+import { requestFailure } from './api_problem';
+import { createHttpClient } from './http_client';
+
 export const CHAT_PATH = '/api/chat';
 
-/** Sent in place of the user id while the app-management SDK has none. */
-export const UNKNOWN_USER = 'unknown_user';
+export { UNKNOWN_USER } from './user_ids';
 
 /** Vela's reply when the service accepts a message but names no reply. */
 export const NO_REPLY_TEXT = "Sorry, I couldn't process your message.";
@@ -25,11 +27,26 @@ const REPLY_KEYS = ['message', 'reply', 'content', 'response'] as const;
  * above are raised.
  */
 export function createChatHttpClient(baseUrl: string, timeoutMs: number): AxiosInstance {
-  return create({
+  return createHttpClient({
     baseURL: baseUrl,
-    timeout: timeoutMs,
-    validateStatus: (status) => status < 500,
+    limits: { connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs },
+    acceptStatus: (status) => status < 500,
   });
+}
+
+/** Posts through the client; a transport failure (500 and above included) comes out through the one failure map. */
+async function post(
+  client: AxiosInstance,
+  path: string,
+  body: unknown,
+  headers: Record<string, string>,
+  signal?: AbortSignal,
+): Promise<AxiosResponse> {
+  try {
+    return await client.post(path, body, { headers, signal });
+  } catch (error) {
+    throw requestFailure(error);
+  }
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -48,10 +65,12 @@ export async function createConversation(
   userId: string,
   signal?: AbortSignal,
 ): Promise<string> {
-  const response = await client.post(
+  const response = await post(
+    client,
     `${CHAT_PATH}/conversations`,
     { title: 'New Chat' },
-    { headers: { 'Content-Type': 'application/json', 'x-user-id': userId }, signal },
+    { 'Content-Type': 'application/json', 'x-user-id': userId },
+    signal,
   );
   const body = acceptedBody(response);
   if (!body) throw new AppException('Failed to create conversation');
@@ -78,18 +97,17 @@ export async function postMessage(
   outgoing: OutgoingMessage,
   signal?: AbortSignal,
 ): Promise<string> {
-  const response = await client.post(
+  const response = await post(
+    client,
     `${CHAT_PATH}/conversations/${encodeURIComponent(outgoing.conversationId)}/messages`,
     // Key order as the service documents it.
     { message: outgoing.message, language: outgoing.language, conversation_id: outgoing.conversationId },
     {
-      headers: {
-        'Content-Type': 'application/json',
-        'x-user-id': outgoing.userId,
-        'Accept-Language': outgoing.language,
-      },
-      signal,
+      'Content-Type': 'application/json',
+      'x-user-id': outgoing.userId,
+      'Accept-Language': outgoing.language,
     },
+    signal,
   );
   const body = acceptedBody(response);
   if (!body) {

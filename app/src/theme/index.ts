@@ -1,25 +1,31 @@
 /**
- * The app's light theme, shared by every screen: colours, radii, spacing
- * and the button style. Screens use these names, not raw values, for
- * anything shared.
+ * The app's light theme, shared by every screen: the palette, the colour
+ * roles, the brand gradients, radii, spacing, the typeface and the button
+ * style. Screens use these names, never raw values.
  */
 import { Platform } from 'react-native';
 
+import { palette } from './palette';
+
+export { palette, type PaletteColor } from './palette';
+export { gradients, HORIZONTAL } from './gradients';
+
+/** Colour roles of the theme, each a colour of the palette. */
 export const colors = {
-  primary: '#EC4899',
-  onPrimary: '#FFFFFF',
-  secondary: '#F9A8D4',
-  onSecondary: '#000000',
-  error: '#B00020',
-  onError: '#FFFFFF',
-  surface: '#F5F5F5',
-  onSurface: '#000000',
-  background: '#FFFFFF',
-  onBackground: '#000000',
-  scaffold: '#FFFFFF',
-  violet: '#8B5CF6',
-  textMuted: '#6B7280',
-  border: '#E5E7EB',
+  primary: palette.pink,
+  onPrimary: palette.white,
+  secondary: palette.pinkLight,
+  onSecondary: palette.black,
+  error: palette.errorRed,
+  onError: palette.white,
+  surface: palette.grey100,
+  onSurface: palette.black,
+  background: palette.white,
+  onBackground: palette.black,
+  scaffold: palette.white,
+  violet: palette.violet,
+  textMuted: palette.coolGrey500,
+  border: palette.coolGrey200,
 } as const;
 
 export const radii = {

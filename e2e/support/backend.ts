@@ -34,14 +34,17 @@ function run(command: string, args: string[], options: { cwd: string; env: NodeJ
 }
 
 /**
- * Exports the web app into `outDir` with the given EXPO_PUBLIC_* settings.
+ * Exports the web app into a folder named after `requestedDir` (and this
+ * checkout) with the given EXPO_PUBLIC_* settings, and gives the folder.
  * The settings are inlined into the bundle, so each set of settings gets a
  * bundler cache of its own (under its own temporary folder); the cache the
  * rest of the team builds with is left alone.
  */
-export async function exportWebBuild(outDir: string, settings: Record<string, string> = {}): Promise<string> {
+export async function exportWebBuild(requestedDir: string, settings: Record<string, string> = {}): Promise<string> {
+  // One folder per checkout: journeys of two checkouts run at once on one machine must not rebuild each other's.
+  const outDir = `${requestedDir}-${createHash('sha256').update(REPO_ROOT).digest('hex').slice(0, 8)}`;
   rmSync(outDir, { recursive: true, force: true });
-  const variant = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  const variant = createHash('sha256').update(REPO_ROOT).update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const cacheRoot = join(tmpdir(), 'tressa-e2e-metro', variant);
   mkdirSync(cacheRoot, { recursive: true });
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot, ...settings };

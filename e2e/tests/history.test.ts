@@ -414,7 +414,8 @@ describe('the flows into the history', () => {
     await page.getByTestId('saved_pill').waitFor();
     const shared = page.waitForEvent('download');
     await page.getByRole('button', { name: en.share, exact: true }).click();
-    assert.match((await shared).suggestedFilename(), /^share_\d{13}\.jpg$/);
+    // The flow's result is the device's copy, shared under its own name.
+    assert.match((await shared).suggestedFilename(), /^result_\d{13}_\d+\.jpg$/);
     await waitForStored(page, 'share_count', '1');
     assert.equal(await stored(page, 'save_count'), '1');
     await screenshot(page, 'history-chain-colour-result');

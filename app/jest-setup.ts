@@ -51,3 +51,8 @@ jest.mock('expo-file-system', () => jest.requireActual('./src/testing/expo_file_
 // Multipart file parts as Blobs (the web form), which Node's FormData sends;
 // React Native's file-address parts exist only on a device.
 jest.mock('@/platform/form_file', () => jest.requireActual('@/platform/form_file.web'));
+
+// Screen and flow tests act as a user who has agreed to send photos; the
+// consent tests put their own sheet in place of this one.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('./src/helpers/privacy_consent').PrivacyConsent.setPresenter(async () => true);

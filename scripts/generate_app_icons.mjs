@@ -1,6 +1,8 @@
 // Draws the app icon, the splash icon and the favicon from one SVG:
 // a pink-to-violet rounded square with a stylised flowing strand of hair
-// and a sparkle. Run: node scripts/generate_app_icons.mjs
+// and a sparkle; and the web app's install icons (app/public/icons/: rounded
+// 192 and 512 px icons, a full-bleed 512 px maskable one, and the 180 px
+// home-screen icon of iOS). Run: node scripts/generate_app_icons.mjs
 import sharp from 'sharp';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -35,4 +37,11 @@ const icon = (size, rounded) => `
 await sharp(Buffer.from(icon(1024, false))).png().toFile(join(out, 'icon.png'));
 await sharp(Buffer.from(icon(512, true))).png().toFile(join(out, 'appiconforsplash.png'));
 await sharp(Buffer.from(icon(512, true))).png().toFile(join(out, 'splash_icon.png'));
-console.log('icons written to', out);
+
+const webOut = join(root, 'app', 'public', 'icons');
+mkdirSync(webOut, { recursive: true });
+await sharp(Buffer.from(icon(192, true))).png().toFile(join(webOut, 'icon-192.png'));
+await sharp(Buffer.from(icon(512, true))).png().toFile(join(webOut, 'icon-512.png'));
+await sharp(Buffer.from(icon(512, false))).png().toFile(join(webOut, 'maskable-512.png'));
+await sharp(Buffer.from(icon(180, false))).png().toFile(join(webOut, 'apple-touch-icon.png'));
+console.log('icons written to', out, 'and', webOut);

@@ -314,14 +314,24 @@ function maleHair(name: string, hair: string): HairArt {
   const hi = lighten(hair, 0.3);
   const lo = darken(hair, 0.25);
   const fadeSides = `<path d="M126 140 L 126 200 L 138 200 L 138 140 Z M274 140 L 274 200 L 262 200 L 262 140 Z" fill="url(#fade)"/>`;
+  // A short men's cut over the whole skull: from temple to temple round the top
+  // of the head (its highest point `top`), down the sides to the ears, with the
+  // hairline across the forehead at `line`.
+  const crown = (top: number, line: number) =>
+    `<path d="M128 158 C 114 ${top + 50}, 148 ${top}, 200 ${top} C 252 ${top}, 286 ${top + 50}, 272 158 L 262 158 C 260 150, 254 ${line + 10}, 240 ${line + 2} C 226 ${line - 4}, 174 ${line - 4}, 160 ${line + 2} C 146 ${line + 10}, 140 150, 138 158 Z" fill="${hair}"/>`;
+  // The sides above and before the ears, from the temples (at opacity `from`) down to the ears (at `to`): a fade.
+  const sides = (id: string, from: number, to: number) =>
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${hair}" stop-opacity="${from}"/><stop offset="1" stop-color="${hair}" stop-opacity="${to}"/></linearGradient></defs>` +
+    `<path d="M128 150 C 124 168, 124 186, 128 204 L 140 204 C 138 186, 136 168, 138 150 Z M272 150 C 276 168, 276 186, 272 204 L 260 204 C 262 186, 264 168, 262 150 Z" fill="url(#${id})"/>`;
   const shortCap = (top: number) =>
     `<path d="M128 170 C 120 ${top + 30}, 170 ${top}, 200 ${top} C 232 ${top}, 282 ${top + 30}, 272 170 C 266 150, 250 138, 200 136 C 150 138, 134 150, 128 170 Z" fill="${hair}"/>`;
   switch (name) {
     case 'Classic Fade':
       return {
-        flow: where(onSides, down(0.15), fallFrom(168, 92, 0.45, [130, 180])),
+        flow: where(onSides, down(0.12), fallFrom(150, 150, 0.45, [140, 190])),
         hug: 0.6,
-        front: `${fadeSides}${shortCap(92)}<path d="M150 112 C 180 100, 230 100, 256 118" stroke="${hi}" stroke-width="4" fill="none"/>`,
+        // A full top combed back and over; the sides fade from full at the temples to bare skin at the ears.
+        front: `${crown(64, 132)}${sides('fadeHard', 0.95, 0.04)}<path d="M152 104 C 182 88, 228 88, 256 108" stroke="${hi}" stroke-width="4" fill="none"/><path d="M150 122 C 176 110, 222 110, 252 124" stroke="${lo}" stroke-width="3" fill="none" opacity="0.6"/>`,
         ears: true,
       };
     case 'Textured Quiff':
@@ -347,9 +357,10 @@ function maleHair(name: string, hair: string): HairArt {
       };
     case 'Buzz Cut':
       return {
-        flow: fallFrom(F.cx, 70, 0.12, [140, 200]),
-        hug: 0.3,
-        front: `<path d="M128 170 C 120 110, 170 96, 200 96 C 232 96, 282 110, 272 170 C 262 142, 240 128, 200 128 C 160 128, 138 142, 128 170 Z" fill="${hair}" opacity="0.55"/>`,
+        flow: fallFrom(F.cx, 96, 0.06, [150, 210]),
+        hug: 0.2,
+        // Stubble all over, the same short length on top and sides: the scalp shows through, the head's own shape.
+        front: `<g opacity="0.62">${crown(72, 136)}</g>${sides('fadeBuzz', 0.62, 0.5)}`,
         ears: true,
       };
     case 'Pompadour':
@@ -369,16 +380,18 @@ function maleHair(name: string, hair: string): HairArt {
       };
     case 'Crew Cut':
       return {
-        flow: where(onSides, down(0.15), fallFrom(F.cx, 70, 0.3, [140, 200])),
+        flow: where(onSides, down(0.12), where((_x, y) => y < 140, sweptUp(F.cx, 230, 0.3), fallFrom(F.cx, 80, 0.3, [140, 200]))),
         hug: 0.5,
-        front: `${fadeSides}<path d="M130 166 C 126 120, 150 96, 200 94 C 250 96, 274 120, 270 166 C 262 146, 244 134, 200 134 C 156 134, 138 146, 130 166 Z" fill="${hair}"/><rect x="150" y="92" width="100" height="10" rx="5" fill="${hair}"/>`,
+        // Short on top, a little longer and brushed up at the front; the sides tapered, not bare.
+        front: `${crown(68, 134)}<path d="M150 140 C 150 120, 170 108, 200 106 C 230 108, 250 120, 250 140 C 236 130, 164 130, 150 140 Z" fill="${hi}" opacity="0.55"/>${sides('fadeCrew', 0.9, 0.4)}`,
         ears: true,
       };
     case 'French Crop':
       return {
-        flow: where(onSides, down(0.15), fallFrom(F.cx, 70, 0.4, [140, 200])),
-        hug: 0.4,
-        front: `${fadeSides}${shortCap(96)}<path d="M140 150 L 140 134 C 160 120, 240 120, 260 134 L 260 150 Z" fill="${hair}"/><line x1="140" y1="150" x2="260" y2="150" stroke="${lo}" stroke-width="4"/><path d="M160 116 L 166 132 M190 110 L 192 128 M220 110 L 218 128 M246 116 L 240 132" stroke="${hi}" stroke-width="3"/>`,
+        flow: where(onSides, down(0.12), fallFrom(F.cx, 70, 0.4, [110, 160])),
+        hug: 0.3,
+        // A textured top pushed forward into a short, straight, blunt fringe across the forehead; faded sides.
+        front: `${crown(66, 150)}<path d="M144 150 L 144 128 C 170 118, 230 118, 256 128 L 256 150 Z" fill="${hair}"/><line x1="146" y1="150" x2="254" y2="150" stroke="${lo}" stroke-width="5"/><path d="M160 96 L 164 126 M182 92 L 184 128 M204 90 L 204 128 M226 92 L 224 128 M246 98 L 242 126" stroke="${hi}" stroke-width="3"/>${sides('fadeCrop', 0.95, 0.08)}`,
         ears: true,
       };
     case 'Mohawk Fade':
@@ -392,7 +405,8 @@ function maleHair(name: string, hair: string): HairArt {
       return {
         flow: where((x) => x < 162, fallFrom(166, 92, 0.6, [130, 185]), fallFrom(150, 96, 0.6, [130, 185])),
         hug: 0.6,
-        front: `${shortCap(92)}<path d="M162 96 C 160 110, 158 124, 156 138" stroke="${lighten(hair, 0.6)}" stroke-width="3"/><path d="M166 116 C 200 100, 240 104, 266 130" stroke="${hi}" stroke-width="4" fill="none"/>`,
+        // Longer on top, combed across from a clear parting on one side into a swept volume; short full sides.
+        front: `${crown(58, 132)}<path d="M160 134 C 160 110, 162 88, 168 66" stroke="${lighten(hair, 0.55)}" stroke-width="4" fill="none"/><path d="M170 70 C 214 58, 268 78, 276 126 C 258 104, 214 96, 172 100 Z" fill="${hi}" opacity="0.5"/><path d="M172 84 C 210 74, 250 88, 268 112 M174 102 C 210 94, 244 104, 262 124" stroke="${lo}" stroke-width="3" fill="none" opacity="0.6"/>${sides('fadeSide', 0.95, 0.75)}`,
         ears: true,
       };
     case 'Spiky Hair':

@@ -12,6 +12,7 @@ import { type AppServices, AppServicesProvider, createAppServices } from '@/app_
 import { AppLifecycleObserver } from '@/helpers/app_lifecycle_observer';
 import { keepEarlierResults } from '@/helpers/kept_results';
 import { StorageHelper } from '@/helpers/storage_helper';
+import { retryPendingDeletions } from '@/helpers/user_data';
 import { configureSystemBars } from '@/platform/system_bars';
 import { FaceAnalysisViewModel } from '@/screens/face_analysis/face_analysis_view_model';
 import { HairChatViewModel } from '@/screens/hair_chat/hair_chat_view_model';
@@ -25,6 +26,7 @@ import { APP_TITLE, colors } from '@/theme';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 import { register, type Registration, ViewModelProvider } from '@/utils/view_model_registry';
+import { ConsentHost } from '@/widgets/consent_sheet';
 
 /** The view models every screen can reach, in registration order, each made from the services. */
 export const VIEW_MODELS: readonly Registration<AppServices>[] = [
@@ -115,6 +117,8 @@ export function main(): Promise<void> {
       void appServices().corvex.initialize();
       // Results of records written before the app kept copies are copied onto the device while the service has them.
       void keepEarlierResults().catch((error: unknown) => log(`⚠️ Earlier results not kept: ${describeError(error)}`));
+      // Deletions the backend did not take last time are sent again now.
+      retryPendingDeletions().catch((error: unknown) => log(`⚠️ Pending deletions failed: ${describeError(error)}`));
     })();
   }
   return started;
@@ -185,6 +189,7 @@ export function Tressa({ services: given }: { services: AppServices }) {
                     />
                   ))}
                 </Stack>
+                <ConsentHost />
               </View>
             </ThemeProvider>
           </ViewModelProvider>

@@ -33,22 +33,31 @@ function run(command: string, args: string[], options: { cwd: string; env: NodeJ
   });
 }
 
+/** Build folders made by this process, removed when it ends. */
+const madeBuilds: string[] = [];
+process.on('exit', () => {
+  for (const dir of madeBuilds) rmSync(dir, { recursive: true, force: true });
+});
+
 /**
- * Exports the web app into a folder named after `requestedDir` (and this
- * checkout) with the given EXPO_PUBLIC_* settings, and gives the folder.
- * The settings are inlined into the bundle, so each set of settings gets a
- * bundler cache of its own (under its own temporary folder); the cache the
- * rest of the team builds with is left alone.
+ * Exports the web app into a new folder named after `outDir` (with this
+ * process's id, so that runs side by side on one machine never build into
+ * each other's folder) with the given EXPO_PUBLIC_* settings, and gives the
+ * folder. The settings are inlined into the bundle, so each set of settings
+ * gets a bundler cache of its own (under its own temporary folder); the cache
+ * the rest of the team builds with is left alone.
  */
-export async function exportWebBuild(requestedDir: string, settings: Record<string, string> = {}): Promise<string> {
-  // One folder per checkout: journeys of two checkouts run at once on one machine must not rebuild each other's.
-  const outDir = `${requestedDir}-${createHash('sha256').update(REPO_ROOT).digest('hex').slice(0, 8)}`;
+export async function exportWebBuild(baseDir: string, settings: Record<string, string> = {}): Promise<string> {
+  const outDir = `${baseDir}-${process.pid}`;
   rmSync(outDir, { recursive: true, force: true });
+  madeBuilds.push(outDir);
   const variant = createHash('sha256').update(REPO_ROOT).update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const cacheRoot = join(tmpdir(), 'tressa-e2e-metro', variant);
   mkdirSync(cacheRoot, { recursive: true });
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot, ...settings };
-  await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], { cwd: APP_DIR, env });
+  // The app's own web build script: Expo's export and the finishing steps
+  // (service worker lists, compressed copies) that `npm run export:web` runs.
+  await run(process.execPath, ['scripts/export_web.mjs', outDir], { cwd: APP_DIR, env });
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`The export left no index.html in ${outDir}`);
   return outDir;
 }

@@ -38,20 +38,51 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized browser profile: empty storage, like a new installation. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A fresh phone-sized browser profile: empty storage, like a new installation,
+ * except that the user has already agreed to send photos (the privacy journey
+ * starts with `consented: false` to meet the consent sheet). The app's service
+ * worker is blocked unless asked for: requests it answers never reach
+ * `page.route`, which many journeys use to hold or fail requests.
+ */
+export async function newPhone(
+  browser: Browser,
+  { consented = true, serviceWorkers = 'block' }: { consented?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    serviceWorkers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'en-US',
   });
+  if (consented) {
+    await context.addInitScript(() => {
+      if (window.localStorage.getItem('box.default.privacy_consent_at') === null)
+        window.localStorage.setItem('box.default.privacy_consent_at', String(Date.now()));
+    });
+  }
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
   // E2E_CONSOLE=1 echoes the app's own log lines, for finding why a journey stalls.
   if (process.env.E2E_CONSOLE) page.on('console', (message) => console.log(`console: ${message.text()}`));
   return { context, page };
+}
+
+/**
+ * Writes the given local-storage entries before the app's first load in this
+ * profile only (a session flag marks it done), so that the app's own writes
+ * survive reloads.
+ */
+export async function seedStorageOnce(context: BrowserContext, entries: Record<string, string>): Promise<void> {
+  await context.addInitScript({
+    content: `if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      const entries = ${JSON.stringify(entries)};
+      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
+    }`,
+  });
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

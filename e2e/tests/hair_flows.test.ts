@@ -113,7 +113,6 @@ async function homeScreen(origin: string, gender: string): Promise<{ context: Br
   return { context, page, errors };
 }
 
-
 /** Waits until the tiles in view show their pictures (those scrolled out of view load lazily). */
 async function tilePicturesLoaded(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -252,7 +251,7 @@ describe('with the AI service on a closed port', () => {
 
         const snack = page.getByTestId('error_snack_bar');
         await snack.waitFor({ timeout: 30_000 });
-        assert.equal((await snack.innerText()).trim(), NO_INTERNET);
+        assert.equal((await snack.getByTestId('error_snack_text').innerText()).trim(), NO_INTERNET);
         await page.getByTestId('processing_sheet').waitFor({ state: 'detached' });
         const red = await snack.evaluate((element) => getComputedStyle(element).backgroundColor);
         assert.equal(red, 'rgb(211, 47, 47)');
@@ -269,7 +268,7 @@ describe('with the AI service on a closed port', () => {
         await snack.waitFor({ state: 'detached', timeout: 10_000 });
         await createButton(page).click();
         await snack.waitFor({ timeout: 30_000 });
-        assert.equal((await snack.innerText()).trim(), NO_INTERNET);
+        assert.equal((await snack.getByTestId('error_snack_text').innerText()).trim(), NO_INTERNET);
         await page.getByTestId('processing_sheet').waitFor({ state: 'detached' });
         assert.deepEqual(await storedHistory(page), []);
         await screenshot(page, `${flow.shot}-unreachable-again`);

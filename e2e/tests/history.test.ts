@@ -29,7 +29,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 
 import { closedPort, exportWebBuild, type RunningBackend, startBackend } from '../support/backend.ts';
-import { launchBrowser, newPhone, pictureShown, screenshot } from '../support/browser.ts';
+import { launchBrowser, newPhone, pictureShown, screenshot, seedStorageOnce } from '../support/browser.ts';
 import { translation } from '../support/product.ts';
 import { storedBoxValue, waitForStored } from '../support/box.ts';
 
@@ -166,14 +166,7 @@ async function phone(history: Record<string, unknown>[] = []): Promise<{ context
   const device = await newPhone(browser);
   const entries: Record<string, string> = { 'box.default.first_launch': 'false' };
   if (history.length) entries['box.default.history'] = JSON.stringify(history);
-  // Only on the first load of the profile: the app's own writes must survive reloads.
-  await device.context.addInitScript({
-    content: `if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      const entries = ${JSON.stringify(entries)};
-      for (const key of Object.keys(entries)) localStorage.setItem(key, entries[key]);
-    }`,
-  });
+  await seedStorageOnce(device.context, entries);
   return device;
 }
 
@@ -217,7 +210,7 @@ describe('the result screen', () => {
     await screenshot(page, 'history-detail-saving');
     release();
     const download = await saved;
-    assert.match(download.suggestedFilename(), /^tressa_\d{13}\.jpg$/);
+    assert.match(download.suggestedFilename(), /^tressa-hair-color-auburn-\d{4}-\d\d-\d\d\.jpg$/);
     const expected = Buffer.from(await (await fetch(seeded.colour)).arrayBuffer());
     assert.ok((await downloadedBytes(download)).equals(expected), 'the saved file is not the result image');
     await page.getByTestId('saved_pill').getByText(en.image_downloaded).waitFor();
@@ -231,7 +224,7 @@ describe('the result screen', () => {
     const shared = page.waitForEvent('download');
     await page.getByRole('button', { name: en.share, exact: true }).click();
     const shareDownload = await shared;
-    assert.match(shareDownload.suggestedFilename(), /^share_\d{13}\.jpg$/);
+    assert.match(shareDownload.suggestedFilename(), /^tressa-hair-color-auburn-\d{4}-\d\d-\d\d\.jpg$/);
     assert.ok((await downloadedBytes(shareDownload)).equals(expected), 'the shared file is not the result image');
     await page.getByTestId('saved_pill').getByText(en.image_downloaded).waitFor();
     await waitForStored(page, 'share_count', '1');
@@ -265,7 +258,7 @@ describe('the result screen', () => {
       text: string;
     }[];
     assert.equal(shares.length, 1);
-    assert.match(shares[0].name, /^share_\d{13}\.jpg$/);
+    assert.match(shares[0].name, /^tressa-haircut-asymmetrical-cut-\d{4}-\d\d-\d\d\.jpg$/);
     assert.equal(shares[0].type, 'image/jpeg');
     assert.deepEqual(shares[0].head, [0xff, 0xd8, 0xff]);
     assert.ok(shares[0].text.startsWith(`${en.check_out_haircut}\n\n${en.share_try_tressa}\n`), shares[0].text);
@@ -324,7 +317,14 @@ describe('the history tab', () => {
     const labels = await Promise.all(
       [0, 1, 2, 3].map((i) => page.getByTestId(`history_card_${i}`).getAttribute('aria-label')),
     );
-    assert.deepEqual(labels, ['Face Analysis', 'Natural Look', 'Asymmetrical Cut', 'Auburn']);
+    // Each card says its kind, its style (a face analysis has none of its own) and its date.
+    const prefixes = [
+      `${en.history_kind_face_analysis}, `,
+      `${en.history_kind_makeup}, Natural Look, `,
+      `${en.history_kind_haircut}, Asymmetrical Cut, `,
+      `${en.history_kind_haircolor}, Auburn, `,
+    ];
+    labels.forEach((label, i) => assert.ok(label?.startsWith(prefixes[i]) && /\d/.test(label.slice(prefixes[i].length)), `${label}`));
     await page.waitForFunction(
       () => [...document.querySelectorAll('[data-testid="history_grid"] img')].filter((img) => (img as HTMLImageElement).naturalWidth > 0).length >= 4,
       undefined,
@@ -410,12 +410,13 @@ describe('the flows into the history', () => {
     // Save and share from the result screen the flow opened.
     const saved = page.waitForEvent('download');
     await page.getByRole('button', { name: en.save, exact: true }).click();
-    assert.match((await saved).suggestedFilename(), /^tressa_\d{13}\.jpg$/);
+    // The download says what it is: the kind, the colour and the day.
+    assert.match((await saved).suggestedFilename(), /^tressa-hair-color-[a-z0-9-]+-\d{4}-\d\d-\d\d\.jpg$/);
     await page.getByTestId('saved_pill').waitFor();
     const shared = page.waitForEvent('download');
     await page.getByRole('button', { name: en.share, exact: true }).click();
-    // The flow's result is the device's copy, shared under its own name.
-    assert.match((await shared).suggestedFilename(), /^result_\d{13}_\d+\.jpg$/);
+    // The flow's result is the device's copy, shared under the result's own name.
+    assert.match((await shared).suggestedFilename(), /^tressa-hair-color-[a-z0-9-]+-\d{4}-\d\d-\d\d\.jpg$/);
     await waitForStored(page, 'share_count', '1');
     assert.equal(await stored(page, 'save_count'), '1');
     await screenshot(page, 'history-chain-colour-result');
@@ -443,6 +444,8 @@ describe('the flows into the history', () => {
     await page.getByRole('button', { name: en.face_analysis_analyze_with_vela }).click();
     await page.getByTestId('face_analysis_result_view').waitFor(LONG);
     const faceShape = (await page.getByTestId('property_face_shape').textContent()) ?? '';
+    const hairType = await page.getByTestId('property_hair_type').textContent();
+    const density = await page.getByTestId('property_hair_density').textContent();
 
     await page.goto(`${backend.url}/main`);
     await page.getByTestId('tab_history').click();
@@ -451,12 +454,16 @@ describe('the flows into the history', () => {
     const labels = await Promise.all(
       [0, 1, 2, 3].map((i) => page.getByTestId(`history_card_${i}`).getAttribute('aria-label')),
     );
-    assert.deepEqual(labels, [
-      'Face Analysis',
-      makeup.get('selectedStyle'),
-      haircut.get('selectedStyle'),
-      colour.get('selectedStyle'),
-    ]);
+    // Kind first, then the style in the user's language (a face analysis has none of its own).
+    const parts = labels.map((label) => label?.split(', ') ?? []);
+    assert.deepEqual(
+      parts.map((part) => part[0]),
+      [en.history_kind_face_analysis, en.history_kind_makeup, en.history_kind_haircut, en.history_kind_haircolor],
+    );
+    assert.deepEqual(
+      parts.slice(1).map((part) => part[1]),
+      [en.makeup_style_glam, haircut.get('selectedStyle'), colour.get('selectedStyle')].map((name) => en[name!] ?? name),
+    );
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll('[data-testid="history_grid"] img')].filter(
@@ -487,9 +494,11 @@ describe('the flows into the history', () => {
     await page.getByTestId('history_card_0').click();
     const reopened = page.getByTestId('face_analysis_result_view');
     await reopened.waitFor();
+    // Reopened from its saved full copy: what was measured, not fixed values.
     assert.equal((await page.getByTestId('property_face_shape').textContent()) ?? '', faceShape);
-    assert.match((await page.getByTestId('property_hair_type').textContent()) ?? '', /Straight/);
-    assert.match((await page.getByTestId('property_hair_density').textContent()) ?? '', /Normal/);
+    assert.equal(await page.getByTestId('property_hair_type').textContent(), hairType);
+    assert.equal(await page.getByTestId('property_hair_density').textContent(), density);
+    assert.equal(await reopened.getByText('Analysis Complete', { exact: true }).count(), 0);
     await reopened.getByRole('button', { name: en.back, exact: true }).click();
     await page.getByTestId('history_grid').waitFor();
     assert.deepEqual(errors, []);

@@ -250,7 +250,12 @@ test('with the AI service unreachable, makeup shows its error and stays usable',
   await page.getByRole('button', { name: en.makeup_apply }).click();
   const snack = page.getByTestId('error_snack_bar');
   await snack.waitFor(LONG);
-  assert.equal((await snack.textContent())?.trim(), `${en.makeup_apply_failed}: Exception: ${NO_CONNECTION}`);
+  assert.equal(
+    (await snack.getByTestId('error_snack_text').textContent())?.trim(),
+    `${en.makeup_apply_failed}: Exception: ${NO_CONNECTION}`,
+  );
+  // The failure offers to send the same request again.
+  await snack.getByRole('button', { name: en.flow_try_again }).waitFor();
   await processingEnded(page);
   assert.match(page.url(), /\/makeup-selection/);
   await screenshot(page, 'makeup-offline-error');

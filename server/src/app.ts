@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SEED_DIR } from './config.js';
@@ -13,8 +14,12 @@ import { registerCatalogueRoutes } from './routes/catalogue.js';
 import { registerChatRoutes } from './routes/chat.js';
 import { registerCorvexRoutes } from './routes/corvex.js';
 import { registerFileRoutes } from './routes/files.js';
-import { ensureDataFolders, removeExpired } from './storage.js';
-import { BudgetWatch, budgetLine, DEFAULT_STORAGE_MAX_MB, enforceStorageBudget, FileOwners } from './storage_budget.js';
+import { registerLegalRoutes } from './routes/legal.js';
+import { registerUserDataRoutes } from './routes/user_data.js';
+import { createOwnership } from './ownership.js';
+import { HOUR_MS, sweepInterval, sweepRetention } from './retention.js';
+import { DEFAULT_RETENTION_HOURS, ensureDataFolders } from './storage.js';
+import { BudgetWatch, budgetLine, DEFAULT_STORAGE_MAX_MB, enforceStorageBudget } from './storage_budget.js';
 import { MULTIPART_LIMITS } from './uploads.js';
 import { isApiPath, registerWebApp } from './web/serve.js';
 
@@ -36,8 +41,10 @@ export interface AppOptions {
   seedDir?: string;
   /** Start every image worker at once instead of on first demand. */
   prestartEngine?: boolean;
-  /** Remove week-old outputs and uploads, and check the storage budget, now and every hour. */
+  /** Remove outputs and uploads older than the retention time, and check the storage budget, now and then regularly. */
   housekeeping?: boolean;
+  /** Hours that outputs and uploads are kept (TRESSA_RETENTION_HOURS); 24 when not given. */
+  retentionHours?: number;
 }
 
 export interface TressaServer {
@@ -47,7 +54,8 @@ export interface TressaServer {
 }
 
 const JSON_BODY_LIMIT = 64 * 1024;
-const HOUR = 60 * 60 * 1000;
+/** Answers below this many bytes are sent uncompressed: compressing them saves less than it costs. */
+const COMPRESS_THRESHOLD = 1024;
 
 function statusEmoji(status: number): string {
   return status >= 500 ? '🔴' : status >= 400 ? '🟡' : '🟢';
@@ -56,6 +64,8 @@ function statusEmoji(status: number): string {
 export async function createServer(options: AppOptions): Promise<TressaServer> {
   ensureDataFolders(options.dataDir);
   const { db, seed } = openDatabase(options.dataDir, options.seedDir ?? SEED_DIR);
+  const ownership = createOwnership(db);
+  const retentionHours = options.retentionHours ?? DEFAULT_RETENTION_HOURS;
   // The default engine runs on worker threads, one photo per thread at a time.
   const pool = options.engine ? null : createWorkerEngine(defaultPoolSizes(), options.prestartEngine);
   const engine = options.engine ?? pool!;
@@ -81,6 +91,10 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
   const limits = await registerClientLimits(app, options.limits ?? DEFAULT_LIMITS);
   const pseudonym = pseudonymFor(loadLogSecret(options.dataDir));
+  // JSON answers from 1 KB up go out brotli- or gzip-compressed, as the client
+  // accepts. Pictures and videos are not compressible types and pass as they
+  // are; the web build's files come precompressed (see web/serve.ts).
+  await app.register(fastifyCompress, { global: true, threshold: COMPRESS_THRESHOLD, encodings: ['br', 'gzip'] });
 
   // The APIs take no cookies or credentials, so any origin may call them: the
   // app in Expo's web dev server runs on another port than this server.
@@ -89,8 +103,8 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     reply.header('access-control-allow-origin', '*');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply
-        .header('access-control-allow-methods', 'GET, HEAD, POST')
-        .header('access-control-allow-headers', 'Content-Type, X-User-Id, Accept-Language')
+        .header('access-control-allow-methods', 'GET, HEAD, POST, DELETE')
+        .header('access-control-allow-headers', 'Content-Type, X-User-Id, X-Sdk-User-Id, Accept-Language')
         .header('access-control-max-age', '86400')
         .code(204)
         .send();
@@ -131,10 +145,9 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   });
 
   const originOf = originResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts });
-  const owners = new FileOwners(db);
   const maxBytes = (options.storageMaxMb ?? DEFAULT_STORAGE_MAX_MB) * 1024 * 1024;
   const budget = async () => {
-    const outcome = await enforceStorageBudget(options.dataDir, maxBytes, owners);
+    const outcome = await enforceStorageBudget(options.dataDir, maxBytes, ownership);
     watch.measured(outcome, maxBytes);
     console.log(budgetLine(outcome, maxBytes, pseudonym));
     return outcome;
@@ -145,29 +158,30 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   registerAiRoutes(app, {
     db,
     engine,
+    ownership,
     dataDir: options.dataDir,
     originOf,
     limit: limits.photo,
-    stored(path, bytes, userKey) {
-      owners.record(path, userKey);
-      watch.wrote(bytes);
-    },
+    stored: (bytes) => watch.wrote(bytes),
   });
   registerChatRoutes(app, db, limits.chat);
+  registerUserDataRoutes(app, ownership, options.dataDir);
+  registerLegalRoutes(app, retentionHours, originOf);
   registerCorvexRoutes(app, seed, options.corvexProjectKey, originOf);
   await registerWebApp(app, options.webDir);
 
   let timer: NodeJS.Timeout | undefined;
   if (options.housekeeping ?? true) {
+    const retentionMs = retentionHours * HOUR_MS;
     const sweep = () =>
-      removeExpired(options.dataDir)
+      sweepRetention(options.dataDir, ownership, retentionMs)
         .then((n) => {
-          if (n > 0) console.log(`🧹 Removed ${n} expired output and upload file(s)`);
+          if (n > 0) console.log(`🧹 Removed ${n} output and upload file(s) older than ${retentionHours} h`);
           return budget();
         })
         .catch((error: Error) => console.log(`⚠️ Housekeeping failed: ${error.message}`));
     await sweep();
-    timer = setInterval(sweep, HOUR);
+    timer = setInterval(sweep, sweepInterval(retentionMs));
     timer.unref();
   }
 

@@ -3,6 +3,7 @@ import { readLimits, type ClientLimits } from './limits.js';
 import { publicOrigin } from './public_url.js';
 import { DEFAULT_STORAGE_MAX_MB } from './storage_budget.js';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_RETENTION_HOURS } from './storage.js';
 
 /** The server package folder (server/), whatever the working directory. */
 export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +36,8 @@ export interface Settings {
   limits: ClientLimits;
   /** The data folder's budget in MB (TRESSA_STORAGE_MAX_MB). */
   storageMaxMb: number;
+  /** Hours that outputs and uploads are kept before the sweep removes them. */
+  retentionHours: number;
 }
 
 function megabytes(value: string | undefined): number {
@@ -62,6 +65,15 @@ function port(value: string | undefined): number {
   return n;
 }
 
+/** TRESSA_RETENTION_HOURS: a positive number of hours (fractions allowed), 24 when unset. */
+export function retentionHours(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_RETENTION_HOURS;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0 || n > 24 * 365)
+    throw new Error(`TRESSA_RETENTION_HOURS must be a number of hours above 0, got "${value}"`);
+  return n;
+}
+
 const truthy = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -84,5 +96,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     limits: readLimits(env),
     storageMaxMb: megabytes(env.TRESSA_STORAGE_MAX_MB),
+    retentionHours: retentionHours(env.TRESSA_RETENTION_HOURS),
   };
 }

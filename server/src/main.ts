@@ -31,6 +31,7 @@ async function main(): Promise<void> {
     storageMaxMb: settings.storageMaxMb,
     trustProxy: settings.trustProxy,
     logRequests: settings.logRequests,
+    retentionHours: settings.retentionHours,
     prestartEngine: true,
   });
   const address = await server.app.listen({ host: settings.host, port: settings.port });

@@ -2,10 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, promises as fs } from 'node:fs';
 import { join } from 'node:path';
 
-/** Folders under the image storage that hold per-request pictures, removed after a week. */
+/** Folders under the image storage that hold per-request pictures, removed once the retention time has passed. */
 export const TRANSIENT_FOLDERS = ['outputs', 'uploads'] as const;
 export type TransientFolder = (typeof TRANSIENT_FOLDERS)[number];
-export const TRANSIENT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** How long outputs and uploads are kept when TRESSA_RETENTION_HOURS is not set. */
+export const DEFAULT_RETENTION_HOURS = 24;
+export const TRANSIENT_MAX_AGE_MS = DEFAULT_RETENTION_HOURS * 60 * 60 * 1000;
 
 export function ensureDataFolders(dataDir: string): void {
   for (const folder of TRANSIENT_FOLDERS) mkdirSync(join(dataDir, 'storage', folder), { recursive: true });
@@ -20,7 +22,13 @@ export async function storeJpeg(dataDir: string, folder: TransientFolder, bytes:
   return `/storage/${folder}/${name}`;
 }
 
+/** The file of a stored picture, from its folder and name. */
+export function storedPath(dataDir: string, folder: TransientFolder, name: string): string {
+  return join(dataDir, 'storage', folder, name);
+}
+
 export interface TransientFile {
+  folder: TransientFolder;
   /** `outputs/<name>` */
   name: string;
   path: string;
@@ -38,23 +46,28 @@ export async function transientFiles(dataDir: string): Promise<TransientFile[]> 
       if (!entry.isFile()) continue;
       const path = join(dir, entry.name);
       const stat = await fs.stat(path).catch(() => null);
-      if (stat) out.push({ name: `${folder}/${entry.name}`, path, bytes: stat.size, mtimeMs: stat.mtimeMs });
+      if (stat) out.push({ folder, name: `${folder}/${entry.name}`, path, bytes: stat.size, mtimeMs: stat.mtimeMs });
     }
   }
   return out;
 }
 
-/** Removes files older than maxAge from the transient folders; returns how many went. */
+/**
+ * Removes files older than maxAge from the transient folders; returns how many
+ * went, and tells `onRemoved` the name of each.
+ */
 export async function removeExpired(
   dataDir: string,
   maxAgeMs = TRANSIENT_MAX_AGE_MS,
   now = Date.now(),
+  onRemoved?: (folder: TransientFolder, name: string) => void,
 ): Promise<number> {
   let removed = 0;
   for (const file of await transientFiles(dataDir)) {
     if (now - file.mtimeMs > maxAgeMs) {
       await fs.rm(file.path, { force: true });
       removed++;
+      onRemoved?.(file.folder, file.name.slice(file.folder.length + 1));
     }
   }
   return removed;

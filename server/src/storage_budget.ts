@@ -3,15 +3,16 @@
  * set). When the folder holds more, transient files (outputs and analysed
  * photos, see storage.ts) go, oldest first, until it fits; the database and
  * the catalogue's pictures are never touched. Who each transient file was
- * made for is kept (by the user's storage key, never the id itself) so that
- * the sweep can log how many files each user holds, under log pseudonyms.
+ * made for comes from the ownership records (ownership.ts, by the user's
+ * storage key, never the id itself), so that the sweep can log how many files
+ * each user holds, under log pseudonyms.
  *
  * The budget is checked at every housekeeping sweep and, between sweeps, as
  * soon as the bytes written since the last check could have passed it.
  */
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from './db.js';
+import type { Ownership } from './ownership.js';
 import type { Pseudonym } from './pseudonym.js';
 import { transientFiles } from './storage.js';
 
@@ -39,44 +40,15 @@ export interface BudgetOutcome {
   perOwner: Map<string, number>;
 }
 
-/** The owners of transient files, kept beside the rest of the server's data. */
-export class FileOwners {
-  private readonly insert;
-  private readonly remove;
-  private readonly all;
-
-  constructor(db: Db) {
-    db.exec(
-      `CREATE TABLE IF NOT EXISTS transient_file_owners (name TEXT PRIMARY KEY, user_key TEXT NOT NULL, created_at INTEGER NOT NULL)`,
-    );
-    this.insert = db.prepare(
-      `INSERT OR REPLACE INTO transient_file_owners (name, user_key, created_at) VALUES (?, ?, ?)`,
-    );
-    this.remove = db.prepare(`DELETE FROM transient_file_owners WHERE name = ?`);
-    this.all = db.prepare(`SELECT name, user_key FROM transient_file_owners`);
-  }
-
-  /** `urlPath` is the stored file's path under /storage/. */
-  record(urlPath: string, userKey: string): void {
-    this.insert.run(urlPath.replace(/^\/storage\//, ''), userKey, Date.now());
-  }
-
-  forget(name: string): void {
-    this.remove.run(name);
-  }
-
-  map(): Map<string, string> {
-    const rows = this.all.all() as Array<{ name: string; user_key: string }>;
-    return new Map(rows.map((r) => [r.name, r.user_key]));
-  }
-}
+/** What the budget needs of the ownership records (ownership.ts): who owns each file, and forgetting files gone. */
+export type FileOwners = Pick<Ownership, 'ownerKeys' | 'forgetFiles'>;
 
 /**
  * When the data folder holds more than maxBytes, removes the oldest
  * transient files until it holds at most `lowWater` of it (or no transient
  * file is left): room for a while of new results, so that a folder at its
  * budget is not walked again at every write. Counts what is left per owner;
- * owners' records of files gone (removed here or by the week's expiry) are
+ * owners' records of files gone (removed here or by the retention sweep) are
  * dropped.
  */
 export async function enforceStorageBudget(
@@ -98,7 +70,7 @@ export async function enforceStorageBudget(
     removed.push(file.name);
   }
   const left = files.slice(kept);
-  const ownerOf = owners?.map() ?? new Map<string, string>();
+  const ownerOf = owners?.ownerKeys() ?? new Map<string, string>();
   const perOwner = new Map<string, number>();
   for (const file of left) {
     const owner = ownerOf.get(file.name) ?? '';
@@ -106,7 +78,9 @@ export async function enforceStorageBudget(
   }
   if (owners) {
     const present = new Set(left.map((f) => f.name));
-    for (const name of ownerOf.keys()) if (!present.has(name)) owners.forget(name);
+    const gone = [...ownerOf.keys()].filter((name) => !present.has(name));
+    // The records are keyed by the file's name alone (names are unique across folders).
+    owners.forgetFiles(gone.map((name) => name.slice(name.indexOf('/') + 1)));
   }
   return { before, after: total, removed, perOwner };
 }

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { centre, faceWidth, type Contours, type Detection, type FaceLandmarks } from '../src/effects/detection.js';
@@ -153,6 +154,38 @@ describe('haircut', () => {
     const look = seen.get('portrait-1.jpg')!;
     const { width: w, height: h } = look.r;
     const { belowJaw } = parts(look);
+    // The old hair, by the reference mask made slowly for the quality benchmark (see its README).
+    const reference = await sharp(fileURLToPath(new URL('../../bench/fixtures/hair-masks/portrait-1.png', import.meta.url)))
+      .extractChannel(0)
+      .raw()
+      .toBuffer();
+    /** The share of the old hair below the jaw that still shows as it was. */
+    const oldHairLeft = (pixels: Buffer) => {
+      let hair = 0;
+      let left = 0;
+      for (let y = 0; y < h; y++) {
+        if (!belowJaw(y)) continue;
+        for (let x = 0; x < w; x++) {
+          const p = y * w + x;
+          if (reference[p] <= 127) continue;
+          hair++;
+          const i = p * 3;
+          const moved = Math.abs(pixels[i] - look.r.data[i]) + Math.abs(pixels[i + 1] - look.r.data[i + 1]) + Math.abs(pixels[i + 2] - look.r.data[i + 2]);
+          if (moved < 30) left++;
+        }
+      }
+      assert.ok(hair > 20_000, 'the portrait has long hair below the jaw');
+      return left / hair;
+    };
+    for (const fields of [
+      { gender: 'female', styleName: 'Pixie Cut' },
+      { gender: 'male', styleName: 'Buzz Cut' },
+      { gender: 'male', styleName: 'Crew Cut' },
+    ]) {
+      const left = oldHairLeft((await haircut('portrait-1.jpg', fields)).pixels);
+      assert.ok(left < 0.05, `${fields.styleName} leaves ${left.toFixed(2)} of the hair below the jaw`);
+    }
+    // A long style hangs there: the engine's own hair map finds hair below the jaw in the result.
     const hairBelowJaw = async (pixels: Buffer) => {
       const map = await mapHair({ data: pixels, width: w, height: h }, look.detection, look.face);
       const hair = hairAtFullSize(map, w, h);
@@ -161,15 +194,6 @@ describe('haircut', () => {
       return sum;
     };
     const before = await hairBelowJaw(Buffer.from(look.r.data));
-    assert.ok(before > 20_000, 'the portrait has long hair below the jaw');
-    for (const fields of [
-      { gender: 'female', styleName: 'Pixie Cut' },
-      { gender: 'male', styleName: 'Buzz Cut' },
-      { gender: 'male', styleName: 'Crew Cut' },
-    ]) {
-      const left = (await hairBelowJaw((await haircut('portrait-1.jpg', fields)).pixels)) / before;
-      assert.ok(left < 0.05, `${fields.styleName} leaves ${left.toFixed(2)} of the hair below the jaw`);
-    }
     const long =
       (await hairBelowJaw((await haircut('portrait-1.jpg', { gender: 'female', styleName: 'Long Straight' })).pixels)) /
       before;

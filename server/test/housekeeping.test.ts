@@ -3,7 +3,9 @@ import { existsSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { removeExpired } from '../src/storage.js';
-import { BudgetWatch, budgetLine, enforceStorageBudget, FileOwners } from '../src/storage_budget.js';
+import { userKey } from '../src/http.js';
+import { createOwnership } from '../src/ownership.js';
+import { BudgetWatch, budgetLine, enforceStorageBudget } from '../src/storage_budget.js';
 import { pseudonymFor } from '../src/pseudonym.js';
 import { startServer, type RunningServer } from './helpers.js';
 
@@ -14,15 +16,15 @@ describe('housekeeping', () => {
   });
   after(() => s.stop());
 
-  test('removes outputs and uploads older than a week, and nothing else', async () => {
-    const day = 24 * 60 * 60;
+  test('removes outputs and uploads older than a day by default, and nothing else', async () => {
+    const hour = 60 * 60;
     const now = Date.now() / 1000;
     const files: Array<[string, number, boolean]> = [
-      ['storage/outputs/old.jpg', 8 * day, false],
-      ['storage/uploads/old.jpg', 30 * day, false],
-      ['storage/outputs/fresh.jpg', 6 * day, true],
+      ['storage/outputs/old.jpg', 25 * hour, false],
+      ['storage/uploads/old.jpg', 30 * 24 * hour, false],
+      ['storage/outputs/fresh.jpg', 23 * hour, true],
       ['storage/uploads/fresh.jpg', 0, true],
-      ['storage/styles/female/long-waves.webp', 365 * day, true],
+      ['storage/styles/female/long-waves.webp', 365 * 24 * hour, true],
     ];
     for (const [path, age] of files) {
       const full = join(s.dataDir, path);
@@ -55,11 +57,12 @@ describe('storage budget', () => {
         writeFileSync(join(s.dataDir, path), Buffer.alloc(size, 1));
         utimesSync(join(s.dataDir, path), now - age * 60, now - age * 60);
       }
-      const owners = new FileOwners(s.server.db);
-      owners.record('/storage/outputs/c.jpg', 'key-of-ann');
-      owners.record('/storage/uploads/d.jpg', 'key-of-ann');
-      owners.record('/storage/outputs/e.jpg', 'key-of-bob');
-      owners.record('/storage/uploads/a.jpg', 'key-of-bob');
+      // The server's own ownership records (the table exists already; opening it again changes nothing).
+      const owners = createOwnership(s.server.db);
+      owners.recordFile('outputs', 'c.jpg', 'ann');
+      owners.recordFile('uploads', 'd.jpg', 'ann');
+      owners.recordFile('outputs', 'e.jpg', 'bob');
+      owners.recordFile('uploads', 'a.jpg', 'bob');
 
       const measured = await enforceStorageBudget(s.dataDir, Number.MAX_SAFE_INTEGER, owners);
       // Room for the database, the seed, the catalogue file and three of the five pictures.
@@ -69,12 +72,13 @@ describe('storage budget', () => {
       assert.deepEqual(outcome.removed, ['uploads/a.jpg', 'outputs/b.jpg']);
       assert.ok(outcome.after <= budget);
       for (const [path] of files) assert.equal(existsSync(join(s.dataDir, path)), !/\/(a|b)\.jpg$/.test(path), path);
-      assert.deepEqual(Object.fromEntries(outcome.perOwner), { 'key-of-ann': 2, 'key-of-bob': 1 });
-      assert.equal(owners.map().has('uploads/a.jpg'), false, "a removed file's owner is forgotten");
+      assert.deepEqual(Object.fromEntries(outcome.perOwner), { [userKey('ann')]: 2, [userKey('bob')]: 1 });
+      assert.equal(owners.ownerKeys().has('uploads/a.jpg'), false, "a removed file's owner is forgotten");
+      assert.equal(owners.ownedFile('a.jpg', ['bob']), null, 'nor can its owner reach it any more');
 
       const line = budgetLine(outcome, budget, pseudonymFor(Buffer.alloc(32, 7)));
       assert.match(line, /^📊 Storage: .* 3 output and upload file\(s\) by 2 user\(s\): [0-9a-f]{12}=2 [0-9a-f]{12}=1$/);
-      assert.doesNotMatch(line, /key-of/, 'owners appear under pseudonyms only');
+      for (const who of ['ann', 'bob']) assert.doesNotMatch(line, new RegExp(userKey(who)), 'owners appear under pseudonyms only');
 
       // Under the budget nothing goes; over it, the folder goes down to the low-water mark, oldest first.
       const size = (await enforceStorageBudget(s.dataDir, Number.MAX_SAFE_INTEGER, owners)).after;

@@ -47,6 +47,16 @@ export interface BuildSettings {
   readonly privacyPolicyUrl: string;
   readonly termsUrl: string;
   readonly supportEmail: string;
+  /**
+   * Hours the AI service keeps results and analysed photos, as the consent
+   * sheet states it; the backend's TRESSA_RETENTION_HOURS must say the same.
+   */
+  readonly retentionHours: number;
+}
+
+function hours(value: string | undefined, fallback: number): number {
+  const n = Number(value?.trim());
+  return value?.trim() && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 export const buildSettings: BuildSettings = Object.freeze({
@@ -73,4 +83,5 @@ export const buildSettings: BuildSettings = Object.freeze({
   privacyPolicyUrl: setting(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL, `${host}/legal/privacy.html`),
   termsUrl: setting(process.env.EXPO_PUBLIC_TERMS_URL, `${host}/legal/terms.html`),
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@tressa.app'),
+  retentionHours: hours(process.env.EXPO_PUBLIC_RETENTION_HOURS, 24),
 });

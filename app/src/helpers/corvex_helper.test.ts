@@ -38,11 +38,11 @@ function realSetup() {
 }
 
 /** A new process: fresh singletons over the same device storage. */
-function newProcess(setup: () => Promise<void> = realSetup): CorvexHelper {
+function newProcess(setup: () => Promise<void> = realSetup, backupRetryMs = 5): CorvexHelper {
   resetBoxesForTesting();
   (CorvexServices.user as { userId: string | null }).userId = null;
   UserIdHelper.store = store;
-  return new CorvexHelper({ setup, secureStore: () => store, backupRetryMs: 5 });
+  return new CorvexHelper({ setup, secureStore: () => store, backupRetryMs });
 }
 
 beforeAll(async () => {
@@ -127,7 +127,8 @@ describe('a storage that cannot be written', () => {
     // The box refuses the first two writes of the backup, then takes it.
     const setItem = jest.spyOn(AsyncStorage, 'setItem');
     setItem.mockRejectedValueOnce(full()).mockRejectedValueOnce(full());
-    const helper = newProcess();
+    // No service call and a retry slower than a start-up, so that the first retry cannot land before the check below.
+    const helper = newProcess(async () => {}, 100);
     await helper.initialize();
 
     const id = helper.userId;

@@ -21,8 +21,13 @@ export interface GallerySaveResult {
 }
 
 export interface GallerySaver {
-  /** Saves the image under `name` (no extension: the bytes' format gives it). Throws only on device failures. */
-  saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult>;
+  /**
+   * Saves the image under `name` (no extension: the bytes' format gives it).
+   * Where the save is a download (a browser), the file is named
+   * `downloadName` when given, which says what the picture is. Throws only
+   * on device failures.
+   */
+  saveImage(bytes: Uint8Array, name: string, downloadName?: string): Promise<GallerySaveResult>;
 }
 
 export const gallerySaver: GallerySaver = {

@@ -11,10 +11,10 @@ import { imageFormatOf } from './image_bytes';
 export type { GallerySaver, GallerySaveResult, SaveDestination } from './gallery_saver';
 
 export const gallerySaver: GallerySaver = {
-  async saveImage(bytes, name) {
+  async saveImage(bytes, name, downloadName) {
     const format = imageFormatOf(bytes);
     if (!format) return { isSuccess: false, destination: 'downloads', errorMessage: 'The data is not an image' };
-    downloadBlob(new Blob([bytes as BlobPart], { type: format.mimeType }), `${name}.${format.extension}`);
+    downloadBlob(new Blob([bytes as BlobPart], { type: format.mimeType }), `${downloadName || name}.${format.extension}`);
     return { isSuccess: true, destination: 'downloads' };
   },
 };

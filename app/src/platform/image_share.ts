@@ -27,6 +27,8 @@ export interface ImageShareRequest {
   path: string;
   text: string;
   anchor?: ShareAnchor | null;
+  /** Where the file leaves as a file of its own (a browser's share or download), its name without extension. */
+  downloadName?: string;
 }
 
 export interface ImageSharer {

@@ -47,6 +47,13 @@ async function fileAt(address: string): Promise<File> {
   return new File([bytes as BlobPart], name, { type: format?.mimeType ?? 'image/jpeg' });
 }
 
+/** The file under `name` and its own extension, when a name is given. */
+function named(file: File, name: string | undefined): File {
+  if (!name) return file;
+  const extension = /\.([a-z0-9]+)$/i.exec(file.name)?.[1] ?? 'jpg';
+  return new File([file], `${name}.${extension}`, { type: file.type });
+}
+
 export const imageSharer: ImageSharer = {
   async writeTemporaryFile(bytes, fileName) {
     const type = imageFormatOf(bytes)?.mimeType ?? 'image/jpeg';
@@ -56,10 +63,10 @@ export const imageSharer: ImageSharer = {
     return address;
   },
 
-  async shareFile({ path, text }) {
+  async shareFile({ path, text, downloadName }) {
     const temporary = temporaryFiles.get(path);
     try {
-      const file = temporary ?? (await fileAt(path));
+      const file = named(temporary ?? (await fileAt(path)), downloadName);
       const nav = (globalThis as { navigator?: ShareNavigator }).navigator;
       const data: FileShareData = { files: [file], text };
       if (nav?.share && nav.canShare?.(data)) {

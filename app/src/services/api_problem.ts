@@ -64,6 +64,26 @@ export function bodyMessage(body: unknown): string | null {
   return typeof message === 'string' ? message : typeof message === 'object' ? JSON.stringify(message) : String(message);
 }
 
+/** A failed request as the app shows it: one short message, and the kind of transport failure (none when it was not one). */
+export class RequestFailure extends AppException {
+  constructor(
+    message: string,
+    readonly kind: ApiProblem['kind'] | null,
+  ) {
+    super(message);
+  }
+}
+
+/** The failure of a request stopped through its signal (also before it was sent). */
+export function cancelledFailure(): RequestFailure {
+  return new RequestFailure('The request was cancelled', 'cancelled');
+}
+
+/** Whether a failure is a request that was cancelled (its signal aborted), which no screen reports as a failure. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof RequestFailure && error.kind === 'cancelled';
+}
+
 /**
  * The failure a screen shows for any failure of a request, as one short
  * message: time-outs, error statuses (with the answer's own `message`),
@@ -71,17 +91,20 @@ export function bodyMessage(body: unknown): string | null {
  * did not come from the transport carries its own text form (so a service's
  * refusal, itself an AppException, reads "Exception: Exception: …").
  */
-export function requestFailure(error: unknown): AppException {
+export function requestFailure(error: unknown): RequestFailure {
+  if (error instanceof RequestFailure) return error;
   const problem = getApiProblem(error);
-  if (!problem) return new AppException(describeError(error));
+  if (!problem) return new RequestFailure(describeError(error), null);
   switch (problem.kind) {
     case 'timeout':
-      return new AppException('Connection timeout. Please try again.');
+      return new RequestFailure('Connection timeout. Please try again.', problem.kind);
     case 'bad-response':
-      return new AppException(`Error ${problem.status}: ${bodyMessage(problem.body) ?? 'An error occurred'}`);
+      return new RequestFailure(`Error ${problem.status}: ${bodyMessage(problem.body) ?? 'An error occurred'}`, problem.kind);
     case 'connection':
-      return new AppException('No internet connection. Please check your network.');
+      return new RequestFailure('No internet connection. Please check your network.', problem.kind);
+    case 'cancelled':
+      return cancelledFailure();
     default:
-      return new AppException('An unexpected error occurred');
+      return new RequestFailure('An unexpected error occurred', problem.kind);
   }
 }

@@ -11,6 +11,7 @@ import type { PhotoFile } from '@/platform/photo_file';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
 
+import { isCancelled } from './api_problem';
 import { CatalogueClient } from './catalogue_client';
 import { generateUserId, HairApiServiceV2, type HairApiServiceOptions } from './hair_api_service_v2';
 
@@ -165,6 +166,20 @@ describe('transformations', () => {
 describe('failure mapping', () => {
   const photo = () => photoOf('portrait.jpg', 512);
 
+  it('reports an aborted request as cancelled, which the screens do not show as a failure', async () => {
+    answer = () => {};
+    const controller = new AbortController();
+    const request = service().changeHairColor({ color: 'Copper', gender: 'female', image: photo(), signal: controller.signal });
+    await new Promise<void>((resolve) => {
+      const wait = () => (server.requests.length > 0 ? resolve() : setTimeout(wait, 10));
+      wait();
+    });
+    controller.abort();
+    const error = await request.then(() => null, (failure: unknown) => failure);
+    expect(isCancelled(error)).toBe(true);
+    expect(String(error)).toBe('Exception: The request was cancelled');
+  });
+
   it('reports a refused connection as no internet', async () => {
     const api = service({ baseUrl: `${await closedPortUrl()}/api` });
     expect(await failureOf(api.changeHairColor({ color: 'Copper', gender: 'female', image: photo() }))).toBe(
@@ -203,6 +218,15 @@ describe('failure mapping', () => {
     expect(await failureOf(service().changeHairColor({ color: 'Copper', gender: 'female', image: photo() }))).toBe(
       'Exception: An unexpected error occurred',
     );
+  });
+
+  it('reports a request stopped before it is sent as cancelled, and sends nothing', async () => {
+    const stopped = new AbortController();
+    stopped.abort();
+    const request = { look: 'natural', intensity: 'light', lipColor: '', eyeShadow: '', style: '', image: photo() };
+    const error = await service().applyMakeup({ ...request, signal: stopped.signal }).catch((e: unknown) => e);
+    expect(isCancelled(error)).toBe(true);
+    expect(server.requests).toHaveLength(0);
   });
 
   it('fails with the file-system failure when the photo cannot be read', async () => {

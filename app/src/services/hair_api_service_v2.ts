@@ -21,7 +21,7 @@ import { type PhotoFile, photoExtensionOf, photoNameOf } from '@/platform/photo_
 import { AppException, describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
-import { bodyMessage, requestFailure } from './api_problem';
+import { bodyMessage, cancelledFailure, requestFailure } from './api_problem';
 import { createHttpClient } from './http_client';
 import { transformationUserId } from './user_ids';
 
@@ -206,6 +206,8 @@ export class HairApiServiceV2 {
   private async _transform(image: PhotoFile, signal: AbortSignal | undefined, request: Transformation): Promise<string> {
     try {
       const prepared = await this._compressImage(image);
+      // Stopped while the photo was being prepared: nothing is sent.
+      if (signal?.aborted) throw cancelledFailure();
       const part = await formFilePart(prepared.bytes, prepared.filename, prepared.mimeType);
       try {
         const form = new FormData();

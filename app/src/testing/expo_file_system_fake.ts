@@ -3,7 +3,17 @@
  * the documents and cache directories live in a temporary folder of the
  * test process. Only what the app's adapters use is here.
  */
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'fs';
 import { tmpdir } from 'os';
 import { basename, extname, join } from 'path';
 
@@ -96,6 +106,12 @@ class FakeDirectory {
 
   delete(): void {
     rmSync(this.path, { recursive: true, force: true });
+  }
+
+  list(): (FakeFile | FakeDirectory)[] {
+    return readdirSync(this.path, { withFileTypes: true }).map((entry) =>
+      entry.isDirectory() ? new FakeDirectory(this.path, entry.name) : new FakeFile(this.path, entry.name),
+    );
   }
 }
 

@@ -68,15 +68,15 @@ export function ViewModelProvider<S>({
   return <RegistryContext.Provider value={registry as ViewModelRegistry}>{children}</RegistryContext.Provider>;
 }
 
+/** The registry when the screen is under one (a screen shown on its own has none). */
+export function useOptionalViewModelRegistry(): ViewModelRegistry | null {
+  return useContext(RegistryContext);
+}
+
 export function useViewModelRegistry(): ViewModelRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('No view model registry above this screen');
   return registry;
-}
-
-/** The registry above this screen, or nothing where there is none (a screen rendered on its own). */
-export function useOptionalViewModelRegistry(): ViewModelRegistry | null {
-  return useContext(RegistryContext);
 }
 
 /** The registered view model of this class; the calling screen re-renders on each notification. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ACTION_SNACK_BAR_MS, ERROR_SNACK_BAR_MS, ErrorSnackBar, type SnackMessage } from './error_snack_bar';
+import { ERROR_SNACK_BAR_ACTION_MS, ERROR_SNACK_BAR_MS, ErrorSnackBar, type SnackMessage } from './error_snack_bar';
 
 /** A screen that shows the same failure each time its button is tapped. */
 function Host() {
@@ -37,18 +37,19 @@ describe('error snack bar', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('offers its action for eight seconds, and goes when the action is taken', () => {
-    const onPress = jest.fn();
-    const onHide = jest.fn();
-    const message = { text: 'Not enough space to save this result', id: 1, action: { label: 'Open history', onPress } };
-    const { rerender } = render(<ErrorSnackBar message={message} onHide={onHide} bottomOffset={12} />);
+  it('offers its action for longer, and taking it closes the bar first', () => {
+    const retry = jest.fn();
+    const hide = jest.fn();
+    const message: SnackMessage = { text: 'Error: Exception: Down', id: 1, action: { label: 'Try again', onPress: retry } };
+    const { rerender } = render(<ErrorSnackBar message={message} onHide={hide} bottomOffset={12} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Error: Exception: Down');
     act(() => jest.advanceTimersByTime(ERROR_SNACK_BAR_MS));
-    expect(onHide).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Open history' }));
-    expect(onPress).toHaveBeenCalledTimes(1);
-    expect(onHide).toHaveBeenCalledTimes(1);
-    rerender(<ErrorSnackBar message={{ ...message, id: 2 }} onHide={onHide} bottomOffset={12} />);
-    act(() => jest.advanceTimersByTime(ACTION_SNACK_BAR_MS));
-    expect(onHide).toHaveBeenCalledTimes(2);
+    expect(hide).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(retry).toHaveBeenCalledTimes(1);
+    rerender(<ErrorSnackBar message={{ ...message, id: 2 }} onHide={hide} bottomOffset={12} />);
+    act(() => jest.advanceTimersByTime(ERROR_SNACK_BAR_ACTION_MS));
+    expect(hide).toHaveBeenCalledTimes(2);
   });
 });

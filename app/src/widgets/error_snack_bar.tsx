@@ -1,7 +1,9 @@
 /**
- * A red snack bar at the bottom of a screen for a failed action. It goes
- * away by itself after four seconds (eight when it offers an action, such
- * as opening the history to free space); a new message restarts the time.
+ * A red snack bar at the bottom of a screen for a failed action, with an
+ * optional action beside the text ("Try again"). It goes away by itself
+ * after four seconds, or eight when it offers an action, so there is time
+ * to reach it; a new message restarts the time, and taking the action
+ * closes it.
  */
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,8 +11,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontFamily, spacing, palette } from '@/theme';
 
 export const ERROR_SNACK_BAR_MS = 4000;
-/** How long a message with an action stays: time to read it and reach the button. */
-export const ACTION_SNACK_BAR_MS = 8000;
+export const ERROR_SNACK_BAR_ACTION_MS = 8000;
 
 /** The red of the failure snack bars. */
 export const SNACK_BAR_RED = palette.snackRed;
@@ -19,7 +20,7 @@ export interface SnackMessage {
   text: string;
   /** Tells two messages with the same text apart, so each is shown for its full time. */
   id: number;
-  /** A way out the user can take from here (its label is translated); the bar goes when it is taken. */
+  /** What the user can do about it, shown as a button on the bar. */
   action?: { label: string; onPress: () => void };
 }
 
@@ -37,32 +38,31 @@ export function ErrorSnackBar({ message, onHide, bottomOffset }: ErrorSnackBarPr
   });
   useEffect(() => {
     if (!message) return;
-    const timer = setTimeout(() => hide.current(), message.action ? ACTION_SNACK_BAR_MS : ERROR_SNACK_BAR_MS);
+    const timer = setTimeout(() => hide.current(), message.action ? ERROR_SNACK_BAR_ACTION_MS : ERROR_SNACK_BAR_MS);
     return () => clearTimeout(timer);
   }, [message]);
   if (!message) return null;
+  const { action } = message;
   return (
-    <View
-      style={[styles.snack, { bottom: bottomOffset }]}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="assertive"
-      testID="error_snack_bar"
-    >
-      <Text style={styles.text}>{message.text}</Text>
-      {message.action ? (
+    <View style={[styles.snack, { bottom: bottomOffset }]} testID="error_snack_bar">
+      <Text style={styles.text} accessibilityRole="alert" accessibilityLiveRegion="assertive" testID="error_snack_text">
+        {message.text}
+      </Text>
+      {action ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={message.action.label}
+          accessibilityLabel={action.label}
+          hitSlop={8}
           onPress={() => {
             hide.current();
-            message.action?.onPress();
+            action.onPress();
           }}
-          style={styles.action}
-          hitSlop={8}
-          testID="error_snack_bar_action"
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          testID="error_snack_action"
         >
-          <Text style={styles.actionText}>{message.action.label}</Text>
+          <Text style={styles.actionLabel} maxFontSizeMultiplier={1.4}>
+            {action.label}
+          </Text>
         </Pressable>
       ) : null}
     </View>
@@ -78,13 +78,23 @@ const styles = StyleSheet.create({
     backgroundColor: SNACK_BAR_RED,
     paddingHorizontal: spacing.lg,
     paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
     shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  text: { fontFamily, fontSize: 14, color: colors.onError },
-  action: { alignSelf: 'flex-end', marginTop: spacing.sm, paddingVertical: 4, paddingHorizontal: spacing.sm },
-  actionText: { fontFamily, fontSize: 14, fontWeight: '700', color: colors.onError, textTransform: 'uppercase' },
+  text: { flex: 1, fontFamily, fontSize: 14, color: colors.onError },
+  action: {
+    minHeight: 36,
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    justifyContent: 'center',
+    backgroundColor: palette.whiteA30,
+  },
+  actionLabel: { fontFamily, fontSize: 14, fontWeight: '700', color: colors.onError },
+  pressed: { opacity: 0.7 },
 });

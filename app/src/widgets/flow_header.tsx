@@ -5,6 +5,7 @@
  */
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -22,9 +23,11 @@ export interface FlowHeaderProps {
   title: string;
   /** Closes the screen; by default the router goes back. */
   onBack?: () => void;
+  /** A button at the end of the row, in place of the spacer (the size of the back button). */
+  trailing?: ReactNode;
 }
 
-export function FlowHeader({ title, onBack = closeScreen }: FlowHeaderProps) {
+export function FlowHeader({ title, onBack = closeScreen, trailing }: FlowHeaderProps) {
   const { t, i18n } = useTranslation();
   const rtl = isRtlLanguage(i18n.language);
   return (
@@ -43,7 +46,7 @@ export function FlowHeader({ title, onBack = closeScreen }: FlowHeaderProps) {
         {title}
       </Text>
       {/* Balances the back button so the title stays centred. */}
-      <View style={styles.spacer} />
+      {trailing ?? <View style={styles.spacer} />}
     </View>
   );
 }

@@ -3,9 +3,9 @@
  * 70 % unless the screen asks for another) that neither a tap outside, a
  * drag nor the system back action can close; only its owner closes it,
  * when the work has ended. It shows a spinner, a title and a line about
- * the work under way.
+ * the work under way and, where the work can be stopped, a Cancel button.
  */
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontFamily, spacing, palette } from '@/theme';
@@ -20,12 +20,22 @@ export interface ProcessingSheetProps {
   description: string;
   /** The colour drawn behind the sheet; black at 70 % by default. */
   backdrop?: string;
+  /** Stops the work; without it the sheet has no Cancel button. */
+  onCancel?: () => void;
+  cancelLabel?: string;
 }
 
 /** The system back action is swallowed while the work runs. */
 function ignoreClose(): void {}
 
-export function ProcessingSheet({ visible, title, description, backdrop = PROCESSING_BACKDROP }: ProcessingSheetProps) {
+export function ProcessingSheet({
+  visible,
+  title,
+  description,
+  backdrop = PROCESSING_BACKDROP,
+  onCancel,
+  cancelLabel,
+}: ProcessingSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     // No fade: the sheet closes as the result screen opens, and a fading
@@ -43,6 +53,19 @@ export function ProcessingSheet({ visible, title, description, backdrop = PROCES
             {title}
           </Text>
           <Text style={styles.description}>{description}</Text>
+          {onCancel ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={cancelLabel}
+              onPress={onCancel}
+              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+              testID="processing_cancel"
+            >
+              <Text style={styles.cancelLabel} maxFontSizeMultiplier={1.5}>
+                {cancelLabel}
+              </Text>
+            </Pressable>
+          ) : null}
         </SlidingSheet>
       </View>
     </Modal>
@@ -61,4 +84,17 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   description: { fontFamily, fontSize: 15, lineHeight: 22, color: colors.textMuted, textAlign: 'center' },
+  cancel: {
+    marginTop: spacing.lg,
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: spacing.xl,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: palette.blackA15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cancelLabel: { fontFamily, fontSize: 16, fontWeight: '600', color: colors.onBackground },
+  pressed: { opacity: 0.7 },
 });

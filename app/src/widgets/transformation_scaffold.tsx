@@ -39,6 +39,8 @@ export interface TransformationScaffoldProps {
   processingSheetVisible: boolean;
   processingTitle: string;
   processingDescription: string;
+  /** Stops the request under way: the processing sheet's Cancel. */
+  onCancel?: () => void;
   snack: SnackMessage | null;
   onSnackHide: () => void;
   onBack?: () => void;
@@ -80,6 +82,8 @@ export function TransformationScaffold(props: TransformationScaffoldProps) {
         visible={props.processingSheetVisible}
         title={props.processingTitle}
         description={props.processingDescription}
+        onCancel={props.onCancel}
+        cancelLabel={t('flow_cancel')}
       />
     </SafeAreaView>
   );

@@ -58,6 +58,8 @@ export interface Detection {
    * when only the faces were asked for (see `hasPerson`).
    */
   person: { width: number; height: number; data: Uint8Array };
+  /** The main body's keypoints (see pose_model.ts), in the picture's pixels; absent or empty without the person mask. */
+  body?: Array<[number, number, number]>;
 }
 
 /** Whether the detection holds the person mask (makeup needs only the faces, and asks for no more). */
@@ -70,7 +72,15 @@ export class NoFaceError extends Error {
   }
 }
 
+/** The photo holds several faces and none stands out as the one to restyle. */
+export class SeveralFacesError extends Error {
+  constructor() {
+    super(SEVERAL_FACES_MESSAGE);
+  }
+}
+
 export const NO_FACE_MESSAGE = 'No face found in the photo. Try a brighter, front-facing portrait.';
+export const SEVERAL_FACES_MESSAGE = 'Several faces found in the photo. Use a photo of one person.';
 export const NO_FACE_MESSAGE_TR = 'Fotoğrafta yüz bulunamadı. Daha aydınlık, karşıdan çekilmiş bir portre deneyin.';
 
 type Annotations = Record<string, Array<[number, number, number] | number[]>>;
@@ -163,7 +173,13 @@ export function scaleDetection(d: Detection, width: number, height: number): Det
   if (d.width === width && d.height === height) return d;
   const sx = width / d.width;
   const sy = height / d.height;
-  return { width, height, person: d.person, faces: d.faces.map((face) => scaleFace(face, sx, sy)) };
+  return {
+    width,
+    height,
+    person: d.person,
+    body: d.body?.map(([x, y, s]) => [x * sx, y * sy, s] as [number, number, number]),
+    faces: d.faces.map((face) => scaleFace(face, sx, sy)),
+  };
 }
 
 /** Faces narrower than this share of the picture's shorter side are too small to restyle. */
@@ -172,16 +188,49 @@ export const MIN_FACE_SHARE = 0.1;
 export const MAX_YAW = 0.6;
 
 /**
- * The face to work on: the largest one found, provided it is big enough in the
- * frame and turned towards the camera. Otherwise a NoFaceError.
+ * A second face at least this share of the main one's size, about as far from
+ * the picture's centre (within this share of its diagonal), makes the photo's
+ * subject unclear.
+ */
+export const RIVAL_AREA = 0.6;
+export const RIVAL_OFFSET = 0.12;
+
+/** How strongly a face claims to be the photo's subject: its area, less the further it is from the centre. */
+function prominence(d: Detection, face: FaceLandmarks): number {
+  const [x, y, w, h] = face.box;
+  const off = Math.hypot(x + w / 2 - d.width / 2, y + h / 2 - d.height / 2) / Math.hypot(d.width, d.height);
+  return w * h * (1 - off) ** 2;
+}
+
+/**
+ * The face to work on: the largest, most central one, provided it is big
+ * enough in the frame and turned towards the camera (else a NoFaceError),
+ * and that no other face of a like size sits about as near the centre (else a
+ * SeveralFacesError: the photo's subject cannot be told).
  */
 export function mainFace(d: Detection): FaceLandmarks {
-  const largest = d.faces.slice().sort((a, b) => b.box[2] * b.box[3] - a.box[2] * a.box[3])[0];
-  if (!largest) throw new NoFaceError();
-  const width = faceWidth(largest.contours);
+  const ranked = d.faces.slice().sort((a, b) => prominence(d, b) - prominence(d, a));
+  const main = ranked[0];
+  if (!main) throw new NoFaceError();
+  const rival = ranked[1];
+  if (rival) {
+    const area = (f: FaceLandmarks) => f.box[2] * f.box[3];
+    const offset = (f: FaceLandmarks) =>
+      Math.hypot(f.box[0] + f.box[2] / 2 - d.width / 2, f.box[1] + f.box[3] / 2 - d.height / 2) /
+      Math.hypot(d.width, d.height);
+    if (area(rival) >= RIVAL_AREA * area(main) && Math.abs(offset(rival) - offset(main)) < RIVAL_OFFSET) {
+      throw new SeveralFacesError();
+    }
+  }
+  const width = faceWidth(main.contours);
   if (width < MIN_FACE_SHARE * Math.min(d.width, d.height) || width < 40) throw new NoFaceError();
-  if (Math.abs(largest.yaw) > MAX_YAW) throw new NoFaceError();
-  return largest;
+  if (Math.abs(main.yaw) > MAX_YAW) throw new NoFaceError();
+  return main;
+}
+
+/** The faces other than the main one: people whose pixels no effect may change. */
+export function otherFaces(d: Detection, main: FaceLandmarks): FaceLandmarks[] {
+  return d.faces.filter((f) => f !== main);
 }
 
 export const dist = (a: Point, b: Point) => Math.hypot(a[0] - b[0], a[1] - b[1]);

@@ -72,4 +72,4 @@ export interface ImageEngine {
 }
 
 export { UnreadableImageError } from './raster.js';
-export { NoFaceError, NO_FACE_MESSAGE, NO_FACE_MESSAGE_TR } from './detection.js';
+export { NoFaceError, NO_FACE_MESSAGE, NO_FACE_MESSAGE_TR, SeveralFacesError, SEVERAL_FACES_MESSAGE } from './detection.js';

@@ -6,7 +6,7 @@
 import { parentPort } from 'node:worker_threads';
 import sharp from 'sharp';
 import type { Detection } from './detection.js';
-import { NoFaceError } from './detection.js';
+import { NoFaceError, SeveralFacesError } from './detection.js';
 import { UnreadableImageError } from './engine.js';
 import { createFaceEngine } from './face_engine.js';
 import { receivedHairMap, sharedHairMap, type HairMap } from './hair.js';
@@ -127,7 +127,14 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
     reply = {
       id: job.id,
       ok: false,
-      kind: error instanceof UnreadableImageError ? 'unreadable' : error instanceof NoFaceError ? 'no-face' : 'failed',
+      kind:
+        error instanceof UnreadableImageError
+          ? 'unreadable'
+          : error instanceof NoFaceError
+            ? 'no-face'
+            : error instanceof SeveralFacesError
+              ? 'several-faces'
+              : 'failed',
       message: error instanceof Error ? error.message : String(error),
     };
   }

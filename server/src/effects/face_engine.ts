@@ -8,7 +8,7 @@
  * (see worker_engine.ts), in a script it can be the model itself.
  */
 import { createHash } from 'node:crypto';
-import { mainFace, scaleDetection, type Detection, type FaceLandmarks } from './detection.js';
+import { mainFace, NoFaceError, scaleDetection, type Detection, type FaceLandmarks } from './detection.js';
 import type {
   FaceAnalysisOutcome,
   FaceMeasurements,
@@ -18,7 +18,8 @@ import type {
   MakeupChoice,
 } from './engine.js';
 import { measureFace } from './face_measure.js';
-import { mapHair, recolourHair, releaseHairMap, type HairMap, type HairMapStore } from './hair.js';
+import { mapHair, releaseHairMap, type HairMap, type HairMapStore } from './hair.js';
+import { recolourHair } from './hair_colour.js';
 import { applyHairstyle } from './hairstyle.js';
 import { applyMakeupLook, makeupColours } from './makeup.js';
 import { decode, decodeKept, encodeJpeg, returnPixels, type Raster } from './raster.js';
@@ -207,8 +208,10 @@ async function paint(
       let face: FaceLandmarks;
       try {
         face = mainFace(detection);
-      } catch {
-        return { measurements: null, image: stored };
+      } catch (error) {
+        // Several faces are the user's to mend, and are told apart from none.
+        if (error instanceof NoFaceError) return { measurements: null, image: stored };
+        throw error;
       }
       const map = await hairOf(face);
       const measurements = measureFace(r, face, map);

@@ -1,7 +1,8 @@
 /**
  * The pretrained models behind the engine, run on TensorFlow.js's WebAssembly
  * backend: Human's face detector, 478-point face mesh and iris model, and the
- * `selfie` person-segmentation model kept in server/models/. Loaded once per
+ * `rvm` person matte and MoveNet's body keypoints kept in server/models/ (see
+ * matte_model.ts and pose_model.ts). Loaded once per
  * thread that detects; everything runs offline from files on disk.
  *
  * Node's fetch cannot read file:// addresses, and TensorFlow.js loads models
@@ -13,6 +14,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { contoursFromAnnotations, type Detection, type FaceLandmarks } from './detection.js';
 import type { Raster } from './raster.js';
+import { loadMatteModel } from './matte_model.js';
+import { loadPoseModel } from './pose_model.js';
 import { useWasmThreads } from './wasm_threads.js';
 
 const require = createRequire(import.meta.url);
@@ -20,9 +23,6 @@ const require = createRequire(import.meta.url);
 const HUMAN_DIR = dirname(dirname(require.resolve('@vladmandic/human')));
 const WASM_DIR = join(dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json')), 'dist');
 export const MODELS_DIR = fileURLToPath(new URL('../../models/', import.meta.url));
-
-/** Side of the square person mask the selfie model answers. */
-const PERSON_SIZE = 256;
 
 let shimInstalled = false;
 function installFileFetch(): void {
@@ -49,12 +49,19 @@ interface Tensor {
 }
 interface Tf {
   tensor4d(values: Int32Array | Float32Array, shape: number[], dtype: 'int32' | 'float32'): Tensor;
+  tensor(value: number): Tensor;
   tidy<T>(fn: () => T): T;
   dispose(t: Tensor | Tensor[]): void;
   cast(t: Tensor, dtype: string): Tensor;
+  pad(t: Tensor, paddings: Array<[number, number]>): Tensor;
   div(t: Tensor, v: number): Tensor;
   image: { resizeBilinear(t: Tensor, size: [number, number]): Tensor };
-  loadGraphModel(url: string): Promise<LoadedModel & { execute(t: Tensor): Tensor }>;
+  loadGraphModel(url: string): Promise<
+    LoadedModel & {
+      execute(t: Tensor): Tensor | Tensor[];
+      executeAsync(inputs: Record<string, Tensor>, outputs: string[]): Promise<Tensor | Tensor[]>;
+    }
+  >;
   getBackend(): string;
 }
 interface HumanFace {
@@ -78,8 +85,8 @@ interface HumanInstance {
 }
 
 export interface FaceModel {
-  /** The faces and, unless `person` is false, the person mask (left empty then: the selfie model is not run). */
-  detect(r: Raster, person?: boolean): Promise<Detection>;
+  /** The faces and, unless `person` is false, the person matte (left empty then: the matte is not worked out). */
+  detect(r: Raster, person?: boolean, matteSide?: number): Promise<Detection>;
 }
 
 /**
@@ -121,10 +128,11 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
   });
   await human.load();
   const tf = human.tf;
-  const selfie = await tf.loadGraphModel(pathToFileURL(join(MODELS_DIR, 'selfie.json')).href);
+  const matte = await loadMatteModel(tf, MODELS_DIR);
+  const pose = await loadPoseModel(tf, MODELS_DIR);
   // The weights live in the backend's memory once loaded; the copy each model
   // keeps of the files' bytes (about 5 MB over the four) is never read again.
-  for (const loaded of [...Object.values(human.models.models), selfie]) {
+  for (const loaded of Object.values(human.models.models)) {
     if (loaded?.artifacts) loaded.artifacts.weightData = undefined;
   }
 
@@ -133,27 +141,14 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
   // for them, reused from photo to photo (this thread detects one at a time).
   let staging = new Float32Array(0);
   return {
-    async detect(r: Raster, withPerson = true): Promise<Detection> {
+    async detect(r: Raster, withPerson = true, matteSide?: number): Promise<Detection> {
       if (staging.length !== r.data.length) staging = new Float32Array(r.data.length);
       staging.set(r.data);
       let input: Tensor | null = tf.tensor4d(staging, [1, r.height, r.width, 3], 'float32');
       try {
         const result = await human.detect(input);
-        const side = withPerson ? PERSON_SIZE : 0;
-        const person = new Uint8Array(side * side);
-        if (withPerson) {
-          // Scaled to the model's square and then to 0-1 (the same values
-          // as the other way round, within rounding: a division of 256 x 256
-          // values and no copy of the picture), and the picture let go
-          // before the model runs.
-          const square = tf.tidy(() => tf.div(tf.image.resizeBilinear(input!, [PERSON_SIZE, PERSON_SIZE]), 255));
-          tf.dispose(input);
-          input = null;
-          const alpha = selfie.execute(square);
-          const values = await alpha.data();
-          tf.dispose([square, alpha]);
-          for (let i = 0; i < person.length; i++) person[i] = Math.round(Math.min(1, Math.max(0, values[i])) * 255);
-        }
+        const person = withPerson ? await matte(input, r.width, r.height, matteSide) : { width: 0, height: 0, data: new Uint8Array(0) };
+        const body = withPerson ? await pose(input, r.width, r.height) : [];
         const faces: FaceLandmarks[] = result.face
           .filter((f) => f.mesh.length >= 468)
           .map((f) => ({
@@ -169,7 +164,8 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
           width: r.width,
           height: r.height,
           faces,
-          person: { width: side, height: side, data: person },
+          person,
+          body,
         };
       } finally {
         if (input) tf.dispose(input);

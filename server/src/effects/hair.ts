@@ -1,19 +1,23 @@
 /**
- * Where the hair is, and new colour for it.
+ * Where the hair is (hair_colour.ts gives it new colour).
  *
- * The hair mask starts from the person mask, takes away the face outline and
+ * The hair mask starts from the person matte (less anyone else in the photo:
+ * what is nearer another face than the main one), takes away the face outline and
  * the neck and chest straight below the jaw, and then sorts what is left
  * between hair, skin, clothes and background by colour and texture: each of
  * the four gets a histogram from places where it surely is (the top of the
  * head, the cheeks, the middle of the chest, outside the person), and every
  * pixel goes to the likeliest. Texture tells blonde hair from a bare arm and
- * dark hair from a black dress, which colour alone cannot. Only hair joined to
- * the hair on the head is kept.
+ * dark hair from a black dress, which colour alone cannot. The hair's own
+ * colours in shade count as hair too, small holes in it are filled, and only
+ * hair joined to the hair on the head is kept. Its outer edge is the matte's
+ * soft alpha, strand by strand.
  */
 import {
   centre,
   eyeAngle,
   faceWidth,
+  otherFaces,
   scaleFace,
   type Contours,
   type Detection,
@@ -27,14 +31,14 @@ import {
   lum,
   resizeMask,
   returnPixels,
-  setLum,
-  unit,
   type Mask,
   type Raster,
 } from './raster.js';
 import { plane, recycle } from './planes.js';
+import { armsAndHands, bareSkin, leaveToOther } from './hair_people.js';
+import { edgeFromMatte, fillHoles } from './hair_matte.js';
+import type { Keypoint } from './pose_model.js';
 import { blur, ellipseMask, frameAround, grow, polygonMask, type Frame } from './shapes.js';
-import type { Rgb } from './palette.js';
 
 export interface HairMap {
   /** The smaller copy of the picture the masks below are in (the picture itself when it is small already). */
@@ -139,6 +143,39 @@ function smoothHistogram(counts: Float32Array, textureSpread = 0.15): Float32Arr
   return spread;
 }
 
+/**
+ * The hair's histogram with its own colours in shade added: the seeds sit on
+ * the lit top of the head, while locks over the shoulders and behind them
+ * are the same hair darker. Darker by a factor, a colour's chroma shrinks by
+ * the same factor; so each count is copied down to lower light, with its
+ * chroma scaled, at weights that fall with the depth of the shade.
+ */
+const SHADES = [
+  [0.8, 0.5],
+  [0.62, 0.3],
+] as const;
+function inShade(counts: Float32Array): Float32Array {
+  const out = counts.slice();
+  const chromaOf = (i: number) => (i + 0.5) / CB * 2 * CHROMA_RANGE - CHROMA_RANGE;
+  for (let t = 0; t < TB; t++)
+    for (let y = 0; y < YB; y++)
+      for (let b = 0; b < CB; b++)
+        for (let r = 0; r < CB; r++) {
+          const v = counts[((t * YB + y) * CB + b) * CB + r];
+          if (v === 0) continue;
+          const l = (y + 0.5) / YB;
+          for (const [factor, weight] of SHADES) {
+            if (l * factor < 0.03) break;
+            out[bin4(l * factor, chromaOf(b) * factor, chromaOf(r) * factor, t)] += v * weight;
+          }
+        }
+  return out;
+}
+
+function bin4(y: number, cb: number, cr: number, ti: number): number {
+  return binOf(y, cb, cr, ti === 0 ? 0 : ti === 1 ? 0.03 : 0.1);
+}
+
 /** Local standard deviation of the light in a window of radius `radius`. */
 function localContrast(r: Raster, radius: number): Mask {
   const n = r.width * r.height;
@@ -159,10 +196,12 @@ function localContrast(r: Raster, radius: number): Mask {
   return out;
 }
 
-export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks): Promise<HairMap> {
-  const { small, owned: ownsSmall } = await downscaleKept(full, HAIR_SIZE);
-  const c = scaleFace(face, small.width / full.width, small.height / full.height).contours;
-  const found = hairAtSize(small, d, c);
+/** `size`: the longest side the mask is worked out at (HAIR_SIZE; larger for slow, careful offline runs). */
+export async function mapHair(full: Raster, d: Detection, face: FaceLandmarks, size = HAIR_SIZE): Promise<HairMap> {
+  const { small, owned: ownsSmall } = await downscaleKept(full, size);
+  const toSmall = (f: FaceLandmarks) => scaleFace(f, small.width / full.width, small.height / full.height).contours;
+  const body = (d.body ?? []).map(([x, y, s]): Keypoint => [(x * small.width) / full.width, (y * small.height) / full.height, s]);
+  const found = hairAtSize(small, d, toSmall(face), otherFaces(d, face).map(toSmall), body);
   const { width: w, height: h } = small;
   let x0 = w;
   let y0 = h;
@@ -259,7 +298,7 @@ export function hairAtFullSize(map: HairMap, width: number, height: number): Mas
  * columns inside the map's bounds are written): the small map scaled up
  * bilinearly, pixel centres aligned.
  */
-function hairRowAtFullSize(map: HairMap, toWidth: number, toHeight: number, y: number, row: Float32Array): void {
+export function hairRowAtFullSize(map: HairMap, toWidth: number, toHeight: number, y: number, row: Float32Array): void {
   const { width, height } = map.small;
   const mask = map.smallHair;
   const [bx0, , bx1] = map.bounds;
@@ -278,134 +317,6 @@ function hairRowAtFullSize(map: HairMap, toWidth: number, toHeight: number, y: n
     const a = mask[r0 + u0] + (mask[r0 + u1] - mask[r0 + u0]) * fu;
     const b = mask[r1 + u0] + (mask[r1 + u1] - mask[r1 + u0]) * fu;
     row[x] = a + (b - a) * fv;
-  }
-}
-
-/**
- * The colour of the picture where `weight` is, spread over everything: at each
- * pixel, the weighted mean colour around it (channels 0-1, one plane each).
- */
-export function spreadColour(r: Raster, weight: Mask, sigma: number): Float32Array[] {
-  const n = r.width * r.height;
-  const spread = blur(weight, r.width, r.height, sigma);
-  const planes = [0, 1, 2].map((ch) => {
-    const weighted = plane(n);
-    for (let i = 0; i < n; i++) weighted[i] = (r.data[i * 3 + ch] / 255) * weight[i];
-    const b = blur(weighted, r.width, r.height, sigma);
-    recycle(weighted);
-    for (let i = 0; i < n; i++) b[i] = spread[i] > 1e-4 ? b[i] / spread[i] : 0.5;
-    return b;
-  });
-  recycle(spread);
-  return planes;
-}
-
-/** A picture and weight maps at half the size (means of 2x2 blocks), for colours spread over tens of pixels. */
-function halve(r: Raster, masks: Mask[]): { r: Raster; masks: Mask[] } {
-  const w = Math.max(1, r.width >> 1);
-  const h = Math.max(1, r.height >> 1);
-  const data = Buffer.alloc(w * h * 3);
-  const out = masks.map(() => plane(w * h));
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.min(r.height - 1, y * 2);
-    const y1 = Math.min(r.height - 1, y * 2 + 1);
-    for (let x = 0; x < w; x++) {
-      const x0 = Math.min(r.width - 1, x * 2);
-      const x1 = Math.min(r.width - 1, x * 2 + 1);
-      const a = y0 * r.width + x0;
-      const b = y0 * r.width + x1;
-      const c = y1 * r.width + x0;
-      const d = y1 * r.width + x1;
-      const q = y * w + x;
-      for (let k = 0; k < 3; k++)
-        data[q * 3 + k] = (r.data[a * 3 + k] + r.data[b * 3 + k] + r.data[c * 3 + k] + r.data[d * 3 + k] + 2) >> 2;
-      for (let m = 0; m < masks.length; m++) out[m][q] = (masks[m][a] + masks[m][b] + masks[m][c] + masks[m][d]) / 4;
-    }
-  }
-  return { r: { data, width: w, height: h }, masks: out };
-}
-
-/** A plane of a half-size copy read at pixel (x, y) of the full size, bilinearly. */
-function sampleHalf(plane: Float32Array, w: number, h: number, x: number, y: number): number {
-  const u = Math.min(w - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
-  const v = Math.min(h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
-  const u0 = Math.floor(u);
-  const v0 = Math.floor(v);
-  const u1 = Math.min(w - 1, u0 + 1);
-  const v1 = Math.min(h - 1, v0 + 1);
-  const fu = u - u0;
-  const fv = v - v0;
-  const top = plane[v0 * w + u0] + (plane[v0 * w + u1] - plane[v0 * w + u0]) * fu;
-  const bottom = plane[v1 * w + u0] + (plane[v1 * w + u1] - plane[v1 * w + u0]) * fu;
-  return top + (bottom - top) * fv;
-}
-
-/**
- * The rim of the hair against the background, matted: a pixel there is a mix
- * of hair and what is behind it, and its share of hair is read from where its
- * colour lies between the two. Without this, recoloured hair keeps a thin
- * outline of its old colour. The two colours around each rim pixel are
- * spread over tens of pixels, so they are worked out at half the size.
- */
-function matteEdge(r: Raster, hair: Mask, person: Mask, face: Mask, W: number): void {
-  const { width: w, height: h } = r;
-  const n = w * h;
-  const sure = plane(n);
-  const behind = plane(n);
-  sureAndBehind(hair, person, sure, behind);
-  const rim = blur(sure, w, h, Math.max(1, W * 0.012));
-  const half = halve(r, [sure, behind]);
-  const { width: hw, height: hh } = half.r;
-  const hairColour = spreadColour(half.r, half.masks[0], Math.max(0.75, W * 0.015));
-  const backColour = spreadColour(half.r, half.masks[1], Math.max(1, W * 0.03));
-  matteRim(r, hair, person, face, rim, hairColour, backColour, hw, hh);
-  recycle(sure, behind, rim, ...half.masks, ...hairColour, ...backColour);
-}
-
-/** Sure hair (weight over 0.8), and the background: outside the person where there is hardly any hair. */
-function sureAndBehind(hair: Mask, person: Mask, sure: Float32Array, behind: Float32Array): void {
-  for (let p = 0; p < hair.length; p++) {
-    sure[p] = hair[p] > 0.8 ? 1 : 0;
-    behind[p] = (1 - person[p]) * (hair[p] < 0.05 ? 1 : 0);
-  }
-}
-
-/** Raises the hair weight on the rim to the share of hair in each pixel's colour (see matteEdge). */
-function matteRim(
-  r: Raster,
-  hair: Mask,
-  person: Mask,
-  face: Mask,
-  rim: Mask,
-  hairColour: Float32Array[],
-  backColour: Float32Array[],
-  hw: number,
-  hh: number,
-): void {
-  const { width: w, height: h } = r;
-  const n = w * h;
-  const hairAt = [0, 0, 0];
-  const backAt = [0, 0, 0];
-  for (let p = 0; p < n; p++) {
-    // Only at the rim of the person, where the background shows through.
-    const open = clamp01((1 - person[p]) * 5) * (1 - face[p]);
-    if (rim[p] < 0.02 || hair[p] > 0.95 || open < 0.02) continue;
-    const x = p % w;
-    const y = (p - x) / w;
-    const i = p * 3;
-    let dot = 0;
-    let len = 0;
-    for (let k = 0; k < 3; k++) {
-      hairAt[k] = sampleHalf(hairColour[k], hw, hh, x, y);
-      backAt[k] = sampleHalf(backColour[k], hw, hh, x, y);
-      const d = hairAt[k] - backAt[k];
-      dot += (r.data[i + k] / 255 - backAt[k]) * d;
-      len += d * d;
-    }
-    // Hair and background too alike to tell apart: leave the rim as it is.
-    if (len < 0.02) continue;
-    const alpha = clamp01(dot / len) * clamp01(rim[p] * 3) * open;
-    if (alpha > hair[p]) hair[p] = alpha;
   }
 }
 
@@ -456,6 +367,8 @@ function hairAtSize(
   r: Raster,
   d: Detection,
   c: Contours,
+  others: Contours[],
+  body: Keypoint[],
 ): Omit<HairMap, 'small' | 'ownsSmall' | 'smallHair' | 'bounds'> & { hair: Mask } {
   const { width: w, height: h } = r;
   const n = w * h;
@@ -467,11 +380,21 @@ function hairAtSize(
   for (let i = 0; i < raw.length; i++) raw[i] = d.person.data[i] / 255;
   const person = resizeMask(raw, d.person.width, d.person.height, w, h);
   if (person !== raw) recycle(raw);
+  for (const other of others) leaveToOther(person, w, h, c, other);
+  // The matte as it is, for the hair's soft outer edge; the firmer copy sorts pixels.
+  const matte = plane(n);
+  matte.set(person);
   sharpenPerson(person);
   // Texture first, while few other planes are held: it needs several of its own for a moment.
   const texture = localContrast(r, Math.max(1.5, W * 0.02));
 
   const face = regionMask(w, h, [c.jaw], W * 0.01);
+  // Bare skin on the arms, shoulders and hands: kept out of the hair however like it the colour is.
+  const { skin: armSkin, hands } = armsAndHands(r, texture, body, W);
+  // The shadow under the jaw is smooth skin, however dark: a dark colour would otherwise paint it.
+  const jawBand = regionMask(w, h, [grow(c.jaw, W * 0.1)], W * 0.015);
+  shadowUnderJaw(jawBand, face, texture, w, ax, W, armSkin);
+  recycle(jawBand);
   // Hair often falls over the temples and the sides of the forehead and
   // cheeks, inside the face outline: there, in a band along the outline above
   // the mouth, hair may still be found (on stricter terms), never on the
@@ -544,14 +467,15 @@ function hairAtSize(
   // skin's colour more than by its texture.
   const skinColour = smoothHistogram(counts[CLASS_SKIN], 0.4);
   for (let b = 0; b < BINS; b++) besideSkin[b] += counts[CLASS_SKIN][b];
-  const skinProb = smoothHistogram(besideSkin, 0.15);
+  // Skin in shade (under the jaw, behind the hair) is skin too, as the hair in shade is hair.
+  const skinProb = smoothHistogram(inShade(besideSkin), 0.15);
   const hairSamples = countHairSeeds(hairSeed, bins, skinColour, roughHair, counts[CLASS_HAIR]);
   recycle(hairSeed);
   if (hairSamples < 40) {
-    recycle(faceCore, neck, binsPlane);
+    recycle(faceCore, neck, binsPlane, armSkin, hands, matte);
     return { hair: plane(n), person, face, texture, mean: null, coverage: 0 };
   }
-  const prob = [smoothHistogram(counts[CLASS_HAIR]), skinProb, ...counts.slice(2).map(smoothHistogram)];
+  const prob = [smoothHistogram(inShade(counts[CLASS_HAIR])), skinProb, ...counts.slice(2).map(smoothHistogram)];
 
   // The skull: above the face outline, about as wide as the face.
   const faceLength = ax.chin - ax.top;
@@ -567,7 +491,7 @@ function hairAtSize(
   const p0 = plane(n);
   // Where hair may be at all, whatever its colour.
   const allowed = plane(n);
-  weighHair(r, ax, W, { person, face, faceCore, neck }, bins, prob, { mouth, mx, skull, chinY }, p0, allowed);
+  weighHair(r, ax, W, { person, face, faceCore, neck, armSkin }, bins, prob, { mouth, mx, skull, chinY }, p0, allowed);
   recycle(faceCore, neck, binsPlane);
   // A little spatial agreement: neighbours vote.
   const smooth = blur(p0, w, h, Math.max(0.8, W * 0.008));
@@ -594,9 +518,14 @@ function hairAtSize(
   const hair = plane(n);
   const sums = new Float64Array(4);
   settleHair(r, smooth, near, closed, allowed, hair, sums);
+  for (let p = 0; p < n; p++) if (hands[p] > 0.3) allowed[p] = 0;
+  recycle(hands);
+  fillHoles(hair, allowed, w, h, W * W * 0.03);
   const [sum, sr, sg, sb] = sums;
   recycle(allowed, smooth, closed, near);
-  matteEdge(r, hair, person, face, W);
+  edgeFromMatte(hair, matte, face, w, h, W);
+  for (let p = 0; p < n; p++) hair[p] *= 1 - bareSkin(armSkin[p]);
+  recycle(matte, armSkin);
   const feathered = blur(hair, w, h, Math.max(0.6, W * 0.004));
   recycle(hair);
   const faceArea = total(face);
@@ -625,6 +554,24 @@ function sharpenPerson(person: Mask): void {
 }
 
 type Axes = ReturnType<typeof faceAxes>;
+
+/** Marks in `bare` (as sure bare skin) the smooth pixels of the band just outside the jaw, below the mouth. */
+function shadowUnderJaw(band: Mask, face: Mask, texture: Mask, w: number, ax: Axes, W: number, bare: Mask): void {
+  const { chin, top } = ax;
+  const from = top + (chin - top) * 0.6;
+  const [d0, d1] = ax.down;
+  const [m0, m1] = ax.mid;
+  for (let p = 0; p < band.length; p++) {
+    const v = band[p] * (1 - face[p]);
+    if (v < 0.05 || texture[p] > 0.02) continue;
+    const x = p % w;
+    const y = (p - x) / w;
+    const a = (x - m0) * d0 + (y - m1) * d1;
+    if (a < from) continue;
+    const t = clamp01((a - from) / (W * 0.1)) * v;
+    if (t > bare[p]) bare[p] = t;
+  }
+}
 
 /**
  * Each pixel's colour and texture bin, and the classes' counts from the
@@ -734,7 +681,7 @@ function weighHair(
   r: Raster,
   ax: Axes,
   W: number,
-  m: { person: Mask; face: Mask; faceCore: Mask; neck: Mask },
+  m: { person: Mask; face: Mask; faceCore: Mask; neck: Mask; armSkin: Mask },
   bins: Int32Array,
   prob: Float32Array[],
   at: { mouth: number; mx: number; skull: { along: number; length: number; side: number }; chinY: number },
@@ -746,7 +693,7 @@ function weighHair(
   // optimised code at each new shape.
   const { brow } = ax;
   const { width: w, height: h } = r;
-  const { person, face, faceCore, neck } = m;
+  const { person, face, faceCore, neck, armSkin } = m;
   const { mouth, mx, skull, chinY } = at;
   const [d0, d1] = ax.down;
   const [s0, s1] = ax.across;
@@ -779,10 +726,12 @@ function weighHair(
       const cp = prob[CLASS_CLOTHES][bin] * (0.4 + 0.8 * below);
       const bp = prob[CLASS_BACKGROUND][bin] * (1 - person[p] * 0.7);
       // In the band inside the face outline, skin must be much less likely than hair.
-      const strict = 1 + band * 8;
-      allowed[p] = person[p] * (1 - face[p]) * (1 - neck[p]) * reach;
+      // So must it on an arm or a hand, and there skin-coloured pixels are not hair at all.
+      const strict = 1 + band * 8 + armSkin[p] * 8;
+      const bare = 1 - bareSkin(armSkin[p]);
+      allowed[p] = person[p] * (1 - face[p]) * (1 - neck[p]) * reach * bare;
       const support = clamp01(prob[CLASS_HAIR][bin] / HAIR_SUPPORT - 1);
-      p0[p] = v * reach * support * (hp / (hp + (sp + cp + bp) * strict));
+      p0[p] = v * reach * support * bare * (hp / (hp + (sp + cp + bp) * strict));
     }
   }
 }
@@ -855,66 +804,4 @@ function total(m: Mask): number {
   let sum = 0;
   for (let i = 0; i < m.length; i++) sum += m[i];
   return sum;
-}
-
-/**
- * Colours the hair: each pixel takes the new colour's hue and saturation at a
- * light scaled from its own by the ratio of the new colour's light to the
- * hair's mean, so strands, shine and shadow keep their contrast; highlights
- * keep part of their own brightness, so dark colours still show shine.
- */
-export function recolourHair(r: Raster, map: HairMap, target: Rgb, strength = 0.94): void {
-  if (!map.mean) return;
-  const t = unit(target);
-  // Even jet-black hair shows some light in a photo.
-  const lt = Math.max(0.06, lum(t[0], t[1], t[2]));
-  const lh = Math.max(0.02, lum(map.mean[0], map.mean[1], map.mean[2]));
-  const darker = lt < lh;
-  // Darker: light scales with the ratio to the mean (an exponent and a share
-  // of the hair's own contrast keep strands and shine visible). Lighter: light
-  // moves by its offset from the mean, a little stretched, and rolls off
-  // before white so shine does not burn out.
-  const keep = darker ? 0.3 * (1 - lt / lh) : 0;
-  const stretch = Math.min(1.3, Math.sqrt((lt + 0.05) / (lh + 0.05)));
-  // Light colours keep their own light: the roll-off starts above it.
-  const knee = Math.max(0.82, Math.min(0.92, lt + 0.05));
-  // The new colour depends on the pixel's light alone: worked out once per
-  // step of light, then looked up.
-  const STEPS = 1024;
-  const table = new Float32Array((STEPS + 1) * 3);
-  const tmp = new Float64Array(3);
-  for (let k = 0; k <= STEPS; k++) {
-    const l = k / STEPS;
-    let l2: number;
-    if (darker) {
-      l2 = lt * Math.pow(l / lh, 0.75) + (l - lh) * keep;
-      // Shine: light well above the hair's mean keeps part of its brightness.
-      l2 += (l - l2) * clamp01((l - lh) / Math.max(0.08, 1 - lh)) * 0.3;
-    } else {
-      l2 = lt + (l - lh) * stretch;
-      if (l2 > knee) l2 = knee + (1 - knee) * (1 - Math.exp(-(l2 - knee) / (1 - knee)));
-    }
-    setLum(t[0], t[1], t[2], clamp01(l2), tmp);
-    table[k * 3] = tmp[0];
-    table[k * 3 + 1] = tmp[1];
-    table[k * 3 + 2] = tmp[2];
-  }
-  const [x0, y0, x1, y1] = map.bounds;
-  const hair = new Float32Array(r.width);
-  for (let y = y0; y < y1; y++) {
-    hairRowAtFullSize(map, r.width, r.height, y, hair);
-    for (let x = x0; x < x1; x++) {
-      const p = y * r.width + x;
-      const w = hair[x] * strength;
-      if (w < 0.01) continue;
-      const i = p * 3;
-      const c0 = r.data[i] / 255;
-      const c1 = r.data[i + 1] / 255;
-      const c2 = r.data[i + 2] / 255;
-      const k = Math.round(clamp01(lum(c0, c1, c2)) * STEPS) * 3;
-      r.data[i] = Math.round(255 * clamp01(c0 + (table[k] - c0) * w));
-      r.data[i + 1] = Math.round(255 * clamp01(c1 + (table[k + 1] - c1) * w));
-      r.data[i + 2] = Math.round(255 * clamp01(c2 + (table[k + 2] - c2) * w));
-    }
-  }
 }

@@ -14,7 +14,8 @@ import { sweepSoon } from './sweep.js';
 import { blur, ellipseMask, frameAround, grow, polygonMask, resample, strokeMask, subtract, type Frame } from './shapes.js';
 import type { Intensity, MakeupChoice } from './engine.js';
 
-export const INTENSITY: Readonly<Record<Intensity, number>> = { light: 0.6, medium: 0.8, heavy: 1 };
+/** Light looks are still meant to be seen: at 0.6 a natural lip changed by less than a just-noticeable difference. */
+export const INTENSITY: Readonly<Record<Intensity, number>> = { light: 0.75, medium: 0.85, heavy: 1 };
 
 interface Recipe {
   lip: { opacity: number; gloss: number; gradient: boolean; matte: boolean };
@@ -65,15 +66,15 @@ type RecipeChange = { [K in keyof Recipe]?: Recipe[K] extends object ? Partial<R
 /** What sets each look apart, over the base recipe. */
 const LOOK_RECIPES: Readonly<Record<string, RecipeChange>> = {
   natural: {
-    lip: { opacity: 0.55, gloss: 0.25 },
-    shadow: { opacity: 0.65, reach: 0.45, outer: 0.35 },
+    lip: { opacity: 0.85, gloss: 0.25 },
+    shadow: { opacity: 0.9, reach: 0.45, outer: 0.35 },
     liner: { width: 0.006, rgb: BROWN_INK },
     blush: { opacity: 0.35, rgb: [232, 128, 112] },
     skin: { smooth: 0.35 },
   },
   glam: {
     lip: { opacity: 0.92, gloss: 0.25 },
-    shadow: { opacity: 0.72, reach: 0.62, shimmer: 0.55, flick: 0.5, outer: 0.5 },
+    shadow: { opacity: 0.72, reach: 0.62, shimmer: 0.3, flick: 0.5, outer: 0.5 },
     liner: { width: 0.014, wing: 0.11 },
     blush: { opacity: 0.35, rgb: [214, 96, 112] },
     skin: { smooth: 0.5 },
@@ -91,16 +92,16 @@ const LOOK_RECIPES: Readonly<Record<string, RecipeChange>> = {
     brows: 0.3,
   },
   nude: {
-    lip: { opacity: 0.72, matte: true },
-    shadow: { opacity: 0.5, reach: 0.45 },
+    lip: { opacity: 0.9, matte: true },
+    shadow: { opacity: 0.8, reach: 0.45 },
     liner: { width: 0.005, rgb: BROWN_INK },
     blush: { opacity: 0.22, rgb: [214, 150, 130] },
     skin: { smooth: 0.5 },
     contour: 0.2,
   },
   bridal: {
-    lip: { opacity: 0.8, gloss: 0.4 },
-    shadow: { opacity: 0.6, reach: 0.5, shimmer: 0.6 },
+    lip: { opacity: 0.9, gloss: 0.4 },
+    shadow: { opacity: 0.8, reach: 0.5, shimmer: 0.6 },
     liner: { width: 0.007, wing: 0.03 },
     blush: { opacity: 0.4, rgb: [236, 120, 150] },
     skin: { smooth: 0.55, glow: 0.12 },
@@ -117,8 +118,8 @@ const LOOK_RECIPES: Readonly<Record<string, RecipeChange>> = {
     brows: 0.35,
   },
   korean: {
-    lip: { opacity: 0.85, gloss: 0.55, gradient: true },
-    shadow: { opacity: 0.55, reach: 0.42, lower: 0.35, outer: 0.1 },
+    lip: { opacity: 1, gloss: 0.55, gradient: true },
+    shadow: { opacity: 0.8, reach: 0.42, lower: 0.35, outer: 0.1 },
     liner: { width: 0.004, rgb: BROWN_INK },
     blush: { opacity: 0.55, rgb: [255, 120, 140] },
     skin: { smooth: 0.6, glow: 0.16 },

@@ -33,7 +33,8 @@ export const LIP_COLORS: Readonly<Record<string, string>> = {
 /** Eye-shadow colours by the `eyeShadow` names of the built-in looks. */
 export const EYE_SHADOW_COLORS: Readonly<Record<string, string>> = {
   'light brown': '#A47551',
-  'gold shimmer': '#D4AF37',
+  // A warm bronze-gold: pure gold on a lid reads mustard yellow.
+  'gold shimmer': '#A06A38',
   gold: '#D4AF37',
   'black and gray': '#3A3A3F',
   beige: '#D9C2A6',

@@ -14,7 +14,7 @@ export interface Raster {
 export class UnreadableImageError extends Error {}
 
 /** Largest side of the pictures the effects work on and answer with. */
-export const WORKING_SIZE = 1280;
+export const WORKING_SIZE = 2048;
 /** Photos above this many pixels are refused rather than decoded. */
 export const MAX_INPUT_PIXELS = 50_000_000;
 

@@ -29,7 +29,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
 import { FairQueue, MAX_PHOTO_PIXELS, type Ticket } from './admission.js';
-import { hasPerson, NoFaceError, type Detection } from './detection.js';
+import { hasPerson, NoFaceError, SeveralFacesError, type Detection } from './detection.js';
 import type { FaceAnalysisOutcome, FaceMeasurements, ImageEngine } from './engine.js';
 import type { Work } from './face_engine.js';
 import type { HairMap } from './hair.js';
@@ -51,7 +51,7 @@ export type EngineJob = { id: number } & Work &
 
 export type EngineReply =
   | { id: number; ok: true; image: Uint8Array; measurements?: FaceMeasurements | null }
-  | { id: number; ok: false; kind: 'unreadable' | 'no-face' | 'failed'; message: string }
+  | { id: number; ok: false; kind: 'unreadable' | 'no-face' | 'several-faces' | 'failed'; message: string }
   | { id: number; waiting: Pixels; key: string };
 
 /** An effect thread asking for the detection of a small copy of its photo. */
@@ -510,6 +510,7 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
     if (reply.ok) return reply;
     if (reply.kind === 'unreadable') throw new UnreadableImageError(reply.message);
     if (reply.kind === 'no-face') throw new NoFaceError();
+    if (reply.kind === 'several-faces') throw new SeveralFacesError();
     throw new Error(reply.message);
   }
 

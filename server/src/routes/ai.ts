@@ -8,6 +8,8 @@ import {
   NO_FACE_MESSAGE,
   NO_FACE_MESSAGE_TR,
   NoFaceError,
+  SEVERAL_FACES_MESSAGE,
+  SeveralFacesError,
   UnreadableImageError,
   type Gender,
   type HairStyleChoice,
@@ -18,7 +20,8 @@ import type { Ticket } from '../effects/admission.js';
 import { layerPath } from '../effects/hair_layers.js';
 import { LOOKS, parseHex, type Rgb } from '../effects/palette.js';
 import { safeSegments, resolveInside } from '../files.js';
-import { fail, header, MAX_USER_ID_LENGTH, userKey } from '../http.js';
+import { fail, header, MAX_USER_ID_LENGTH } from '../http.js';
+import type { Ownership } from '../ownership.js';
 import { absoluteUrl, type OriginOf } from '../public_url.js';
 import { storeJpeg } from '../storage.js';
 import { MESSAGES, readPhotoForm, UploadError, type PhotoForm } from '../uploads.js';
@@ -54,24 +57,33 @@ function gender(form: PhotoForm): Gender {
 export interface AiRouteOptions {
   db: Db;
   engine: ImageEngine;
+  ownership: Ownership;
   dataDir: string;
   originOf: OriginOf;
   /** Rate and requests-under-way limits, run before the photo is read. */
   limit?: preHandlerAsyncHookHandler;
-  /** A stored output or analysed photo: its URL path, size and the user's storage key. */
-  stored?: (path: string, bytes: number, userKey: string) => void;
+  /** A stored output or analysed photo, by its size (for the storage budget). */
+  stored?: (bytes: number) => void;
   /** Who a request's job is for, in the engine's fair queue (its address unless told). */
   clientOf?: (request: FastifyRequest) => string;
 }
 
 export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions): void {
-  const { db, engine, dataDir, originOf } = options;
+  const { db, engine, ownership, dataDir, originOf } = options;
   const clientOf = options.clientOf ?? ((request: FastifyRequest) => request.ip);
   const routeOptions = options.limit ? { preHandler: options.limit } : {};
   const ticket = (request: FastifyRequest, form: PhotoForm): Ticket => ({
     client: clientOf(request),
     cost: form.cost,
   });
+
+  /** Stores a picture and records whose it is, so that its owner alone can delete it; counts it in the budget. */
+  async function storeOwned(folder: 'outputs' | 'uploads', bytes: Buffer, userId: string): Promise<string> {
+    const path = await storeJpeg(dataDir, folder, bytes);
+    ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
+    options.stored?.(bytes.length);
+    return path;
+  }
   const storageRoot = join(dataDir, 'storage');
 
   const colourByName = db.prepare(
@@ -116,10 +128,11 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     if (userId.length > MAX_USER_ID_LENGTH) return fail(reply, 400, 'The X-User-Id header is too long.');
     try {
       const form = await readPhotoForm(request);
+      // The uploaded photo lives only in memory and is let go here: a
+      // transformation keeps nothing of it once the answer is written.
       const output = await run(form, ticket(request, form));
       letGo(form.photo);
-      const path = await storeJpeg(dataDir, 'outputs', output);
-      options.stored?.(path, output.length, userKey(userId));
+      const path = await storeOwned('outputs', output, userId);
       letGo(output);
       return reply.send({
         success: true,
@@ -129,6 +142,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       if (error instanceof UploadError) return fail(reply, error.status, error.message);
       if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
       if (error instanceof NoFaceError) return fail(reply, 422, NO_FACE_MESSAGE);
+      if (error instanceof SeveralFacesError) return fail(reply, 422, SEVERAL_FACES_MESSAGE);
       throw error;
     }
   }
@@ -194,8 +208,9 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
         return fail(reply, 422, language === 'tr' ? NO_FACE_MESSAGE_TR : NO_FACE_MESSAGE);
       }
       letGo(form.photo);
-      const path = await storeJpeg(dataDir, 'uploads', outcome.photo);
-      options.stored?.(path, outcome.photo.length, userKey(userId));
+      // The analysed photo is kept (for the retention time) because the
+      // analysis's answer points at it: the app shows it with the result.
+      const path = await storeOwned('uploads', outcome.photo, userId);
       letGo(outcome.photo);
       const m = outcome.measurements;
       const texts = composeAdvice(m, language);
@@ -216,6 +231,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     } catch (error) {
       if (error instanceof UploadError) return fail(reply, error.status, error.message);
       if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
+      if (error instanceof SeveralFacesError) return fail(reply, 422, SEVERAL_FACES_MESSAGE);
       throw error;
     }
   });

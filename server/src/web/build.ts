@@ -2,8 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The app's files whose changes call for a new web build. */
-const SOURCES = ['src', 'assets', 'app.json', 'package.json'];
+/** The app's files whose changes call for a new web build (the page template and service worker live in public/, the build script in scripts/). */
+const SOURCES = ['src', 'assets', 'public', 'scripts', 'app.json', 'package.json'];
 
 function newestIn(path: string): number {
   if (!existsSync(path)) return 0;

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { basename, extname, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { catalogueError, fail } from '../http.js';
@@ -18,11 +18,32 @@ export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((p) => path.startsWith(p)) || path === '/api' || path === '/corvex' || path === '/storage';
 }
 
+/** Files the browser must check on every start: the page, the service worker and the manifest. */
+const ALWAYS_REVALIDATE = new Set(['sw.js', 'manifest.webmanifest']);
+
+/** The name a file is served under: a precompressed variant (`x.js.br`, `x.js.gz`) stands for `x.js`. */
+function servedName(path: string): string {
+  return path.replace(/\.(br|gz)$/, '');
+}
+
+/** Cache rules by served file: content-hashed bundles forever, the page and the worker always revalidated. */
+export function cacheControlFor(path: string): string {
+  const name = servedName(path);
+  if (/[\\/]_expo[\\/]static[\\/]/.test(name)) return 'public, max-age=31536000, immutable';
+  if (name.endsWith('.html') || ALWAYS_REVALIDATE.has(basename(name))) return 'no-cache';
+  return 'public, max-age=3600';
+}
+
 /**
  * Serves the exported web app at / and answers every unknown path: API paths
  * with their service's JSON 404, app routes with the app's page so client-side
  * routes work on reload. A missing file with an extension (a script, a
  * picture) stays a 404 rather than turning into HTML.
+ *
+ * The web build carries brotli (`.br`) and gzip (`.gz`) copies of its text
+ * files, made when it was exported; each file is answered with the best copy
+ * the browser accepts (`Content-Encoding`, `Vary: Accept-Encoding`, an ETag of
+ * that copy's own), else with the plain file.
  */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const hasBuild = existsSync(join(webDir, 'index.html'));
@@ -33,10 +54,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       wildcard: true,
       index: ['index.html'],
       dotfiles: 'deny',
+      preCompressed: true,
       setHeaders(res, path) {
-        if (/[\\/]_expo[\\/]static[\\/]/.test(path)) res.header('cache-control', 'public, max-age=31536000, immutable');
-        else if (path.endsWith('.html')) res.header('cache-control', 'no-cache');
-        else res.header('cache-control', 'public, max-age=3600');
+        res.header('cache-control', cacheControlFor(path));
       },
     });
   }

@@ -7,26 +7,31 @@
  * `analysis` is the analysis's JSON form as text: the face analysis screen
  * pushes it after an analysis, the history screen for a stored one.
  */
-import { MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { router, useLocalSearchParams } from 'expo-router';
+import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StorageHelper } from '@/helpers/storage_helper';
+import { deleteHistoryRecord } from '@/helpers/user_data';
 import type { TranslationKey } from '@/i18n/keys';
 import { type BeautyScore, FaceAnalysis } from '@/models/face_analysis';
+import { FACE_ANALYSIS_TYPE } from '@/models/history_record';
 import { asJsonMap } from '@/models/json_fields';
 import { toFileUri } from '@/platform/file_system';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
+import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { colors, fontFamily, palette } from '@/theme';
+import { useOptionalViewModelRegistry } from '@/utils/view_model_registry';
+import { ConfirmDialog } from '@/widgets/confirm_dialog';
 import { FlowHeader } from '@/widgets/flow_header';
 
 const INK = palette.ink;
 const MUTED = palette.blackA60;
-
 
 export const FACE_ANALYSIS_RESULT_ROUTE = '/face-analysis-result';
 
@@ -61,7 +66,12 @@ export function scoreFraction(score: number): number {
 
 function PropertyCard({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
-    <View style={[styles.card, styles.propertyRow]} testID={testID} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View
+      style={[styles.card, styles.propertyRow]}
+      testID={testID}
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+    >
       <Text style={styles.propertyLabel}>{label}</Text>
       <Text style={styles.propertyValue}>{value}</Text>
     </View>
@@ -130,14 +140,20 @@ function AnalysisPhoto({ uri }: { uri: string }) {
   );
 }
 
-export function FaceAnalysisDetailView({ analysis }: { analysis: FaceAnalysis }) {
+export function FaceAnalysisDetailView({
+  analysis,
+  headerAction,
+}: {
+  analysis: FaceAnalysis;
+  headerAction?: ReactNode;
+}) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const improvement = t('face_analysis_improvement_text');
   const { faceShape, type, density } = analysis.hairProperties;
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="face_analysis_result_view">
-      <FlowHeader title={t('face_analysis_title')} />
+      <FlowHeader title={t('face_analysis_title')} trailing={headerAction} />
       <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}>
         {analysis.imageUrl ? <AnalysisPhoto uri={analysis.imageUrl} /> : null}
         <Text accessibilityRole="header" style={styles.headline} testID="analysis_headline">
@@ -184,14 +200,80 @@ export function analysisFromArgument(argument: string | string[] | undefined): F
   }
 }
 
+/**
+ * The delete button of an analysis opened from the history, with its
+ * confirmation: the record, its full copy and the backend's photo go, and
+ * the screen closes.
+ */
+function DeleteAnalysisButton({ analysis }: { analysis: FaceAnalysis }) {
+  const { t } = useTranslation();
+  const registry = useOptionalViewModelRegistry();
+  const [asking, setAsking] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const remove = async () => {
+    setBusy(true);
+    try {
+      await StorageHelper.init();
+      const record = StorageHelper.getHistory().find(
+        (r) => r.analysis_type === FACE_ANALYSIS_TYPE && r.id === analysis.id && r.result_image === analysis.imageUrl,
+      );
+      if (record) {
+        if (registry) await registry.get(HistoryViewModel).deleteRecord(record);
+        else await deleteHistoryRecord(record);
+      }
+      setAsking(false);
+      if (router.canGoBack()) router.back();
+      else router.replace('/main');
+    } catch (error) {
+      log(`❌ Deleting an analysis failed: ${describeError(error)}`);
+      setAsking(false);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('result_menu_delete')}
+        hitSlop={6}
+        onPress={() => setAsking(true)}
+        style={({ pressed }) => [styles.deleteButton, pressed && styles.deletePressed]}
+        testID="face_analysis_delete"
+      >
+        <Ionicons name="trash-outline" size={22} color={colors.onBackground} />
+      </Pressable>
+      <ConfirmDialog
+        visible={asking}
+        title={t('delete_result_title')}
+        message={t('delete_result_message')}
+        confirmText={t('delete_result_confirm')}
+        cancelText={t('cancel')}
+        destructive
+        busy={busy}
+        onConfirm={() => void remove()}
+        onCancel={() => setAsking(false)}
+        testID="delete_result_dialog"
+      />
+    </>
+  );
+}
+
 /** The result screen as its route opens it. */
 export function FaceAnalysisResultRoute() {
-  const { analysis: argument } = useLocalSearchParams<{ analysis?: string }>();
+  const { analysis: argument, fromHistory } = useLocalSearchParams<{ analysis?: string; fromHistory?: string }>();
   // Read once: the screen shows the analysis it was opened with.
   const [analysis] = useState(() => analysisFromArgument(argument));
+  const [deletable] = useState(() => fromHistory === '1');
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  if (analysis) return <FaceAnalysisDetailView analysis={analysis} />;
+  if (analysis)
+    return (
+      <FaceAnalysisDetailView
+        analysis={analysis}
+        headerAction={deletable ? <DeleteAnalysisButton analysis={analysis} /> : undefined}
+      />
+    );
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="face_analysis_result_view">
       <FlowHeader title={t('face_analysis_title')} />
@@ -239,5 +321,7 @@ const styles = StyleSheet.create({
   sectionTitle: { fontFamily, fontSize: 19, fontWeight: '700', color: INK, flexShrink: 1 },
   adviceRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   adviceMark: { fontSize: 18, lineHeight: 23 },
+  deleteButton: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  deletePressed: { opacity: 0.6 },
   adviceText: { fontFamily, fontSize: 15, lineHeight: 23, color: INK, flex: 1 },
 });

@@ -11,9 +11,11 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { type PhotoPicker, photoPicker, type PhotoSource } from '@/platform/image_picker';
 import type { PhotoFile } from '@/platform/photo_file';
 import { HomeViewModel } from '@/screens/home/home_view_model';
+import { useOpenedPhoto } from '@/screens/processing/opened_photo';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 import { colors, spacing } from '@/theme';
@@ -36,7 +38,9 @@ export function FaceAnalysisView({ picker = photoPicker }: { picker?: PhotoPicke
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const registry = useViewModelRegistry();
-  const [photo, setPhoto] = useState<PhotoFile | null>(null);
+  // Opened with a photo ("Try another look"), the screen starts with it chosen.
+  const opened = useOpenedPhoto();
+  const [photo, setPhoto] = useState<PhotoFile | null>(opened);
   const [sourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [analysing, setAnalysing] = useState(false);
   const { message: snackMessage, show: showSnack, hide: hideSnack } = useSnackBar();
@@ -75,6 +79,11 @@ export function FaceAnalysisView({ picker = photoPicker }: { picker?: PhotoPicke
   const analyse = useCallback(async () => {
     if (!photo || running.current) return;
     running.current = true;
+    // Nothing leaves the phone without the user's consent; declining leaves the screen as it was.
+    if (!PrivacyConsent.isGiven && (!(await PrivacyConsent.ensure()) || !mounted.current)) {
+      running.current = false;
+      return;
+    }
     setAnalysing(true);
     try {
       const analysis = await registry.get(FaceAnalysisViewModel).analyzeFace(photo);

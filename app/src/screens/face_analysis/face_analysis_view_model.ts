@@ -33,7 +33,7 @@ export interface FaceAnalysisDeps {
   aiServiceUrl?: string;
   http?: AxiosInstance;
   files?: AppFileSystem;
-  /** The SDK's stable user id, read once per request. */
+  /** The SDK's stable user id, read once per request; without it "unknown_user" is sent. */
   userId?: SdkUserId;
   /** The device's locale, such as "tr-TR" or "en_US". */
   deviceLocale?: () => string | null;

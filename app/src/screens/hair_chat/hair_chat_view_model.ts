@@ -36,7 +36,7 @@ export interface HairChatViewModelOptions {
   now?: () => Date;
   /** Time-out of each request, in milliseconds. */
   timeoutMs?: number;
-  /** The anonymous user id sent as "x-user-id", read at every request. */
+  /** The SDK's stable user id, sent as "x-user-id" and read at every request; without it "unknown_user" is sent. */
   userId?: SdkUserId;
 }
 
@@ -72,6 +72,20 @@ export class HairChatViewModel extends ChangeNotifier {
   /** The conversation of this run: absent until the first send, then never replaced. */
   get conversationId(): string | null {
     return this._conversationId;
+  }
+
+  /**
+   * Forgets the transcript and the conversation (when the user deletes all
+   * their data); the next message starts a new conversation. Returns how
+   * many messages the transcript held.
+   */
+  clearConversation(): number {
+    const count = this._messages.length;
+    this._messages = [];
+    this._conversationId = null;
+    this._isTyping = false;
+    this.notifyListeners();
+    return count;
   }
 
   /**

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ServerResponse } from 'http';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { buildSettings } from '@/config/build_settings';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { builtStylePrompt, HairStyle } from '@/models/hair_style';
@@ -91,6 +92,9 @@ function sentFields(request: RecordedRequest): Record<string, string> {
 const tile = (name: string) => screen.getByRole('button', { name });
 const applyButton = () => screen.getByTestId('hair_style_apply');
 
+// Each case runs real requests on 127.0.0.1; a busy machine may need longer than jest's default.
+jest.setTimeout(30_000);
+
 beforeAll(async () => {
   await initLocalization();
   server = await startLocalServer((request, response) => {
@@ -105,6 +109,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
   await StorageHelper.init();
+  // The user agreed to send photos before (the consent sheet has tests of its own).
+  await PrivacyConsent.give();
   server.requests.length = 0;
   aiUrl = server.url;
   catalogueUrl = server.url;

@@ -1,7 +1,7 @@
 /**
  * One card of the history grid: the result picture cropped to cover the
- * card from the top, a dark gradient at the bottom and the style's name
- * over it. A picture that is missing or cannot be loaded gives way to a
+ * card from the top, a dark gradient at the bottom and over it the kind of
+ * result, the style's name and the date. A picture that is missing or cannot be loaded gives way to a
  * pink gradient with a magic wand.
  */
 import { MaterialIcons } from '@expo/vector-icons';
@@ -62,35 +62,83 @@ export function HistoryPicture({ value }: { value: string | null }) {
 
 export interface HistoryCardProps {
   resultImage: string | null;
+  /** The kind of result, in the user's language ("Hair colour"). */
+  kind: string;
+  /** The applied style in the user's language, when the record names one. */
   selectedStyle: string | null;
-  /** What a screen reader announces: the style's name, or a generic word when there is none. */
-  label: string;
+  /** When it was made, as the locale writes it, when the record says. */
+  date: string | null;
   onPress: () => void;
+  /** Opens the card's menu (open, delete): from a long press or the card's menu button. */
+  onMenu?: () => void;
+  /** The menu button's label for screen readers. */
+  menuLabel?: string;
   testID?: string;
 }
 
-export function HistoryCard({ resultImage, selectedStyle, label, onPress, testID }: HistoryCardProps) {
+/** The round menu button over a card's top corner. */
+export function CardMenuButton({ onPress, label, testID }: { onPress: () => void; label: string; testID?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      hitSlop={8}
+      style={({ pressed }) => [styles.menuButton, pressed && styles.pressed]}
       testID={testID}
     >
-      <View style={styles.clip}>
-        <HistoryPicture value={resultImage} />
-        <LinearGradient colors={CAPTION_GRADIENT} style={StyleSheet.absoluteFill} pointerEvents="none" />
-        {selectedStyle ? (
-          // The padding sits on a wrapper: a clamped text shows its cut lines inside its own padding.
-          <View style={styles.captionBox}>
-            <Text style={styles.caption} numberOfLines={2} maxFontSizeMultiplier={1.4}>
-              {selectedStyle}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+      <MaterialIcons name="more-vert" size={20} color="#FFFFFF" />
     </Pressable>
+  );
+}
+
+export function HistoryCard({
+  resultImage,
+  kind,
+  selectedStyle,
+  date,
+  onPress,
+  onMenu,
+  menuLabel,
+  testID,
+}: HistoryCardProps) {
+  // What a screen reader announces: the kind, the style and the date.
+  const label = [kind, selectedStyle, date].filter(Boolean).join(', ');
+  return (
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={onPress}
+        onLongPress={onMenu}
+        style={({ pressed }) => [styles.fill, pressed && styles.pressed]}
+        testID={testID}
+      >
+        <View style={styles.clip}>
+          <HistoryPicture value={resultImage} />
+          <LinearGradient colors={CAPTION_GRADIENT} style={StyleSheet.absoluteFill} pointerEvents="none" />
+          {/* The padding sits on a wrapper: a clamped text shows its cut lines inside its own padding. */}
+          <View style={styles.captionBox}>
+            <Text style={styles.kind} numberOfLines={1} maxFontSizeMultiplier={1.3} testID="history_card_kind">
+              {kind}
+            </Text>
+            {selectedStyle ? (
+              <Text style={styles.caption} numberOfLines={2} maxFontSizeMultiplier={1.4}>
+                {selectedStyle}
+              </Text>
+            ) : null}
+            {date ? (
+              <Text style={styles.date} numberOfLines={1} maxFontSizeMultiplier={1.3} testID="history_card_date">
+                {date}
+              </Text>
+            ) : null}
+          </View>
+        </View>
+      </Pressable>
+      {onMenu ? (
+        <CardMenuButton onPress={onMenu} label={menuLabel ?? label} testID={testID ? `${testID}_menu` : undefined} />
+      ) : null}
+    </View>
   );
 }
 
@@ -106,10 +154,24 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
+  fill: { flex: 1 },
+  menuButton: {
+    position: 'absolute',
+    top: 8,
+    end: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
   clip: { flex: 1, borderRadius: radii.tile, overflow: 'hidden', justifyContent: 'flex-end' },
   pressed: { opacity: 0.85 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   loading: { backgroundColor: LOADING_GREY },
-  captionBox: { padding: 12 },
+  captionBox: { padding: 12, gap: 2 },
+  kind: { fontFamily, color: colors.secondary, fontSize: 11, fontWeight: '700' },
   caption: { fontFamily, color: palette.white, fontSize: 14, fontWeight: '600' },
+  date: { fontFamily, color: palette.whiteA85, fontSize: 11 },
 });

@@ -46,7 +46,14 @@ describe('detailArguments', () => {
   it('passes the record on as a reopened transformation', () => {
     expect(
       detailArguments({ id: '1', original_image: '/p.jpg', result_image: WEB, selected_style: 'Auburn', type: 'haircolor' }),
-    ).toEqual({ originalImage: '/p.jpg', resultImage: WEB, selectedStyle: 'Auburn', type: 'transformation' });
+    ).toEqual({
+      originalImage: '/p.jpg',
+      resultImage: WEB,
+      selectedStyle: 'Auburn',
+      type: 'transformation',
+      fromHistory: '1',
+      kind: 'haircolor',
+    });
   });
 
   it('fills the missing fields', () => {
@@ -54,7 +61,9 @@ describe('detailArguments', () => {
       originalImage: '',
       resultImage: WEB,
       selectedStyle: 'Hair Transformation',
+      fromHistory: '1',
       type: 'transformation',
+      kind: 'haircut',
     });
   });
 });

@@ -1,9 +1,10 @@
 /**
  * What the history screen makes of stored records: which ones it shows
- * (results that are web images or the app's own kept copies), where a tap on one leads (the result
- * screen's arguments), and the face analysis rebuilt from a face analysis
- * record, which keeps only a few of the analysis's fields: the others take
- * fixed values.
+ * (results that are web images or the app's own kept copies), where a tap
+ * on one leads (the result screen's arguments), and the face analysis a face
+ * analysis record reopens: the full copy kept under `hair_analyses` when
+ * there is one, else one rebuilt from the record, which keeps only a few of
+ * the analysis's fields (the others take fixed values).
  */
 import {
   AnalysisSection,
@@ -14,11 +15,14 @@ import {
   HairProperties,
   HairProperty,
 } from '@/models/face_analysis';
-import type { HistoryRecord } from '@/models/history_record';
+import { FACE_ANALYSIS_TYPE, type HistoryRecord } from '@/models/history_record';
 import { IsoDateTime } from '@/models/iso_date_time';
 import { asJsonMap, type JsonMap, JsonFieldError, optionalText as optionalTextOf } from '@/models/json_fields';
 import { resultStore } from '@/platform/result_store';
+import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
+
+import { recordKind } from './history_labels';
 
 /** Results stored as one of the onboarding's sample pictures are placeholders, never shown. */
 const MOCK_IMAGE_PATH = 'assets/images/onboard/';
@@ -57,6 +61,9 @@ export function detailArguments(record: HistoryRecord): Record<string, string> {
     resultImage: optionalText(record, 'result_image') ?? '',
     selectedStyle: optionalText(record, 'selected_style') ?? 'Hair Transformation',
     type: 'transformation',
+    kind: recordKind(record),
+    // The result screen offers to delete a result it was opened on from the history.
+    fromHistory: '1',
   };
 }
 
@@ -68,7 +75,33 @@ function optionalInteger(record: HistoryRecord, key: string): number | null {
 }
 
 /**
- * The face analysis of a history record. The record keeps the face shape,
+ * The full analysis saved beside a face analysis record, matched by its
+ * id, or null when none is (an older record, an analysis without an id, a
+ * copy that cannot be read). Of several copies with the id, the last saved.
+ */
+export function savedAnalysisFor(record: HistoryRecord, savedAnalyses: readonly JsonMap[]): FaceAnalysis | null {
+  const id = optionalText(record, 'id');
+  if (!id) return null;
+  for (let i = savedAnalyses.length - 1; i >= 0; i--) {
+    const saved = savedAnalyses[i];
+    if (saved.analysis_type !== FACE_ANALYSIS_TYPE || String(saved.id ?? '') !== id) continue;
+    try {
+      return FaceAnalysis.fromJson(saved);
+    } catch (error) {
+      log(`⚠️ Saved analysis ${id} cannot be read; rebuilding it from its record: ${describeError(error)}`);
+      return null;
+    }
+  }
+  return null;
+}
+
+/** What a face analysis record opens: its saved full analysis, else the rebuild from the record. */
+export function analysisForRecord(record: HistoryRecord, savedAnalyses: readonly JsonMap[]): FaceAnalysis {
+  return savedAnalysisFor(record, savedAnalyses) ?? faceAnalysisFromRecord(record);
+}
+
+/**
+ * The face analysis of a history record without a saved full copy. The record keeps the face shape,
  * the header title, the quick tip and the beauty score; density, hair type,
  * the chart and the sections take fixed values. A field of the wrong kind
  * throws; a creation time that is not ISO 8601 reads as now.

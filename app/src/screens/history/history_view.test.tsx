@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +8,10 @@ import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { FaceAnalysisResultRoute } from '@/screens/face_analysis/face_analysis_result_view';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
-import { initLocalization, tr } from '@/i18n/localization';
+import { i18n, initLocalization, tr } from '@/i18n/localization';
+import { FaceAnalysis } from '@/models/face_analysis';
+import { faceAnalysisRecord, savedAnalysisMap } from '@/models/history_record';
+import { serviceAnalysis } from '@/testing/face_analysis_fixture';
 import { register, ViewModelProvider } from '@/utils/view_model_registry';
 
 import { HistoryView } from './history_view';
@@ -131,17 +134,80 @@ describe('HistoryView', () => {
     expect(screen.queryByTestId('history_loading')).toBeNull();
   });
 
-  it('shows the valid records newest first, each announcing its style', async () => {
+  it('shows the valid records newest first, each with its kind, style and date', async () => {
     await seed([localOnly, colour, analysis, imagelessAnalysis, haircut]);
     renderHistory();
     await waitFor(() => expect(screen.getByTestId('history_card_2')).toBeOnTheScreen());
     expect(screen.queryByTestId('history_card_3')).toBeNull();
-    // A card without a style shows no caption and is announced as a result.
-    expect(screen.getByTestId('history_card_0')).toHaveAccessibleName(tr('result'));
-    expect(screen.getByTestId('history_card_0')).not.toHaveTextContent(/./);
-    expect(screen.getByTestId('history_card_1')).toHaveTextContent('Face Analysis');
-    expect(screen.getByTestId('history_card_2')).toHaveTextContent('Auburn');
-    expect(screen.getByRole('button', { name: 'Auburn' })).toBeOnTheScreen();
+    // The haircut record names no style: kind and date only.
+    expect(screen.getByTestId('history_card_0')).toHaveAccessibleName(`${tr('history_kind_haircut')}, Mar 1, 2025, 10:00 AM`);
+    expect(screen.getByTestId('history_card_1')).toHaveTextContent(tr('history_kind_face_analysis'), { exact: false });
+    expect(screen.getByTestId('history_card_1')).not.toHaveTextContent(/Face Analysis/);
+    expect(screen.getByTestId('history_card_2')).toHaveTextContent(/Hair color.*Auburn.*Jan 1, 2025/);
+    expect(screen.getByRole('button', { name: `${tr('history_kind_haircolor')}, Auburn, Jan 1, 2025, 10:00 AM` })).toBeOnTheScreen();
+    // One heading per day, newest first; the records' own fields are not rewritten.
+    expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
+      tr('history'),
+      'March 1, 2025',
+      'February 1, 2025',
+      'January 1, 2025',
+    ]);
+    expect(StorageHelper.getHistory()).toEqual([localOnly, colour, analysis, imagelessAnalysis, haircut]);
+    expect(unannouncedControls()).toEqual([]);
+  });
+
+  it('groups the cards under Today and Yesterday in the chosen language, with translated styles', async () => {
+    const now = new Date();
+    const at = (daysAgo: number, hour: number) =>
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() - daysAgo, hour, 5).getTime();
+    const stamp = (ms: number) => new Date(ms - new Date(ms).getTimezoneOffset() * 60_000).toISOString().slice(0, 23);
+    await seed([
+      { ...colour, id: 't1', created_at: stamp(at(0, 0)) },
+      { ...haircut, id: 't2', selected_style: 'Pixie Cut', created_at: stamp(at(1, 23)) },
+      { ...colour, id: 't3', type: 'makeup', selected_style: 'Glam', created_at: stamp(at(1, 1)) },
+      { ...haircut, id: 't4', created_at: 'not a time' },
+    ]);
+    await i18n.changeLanguage('de');
+    try {
+      renderHistory();
+      await waitFor(() => expect(screen.getByTestId('history_card_3')).toBeOnTheScreen());
+      expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
+        'Verlauf',
+        'Heute',
+        'Gestern',
+        'Früher',
+      ]);
+      expect(screen.getByTestId('history_card_0')).toHaveTextContent(/^HaarfarbeKastanienrot/);
+      expect(screen.getByTestId('history_card_1')).toHaveTextContent(/^HaarschnittPixie-Schnitt/);
+      expect(screen.getByTestId('history_card_2')).toHaveTextContent(/^Make-upGlamour/);
+      // A record without a readable time has no date line.
+      expect(screen.getByTestId('history_card_3')).toHaveTextContent('Haarschnitt');
+    } finally {
+      await act(() => i18n.changeLanguage('en'));
+    }
+  });
+
+  it('deletes a result from its menu button or a long press, after a confirmation, and the grid drops it at once', async () => {
+    await seed([colour, haircut]);
+    renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_card_1')).toBeOnTheScreen());
+    // The menu button is a control of its own, announced with the card's style.
+    expect(screen.getByTestId('history_card_1_menu')).toHaveAccessibleName(`${tr('more_options')}: Auburn`);
+
+    // Cancelling the confirmation keeps the result.
+    fireEvent(screen.getByTestId('history_card_1'), 'longPress');
+    fireEvent.press(await screen.findByTestId('history_menu_delete'));
+    expect(screen.getByText(tr('delete_result_message'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('delete_result_dialog_cancel'));
+    expect(StorageHelper.getHistory()).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('history_card_1_menu'));
+    fireEvent.press(await screen.findByTestId('history_menu_delete'));
+    fireEvent.press(screen.getByTestId('delete_result_dialog_confirm'));
+    await waitFor(() => expect(screen.getByText(tr('result_deleted'))).toBeOnTheScreen());
+    expect(screen.queryByText('Auburn')).toBeNull();
+    expect(screen.getByTestId('history_card_0')).toBeOnTheScreen();
+    expect(StorageHelper.getHistory()).toEqual([haircut]);
     expect(unannouncedControls()).toEqual([]);
   });
 
@@ -158,11 +224,40 @@ describe('HistoryView', () => {
       resultImage: web('cut'),
       selectedStyle: 'Hair Transformation',
       type: 'transformation',
+      kind: 'haircut',
+      fromHistory: '1',
     });
     expect(lines.some((line) => line.startsWith('🚀 Navigating to detail with:'))).toBe(true);
   });
 
-  it('reopens a face analysis with the face shape of its record and the fixed hair values', async () => {
+  it('reopens a face analysis with its saved full copy, as it was measured', async () => {
+    const full = FaceAnalysis.fromJson(
+      serviceAnalysis({
+        id: 'fa_2',
+        header_title: 'Heart face, thick hair',
+        hair_properties: {
+          face_shape: { label: 'Face shape', value: 'Heart' },
+          type: { label: 'Hair type', value: 'Curly' },
+          density: { label: 'Density', value: 'Thick' },
+        },
+      }),
+    );
+    // Another analysis saved later under another id must not be taken.
+    await StorageHelper.saveAnalysis(savedAnalysisMap(full) as StoredMap);
+    await StorageHelper.saveAnalysis({ ...(savedAnalysisMap(full) as StoredMap), id: 'fa_9', hair_properties: {} });
+    await seed([faceAnalysisRecord(full)]);
+    renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_card_0')).toBeOnTheScreen());
+
+    fireEvent.press(screen.getByTestId('history_card_0'));
+    await waitFor(() => expect(screen.getByTestId('face_analysis_result_view')).toBeOnTheScreen());
+    expect(screen.getByTestId('property_hair_type')).toHaveTextContent(/Curly/);
+    expect(screen.getByTestId('property_hair_density')).toHaveTextContent(/Thick/);
+    expect(screen.queryByText('Analysis Complete')).toBeNull();
+    expect(screen.getByText(full.faceAnalysis.sections[0].title)).toBeOnTheScreen();
+  });
+
+  it('reopens a face analysis without a saved copy with the face shape of its record and the fixed hair values', async () => {
     await seed([analysis]);
     const router = renderHistory();
     await waitFor(() => expect(screen.getByTestId('history_card_0')).toBeOnTheScreen());
@@ -175,6 +270,21 @@ describe('HistoryView', () => {
     expect(screen.getByTestId('property_hair_type')).toHaveTextContent(/Straight/);
     expect(screen.getByTestId('property_hair_density')).toHaveTextContent(/Normal/);
     expect(screen.getByText('Analysis Complete')).toBeOnTheScreen();
+  });
+
+  it('deletes a face analysis from its result screen, with its full copy, and comes back to the grid without it', async () => {
+    await seed([analysis, colour]);
+    await StorageHelper.saveAnalysis({ id: 'fa_2', image_url: web('face') });
+    renderHistory();
+    await waitFor(() => expect(screen.getByTestId('history_card_1')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('history_card_0'));
+    await waitFor(() => expect(screen.getByTestId('face_analysis_delete')).toBeOnTheScreen());
+    fireEvent.press(screen.getByTestId('face_analysis_delete'));
+    fireEvent.press(screen.getByTestId('delete_result_dialog_confirm'));
+    await waitFor(() => expect(screen.getByTestId('history_view')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.queryByText('Face Analysis')).toBeNull());
+    expect(StorageHelper.getHistory()).toEqual([colour]);
+    expect(StorageHelper.savedAnalyses).toEqual([]);
   });
 
   it('logs a record that cannot be reopened and stays', async () => {

@@ -4,6 +4,7 @@
  * never push into it.
  */
 import { StorageHelper } from '@/helpers/storage_helper';
+import { deleteHistoryRecord, type ResultDeletion, sameRecord, type UserDataDeps } from '@/helpers/user_data';
 import { type HistoryRecord, readHistoryRecord } from '@/models/history_record';
 import { IsoDateTime } from '@/models/iso_date_time';
 import { describeError } from '@/utils/app_exception';
@@ -51,6 +52,16 @@ export class HistoryViewModel extends ChangeNotifier {
 
   get hasHistory(): boolean {
     return this.historyItems.length > 0;
+  }
+
+  /**
+   * Deletes one result: it leaves the grid at once, then the device's copies
+   * and the backend's go (see `deleteHistoryRecord`).
+   */
+  async deleteRecord(record: HistoryRecord, deps?: UserDataDeps): Promise<ResultDeletion> {
+    this.historyItems = this.historyItems.filter((item) => !sameRecord(item, record));
+    this.notifyListeners();
+    return deleteHistoryRecord(record, deps);
   }
 
   async loadHistory(): Promise<void> {

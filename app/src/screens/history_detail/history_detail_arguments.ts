@@ -4,4 +4,10 @@ export interface HistoryDetailArguments {
   resultImage: string;
   selectedStyle: string;
   type: 'haircolor' | 'haircut' | 'makeup' | 'transformation';
+  /**
+   * Only for a result reopened from the history (whose `type` is
+   * "transformation"): the kind its record says, which names a download
+   * and leaves that feature out of "Try another look".
+   */
+  kind?: 'haircolor' | 'haircut' | 'makeup';
 }

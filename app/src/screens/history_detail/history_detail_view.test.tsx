@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File, Paths } from 'expo-file-system';
-import { Stack } from 'expo-router';
+import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { readFileSync } from 'fs';
 import { join } from 'path';
@@ -38,7 +38,7 @@ function deferred<T>() {
 }
 
 interface Devices {
-  saves: { bytes: Uint8Array; name: string }[];
+  saves: { bytes: Uint8Array; name: string; downloadName?: string }[];
   shares: ImageShareRequest[];
   gallery: GallerySaver;
   sharer: ImageSharer;
@@ -54,8 +54,8 @@ function fakeDevices(): Devices {
     nextSave: Promise.resolve({ isSuccess: true, destination: 'gallery' }),
     nextShare: Promise.resolve('shared'),
     gallery: {
-      saveImage: async (bytes, name) => {
-        devices.saves.push({ bytes, name });
+      saveImage: async (bytes, name, downloadName) => {
+        devices.saves.push({ bytes, name, downloadName });
         return devices.nextSave;
       },
     },
@@ -86,9 +86,20 @@ function renderDetail(params?: Record<string, string>) {
   function Detail() {
     return <HistoryDetailView gallery={devices.gallery} sharer={devices.sharer} />;
   }
+  function Feature() {
+    return <Text testID="feature_stand_in">{JSON.stringify(useLocalSearchParams())}</Text>;
+  }
   const query = params ? `?${new URLSearchParams(params).toString()}` : '';
   return renderRouter(
-    { _layout: Layout, index: () => <Text>home</Text>, 'history-detail': Detail },
+    {
+      _layout: Layout,
+      index: () => <Text>home</Text>,
+      'history-detail': Detail,
+      haircut: Feature,
+      'makeup-selection': Feature,
+      'face-analysis': Feature,
+      'hair-color': Feature,
+    },
     { initialUrl: `/history-detail${query}` },
   );
 }
@@ -151,6 +162,8 @@ describe('HistoryDetailView', () => {
     await waitFor(() => expect(devices.saves).toHaveLength(1));
     expect(Buffer.from(devices.saves[0].bytes).equals(PORTRAIT)).toBe(true);
     expect(devices.saves[0].name).toMatch(/^tressa_\d{13}$/);
+    // Where the save is a download, the file says what it is and when.
+    expect(devices.saves[0].downloadName).toMatch(/^tressa-hair-color-auburn-\d{4}-\d\d-\d\d$/);
     expect(screen.getByText(tr('saving'))).toBeOnTheScreen();
 
     pending.resolve({ isSuccess: true, destination: 'gallery' });
@@ -274,5 +287,41 @@ describe('HistoryDetailView', () => {
     renderDetail({ resultImage: `${server.url}/outputs/result.jpg`, selectedStyle: 'Bob', type: 'haircut' });
     fireEvent.press(screen.getByRole('button', { name: tr('save') }));
     await waitFor(() => expect(screen.getByTestId('saved_pill')).toHaveTextContent(tr('image_downloaded'), { exact: false }));
+  });
+
+  it('offers the other features with the same photo once the original can be read', async () => {
+    await StorageHelper.setSelectedGender('male');
+    renderDetail({
+      originalImage: '/picked/p1.jpg',
+      resultImage: `${server.url}/outputs/result.jpg`,
+      selectedStyle: 'Crew Cut',
+      type: 'haircut',
+    });
+    expect(screen.queryByTestId('keep_going_row')).toBeNull();
+    fireEvent(screen.getByTestId('compare_original'), 'load', { nativeEvent: {} });
+    await waitFor(() => expect(screen.getByTestId('keep_going_row')).toBeOnTheScreen());
+    expect(screen.getByRole('header', { name: tr('try_another_look') })).toBeOnTheScreen();
+    // Not the feature that made this result, and no makeup on the male home.
+    expect(screen.queryByTestId('keep_going_haircut')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('keep_going_makeup')).toBeNull());
+    fireEvent.press(screen.getByRole('button', { name: tr('home_screen.hair_color') }));
+    await waitFor(() => expect(screen.getByTestId('feature_stand_in')).toBeOnTheScreen());
+    expect(JSON.parse(String(screen.getByTestId('feature_stand_in').props.children))).toEqual({
+      imagePath: '/picked/p1.jpg',
+    });
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['there is no original', { resultImage: 'http://127.0.0.1:9/r.jpg', type: 'transformation', kind: 'makeup' }],
+    ['the original cannot be read', { originalImage: 'blob:gone', resultImage: 'http://127.0.0.1:9/r.jpg', type: 'haircolor' }],
+  ])('shows the result alone, with no compare control and no other looks, when %s', async (_name, params) => {
+    renderDetail(params);
+    fireEvent(screen.getByTestId('result_image'), 'load', { nativeEvent: {} });
+    if (params.originalImage) fireEvent(screen.getByTestId('compare_original'), 'error', { nativeEvent: { error: 'x' } });
+    await act(async () => {});
+    expect(screen.queryByTestId('compare_control')).toBeNull();
+    expect(screen.queryByTestId('compare_frame')).toBeNull();
+    expect(screen.queryByTestId('keep_going_row')).toBeNull();
+    expect(screen.getByTestId('result_image')).toBeOnTheScreen();
   });
 });

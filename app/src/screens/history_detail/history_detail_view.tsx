@@ -1,9 +1,12 @@
 /**
- * The result screen: one result image large, with a button that saves it
- * to the photo gallery and one that shares it with a short text. It reads
- * its route arguments once (`resultImage`, `selectedStyle`, `type`; the
- * original photo is not shown) and tells review prompting about each
- * successful save and share.
+ * The result screen: one result image large, with the original photo
+ * before and after it (a divider to drag, a press and hold for the whole
+ * original), a row that carries the same photo to the other features, a
+ * button that saves the image to the photo gallery and one that shares it
+ * with a short text. It reads its route arguments once (`originalImage`,
+ * `resultImage`, `selectedStyle`, `type`, and `kind` for a result reopened
+ * from the history) and tells review prompting about each successful save
+ * and share. Without a readable original the result shows alone.
  *
  * Saving shows a modal overlay until the bytes are in the gallery, then a
  * pill for two seconds. Saves and shares each run one at a time: a second
@@ -29,22 +32,33 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
 import { useAppServices } from '@/app_services';
+import { StorageHelper } from '@/helpers/storage_helper';
+import { deleteHistoryRecord } from '@/helpers/user_data';
 import { type GallerySaver, gallerySaver, type SaveDestination } from '@/platform/gallery_saver';
 import { downloadBytes, readLocalBytes } from '@/platform/image_bytes';
 import { type ImageSharer, imageSharer, type ShareAnchor } from '@/platform/image_share';
 import { describeError } from '@/utils/app_exception';
 import { isRtlLanguage, tr } from '@/i18n/localization';
 import { log } from '@/utils/log';
+import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { colors, fontFamily, gradients, palette } from '@/theme';
+import { useOptionalViewModelRegistry } from '@/utils/view_model_registry';
+import { ConfirmDialog } from '@/widgets/confirm_dialog';
 
+import { KeepGoingRow } from './keep_going_row';
+import { resultFileName, resultKindOf } from './result_file_name';
 import { ResultPicture } from './result_picture';
 import { ErrorSnack, type Notice, SavedPill, SavingOverlay } from './result_notices';
 
 /** The route arguments the screen keeps; each is unset when the route did not carry it. */
 export interface ResultArguments {
+  /** The photo the result was made from, shown in the before-and-after control; unset when empty. */
+  originalImage: string | null;
   resultImage: string | null;
   selectedStyle: string | null;
   type: string | null;
+  /** The kind of a result reopened from the history (whose `type` is "transformation"). */
+  kind: string | null;
 }
 
 type RouteParams = Record<string, string | string[] | undefined>;
@@ -58,11 +72,13 @@ function asText(value: string | string[] | undefined): string | null {
 export function readResultArguments(params: RouteParams | null | undefined): ResultArguments {
   const hasArguments = !!params && Object.keys(params).length > 0;
   log(`🔴 Arguments received: ${hasArguments ? JSON.stringify(params) : 'null'}`);
-  if (!hasArguments) return { resultImage: null, selectedStyle: null, type: null };
+  if (!hasArguments) return { originalImage: null, resultImage: null, selectedStyle: null, type: null, kind: null };
   const args = {
+    originalImage: asText(params.originalImage) || null,
     resultImage: asText(params.resultImage),
     selectedStyle: asText(params.selectedStyle),
     type: asText(params.type),
+    kind: asText(params.kind),
   };
   log(`🔴 Result: ${args.resultImage}`);
   log(`🔴 Style: ${args.selectedStyle}`);
@@ -94,6 +110,11 @@ async function shareablePath(resultImage: string, sharer: ImageSharer, nowMs: nu
   return sharer.writeTemporaryFile(bytes, `share_${nowMs}.jpg`);
 }
 
+/** The file name of a downloaded result: its kind, its style and the day. */
+function downloadName(args: ResultArguments): string {
+  return resultFileName(resultKindOf(args.type) ?? resultKindOf(args.kind), args.selectedStyle);
+}
+
 function savedTextKey(destination: SaveDestination): string {
   return destination === 'downloads' ? 'image_downloaded' : 'image_saved_gallery';
 }
@@ -116,8 +137,15 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const params = useLocalSearchParams() as RouteParams;
   const { review } = useAppServices();
   // Read once: later changes of the route's parameters do not reach the screen.
-  const [{ resultImage }] = useState(() => readResultArguments(params));
+  const [args] = useState(() => readResultArguments(params));
+  const { resultImage, originalImage } = args;
+  const [fromHistory] = useState(() => asText(params.fromHistory) === '1');
+  const registry = useOptionalViewModelRegistry();
+  const [askDelete, setAskDelete] = useState(false);
+  const [deleting, setDeleting] = useState(false);
 
+  const [originalReadable, setOriginalReadable] = useState(false);
+  const [gender, setGender] = useState('female');
   const [isSaving, setIsSaving] = useState(false);
   const [isSharing, setIsSharing] = useState(false);
   const [savedNotice, setSavedNotice] = useState<Notice | null>(null);
@@ -132,6 +160,9 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
 
   useEffect(() => {
     mounted.current = true;
+    void StorageHelper.init().then(() => {
+      if (mounted.current) setGender(StorageHelper.selectedGender ?? 'female');
+    });
     return () => {
       mounted.current = false;
     };
@@ -148,7 +179,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
     setIsSaving(true);
     try {
       const bytes = await resultBytes(resultImage);
-      const result = await gallery.saveImage(bytes, `tressa_${Date.now()}`);
+      const result = await gallery.saveImage(bytes, `tressa_${Date.now()}`, downloadName(args));
       if (result.isSuccess) void review.onImageSaved();
       if (!mounted.current) return;
       setIsSaving(false);
@@ -170,7 +201,12 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
     setIsSharing(true);
     try {
       const path = await shareablePath(resultImage, sharer, Date.now());
-      const outcome = await sharer.shareFile({ path, text: shareMessage(), anchor: anchor.current });
+      const outcome = await sharer.shareFile({
+        path,
+        text: shareMessage(),
+        anchor: anchor.current,
+        downloadName: downloadName(args),
+      });
       // The sheet has closed, whatever the user did in it.
       void review.onImageShared();
       if (outcome === 'downloaded' && mounted.current) showSaved(tr('image_downloaded'));
@@ -180,6 +216,32 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
     } finally {
       sharing.current = false;
       if (mounted.current) setIsSharing(false);
+    }
+  };
+
+  /** Deletes the history record this screen shows, then goes back to the grid. */
+  const onDelete = async () => {
+    setDeleting(true);
+    try {
+      await StorageHelper.init();
+      const record = StorageHelper.getHistory().find(
+        (r) => r.result_image === resultImage && (originalImage === null || r.original_image === originalImage),
+      );
+      if (record) {
+        // Through the history's view model when there is one, so the grid drops the card at once.
+        if (registry) await registry.get(HistoryViewModel).deleteRecord(record);
+        else await deleteHistoryRecord(record);
+      }
+      if (!mounted.current) return;
+      setAskDelete(false);
+      closeScreen();
+    } catch (error) {
+      log(`❌ Deleting a result failed: ${describeError(error)}`);
+      if (!mounted.current) return;
+      setAskDelete(false);
+      showError(tr('delete_failed'));
+    } finally {
+      if (mounted.current) setDeleting(false);
     }
   };
 
@@ -211,10 +273,31 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
         <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
           {t('result')}
         </Text>
+        {fromHistory && resultImage ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('result_menu_delete')}
+            hitSlop={8}
+            onPress={() => setAskDelete(true)}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            testID="history_detail_delete"
+          >
+            <Ionicons name="trash-outline" size={24} color={colors.onBackground} />
+          </Pressable>
+        ) : null}
       </View>
 
       {resultImage ? (
-        <ResultPicture source={resultImage} />
+        <>
+          <ResultPicture source={resultImage} original={originalImage} rtl={rtl} onOriginalRead={setOriginalReadable} />
+          {originalImage && originalReadable ? (
+            <KeepGoingRow
+              imagePath={originalImage}
+              current={resultKindOf(args.type) ?? resultKindOf(args.kind)}
+              gender={gender}
+            />
+          ) : null}
+        </>
       ) : (
         <View style={styles.preparing} testID="result_preparing">
           <Ionicons name="hourglass-outline" size={64} color={colors.textMuted} />
@@ -278,6 +361,18 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
         bottom={actionsHeight > 0 ? actionsHeight + 8 : insets.bottom + 16}
       />
       <SavingOverlay visible={isSaving} text={t('saving')} />
+      <ConfirmDialog
+        visible={askDelete}
+        title={t('delete_result_title')}
+        message={t('delete_result_message')}
+        confirmText={t('delete_result_confirm')}
+        cancelText={t('cancel')}
+        destructive
+        busy={deleting}
+        onConfirm={() => void onDelete()}
+        onCancel={() => setAskDelete(false)}
+        testID="delete_result_dialog"
+      />
     </View>
   );
 }
@@ -301,7 +396,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   preparingText: { fontFamily, fontSize: 15, color: colors.textMuted, marginTop: 12, textAlign: 'center' },
-  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingTop: 8 },
+  actions: { flexDirection: 'row', gap: 12, paddingHorizontal: 24, paddingTop: 16 },
   buttonFrame: { flex: 1, borderRadius: 14, overflow: 'hidden' },
   button: {
     flex: 1,

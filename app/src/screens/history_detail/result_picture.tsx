@@ -3,6 +3,7 @@
  * the network (through the disk cache) for a web address, else from the
  * local file. A light grey area with a spinner stands in until it has
  * loaded; one that cannot be loaded shows a broken-image mark and a line.
+ * Given the original photo, the before-and-after control lies over it.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
@@ -12,12 +13,26 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { toFileUri } from '@/platform/file_system';
 import { colors, fontFamily, palette } from '@/theme';
+import { CompareOverlay } from '@/widgets/compare_overlay';
 
 const LIGHT_GREY = palette.grey200;
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-export function ResultPicture({ source }: { source: string }) {
+export interface ResultPictureProps {
+  source: string;
+  /** The original photo; without one (or when it cannot be read) the result shows alone. */
+  original?: string | null;
+  rtl?: boolean;
+  /** Told once whether the original could be read. */
+  onOriginalRead?: (readable: boolean) => void;
+}
+
+function uriOf(value: string): string {
+  return value.startsWith('http') ? value : toFileUri(value);
+}
+
+export function ResultPicture({ source, original, rtl = false, onOriginalRead }: ResultPictureProps) {
   const { t } = useTranslation();
   const [state, setState] = useState<LoadState>('loading');
   const isWeb = source.startsWith('http');
@@ -34,7 +49,7 @@ export function ResultPicture({ source }: { source: string }) {
     <View style={styles.area}>
       <Image
         testID="result_image"
-        source={{ uri: isWeb ? source : toFileUri(source) }}
+        source={{ uri: uriOf(source) }}
         cachePolicy={isWeb ? 'disk' : 'none'}
         contentFit="contain"
         style={StyleSheet.absoluteFill}
@@ -48,6 +63,17 @@ export function ResultPicture({ source }: { source: string }) {
         <View style={[StyleSheet.absoluteFill, styles.centred, styles.placeholder]} testID="result_image_loading">
           <ActivityIndicator color={colors.primary} />
         </View>
+      ) : null}
+      {original ? (
+        <CompareOverlay
+          key={original}
+          originalUri={uriOf(original)}
+          cache={original.startsWith('http')}
+          contentFit="contain"
+          rtl={rtl}
+          resultReady={state === 'loaded'}
+          onOriginalRead={onOriginalRead}
+        />
       ) : null}
     </View>
   );

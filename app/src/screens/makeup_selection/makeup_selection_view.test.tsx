@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ServerResponse } from 'http';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { storedListQueue } from '@/helpers/history_records';
 import { FIRST_USE_PREFIX, StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { MakeupStyles } from '@/models/makeup_style';
@@ -19,7 +20,7 @@ import {
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
-import { i18n, initLocalization } from '@/i18n/localization';
+import { i18n, initLocalization, tr } from '@/i18n/localization';
 
 import { MAKEUP_PROCESSING_BACKDROP, MakeupSelectionView } from './makeup_selection_view';
 import { _getTextColor, DARK_LABEL, LIGHT_LABEL } from './makeup_style_tile';
@@ -67,6 +68,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
   await StorageHelper.init();
+  // The user agreed to send photos before (the consent sheet has tests of its own).
+  await PrivacyConsent.give();
   server.requests.length = 0;
   apiUrl = `${server.url}/api`;
   pictures = {};
@@ -236,7 +239,8 @@ describe('applying a look', () => {
     fireEvent.press(tile('Korean'));
     fireEvent.press(applyButton());
     await screen.findByTestId('error_snack_bar');
-    expect(screen.getByTestId('error_snack_bar')).toHaveTextContent(text);
+    expect(screen.getByTestId('error_snack_text')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: tr('flow_try_again') })).toBeOnTheScreen();
     expect(screen.getByTestId('error_snack_bar')).toHaveStyle({ backgroundColor: '#D32F2F' });
     expect(screen.queryByTestId('processing_sheet')).toBeNull();
     expect(stackOf(view)).toEqual(['makeup-selection']);

@@ -18,6 +18,7 @@ import { i18n } from '@/i18n/localization';
 import { type MakeupStyle, MakeupStyles } from '@/models/makeup_style';
 import { PhotoArea } from '@/screens/face_analysis/widgets/photo_area';
 import { type FlowServices, useFlowServices, useTransformationViewModel } from '@/screens/processing/flow_services';
+import { useOpenedPhoto } from '@/screens/processing/opened_photo';
 import type { TransformationRequest } from '@/screens/processing/transformation_view_model';
 import { colors, fontFamily, palette, spacing } from '@/theme';
 import { CreateButton } from '@/widgets/create_button';
@@ -59,6 +60,7 @@ export function MakeupSelectionView({ services: given = {} }: { services?: Makeu
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const services = useFlowServices(given);
+  const opened = useOpenedPhoto();
   const app = useAppServices();
   const pictures = given.pictures ?? app.makeupStyles;
   const flow = useTransformationViewModel(services, () => ({
@@ -66,6 +68,7 @@ export function MakeupSelectionView({ services: given = {} }: { services?: Makeu
     keepsResult: true,
     failureText: (error) => `${i18n.t(MAKEUP_FAILURE_PREFIX_KEY)}: ${String(error)}`,
     openResult: (params) => router.push({ pathname: '/history-detail', params: { ...params } }),
+    photo: opened,
   }));
 
   // The looks are built in: taken at once, nothing is fetched.
@@ -133,6 +136,8 @@ export function MakeupSelectionView({ services: given = {} }: { services?: Makeu
         title={t('makeup_processing_title')}
         description={t('makeup_processing_subtitle')}
         backdrop={MAKEUP_PROCESSING_BACKDROP}
+        onCancel={() => flow.cancel()}
+        cancelLabel={t('flow_cancel')}
       />
     </View>
   );

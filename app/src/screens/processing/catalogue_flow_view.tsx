@@ -22,6 +22,7 @@ import { ChoiceTileList } from '@/widgets/choice_tile_list';
 import { TransformationScaffold } from '@/widgets/transformation_scaffold';
 
 import { type FlowServices, readStoredGender, useFlowServices, useTransformationViewModel } from './flow_services';
+import { useOpenedPhoto } from './opened_photo';
 import { type AiClient, prefixedFailureText, type TransformationRequest } from './transformation_view_model';
 
 /** A catalogue item a tile stands for; it is chosen by its untranslated `name`. */
@@ -69,11 +70,13 @@ export function CatalogueFlowView<T extends CatalogueItem>({
 }) {
   const { t } = useTranslation();
   const services = useFlowServices(given);
+  const photo = useOpenedPhoto();
   const flow = useTransformationViewModel(services, () => ({
     kind: settings.kind,
     keepsResult: true,
     failureText: prefixedFailureText('Error'),
     openResult,
+    photo,
   }));
   const [items, setItems] = useState<T[]>([]);
   const [loading, setLoading] = useState(true);
@@ -153,6 +156,7 @@ export function CatalogueFlowView<T extends CatalogueItem>({
         onPress: () => void flow.process(request),
       }}
       processingSheetVisible={flow.processingSheetVisible}
+      onCancel={() => flow.cancel()}
       processingTitle={t(settings.texts.creating)}
       processingDescription={t(settings.texts.processingDescription)}
       snack={flow.failure}

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { parseMultipart } from '@/testing/multipart';
@@ -37,6 +38,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
   await StorageHelper.init();
+  // The user agreed to send photos before (the consent sheet has tests of its own).
+  await PrivacyConsent.give();
   server = await startFlowServer();
   server.catalogue = [
     { id: 'c1', name: 'Jet Black', type: 'hair_color', hex_code: '#0B0B0D', image_url: `${server.url}/storage/jet.webp` },

@@ -5,6 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Paths } from 'expo-file-system';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { HairStyle, stylePrompt } from '@/models/hair_style';
 import { resetBoxesForTesting } from '@/platform/box_store';
@@ -39,6 +40,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
   await StorageHelper.init();
+  // The user agreed to send photos before (the consent sheet has tests of its own).
+  await PrivacyConsent.give();
   server = await startFlowServer();
   const picture = (name: string) => `${server.url}/storage/${name}.webp`;
   server.catalogue = [

@@ -12,12 +12,14 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { storedListQueue } from '@/helpers/history_records';
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { closedPortUrl } from '@/testing/local_server';
+import { parseMultipart } from '@/testing/multipart';
 import { i18n, initLocalization } from '@/i18n/localization';
 
 import { HairColorView } from './hair_color_view';
@@ -29,6 +31,7 @@ import {
   type FlowServer,
   isEnabled,
   openScreen,
+  pickedPortrait,
   resultArguments,
   servicesFor,
   startFlowServer,
@@ -93,6 +96,8 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
   await StorageHelper.init();
+  // The user agreed to send photos before (the consent sheet has tests of its own).
+  await PrivacyConsent.give();
   server = await startFlowServer();
   const picture = (name: string) => `${server.url}/storage/${name.toLowerCase().replace(/ /g, '-')}.webp`;
   server.catalogue = [
@@ -138,6 +143,49 @@ describe.each(SCREENS)('the $name screen', (flow) => {
     expect(screen.queryAllByTestId('processing_sheet')).toHaveLength(enabled ? 1 : 0);
     await waitFor(() => expect(server.transformations()).toHaveLength(enabled ? 1 : 0), { timeout: 10_000 });
     if (enabled) await resultArguments();
+  });
+
+  it('opened with the photo of a result, starts with it chosen; Cancel stops the request and keeps nothing', async () => {
+    server.answer = 'hold';
+    const photo = pickedPortrait('from_result.jpg');
+    const { Screen } = flow;
+    const picker = fakePicker();
+    await openScreen(flow.route, () => <Screen services={servicesFor(server, picker)} />, { imagePath: photo.path });
+    expect(screen.getByTestId('photo_area_image')).toBeTruthy();
+    selectTile(1);
+    expect(isEnabled(createButton())).toBe(true);
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+    await waitFor(() => expect(server.transformations()).toHaveLength(1), { timeout: 10_000 });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: en.flow_cancel }));
+    });
+    await waitFor(() => expect(isEnabled(createButton())).toBe(true));
+    expect(screen.queryByTestId('processing_sheet')).toBeNull();
+    expect(screen.queryByTestId('error_snack_bar')).toBeNull();
+    expect(StorageHelper.getHistory()).toEqual([]);
+    expect(screen.queryByTestId('result_screen')).toBeNull();
+    expect(picker.pick).not.toHaveBeenCalled();
+
+    // A failure's Try again sends the same request once more, and this time it goes through.
+    server.answer = { status: 500, body: { success: false, message: 'Model overloaded' } };
+    await act(async () => {
+      fireEvent.press(createButton());
+    });
+    const retry = await screen.findByRole('button', { name: en.flow_try_again }, { timeout: 10_000 });
+    server.answer = { status: 200, body: null };
+    await act(async () => {
+      fireEvent.press(retry);
+    });
+    const args = await resultArguments();
+    expect(args.originalImage).toBe(photo.path);
+    expect(server.transformations()).toHaveLength(3);
+    const [, failed, retried] = server.transformations().map((request) =>
+      parseMultipart(request.body, request.headers['content-type']).map((part) => [part.name, part.data.toString('base64')]),
+    );
+    expect(retried).toEqual(failed);
+    expect(StorageHelper.getHistory()).toHaveLength(1);
   });
 
   it('starts one request for two quick taps, and is busy until the answer', async () => {

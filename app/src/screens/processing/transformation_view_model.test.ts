@@ -3,10 +3,12 @@
  * are asked: what one run does in order, the gate before a request, and a
  * result that comes after the screen has closed.
  */
-import { initLocalization } from '@/i18n/localization';
+import { PrivacyConsent } from '@/helpers/privacy_consent';
+import { initLocalization, tr } from '@/i18n/localization';
 import type { TransformationKind } from '@/models/history_record';
 import type { PhotoFile } from '@/platform/photo_file';
 import { StorageFullError } from '@/platform/result_store';
+import { cancelledFailure } from '@/services/api_problem';
 import { Completer } from '@/utils/completer';
 
 import {
@@ -59,9 +61,13 @@ function request(send: () => Promise<string> = async () => OUTPUT): Transformati
   };
 }
 
-beforeEach(() => {
+beforeAll(() => initLocalization());
+
+beforeEach(async () => {
   events = [];
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // The user has agreed to send photos, unless a test says otherwise.
+  await PrivacyConsent.give();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -102,7 +108,7 @@ describe('TransformationViewModel', () => {
     const failures: string[] = [];
     const flow = model({ onFailure: (text) => failures.push(text) });
     await flow.process(request(async () => Promise.reject(new Error('down'))));
-    expect(flow.failure).toEqual({ text: 'failed: Error: down', id: 1 });
+    expect(flow.failure).toMatchObject({ text: 'failed: Error: down', id: 1 });
     expect(failures).toEqual(['failed: Error: down']);
     expect(flow.processingSheetVisible).toBe(false);
     expect(events).toEqual(['send']);
@@ -127,6 +133,38 @@ describe('TransformationViewModel', () => {
     flow.setBeforeSend(null);
     await flow.process(request());
     expect(events).toContain('send');
+  });
+
+  it('shows the processing sheet only once a gate that asks has said yes; one that answers at once shows it at once', async () => {
+    const answer = new Completer<boolean>();
+    const flow = model({ beforeSend: () => answer.promise });
+    const run = flow.process(request());
+    // While the user is being asked, the screen stays as it was but takes no second tap.
+    expect(flow.processingSheetVisible).toBe(false);
+    expect(flow.isProcessing).toBe(true);
+    await flow.process(request());
+    answer.complete(true);
+    await run;
+    expect(events.filter((e) => e === 'send')).toHaveLength(1);
+
+    flow.setBeforeSend(() => true);
+    const second = flow.process(request());
+    expect(flow.processingSheetVisible).toBe(true);
+    await second;
+  });
+
+  it('asks for consent by default, and sends nothing when it is refused', async () => {
+    await PrivacyConsent.withdraw();
+    const restore = PrivacyConsent.setPresenter(async () => false);
+    try {
+      const flow = model();
+      await flow.process(request());
+      expect(events).toEqual([]);
+      expect(flow.failure).toBeNull();
+    } finally {
+      restore();
+      PrivacyConsent.setPresenter(async () => true);
+    }
   });
 
   it('drops a result that comes after the screen has closed', async () => {
@@ -184,11 +222,98 @@ describe('TransformationViewModel', () => {
       expect(flow.isProcessing).toBe(false);
     });
 
-    it('offers no action for other failures', async () => {
+    it('offers Try again, not the history, for other failures', async () => {
       const flow = model({ openHistory: jest.fn() });
       await flow.process(request(async () => Promise.reject(new Error('down'))));
       expect(flow.failure?.text).toBe('failed: Error: down');
-      expect(flow.failure?.action).toBeUndefined();
+      expect(flow.failure?.action?.label).toBe(tr('flow_try_again'));
     });
+  });
+
+  it('Try again sends the failed request again, on the photo it went with', async () => {
+    const answers = [Promise.reject(new Error('down')), Promise.resolve(OUTPUT)];
+    answers[0].catch(() => {});
+    const flow = model();
+    await flow.process(request(() => answers.shift()!));
+    expect(flow.failure?.action?.label).toBe(tr('flow_try_again'));
+    // A new photo picked meanwhile does not change what is sent again.
+    flow.photo = { path: '/picked/other.jpg' };
+    flow.failure?.action?.onPress();
+    await waitFor(() => !flow.isProcessing && events.length > 2);
+    expect(events).toEqual([
+      'send',
+      'send',
+      `record makeup Glam /picked/me.jpg ${OUTPUT}`,
+      'generation',
+      'first use makeup',
+      expect.stringMatching(/^open .*"originalImage":"\/picked\/me.jpg"/),
+    ]);
+    expect(flow.failure).toBeNull();
+  });
+
+  it('Cancel aborts the run: no failure, no record, no result, the sheet closed and the screen ready again', async () => {
+    const signals: AbortSignal[] = [];
+    const flow = model();
+    const run = flow.process({
+      name: 'Glam',
+      send: (_ai, _photo, signal) => {
+        signals.push(signal);
+        events.push('send');
+        // Like the AI client: a stopped request fails as the cancelled kind.
+        return new Promise<string>((_resolve, reject) => signal.addEventListener('abort', () => reject(cancelledFailure())));
+      },
+    });
+    await waitFor(() => signals.length === 1);
+    expect(flow.processingSheetVisible).toBe(true);
+    flow.cancel();
+    expect(signals[0].aborted).toBe(true);
+    expect(flow.processingSheetVisible).toBe(false);
+    await run;
+    expect(events).toEqual(['send']);
+    expect(flow.failure).toBeNull();
+    expect(flow.isProcessing).toBe(false);
+    expect(flow.photo).toEqual(PHOTO);
+    flow.cancel(); // nothing under way: nothing happens
+    await flow.process(request());
+    expect(events).toContain('first use makeup');
+  });
+
+  it('drops an answer that arrives after Cancel', async () => {
+    const answer = new Completer<string>();
+    const flow = model();
+    const run = flow.process(request(() => answer.promise));
+    await waitFor(() => events.length === 1);
+    flow.cancel();
+    answer.complete(OUTPUT);
+    await run;
+    expect(events).toEqual(['send']);
+    expect(flow.failure).toBeNull();
+  });
+});
+
+/** Waits (on real time, briefly) until `done` holds. */
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!done()) throw new Error('timed out');
+}
+
+describe('TransformationViewModel.cancel', () => {
+  it('aborts the request under way: the run ends without a result and without a failure', async () => {
+    let signal: AbortSignal | null = null;
+    const flow = model();
+    const run = flow.process({
+      name: 'Glam',
+      send: (_ai, _photo, given) => {
+        signal = given;
+        return new Promise<string>((_resolve, reject) => given.addEventListener('abort', () => reject(new Error('aborted'))));
+      },
+    });
+    flow.cancel();
+    await run;
+    expect(signal!.aborted).toBe(true);
+    expect(flow.failure).toBeNull();
+    expect(flow.isProcessing).toBe(false);
+    expect(flow.processingSheetVisible).toBe(false);
+    expect(events).toEqual([]);
   });
 });

@@ -11,19 +11,26 @@
  *   is stored and nothing opened;
  * - the failure text the screen shows, from the screen's own formatter.
  *
- * Seams for what comes next, each in one place: `beforeSend` runs just
- * before a request goes out and may stop it (a consent gate);
- * `lastRequest` is the request of the last run (a retry sends it again);
- * each run has an AbortSignal handed to the request (a cancel aborts it, and
- * the failure map reports the "cancelled" kind).
+ * - Cancel (the processing sheet's) aborts the run's signal: the request
+ *   stops, the failure map reports the "cancelled" kind, and the run ends
+ *   without a failure shown, a record or a result screen: the screen is as
+ *   it was before the tap;
+ * - Try again (the failure's snack bar action) sends the last run's
+ *   request again: the same photo and the same choice.
+ *
+ * `beforeSend` runs just before a request goes out and may stop it (by
+ * default the consent gate: no photo leaves the phone before the user has
+ * agreed).
  */
 import type { HistoryWriter } from '@/helpers/history_records';
+import { consentGate } from '@/helpers/privacy_consent';
+import { tr } from '@/i18n/localization';
 import type { TransformationKind } from '@/models/history_record';
 import type { PhotoPicker, PhotoSource } from '@/platform/image_picker';
 import type { PhotoFile } from '@/platform/photo_file';
 import type { HistoryDetailArguments } from '@/screens/history_detail/history_detail_arguments';
+import { isCancelled } from '@/services/api_problem';
 import type { HairApiServiceV2 } from '@/services/hair_api_service_v2';
-import { tr } from '@/i18n/localization';
 import { isStorageFull } from '@/platform/result_store';
 import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -115,8 +122,11 @@ export class TransformationViewModel extends ChangeNotifier {
   ) {
     super();
     this.photo = _settings.photo ?? null;
-    this._beforeSend = _settings.beforeSend ?? null;
+    this._beforeSend = _settings.beforeSend ?? consentGate;
   }
+
+  /** The photo the last run sent. */
+  private _lastPhoto: PhotoFile | null = null;
 
   /** The request of the last run, whatever its end. */
   get lastRequest(): TransformationRequest | null {
@@ -166,23 +176,65 @@ export class TransformationViewModel extends ChangeNotifier {
    * no run is under way; does nothing otherwise. Never rejects.
    */
   async process(request: TransformationRequest | null): Promise<void> {
-    const photo = this.photo;
+    await this._runOn(this.photo, request);
+  }
+
+  /** Sends the last run's request again, on the photo it went with; nothing when there was none. */
+  async retry(): Promise<void> {
+    await this._runOn(this._lastPhoto ?? this.photo, this._lastRequest);
+  }
+
+  /**
+   * Stops the run under way: its request is aborted and nothing of it is
+   * kept or shown; the processing sheet closes at once. Nothing when no run
+   * is under way.
+   */
+  cancel(): void {
+    const run = this._run;
+    if (!run || run.signal.aborted) return;
+    log('🟡 Cancelling the transformation');
+    run.abort();
+    this.processingSheetVisible = false;
+    this.notifyListeners();
+  }
+
+  private async _runOn(photo: PhotoFile | null, request: TransformationRequest | null): Promise<void> {
     if (!photo || !request || this.isProcessing) return;
     this.isProcessing = true;
-    this.processingSheetVisible = true;
+    this.failure = null;
     this._lastRequest = request;
+    this._lastPhoto = photo;
     const run = new AbortController();
     this._run = run;
+    // A gate that answers at once (consent already given) lets the sheet show
+    // in the same frame as the tap; one that asks first (the consent sheet)
+    // leaves the screen as it is until it has its answer.
+    let verdict: boolean | Promise<boolean>;
+    try {
+      verdict = this._beforeSend ? this._beforeSend(photo, request) : true;
+    } catch (error) {
+      verdict = Promise.reject(error);
+    }
+    if (verdict === true) this.processingSheetVisible = true;
     this.notifyListeners();
     try {
-      if (this._beforeSend && !(await this._beforeSend(photo, request))) {
-        log('🟡 Request not sent');
-        if (!this.isDisposed) this.processingSheetVisible = false;
-        return;
+      if (verdict !== true) {
+        if (!(await verdict)) {
+          log('🟡 Request not sent');
+          return;
+        }
+        if (this.isDisposed) return;
+        this.processingSheetVisible = true;
+        this.notifyListeners();
       }
+      if (run.signal.aborted) return;
       const resultUrl = await request.send(this._services.ai, photo, run.signal);
       if (this.isDisposed) {
         log('🟡 Result arrived after the screen closed; dropped');
+        return;
+      }
+      if (run.signal.aborted) {
+        log('🟡 Result arrived after the run was cancelled; dropped');
         return;
       }
       this.processingSheetVisible = false;
@@ -198,6 +250,11 @@ export class TransformationViewModel extends ChangeNotifier {
         type: this._settings.kind,
       });
     } catch (error) {
+      if (isCancelled(error) || run.signal.aborted) {
+        log('🟡 Transformation cancelled');
+        if (!this.isDisposed) this.processingSheetVisible = false;
+        return;
+      }
       log(`🔴 Transformation failed: ${describeError(error)}`);
       if (!this.isDisposed) {
         this.processingSheetVisible = false;
@@ -209,7 +266,12 @@ export class TransformationViewModel extends ChangeNotifier {
         this.failure = {
           text,
           id: this._failures,
-          ...(full && openHistory ? { action: { label: tr('open_history'), onPress: openHistory } } : {}),
+          // Trying again cannot help while the device is full: the way out then is the history.
+          ...(full
+            ? openHistory
+              ? { action: { label: tr('open_history'), onPress: openHistory } }
+              : {}
+            : { action: { label: tr('flow_try_again'), onPress: () => void this.retry() } }),
         };
         this._settings.onFailure?.(text);
       }

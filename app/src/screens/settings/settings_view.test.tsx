@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { buildSettings } from '@/config/build_settings';
 import { GenderNotifier } from '@/helpers/gender_notifier';
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { renderApp } from '@/screens/maintab/testing/render_app';
@@ -234,16 +235,56 @@ describe('support and legal pages', () => {
     expect(screen.queryByTestId('email_fallback_dialog')).toBeNull();
   });
 
-  it('opens the legal pages without asking first, and only logs a page that cannot be opened', async () => {
+  it('opens the legal pages in the app\'s language without asking first, and only logs a page that cannot be opened', async () => {
     const platform = renderSettings(fakePlatform({ openUrl: jest.fn(async () => false) }));
     fireEvent.press(screen.getByTestId('settings_privacy_policy'));
     fireEvent.press(screen.getByTestId('settings_terms'));
     await settle();
     expect(platform.canOpenUrl).not.toHaveBeenCalled();
-    expect(platform.openUrl).toHaveBeenCalledWith(buildSettings.privacyPolicyUrl);
-    expect(platform.openUrl).toHaveBeenCalledWith(buildSettings.termsUrl);
-    expect(console.log).toHaveBeenCalledWith(`❌ Could not launch ${buildSettings.termsUrl}`);
+    expect(platform.openUrl).toHaveBeenCalledWith(`${buildSettings.privacyPolicyUrl}?lang=en`);
+    expect(platform.openUrl).toHaveBeenCalledWith(`${buildSettings.termsUrl}?lang=en`);
+    expect(console.log).toHaveBeenCalledWith(`❌ Could not launch ${buildSettings.termsUrl}?lang=en`);
     expect(screen.queryByTestId('snack_bar')).toBeNull();
     expect(buildSettings.privacyPolicyUrl).not.toBe(buildSettings.termsUrl);
+  });
+});
+
+describe('privacy', () => {
+  it('shows whether photos may be sent, withdraws the consent after asking, and asks again from the row', async () => {
+    await PrivacyConsent.give();
+    renderSettings();
+    expect(screen.getByTestId('settings_consent')).toHaveAccessibleName(
+      `${i18n.t('consent_setting')}, ${i18n.t('consent_state_given')}`,
+    );
+
+    fireEvent.press(screen.getByTestId('settings_consent'));
+    expect(screen.getByText(i18n.t('consent_withdraw_message'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('withdraw_consent_dialog_cancel'));
+    expect(PrivacyConsent.isGiven).toBe(true);
+
+    fireEvent.press(screen.getByTestId('settings_consent'));
+    fireEvent.press(screen.getByTestId('withdraw_consent_dialog_confirm'));
+    await settle();
+    expect(PrivacyConsent.isGiven).toBe(false);
+    expect(screen.getByTestId('settings_consent')).toHaveAccessibleName(
+      `${i18n.t('consent_setting')}, ${i18n.t('consent_state_not_given')}`,
+    );
+    expect(screen.getByText(i18n.t('consent_withdrawn'))).toBeOnTheScreen();
+
+    // Not given: the row asks (here the test's stand-in sheet says yes).
+    fireEvent.press(screen.getByTestId('settings_consent'));
+    await settle();
+    expect(PrivacyConsent.isGiven).toBe(true);
+  });
+
+  it('says what "delete all my data" removes before it removes anything', async () => {
+    await StorageHelper.saveHistory([{ id: '1', result_image: 'http://127.0.0.1:9/storage/outputs/a.jpg' }]);
+    renderSettings();
+    fireEvent.press(screen.getByTestId('settings_delete_all_data'));
+    expect(screen.getByText(i18n.t('delete_all_data_message'))).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('delete_all_data_dialog_cancel'));
+    await settle();
+    expect(StorageHelper.getHistory()).toHaveLength(1);
+    expect(screen.queryByTestId('delete_all_data_done')).toBeNull();
   });
 });

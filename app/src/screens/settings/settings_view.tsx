@@ -1,8 +1,9 @@
 /**
  * Settings: the interface language and the gender, rating and sharing the
- * app, the legal pages and the support e-mail. The screen keeps no state of
- * its own beyond its open pop-ups; it reads the language and the gender
- * each time it is built.
+ * app, the consent to send photos and the deletion of all the user's data,
+ * the legal pages and the support e-mail. The screen keeps no state of its
+ * own beyond its open pop-ups; it reads the language, the gender and the
+ * consent each time it is built.
  */
 import { Ionicons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -13,7 +14,9 @@ import { useTranslation } from 'react-i18next';
 import type { TranslationKey } from '@/i18n/keys';
 import { buildSettings } from '@/config/build_settings';
 import { GenderNotifier } from '@/helpers/gender_notifier';
+import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper } from '@/helpers/storage_helper';
+import { type AllDataDeletion, deleteAllUserData } from '@/helpers/user_data';
 import { GenderType } from '@/models/gender_type';
 import {
   i18n,
@@ -25,7 +28,12 @@ import {
   SUPPORTED_LANGUAGES,
 } from '@/i18n/localization';
 import { log } from '@/utils/log';
+import { HairChatViewModel } from '@/screens/hair_chat/hair_chat_view_model';
+import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { colors, fontFamily, palette } from '@/theme';
+import { useNotifier, useViewModelRegistry } from '@/utils/view_model_registry';
+import { ConfirmDialog, DESTRUCTIVE_RED } from '@/widgets/confirm_dialog';
+import { withLanguage } from '@/widgets/consent_sheet';
 
 import {
   defaultSettingsPlatform,
@@ -71,6 +79,11 @@ export function SettingsView({ platform = defaultSettingsPlatform }: { platform?
   const [genderIsMaleAtOpen, setGenderIsMaleAtOpen] = useState(false);
   const [emailFallback, setEmailFallback] = useState(false);
   const [snack, setSnack] = useState<{ textKey: TranslationKey; id: number } | null>(null);
+  const [privacyDialog, setPrivacyDialog] = useState<'withdraw' | 'delete_all' | null>(null);
+  const [deletingAll, setDeletingAll] = useState(false);
+  const [deletion, setDeletion] = useState<AllDataDeletion | null>(null);
+  const registry = useViewModelRegistry();
+  useNotifier(PrivacyConsent);
   const [, rebuild] = useState(0);
   const mounted = useRef(true);
   useEffect(() => {
@@ -159,6 +172,39 @@ export function SettingsView({ platform = defaultSettingsPlatform }: { platform?
     }
   };
 
+  const _onConsentRow = () => {
+    if (PrivacyConsent.isGiven) setPrivacyDialog('withdraw');
+    else void PrivacyConsent.ensure();
+  };
+
+  const _withdrawConsent = async () => {
+    setPrivacyDialog(null);
+    try {
+      await PrivacyConsent.withdraw();
+      showSnack({ textKey: 'consent_withdrawn' });
+    } catch (error) {
+      log(`❌ Withdrawing the consent failed: ${String(error)}`);
+    }
+  };
+
+  const _deleteAllData = async () => {
+    setDeletingAll(true);
+    try {
+      const outcome = await deleteAllUserData(() => registry.get(HairChatViewModel).clearConversation());
+      void registry.get(HistoryViewModel).loadHistory();
+      if (!mounted.current) return;
+      setPrivacyDialog(null);
+      setDeletion(outcome);
+    } catch (error) {
+      log(`❌ Deleting all data failed: ${String(error)}`);
+      if (!mounted.current) return;
+      setPrivacyDialog(null);
+      showSnack({ textKey: 'delete_failed' });
+    } finally {
+      if (mounted.current) setDeletingAll(false);
+    }
+  };
+
   const _launchURL = async (address: string) => {
     try {
       if (!(await platform.openUrl(address))) throw new Error(`Could not launch ${address}`);
@@ -194,7 +240,31 @@ export function SettingsView({ platform = defaultSettingsPlatform }: { platform?
           <Divider />
           <SettingsRow testID="settings_rate_us" icon="star-outline" title={t('rate_us')} onPress={_rateUs} />
           <Divider />
-          <SettingsRow testID="settings_share_app" icon="share-social-outline" title={t('share_app')} onPress={_shareApp} />
+          <SettingsRow
+            testID="settings_share_app"
+            icon="share-social-outline"
+            title={t('share_app')}
+            onPress={_shareApp}
+          />
+        </View>
+
+        <Text style={styles.sectionTitle}>{t('privacy')}</Text>
+        <View style={styles.card}>
+          <SettingsRow
+            testID="settings_consent"
+            icon="cloud-upload-outline"
+            title={t('consent_setting')}
+            value={PrivacyConsent.isGiven ? t('consent_state_given') : t('consent_state_not_given')}
+            onPress={_onConsentRow}
+          />
+          <Divider />
+          <SettingsRow
+            testID="settings_delete_all_data"
+            icon="trash-outline"
+            title={t('delete_all_data')}
+            destructive
+            onPress={() => setPrivacyDialog('delete_all')}
+          />
         </View>
 
         <Text style={styles.sectionTitle}>{t('legal')}</Text>
@@ -203,14 +273,14 @@ export function SettingsView({ platform = defaultSettingsPlatform }: { platform?
             testID="settings_privacy_policy"
             icon="shield-checkmark-outline"
             title={t('privacy_policy')}
-            onPress={() => _launchURL(buildSettings.privacyPolicyUrl)}
+            onPress={() => _launchURL(withLanguage(buildSettings.privacyPolicyUrl, languageCode || 'en'))}
           />
           <Divider />
           <SettingsRow
             testID="settings_terms"
             icon="document-text-outline"
             title={t('terms_conditions')}
-            onPress={() => _launchURL(buildSettings.termsUrl)}
+            onPress={() => _launchURL(withLanguage(buildSettings.termsUrl, languageCode || 'en'))}
           />
           <Divider />
           <SettingsRow testID="settings_contact" icon="mail-outline" title={t('contact')} onPress={_sendSupportEmail} />
@@ -237,7 +307,12 @@ export function SettingsView({ platform = defaultSettingsPlatform }: { platform?
         </ScrollView>
       </BottomSheet>
 
-      <BottomSheet visible={sheet === 'gender'} onClose={() => setSheet(null)} title={t('gender')} testID="gender_picker">
+      <BottomSheet
+        visible={sheet === 'gender'}
+        onClose={() => setSheet(null)}
+        title={t('gender')}
+        testID="gender_picker"
+      >
         <PickerRow
           testID="gender_female"
           icon={<Ionicons name="female" size={24} color={FEMALE_PINK} />}
@@ -267,6 +342,40 @@ export function SettingsView({ platform = defaultSettingsPlatform }: { platform?
         </Text>
       </AlertDialog>
 
+      <ConfirmDialog
+        visible={privacyDialog === 'withdraw'}
+        title={t('consent_withdraw_title')}
+        message={t('consent_withdraw_message')}
+        confirmText={t('consent_withdraw')}
+        cancelText={t('cancel')}
+        onConfirm={() => void _withdrawConsent()}
+        onCancel={() => setPrivacyDialog(null)}
+        testID="withdraw_consent_dialog"
+      />
+
+      <ConfirmDialog
+        visible={privacyDialog === 'delete_all'}
+        title={t('delete_all_data_title')}
+        message={t('delete_all_data_message')}
+        confirmText={t('delete_all_data_confirm')}
+        cancelText={t('cancel')}
+        destructive
+        busy={deletingAll}
+        onConfirm={() => void _deleteAllData()}
+        onCancel={() => setPrivacyDialog(null)}
+        testID="delete_all_data_dialog"
+      />
+
+      <AlertDialog
+        visible={deletion !== null}
+        onClose={() => setDeletion(null)}
+        title={t('delete_all_data_done_title')}
+        buttonText={t('ok')}
+        testID="delete_all_data_done"
+      >
+        {deletion ? <DeletionSummary deletion={deletion} /> : null}
+      </AlertDialog>
+
       <SnackBar
         text={snack ? t(snack.textKey) : null}
         id={snack?.id ?? 0}
@@ -277,17 +386,53 @@ export function SettingsView({ platform = defaultSettingsPlatform }: { platform?
   );
 }
 
+/** What "delete all my data" removed, on the phone and on the server, as label and count rows. */
+function DeletionSummary({ deletion }: { deletion: AllDataDeletion }) {
+  const { t } = useTranslation();
+  const { device, server } = deletion;
+  const line = (key: TranslationKey, count: number) => (
+    <View style={styles.countRow} key={key}>
+      <Text style={styles.dialogText}>{t(key)}</Text>
+      <Text style={styles.countValue} testID={`removed_${key}`}>
+        {count.toLocaleString(languageCodeOf(i18n.language) ?? undefined)}
+      </Text>
+    </View>
+  );
+  return (
+    <View testID="deletion_summary">
+      <Text style={styles.countHeading}>{t('removed_on_device')}</Text>
+      {line('removed_results', device.results)}
+      {line('removed_saved_photos', device.files)}
+      {line('removed_chat_messages', device.messages)}
+      <Text style={styles.countHeading}>{t('removed_on_server')}</Text>
+      {server ? (
+        <>
+          {line('removed_server_pictures', server.outputs + server.uploads)}
+          {line('removed_server_conversations', server.conversations)}
+          {line('removed_chat_messages', server.messages)}
+        </>
+      ) : (
+        <Text style={styles.dialogText} testID="removed_server_pending">
+          {t('removed_server_pending')}
+        </Text>
+      )}
+    </View>
+  );
+}
+
 function SettingsRow({
   title,
   value,
   icon,
   onPress,
+  destructive = false,
   testID,
 }: {
   title: string;
   value?: string;
   icon: keyof typeof Ionicons.glyphMap;
   onPress: () => void;
+  destructive?: boolean;
   testID: string;
 }) {
   return (
@@ -298,8 +443,8 @@ function SettingsRow({
       accessibilityLabel={value ? `${title}, ${value}` : title}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Ionicons name={icon} size={22} color={palette.coolGrey600} style={styles.rowIcon} />
-      <Text style={styles.rowTitle}>{title}</Text>
+      <Ionicons name={icon} size={22} color={destructive ? DESTRUCTIVE_RED : palette.coolGrey600} style={styles.rowIcon} />
+      <Text style={[styles.rowTitle, destructive && styles.destructive]}>{title}</Text>
       {value ? (
         <Text style={styles.rowValue} numberOfLines={1}>
           {value}
@@ -377,5 +522,16 @@ const styles = StyleSheet.create({
   pickerLabel: { fontFamily, flex: 1, fontSize: 16, color: palette.coolGrey800 },
   pickerLabelSelected: { fontWeight: '700', color: PURPLE },
   dialogText: { fontFamily, fontSize: 15, color: palette.coolGrey700, lineHeight: 21 },
+  destructive: { color: DESTRUCTIVE_RED },
+  countHeading: {
+    fontFamily,
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.onBackground,
+    marginTop: 12,
+    marginBottom: 4,
+  },
+  countRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, paddingVertical: 2 },
+  countValue: { fontFamily, fontSize: 15, fontWeight: '700', color: colors.onBackground },
   dialogEmail: { fontFamily, fontSize: 16, fontWeight: '700', color: palette.linkBlue },
 });

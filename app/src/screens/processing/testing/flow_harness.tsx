@@ -138,14 +138,14 @@ function ResultStandIn() {
   return <Text testID="result_screen">{JSON.stringify(params)}</Text>;
 }
 
-/** Home with the screen pushed over it, its list loaded. */
-export async function openScreen(route: string, Screen: ComponentType) {
+/** Home with the screen pushed over it (with the route's `params`, when given), its list loaded. */
+export async function openScreen(route: string, Screen: ComponentType, params?: Record<string, string>) {
   const view = renderRouter(
     { _layout: Layout, index: Home, [route]: Screen, 'history-detail': ResultStandIn },
     { initialUrl: '/' },
   );
   await act(async () => {
-    router.push(`/${route}`);
+    router.push(params ? { pathname: `/${route}`, params } : `/${route}`);
   });
   await waitFor(() => expect(screen.queryByTestId(/^(hair_color|haircut)_loading$/)).toBeNull(), { timeout: 10_000 });
   return view;

@@ -1,0 +1,92 @@
+/**
+ * The hair mask's view of the people in the photo: bare arms, shoulders and
+ * hands placed by the body keypoints, and anyone else's part of the picture.
+ */
+import { centre, faceWidth, type Contours, type Point } from './detection.js';
+import { plane, recycle } from './planes.js';
+import { KEYPOINT, type Keypoint } from './pose_model.js';
+import { clamp01, isSkin, lum, type Mask, type Raster } from './raster.js';
+import { blur, ellipseMask, strokeMask, type Frame } from './shapes.js';
+
+/**
+ * Skin-coloured pixels (0-1) on the arms, shoulders and hands that the body
+ * keypoints place: a band along each upper arm and forearm, a disc round each
+ * shoulder, and the hand beyond the wrist (it reaches on past the wrist by
+ * about half the forearm, often into the hair). Hair lying over an arm keeps
+ * its own colour and stays hair; only what looks like skin there is taken out.
+ * Also answers where the hands are, whatever their colour: a hand in the
+ * hair is never a hole in it to fill.
+ */
+export function armsAndHands(r: Raster, texture: Mask, body: Keypoint[], W: number): { skin: Mask; hands: Mask } {
+  const { width: w, height: h } = r;
+  const limbs = plane(w * h);
+  const hands = plane(w * h);
+  if (body.length < 11) return { skin: limbs, hands };
+  const all: Frame = { x0: 0, y0: 0, w, h };
+  const sure = (k: number) => body[k][2] >= 0.25;
+  const at = (k: number): Point => [body[k][0], body[k][1]];
+  for (const [shoulder, elbow, wrist] of [
+    [KEYPOINT.leftShoulder, KEYPOINT.leftElbow, KEYPOINT.leftWrist],
+    [KEYPOINT.rightShoulder, KEYPOINT.rightElbow, KEYPOINT.rightWrist],
+  ]) {
+    if (sure(shoulder)) ellipseMask(all, body[shoulder][0], body[shoulder][1], W * 0.3, W * 0.3, 0, 0.4, limbs);
+    if (sure(shoulder) && sure(elbow)) strokeMask(all, [at(shoulder), at(elbow)], [W * 0.38, W * 0.32], limbs);
+    if (sure(elbow) && sure(wrist)) {
+      const [ex, ey] = at(elbow);
+      const [wx, wy] = at(wrist);
+      const hand: Point = [wx + (wx - ex) * 0.5, wy + (wy - ey) * 0.5];
+      strokeMask(all, [at(elbow), at(wrist), hand], [W * 0.3, W * 0.3, W * 0.42], limbs);
+      strokeMask(all, [at(wrist), hand], [W * 0.3, W * 0.42], hands);
+    }
+  }
+  const soft = blur(limbs, w, h, Math.max(1, W * 0.03));
+  recycle(limbs);
+  skinOnly(r, texture, soft, hands);
+  return { skin: soft, hands };
+}
+
+/**
+ * Keeps `m` where the picture looks like skin: in full where it is smooth and
+ * skin-coloured, or smooth, reddish and not dark (skin in coloured light,
+ * which the colour test misses); at a third where it is skin-coloured but
+ * textured (light curls pass the colour test, and hair is seldom smooth), save on the
+ * hands, where fingers in the hair are rough too.
+ */
+function skinOnly(r: Raster, texture: Mask, m: Mask, hands: Mask): void {
+  for (let p = 0; p < m.length; p++) {
+    if (m[p] < 0.01) continue;
+    const i = p * 3;
+    const R = r.data[i];
+    const G = r.data[i + 1];
+    const B = r.data[i + 2];
+    const smooth = texture[p] < 0.025;
+    const skin = isSkin(R, G, B);
+    if (smooth && (skin || (R > G && lum(R, G, B) > 75))) continue;
+    // On a hand, fingers in the hair are rough too: skin colour is enough there.
+    if (skin && hands[p] > 0.3) continue;
+    m[p] *= skin ? 0.33 : 0;
+  }
+}
+
+/** How surely a pixel of `armSkin` is bare skin: only the smooth, skin-like ones (value near 1) count in full. */
+export const bareSkin = (v: number) => (v > 0.5 ? (v - 0.5) * 2 : 0);
+
+/**
+ * Takes another person out of the person weight: every pixel nearer to the
+ * other face than to the main one (distances in each face's own width, so a
+ * bystander's small head claims only what is close to it), with a soft seam.
+ */
+export function leaveToOther(person: Mask, w: number, h: number, main: Contours, other: Contours): void {
+  const [mx, my] = centre(main.jaw);
+  const [ox, oy] = centre(other.jaw);
+  const mw = Math.max(1, faceWidth(main));
+  const ow = Math.max(1, faceWidth(other));
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const dm = Math.hypot(x - mx, y - my) / mw;
+      const dOther = Math.hypot(x - ox, y - oy) / ow;
+      const t = clamp01((dm - dOther) / 0.3 + 0.5);
+      if (t > 0) person[y * w + x] *= 1 - t * t * (3 - 2 * t);
+    }
+}
+

@@ -1,0 +1,789 @@
+/**
+ * Filling the place of the old hair from what surrounds it, by patches of the
+ * photo's own known area (in the manner of PatchMatch): for every pixel of the
+ * hole, a nearest-neighbour field says which known patch it is rebuilt from.
+ * The field is found coarse to fine on a pyramid of the picture: at each
+ * level, passes of propagation (a neighbour's match, shifted by one, is tried)
+ * and random search (matches tried round the best, in halving windows), then
+ * every hole pixel takes the mean of what the patches over it say (voting),
+ * and the next level starts from the field scaled up. Guide channels (given
+ * with the colours, already weighted) steer the matching: a hole pixel on the
+ * head takes skin, one off it the background round it, and so on.
+ *
+ * The field is found on a small copy; `copyDetail` then rebuilds the hole at
+ * full size by copying the full-size pixels the field points at, so that the
+ * fill keeps the photo's own grain and edges rather than a small copy's blur.
+ */
+import { plane, recycle } from './planes.js';
+
+/** Half the side of a patch: 5 x 5 patches. */
+const RADIUS = 2;
+/** A pixel counts as unknown from this much hole on. */
+export const HOLE_AT = 0.02;
+/** The pyramid's coarsest level is about this many pixels along its longer side. */
+const COARSEST = 60;
+/** Sources the edge-inwards fill of the coarsest level tries for each pixel, besides its neighbours' matches. */
+const PEEL_TRIES = 40;
+/** Pixels of a patch. */
+const AREA = (2 * RADIUS + 1) * (2 * RADIUS + 1);
+/** How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs, as a squared difference. */
+const BUSY = 0.02;
+
+export interface PatchFillInput {
+  w: number;
+  h: number;
+  /** Per pixel `channels` values: first the `voted` colour channels (0-1), then guide channels, weighted by the caller. */
+  features: Float32Array;
+  channels: number;
+  voted: number;
+  /** How much of each pixel is unknown, 0-1 (a mask or a soft matte): from HOLE_AT on it is rebuilt. */
+  hole: Float32Array;
+  /** Above 0 where a pixel may not be copied from, though known (a face's eyes, say). */
+  forbidden?: Float32Array;
+  /**
+   * The same picture at twice the size (features, hole and forbidden pixels
+   * as above, 2w x 2h or so; the features the colours first, the segment's
+   * guide at the same place, any others left out): the field found at w x h
+   * is then refined there by propagation and a near search, for a finer
+   * patchwork of the photo.
+   */
+  twice?: { w: number; h: number; channels: number; features: Float32Array; hole: Float32Array; forbidden?: Float32Array };
+  /** A guide channel that splits the picture into two segments (above `segmentAt`, or not): see Level.seg. */
+  segment?: number;
+  segmentAt?: number;
+  seed?: number;
+}
+
+export interface PatchFill {
+  w: number;
+  h: number;
+  /** The rebuilt colours (`voted` a pixel); the known pixels as they were. */
+  values: Float32Array;
+  voted: number;
+  /** 1 at the pixels rebuilt. */
+  hole: Uint8Array;
+  /** Where each rebuilt pixel's patch comes from: the source is the pixel plus (dx, dy); 0 elsewhere. */
+  dx: Int16Array;
+  dy: Int16Array;
+}
+
+/** A small, fast, seeded random source, so that the same photo and style always give the same picture. */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Level {
+  w: number;
+  h: number;
+  f: Float32Array;
+  hole: Uint8Array;
+  /** 1 where a whole patch round the pixel is known and allowed: a source. */
+  valid: Uint8Array;
+  /** The pixels of the hole, in scan order. */
+  holes: Int32Array;
+  sources: Int32Array;
+  /** What copying from a source costs besides its match: more for busy patches (a badge, a buckle). */
+  penalty: Float32Array;
+  /**
+   * Each pixel's segment (by the guide channel `segment` of the input): a
+   * patch is compared only over the pixels of its middle's segment, so that
+   * what lies round the head is matched by what lies round it, not by the
+   * face it touches.
+   */
+  seg: Uint8Array;
+}
+
+/**
+ * Sources: pixels whose whole patch lies in the picture and holds nothing
+ * unknown, and which are not forbidden themselves (a patch may reach an
+ * eye's edge; its middle, which is what is copied, may not be on it).
+ */
+function sourcesOf(w: number, h: number, hole: Uint8Array, forbidden: Uint8Array): Uint8Array {
+  const bad = hole;
+  // Counts of bad pixels over rectangles, by a summed-area table.
+  const sums = new Int32Array((w + 1) * (h + 1));
+  for (let y = 0; y < h; y++) {
+    let row = 0;
+    for (let x = 0; x < w; x++) {
+      row += bad[y * w + x];
+      sums[(y + 1) * (w + 1) + x + 1] = sums[y * (w + 1) + x + 1] + row;
+    }
+  }
+  const valid = new Uint8Array(w * h);
+  const R = RADIUS;
+  for (let y = R; y < h - R; y++)
+    for (let x = R; x < w - R; x++) {
+      const x0 = x - R;
+      const x1 = x + R + 1;
+      const y0 = y - R;
+      const y1 = y + R + 1;
+      const n = sums[y1 * (w + 1) + x1] - sums[y0 * (w + 1) + x1] - sums[y1 * (w + 1) + x0] + sums[y0 * (w + 1) + x0];
+      if (n === 0 && !forbidden[y * w + x]) valid[y * w + x] = 1;
+    }
+  return valid;
+}
+
+function makeLevel(
+  w: number,
+  h: number,
+  f: Float32Array,
+  hole: Uint8Array,
+  forbidden: Uint8Array,
+  C: number,
+  voted: number,
+  segment?: number,
+  segmentAt = 0,
+  plain = false,
+): Level {
+  const valid = sourcesOf(w, h, hole, forbidden);
+  let nh = 0;
+  let ns = 0;
+  for (let p = 0; p < w * h; p++) {
+    nh += hole[p];
+    ns += valid[p];
+  }
+  const holes = new Int32Array(nh);
+  const sources = new Int32Array(ns);
+  for (let p = 0, i = 0, j = 0; p < w * h; p++) {
+    if (hole[p]) holes[i++] = p;
+    if (valid[p]) sources[j++] = p;
+  }
+  const seg = new Uint8Array(w * h);
+  if (segment !== undefined) for (let p = 0; p < w * h; p++) seg[p] = f[p * C + segment] > segmentAt ? 1 : 0;
+  const penalty = plain ? new Float32Array(w * h) : busyness(w, h, f, C, voted, valid);
+  return { w, h, f, hole, valid, holes, sources, penalty, seg };
+}
+
+/**
+ * Per source, how busy its patch is (the mean absolute Laplacian of its
+ * colours), as a cost: without it, the one distinctive thing near a hole (a
+ * badge on a jacket) is copied into it again and again, where plain cloth
+ * matches almost as well. A target whose own surroundings are busy still
+ * finds a busy source, its match being worth more than this.
+ */
+function busyness(w: number, h: number, f: Float32Array, C: number, voted: number, valid: Uint8Array): Float32Array {
+  const lap = new Float32Array(w * h);
+  for (let y = 1; y < h - 1; y++)
+    for (let x = 1; x < w - 1; x++) {
+      const p = y * w + x;
+      let s = 0;
+      for (let c = 0; c < voted; c++)
+        s += Math.abs(4 * f[p * C + c] - f[(p - 1) * C + c] - f[(p + 1) * C + c] - f[(p - w) * C + c] - f[(p + w) * C + c]);
+      lap[p] = s / voted;
+    }
+  const out = new Float32Array(w * h);
+  for (let y = RADIUS; y < h - RADIUS; y++)
+    for (let x = RADIUS; x < w - RADIUS; x++) {
+      const p = y * w + x;
+      if (!valid[p]) continue;
+      let s = 0;
+      for (let oy = -RADIUS; oy <= RADIUS; oy++) for (let ox = -RADIUS; ox <= RADIUS; ox++) s += lap[p + oy * w + ox];
+      out[p] = BUSY * s;
+    }
+  return out;
+}
+
+/** A level half the size: features by 2 x 2 means, a cell unknown when any of its pixels is, forbidden when half are. */
+function halveLevel(
+  a: Level,
+  bad: Uint8Array,
+  C: number,
+  voted: number,
+  segment?: number,
+  segmentAt = 0,
+): { level: Level; bad: Uint8Array } {
+  const w = Math.max(1, a.w >> 1);
+  const h = Math.max(1, a.h >> 1);
+  const f = new Float32Array(w * h * C);
+  const hole = new Uint8Array(w * h);
+  const nbad = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const q = y * w + x;
+      for (let dy = 0; dy < 2; dy++)
+        for (let dx = 0; dx < 2; dx++) {
+          const p = Math.min(a.h - 1, 2 * y + dy) * a.w + Math.min(a.w - 1, 2 * x + dx);
+          for (let c = 0; c < C; c++) f[q * C + c] += a.f[p * C + c] * 0.25;
+          hole[q] |= a.hole[p];
+          nbad[q] += bad[p];
+        }
+      nbad[q] = nbad[q] >= 2 ? 1 : 0;
+    }
+  return { level: makeLevel(w, h, f, hole, nbad, C, voted, segment, segmentAt), bad: nbad };
+}
+
+/**
+ * Sum of squared differences between the patch round target t = (tx, ty) and
+ * the one round source s (whose patch lies wholly in the picture), over the
+ * target's pixels inside the picture; stops once past `best`.
+ */
+function patchDistance(L: Level, C: number, tx: number, ty: number, sx: number, sy: number, best: number): number {
+  const { f, w, h, seg } = L;
+  const mine = seg[ty * w + tx];
+  let d = 0;
+  for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+    const y = ty + oy;
+    if (y < 0 || y >= h) continue;
+    const srow = (sy + oy) * w;
+    const trow = y * w;
+    for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+      const x = tx + ox;
+      if (x < 0 || x >= w || seg[trow + x] !== mine) continue;
+      const t = (trow + x) * C;
+      const s = (srow + sx + ox) * C;
+      for (let c = 0; c < C; c++) {
+        const e = f[t + c] - f[s + c];
+        d += e * e;
+      }
+    }
+    if (d >= best) return d;
+  }
+  return d;
+}
+
+/** One pass of propagation and random search over the hole, forwards or backwards. */
+function searchPass(
+  L: Level,
+  C: number,
+  nx: Int32Array,
+  ny: Int32Array,
+  cost: Float32Array,
+  backwards: boolean,
+  maxR: number,
+  rnd: () => number,
+): void {
+  const { w, h, valid, holes, penalty } = L;
+  const step = backwards ? -1 : 1;
+  const n = holes.length;
+  for (let i = backwards ? n - 1 : 0; i >= 0 && i < n; i += step) {
+    const p = holes[i];
+    const x = p % w;
+    const y = (p - x) / w;
+    let bx = nx[p];
+    let by = ny[p];
+    let best = cost[p];
+    // Propagation: the neighbour before this pixel (left or right, above or below), its match moved along.
+    for (let k = 0; k < 2; k++) {
+      const qx = k === 0 ? x - step : x;
+      const qy = k === 0 ? y : y - step;
+      if (qx < 0 || qy < 0 || qx >= w || qy >= h) continue;
+      const q = qy * w + qx;
+      if (!L.hole[q]) continue;
+      const cx = nx[q] + (x - qx);
+      const cy = ny[q] + (y - qy);
+      if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || (cx === bx && cy === by)) continue;
+      const pen = penalty[cy * w + cx];
+      const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
+      if (d < best) {
+        best = d;
+        bx = cx;
+        by = cy;
+      }
+    }
+    // Random search round the best, in windows halving from the whole picture.
+    for (let r = maxR; r >= 1; r >>= 1) {
+      const cx = Math.round(bx + (rnd() * 2 - 1) * r);
+      const cy = Math.round(by + (rnd() * 2 - 1) * r);
+      if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx]) continue;
+      const pen = penalty[cy * w + cx];
+      const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
+      if (d < best) {
+        best = d;
+        bx = cx;
+        by = cy;
+      }
+    }
+    nx[p] = bx;
+    ny[p] = by;
+    cost[p] = best;
+  }
+}
+
+/** Each hole pixel's colours: the mean of what the patches over it (those of hole pixels) say it is. */
+function vote(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array): void {
+  const { w, h, f, hole, holes } = L;
+  const next = new Float32Array(holes.length * voted);
+  for (let i = 0; i < holes.length; i++) {
+    const p = holes[i];
+    const x = p % w;
+    const y = (p - x) / w;
+    let count = 0;
+    for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+      const qy = y + oy;
+      if (qy < 0 || qy >= h) continue;
+      for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+        const qx = x + ox;
+        if (qx < 0 || qx >= w) continue;
+        const q = qy * w + qx;
+        if (!hole[q]) continue;
+        // The patch of q says this pixel is the pixel as far from q's source as it is from q.
+        const s = ((ny[q] - oy) * w + nx[q] - ox) * C;
+        for (let c = 0; c < voted; c++) next[i * voted + c] += f[s + c];
+        count++;
+      }
+    }
+    for (let c = 0; c < voted; c++) next[i * voted + c] /= Math.max(1, count);
+  }
+  for (let i = 0; i < holes.length; i++) for (let c = 0; c < voted; c++) f[holes[i] * C + c] = next[i * voted + c];
+}
+
+/** Costs of the matches as they stand. */
+function rescore(L: Level, C: number, nx: Int32Array, ny: Int32Array, cost: Float32Array): void {
+  const { w, holes } = L;
+  for (const p of holes) {
+    const x = p % w;
+    cost[p] = patchDistance(L, C, x, (p - x) / w, nx[p], ny[p], Infinity) + L.penalty[ny[p] * w + nx[p]];
+  }
+}
+
+/**
+ * Rebuilds the hole of a picture from its known patches. Answers the
+ * rebuilt colours and the field of where each rebuilt pixel comes from.
+ */
+export function patchFill(input: PatchFillInput): PatchFill {
+  const { w, h, channels: C, voted } = input;
+  const rnd = seededRandom(input.seed ?? 0x5eed);
+  const hole0 = new Uint8Array(w * h);
+  const bad0 = new Uint8Array(w * h);
+  for (let p = 0; p < w * h; p++) {
+    hole0[p] = input.hole[p] >= HOLE_AT ? 1 : 0;
+    bad0[p] = input.forbidden && input.forbidden[p] > 0 ? 1 : 0;
+  }
+  const levels: Level[] = [
+    makeLevel(w, h, Float32Array.from(input.features), hole0, bad0, C, voted, input.segment, input.segmentAt),
+  ];
+  let bad: Uint8Array = bad0;
+  while (Math.max(levels[levels.length - 1].w, levels[levels.length - 1].h) > COARSEST * 1.5) {
+    const next = halveLevel(levels[levels.length - 1], bad, C, voted, input.segment, input.segmentAt);
+    // A level too small to hold any source ends the pyramid.
+    if (next.level.sources.length === 0) break;
+    levels.push(next.level);
+    bad = next.bad;
+  }
+  const fine = levels[0];
+  if (fine.sources.length === 0 || fine.holes.length === 0) {
+    return { w, h, values: colours(fine, C, voted), voted, hole: hole0, dx: new Int16Array(w * h), dy: new Int16Array(w * h) };
+  }
+
+  let nx = new Int32Array(0);
+  let ny = new Int32Array(0);
+  for (let l = levels.length - 1; l >= 0; l--) {
+    const L = levels[l];
+    const n = L.w * L.h;
+    const cx = new Int32Array(n);
+    const cy = new Int32Array(n);
+    if (l === levels.length - 1) {
+      // The coarsest level is filled from its edge inwards.
+      peel(L, C, voted, cx, cy);
+    } else {
+      // The coarser level's field, scaled up; a source no longer usable here is drawn at random.
+      const up = levels[l + 1];
+      for (const p of L.holes) {
+        const x = p % L.w;
+        const y = (p - x) / L.w;
+        const ux = Math.min(up.w - 1, x >> 1);
+        const uy = Math.min(up.h - 1, y >> 1);
+        const u = uy * up.w + ux;
+        let sx = x + 2 * (nx[u] - ux);
+        let sy = y + 2 * (ny[u] - uy);
+        if (!up.hole[u] || sx < 0 || sy < 0 || sx >= L.w || sy >= L.h || !L.valid[sy * L.w + sx]) {
+          const s = L.sources[Math.floor(rnd() * L.sources.length)];
+          sx = s % L.w;
+          sy = Math.floor(s / L.w);
+        }
+        cx[p] = sx;
+        cy[p] = sy;
+      }
+      vote(L, C, voted, cx, cy);
+    }
+    nx = cx;
+    ny = cy;
+    const cost = new Float32Array(n);
+    // More passes where they are cheap. The coarsest level searches the
+    // whole picture; finer ones refine the field they were given, nearby.
+    const coarsest = l === levels.length - 1;
+    const rounds = coarsest ? 5 : l === 0 ? 1 : 2;
+    const reach = coarsest ? Math.max(L.w, L.h) : 6;
+    for (let it = 0; it < rounds; it++) {
+      rescore(L, C, nx, ny, cost);
+      searchPass(L, C, nx, ny, cost, false, reach, rnd);
+      searchPass(L, C, nx, ny, cost, true, reach, rnd);
+      vote(L, C, voted, nx, ny);
+    }
+  }
+  if (input.twice) return refineTwice(input, fine, nx, ny, rnd);
+  const dx = new Int16Array(w * h);
+  const dy = new Int16Array(w * h);
+  for (const p of fine.holes) {
+    dx[p] = nx[p] - (p % w);
+    dy[p] = ny[p] - Math.floor(p / w);
+  }
+  return { w, h, values: colours(fine, C, voted), voted, hole: hole0, dx, dy };
+}
+
+/**
+ * The field of level `L` (nx, ny) scaled up to the picture at twice the size
+ * and refined there: a pass of propagation and a search within a pixel,
+ * then one of propagation back. No voting: each pixel's source is what the painting copies.
+ */
+function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32Array, rnd: () => number): PatchFill {
+  const t = input.twice!;
+  const { voted } = input;
+  const C = t.channels;
+  const { w, h } = t;
+  const hole = new Uint8Array(w * h);
+  const forbidden = new Uint8Array(w * h);
+  for (let p = 0; p < w * h; p++) {
+    hole[p] = t.hole[p] >= HOLE_AT ? 1 : 0;
+    forbidden[p] = t.forbidden && t.forbidden[p] > 0 ? 1 : 0;
+  }
+  // (Without the busyness cost: each pixel's source is already chosen, and is only moved a pixel or so here.)
+  const F = makeLevel(w, h, Float32Array.from(t.features), hole, forbidden, C, voted, input.segment, input.segmentAt, true);
+  const fx = new Int32Array(w * h);
+  const fy = new Int32Array(w * h);
+  for (const p of F.holes) {
+    const x = p % w;
+    const y = (p - x) / w;
+    const ux = Math.min(L.w - 1, x >> 1);
+    const uy = Math.min(L.h - 1, y >> 1);
+    const u = uy * L.w + ux;
+    let sx = x + 2 * (nx[u] - ux);
+    let sy = y + 2 * (ny[u] - uy);
+    if (!L.hole[u] || sx < 0 || sy < 0 || sx >= w || sy >= h || !F.valid[sy * w + sx]) {
+      const s = F.sources.length > 0 ? F.sources[Math.floor(rnd() * F.sources.length)] : p;
+      sx = s % w;
+      sy = (s - sx) / w;
+    }
+    fx[p] = sx;
+    fy[p] = sy;
+  }
+  // The hole starts as the coarser field says (each pixel its source's
+  // colours), not as the old hair it is in the picture, so that patches are
+  // matched against what is to be there.
+  for (const p of F.holes) for (let c = 0; c < voted; c++) F.f[p * C + c] = F.f[(fy[p] * w + fx[p]) * C + c];
+  if (F.sources.length > 0) {
+    const cost = new Float32Array(w * h);
+    rescore(F, C, fx, fy, cost);
+    searchPass(F, C, fx, fy, cost, false, 1, rnd);
+    searchPass(F, C, fx, fy, cost, true, 0, rnd);
+  }
+  const dx = new Int16Array(w * h);
+  const dy = new Int16Array(w * h);
+  for (const p of F.holes) {
+    dx[p] = fx[p] - (p % w);
+    dy[p] = fy[p] - Math.floor(p / w);
+  }
+  return { w, h, values: colours(F, C, voted), voted, hole, dx, dy };
+}
+
+/**
+ * Fills a level's hole from its edge inwards, a ring at a time: each pixel
+ * takes the centre of the source patch that best matches what is known or
+ * already filled round it, so that what touches the hole (a backdrop's
+ * edge, a shoulder's line) is carried into it rather than averaged away.
+ */
+function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array): void {
+  const { w, h, f, hole, holes, sources } = L;
+  const done = new Uint8Array(w * h);
+  for (let p = 0; p < w * h; p++) done[p] = hole[p] ? 0 : 1;
+  // Rings: the hole pixels touching what is done, over and over.
+  let ring: number[] = [];
+  for (const p of holes) if (touches(p, w, h, done)) ring.push(p);
+  // Sources tried per pixel: about PEEL_TRIES spread evenly over all of
+  // them, and the matches of its neighbours already filled, moved along (so
+  // that what is carried in stays in one piece).
+  const stride = Math.max(1, Math.floor(sources.length / PEEL_TRIES));
+  let left = holes.length;
+  let phase = 0;
+  while (ring.length > 0) {
+    for (const p of ring) {
+      const x = p % w;
+      const y = (p - x) / w;
+      let best = Infinity;
+      let bs = sources[0];
+      const tryAt = (s: number) => {
+        // The penalty is a patch's sum; this distance is a mean per pixel.
+        const pen = L.penalty[s] / AREA;
+        const d = knownDistance(L, done, C, voted, x, y, s % w, (s - (s % w)) / w, best - pen) + pen;
+        if (d < best) {
+          best = d;
+          bs = s;
+        }
+      };
+      for (let i = phase % stride; i < sources.length; i += stride) tryAt(sources[i]);
+      for (let oy = -1; oy <= 1; oy++)
+        for (let ox = -1; ox <= 1; ox++) {
+          const qx = x + ox;
+          const qy = y + oy;
+          if (qx < 0 || qy < 0 || qx >= w || qy >= h) continue;
+          const q = qy * w + qx;
+          if (!hole[q] || !done[q]) continue;
+          const sx = nx[q] - ox;
+          const sy = ny[q] - oy;
+          if (sx >= 0 && sy >= 0 && sx < w && sy < h && L.valid[sy * w + sx]) tryAt(sy * w + sx);
+        }
+      phase++;
+      nx[p] = bs % w;
+      ny[p] = (bs - (bs % w)) / w;
+      for (let c = 0; c < voted; c++) f[p * C + c] = f[bs * C + c];
+    }
+    for (const p of ring) done[p] = 1;
+    left -= ring.length;
+    if (left <= 0) break;
+    const next: number[] = [];
+    for (const p of holes) if (!done[p] && touches(p, w, h, done)) next.push(p);
+    ring = next;
+  }
+}
+
+/** Whether a pixel has a done neighbour (of the eight). */
+function touches(p: number, w: number, h: number, done: Uint8Array): boolean {
+  const x = p % w;
+  const y = (p - x) / w;
+  for (let oy = -1; oy <= 1; oy++)
+    for (let ox = -1; ox <= 1; ox++) {
+      const qx = x + ox;
+      const qy = y + oy;
+      if (qx >= 0 && qy >= 0 && qx < w && qy < h && done[qy * w + qx]) return true;
+    }
+  return false;
+}
+
+/**
+ * The mean squared difference between the patch round (tx, ty) and the one
+ * round (sx, sy), over the target's pixels that are done (the guides, the
+ * channels after the `voted` colours, count at every pixel, since they are
+ * known everywhere); stops once past `best`.
+ */
+function knownDistance(
+  L: Level,
+  done: Uint8Array,
+  C: number,
+  voted: number,
+  tx: number,
+  ty: number,
+  sx: number,
+  sy: number,
+  best: number,
+): number {
+  const { f, w, h, seg } = L;
+  const mine = seg[ty * w + tx];
+  let d = 0;
+  let n = 0;
+  const area = (2 * RADIUS + 1) * (2 * RADIUS + 1);
+  for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+    const y = ty + oy;
+    if (y < 0 || y >= h) continue;
+    for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+      const x = tx + ox;
+      if (x < 0 || x >= w) continue;
+      const q = y * w + x;
+      if (seg[q] !== mine) continue;
+      const t = q * C;
+      const s = ((sy + oy) * w + sx + ox) * C;
+      for (let c = done[q] ? 0 : voted; c < C; c++) {
+        const e = f[t + c] - f[s + c];
+        d += e * e;
+      }
+      if (done[q]) n++;
+    }
+    // A lower bound of the mean, to stop early: what is summed so far over the most pixels it can be divided by.
+    if (d / area >= best) return Infinity;
+  }
+  return n > 0 ? d / n : Infinity;
+}
+
+/** The colour channels of a level's features. */
+function colours(L: Level, C: number, voted: number): Float32Array {
+  const out = new Float32Array(L.w * L.h * voted);
+  for (let p = 0; p < L.w * L.h; p++) for (let c = 0; c < voted; c++) out[p * voted + c] = L.f[p * C + c];
+  return out;
+}
+
+/** The hole of a level filled smoothly from round it, as a start. */
+function smoothStart(L: Level, C: number, voted: number): void {
+  const weight = plane(L.w * L.h);
+  for (let p = 0; p < weight.length; p++) weight[p] = L.hole[p] ? 0 : 1;
+  const filled = fillHoles(colours(L, C, voted), voted, weight, L.w, L.h);
+  for (const p of L.holes) for (let c = 0; c < voted; c++) L.f[p * C + c] = filled[p * voted + c];
+  recycle(weight, filled);
+}
+
+/**
+ * What the painting needs of a fill, per pixel of the field: the offset to
+ * the source (0 outside the hole), the broad colour to put there and its
+ * source's (RGB, 0-255): a copied full-size pixel brings its difference from
+ * its source's broad colour (its grain and edges) onto the broad colour. The
+ * broad colour is the source's own, not the vote's: a vote of patches that
+ * disagree is a smudge, where the source is a piece of the photo.
+ */
+export interface FillCopy {
+  w: number;
+  h: number;
+  ox: Float32Array;
+  oy: Float32Array;
+  broad: Float32Array;
+  source: Float32Array;
+}
+
+/**
+ * The most a copied pixel's detail may take it from the fill's broad colour
+ * (0-255 a channel): fine grain and edges pass, a dark spot from beside the
+ * source (an armpit's shadow by a shoulder's skin) does not land as a blot.
+ */
+const MAX_DETAIL = 80;
+
+export function fillCopy(fill: PatchFill): FillCopy {
+  const { w, h, values, voted: C, dx, dy, hole } = fill;
+  const ox = new Float32Array(w * h);
+  const oy = new Float32Array(w * h);
+  const broad = new Float32Array(w * h * 3);
+  const source = new Float32Array(w * h * 3);
+  for (let p = 0; p < w * h; p++) {
+    const s = hole[p] ? p + dy[p] * w + dx[p] : p;
+    if (hole[p]) {
+      ox[p] = dx[p];
+      oy[p] = dy[p];
+    }
+    for (let c = 0; c < 3; c++) {
+      broad[p * 3 + c] = values[s * C + c] * 255;
+      source[p * 3 + c] = values[s * C + c] * 255;
+    }
+  }
+  return { w, h, ox, oy, broad, source };
+}
+
+const clampDetail = (d: number) => (d > MAX_DETAIL ? MAX_DETAIL : d < -MAX_DETAIL ? -MAX_DETAIL : d);
+
+/** A bilinear weight sharpened towards 0 and 1, blending over the middle third only. */
+function seam(t: number): number {
+  if (t <= 1 / 3) return 0;
+  if (t >= 2 / 3) return 1;
+  const u = (t - 1 / 3) * 3;
+  return u * u * (3 - 2 * u);
+}
+
+/**
+ * The colour to put at full-size pixel (x, y) of the hole (into `out`,
+ * 0-255): the full-size pixels that the field round it points at, their
+ * grain and edges (up to MAX_DETAIL) on the broad colour. Each field pixel's
+ * copy is taken whole over most of its cell and blended with its
+ * neighbours' only near the cell's edges (blending copies from different
+ * places all over would halve their grain). `photo` is the full-size RGB
+ * picture as it was, pw x ph.
+ */
+export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: number, x: number, y: number, out: Float32Array): void {
+  const { w, h, ox, oy, broad, source } = fill;
+  const rx = w / pw;
+  const ry = h / ph;
+  const u = Math.min(w - 1, Math.max(0, (x + 0.5) * rx - 0.5));
+  const v = Math.min(h - 1, Math.max(0, (y + 0.5) * ry - 0.5));
+  const x0 = Math.floor(u);
+  const y0 = Math.floor(v);
+  const x1 = Math.min(w - 1, x0 + 1);
+  const y1 = Math.min(h - 1, y0 + 1);
+  const tx = seam(u - x0);
+  const ty = seam(v - y0);
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  for (let k = 0; k < 4; k++) {
+    const a = (k & 1 ? tx : 1 - tx) * (k & 2 ? ty : 1 - ty);
+    if (a <= 0) continue;
+    const p = (k & 2 ? y1 : y0) * w + (k & 1 ? x1 : x0);
+    let sx = Math.round(x + ox[p] / rx);
+    let sy = Math.round(y + oy[p] / ry);
+    sx = sx < 0 ? 0 : sx >= pw ? pw - 1 : sx;
+    sy = sy < 0 ? 0 : sy >= ph ? ph - 1 : sy;
+    const i = (sy * pw + sx) * 3;
+    const o = p * 3;
+    r += a * (broad[o] + clampDetail(photo[i] - source[o]));
+    g += a * (broad[o + 1] + clampDetail(photo[i + 1] - source[o + 1]));
+    b += a * (broad[o + 2] + clampDetail(photo[i + 2] - source[o + 2]));
+  }
+  out[0] = r;
+  out[1] = g;
+  out[2] = b;
+}
+
+/**
+ * Fills the holes of an image of `channels` interleaved planes (where
+ * `weight` is 0) from what surrounds them, smoothly, by a pyramid: the known
+ * colours are averaged down level by level until every cell holds some, then
+ * spread back up into the gaps.
+ */
+export function fillHoles(values: Float32Array, channels: number, weight: Float32Array, w: number, h: number): Float32Array {
+  type Level = { w: number; h: number; wt: Float32Array; c: Float32Array };
+  const first = plane(values.length);
+  for (let p = 0; p < w * h; p++)
+    for (let k = 0; k < channels; k++) first[p * channels + k] = values[p * channels + k] * weight[p];
+  const levels: Level[] = [{ w, h, wt: weight, c: first }];
+  while (levels[levels.length - 1].w > 1 || levels[levels.length - 1].h > 1) {
+    const a = levels[levels.length - 1];
+    const nw = Math.max(1, Math.ceil(a.w / 2));
+    const nh = Math.max(1, Math.ceil(a.h / 2));
+    const wt = plane(nw * nh);
+    const c = plane(nw * nh * channels);
+    for (let y = 0; y < a.h; y++)
+      for (let x = 0; x < a.w; x++) {
+        const p = y * a.w + x;
+        const q = (y >> 1) * nw + (x >> 1);
+        wt[q] += a.wt[p];
+        for (let k = 0; k < channels; k++) c[q * channels + k] += a.c[p * channels + k];
+      }
+    // Weights saturate at 1 (the colours are premultiplied by them), so that a known cell stays itself.
+    for (let q = 0; q < wt.length; q++)
+      if (wt[q] > 1) {
+        for (let k = 0; k < channels; k++) c[q * channels + k] /= wt[q];
+        wt[q] = 1;
+      }
+    levels.push({ w: nw, h: nh, wt, c });
+  }
+  const top = levels[levels.length - 1];
+  let filled: Float32Array = new Float32Array(channels);
+  for (let k = 0; k < channels; k++) filled[k] = top.wt[0] > 0 ? top.c[k] / top.wt[0] : 0.5;
+  // Back up: each level's own colour where it is known, the coarser level's where not.
+  for (let l = levels.length - 2; l >= 0; l--) {
+    const a = levels[l];
+    const up = levels[l + 1];
+    const next = plane(a.w * a.h * channels);
+    for (let y = 0; y < a.h; y++) {
+      const v = Math.min(up.h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
+      const y0 = Math.floor(v);
+      const y1 = Math.min(up.h - 1, y0 + 1);
+      const fy = v - y0;
+      for (let x = 0; x < a.w; x++) {
+        const u = Math.min(up.w - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
+        const x0 = Math.floor(u);
+        const x1 = Math.min(up.w - 1, x0 + 1);
+        const fx = u - x0;
+        const p = y * a.w + x;
+        const rest = 1 - Math.min(1, a.wt[p]);
+        const i00 = (y0 * up.w + x0) * channels;
+        const i01 = (y0 * up.w + x1) * channels;
+        const i10 = (y1 * up.w + x0) * channels;
+        const i11 = (y1 * up.w + x1) * channels;
+        const w00 = (1 - fx) * (1 - fy);
+        const w01 = fx * (1 - fy);
+        const w10 = (1 - fx) * fy;
+        const w11 = fx * fy;
+        for (let k = 0; k < channels; k++) {
+          const coarse = filled[i00 + k] * w00 + filled[i01 + k] * w01 + filled[i10 + k] * w10 + filled[i11 + k] * w11;
+          next[p * channels + k] = a.c[p * channels + k] + coarse * rest;
+        }
+      }
+    }
+    if (l < levels.length - 2) recycle(filled);
+    filled = next;
+  }
+  // The given weights stay the caller's; every level made here goes back.
+  recycle(...levels.flatMap((level, i) => (i === 0 ? [level.c] : [level.c, level.wt])));
+  return filled;
+}

@@ -1,0 +1,493 @@
+/**
+ * Painting a haircut: the style's layer made ready to draw (coverage and
+ * light, with strands worked out once per layer and kept, one copy for all
+ * the engine's threads), and the painting itself: the old hair filled in as
+ * the plan says, then the new hair drawn over it in the user's own hair
+ * colours, light for light, lit as the old hair was, with strands running the
+ * way the layer says and strand-broken edges. It never covers the eyes, nose
+ * or mouth; a fringe may reach the brows.
+ */
+import { createHash } from 'node:crypto';
+import sharp from 'sharp';
+import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
+import { copyDetail, fillCopy, seededRandom as random } from './haircut_fill.js';
+import { ERASES, NEW_HAIR, PALETTE_STEPS, PLANE_ERASE, PLANE_LIGHT, PLANE_SHADE, PLANE_FACE, PLANE_SKIN, PLANE_SKULL, PLANES, type Palette, type Plan } from './haircut_plan.js';
+import { LAYER_GEOMETRY as G } from './hair_layers.js';
+import { clamp01, type Mask, type Raster } from './raster.js';
+import { blur, type Frame } from './shapes.js';
+
+// ---------------------------------------------------------------------------
+// The layer, made ready to draw: coverage and light, strands included.
+
+/** Pixels of the drawn layer per pixel of the layer's frame. */
+const DETAIL = 2;
+/** Layers kept ready by a thread on its own. */
+const KEPT_LAYERS = 10;
+
+/**
+ * A layer made ready to draw. Its planes live in shared memory, so that the
+ * engine's threads can all draw from one copy.
+ */
+export interface Material {
+  /** Pixels a side. */
+  size: number;
+  /** Coverage, 0-255, with strand-broken edges. */
+  alpha: Uint8Array;
+  /** Light, 0-255 (128 the hair's middle light), with strands. */
+  tone: Uint8Array;
+  /** 1 within a few pixels of any hair, else 0, on the layer's own pixels (G.size a side). */
+  near: Uint8Array;
+}
+
+/**
+ * Where made layers come from: given a layer's key (a hash of its PNG) and a
+ * way to make it, answers the layer, made now or earlier. Making one takes
+ * a few tens of megabytes for a moment and about a tenth of a second.
+ */
+export type LayerStore = (key: string, make: () => Promise<Material | null>) => Promise<Material | null>;
+
+/** A thread on its own keeps the last layers it made. */
+export function keptLayers(limit = KEPT_LAYERS): LayerStore {
+  const kept = new Map<string, Material>();
+  return async (key, make) => {
+    const known = kept.get(key);
+    if (known) {
+      // Most recently used last.
+      kept.delete(key);
+      kept.set(key, known);
+      return known;
+    }
+    const made = await make();
+    if (made) {
+      kept.set(key, made);
+      while (kept.size > limit) kept.delete(kept.keys().next().value!);
+    }
+    return made;
+  };
+}
+
+let layerStore: LayerStore = keptLayers();
+
+/**
+ * Sets where this thread's layers come from: the engine's effect threads
+ * share theirs, so that each layer is made once rather than by every thread
+ * (eight threads making the same layer at once cost about 150 MB).
+ */
+export function useLayerStore(store: LayerStore): void {
+  layerStore = store;
+}
+
+const shared = (length: number) => new Uint8Array(new SharedArrayBuffer(length));
+
+/** Columns and rows [x0, y0, x1, y1) of a square plane. */
+type Box = [number, number, number, number];
+
+/**
+ * A square plane scaled up by an integer factor, bilinearly (pixel centres
+ * aligned), within `box` (of the scaled plane; 0 outside it).
+ */
+function enlarge(src: Float32Array, n: number, k: number, box: Box): Float32Array {
+  const m = n * k;
+  const out = new Float32Array(m * m);
+  const x0s = new Int32Array(m);
+  const x1s = new Int32Array(m);
+  const fxs = new Float32Array(m);
+  for (let x = box[0]; x < box[2]; x++) {
+    const u = Math.min(n - 1, Math.max(0, (x + 0.5) / k - 0.5));
+    x0s[x] = Math.floor(u);
+    x1s[x] = Math.min(n - 1, x0s[x] + 1);
+    fxs[x] = u - x0s[x];
+  }
+  for (let y = box[1]; y < box[3]; y++) {
+    const v = Math.min(n - 1, Math.max(0, (y + 0.5) / k - 0.5));
+    const r0 = Math.floor(v) * n;
+    const r1 = Math.min(n - 1, Math.floor(v) + 1) * n;
+    const fy = v - Math.floor(v);
+    const o = y * m;
+    for (let x = box[0]; x < box[2]; x++) {
+      const fx = fxs[x];
+      const a = src[r0 + x0s[x]] + (src[r0 + x1s[x]] - src[r0 + x0s[x]]) * fx;
+      const b = src[r1 + x0s[x]] + (src[r1 + x1s[x]] - src[r1 + x0s[x]]) * fx;
+      out[o + x] = a + (b - a) * fy;
+    }
+  }
+  return out;
+}
+
+/**
+ * The strands' direction from the layer's doubled angle (c, s) = m (cos 2a,
+ * sin 2a): (cos a, sin a), by the half-angle formulas, into dx and dy at p.
+ */
+function halfAngle(c: number, s: number, dx: Float32Array, dy: Float32Array, p: number): number {
+  const m = Math.hypot(c, s);
+  if (m < 1e-6) {
+    dx[p] = 0;
+    dy[p] = 1;
+    return 0;
+  }
+  const cos2 = c / m;
+  dx[p] = Math.sqrt(Math.max(0, (1 + cos2) / 2));
+  dy[p] = (s < 0 ? -1 : 1) * Math.sqrt(Math.max(0, (1 - cos2) / 2));
+  return Math.min(1, m);
+}
+
+/**
+ * Line integral convolution: each pixel the mean of `noise` along the strand
+ * through it, `reach[p]` steps each way, following the direction field (dx,
+ * dy), which has no sign: each step keeps the way of the one before. Answers
+ * the mean's offset from 0.5 in units of its spread, so that short and long
+ * strands come out equally strong (or, with `plain`, the mean itself).
+ */
+function strands(
+  noise: Float32Array,
+  dx: Float32Array,
+  dy: Float32Array,
+  reach: Uint8Array,
+  within: Uint8Array,
+  n: number,
+  box: Box,
+  plain = false,
+): Float32Array {
+  const out = new Float32Array(n * n);
+  for (let row = box[1]; row < box[3]; row++)
+    for (let p = row * n + box[0]; p < row * n + box[2]; p++) {
+      if (!within[p]) continue;
+      const L = reach[p];
+      let sum = noise[p];
+      let count = 1;
+      const px = (p % n) + 0.5;
+      const py = Math.floor(p / n) + 0.5;
+      for (let way = -1; way <= 1; way += 2) {
+        let x = px;
+        let y = py;
+        let vx = dx[p] * way;
+        let vy = dy[p] * way;
+        for (let k = 0; k < L; k++) {
+          x += vx;
+          y += vy;
+          if (x < 0 || y < 0 || x >= n || y >= n) break;
+          const q = (y | 0) * n + (x | 0);
+          sum += noise[q];
+          count++;
+          let ux = dx[q];
+          let uy = dy[q];
+          if (ux * vx + uy * vy < 0) {
+            ux = -ux;
+            uy = -uy;
+          }
+          vx = ux;
+          vy = uy;
+        }
+      }
+      out[p] = plain ? sum / count : (sum / count - 0.5) * Math.sqrt(12 * count);
+    }
+  return out;
+}
+
+async function buildMaterial(png: Buffer): Promise<Material | null> {
+  let data: Buffer;
+  try {
+    data = await sharp(png, { limitInputPixels: 4_000_000 })
+      .ensureAlpha()
+      .resize(G.size, G.size, { fit: 'fill' })
+      .raw()
+      .toBuffer();
+  } catch {
+    return null;
+  }
+  const n: number = G.size;
+  const planes = [0, 1, 2, 3].map(() => new Float32Array(n * n));
+  for (let p = 0; p < n * n; p++) for (let ch = 0; ch < 4; ch++) planes[ch][p] = data[p * 4 + ch] / 255;
+  const size = n * DETAIL;
+  const count = size * size;
+  // Coverage softened a little, so that there is an edge for the strands to break.
+  const soft = blur(planes[3], n, n, 2.2);
+  // All the work is within the hair's bounds, with a margin.
+  let bx0 = n;
+  let by0 = n;
+  let bx1 = 0;
+  let by1 = 0;
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++)
+      if (soft[y * n + x] > 0.003) {
+        bx0 = Math.min(bx0, x);
+        by0 = Math.min(by0, y);
+        bx1 = Math.max(bx1, x + 1);
+        by1 = Math.max(by1, y + 1);
+      }
+  if (bx1 <= bx0) return null;
+  const box: Box = [Math.max(1, bx0 - 2), Math.max(1, by0 - 2), Math.min(n - 1, bx1 + 2), Math.min(n - 1, by1 + 2)];
+  const fineBox: Box = [box[0] * DETAIL, box[1] * DETAIL, box[2] * DETAIL, box[3] * DETAIL];
+  const alpha = enlarge(soft, n, DETAIL, fineBox);
+  const tone = enlarge(planes[0], n, DETAIL, fineBox);
+  const c2 = enlarge(planes[1], n, DETAIL, fineBox);
+  const s2 = enlarge(planes[2], n, DETAIL, fineBox);
+  const dx = new Float32Array(count);
+  const dy = new Float32Array(count);
+  const fine = new Uint8Array(count);
+  const within = new Uint8Array(count);
+  const lengths = new Float32Array(count);
+  for (let y = fineBox[1]; y < fineBox[3]; y++)
+    for (let p = y * size + fineBox[0]; p < y * size + fineBox[2]; p++) {
+      if (alpha[p] <= 0.003) continue;
+      const m = halfAngle(c2[p] * 2 - 1, s2[p] * 2 - 1, dx, dy, p);
+      lengths[p] = m;
+      fine[p] = Math.round((2 + 10 * m) * (DETAIL / 2));
+      within[p] = 1;
+    }
+  // Single hairs: white noise drawn out along the strands, at the drawn
+  // layer's detail. Locks of hair: noise in cells of a few pixels drawn out
+  // further, at the layer's own size (they are broad), then enlarged.
+  const rnd = random(0x7e55a);
+  const grain = new Float32Array(count);
+  for (let y = fineBox[1]; y < fineBox[3]; y++)
+    for (let x = fineBox[0]; x < fineBox[2]; x++) grain[y * size + x] = rnd();
+  const hairs = strands(grain, dx, dy, fine, within, size, fineBox);
+  // The coverage drawn out along the strands: a drawn edge across them (a
+  // fringe's line, a cut's saw-teeth) becomes tapering strand tips.
+  const taperReach = new Uint8Array(count);
+  for (let p = 0; p < count; p++) if (within[p]) taperReach[p] = Math.round((3 + 9 * lengths[p]) * (DETAIL / 2));
+  const tapered = strands(alpha, dx, dy, taperReach, within, size, fineBox, true);
+  const cell = 2.5;
+  const cells = Math.ceil(n / cell) + 2;
+  const lattice = new Float32Array(cells * cells);
+  for (let i = 0; i < lattice.length; i++) lattice[i] = rnd();
+  const locks = new Float32Array(n * n);
+  const lockDx = new Float32Array(n * n);
+  const lockDy = new Float32Array(n * n);
+  const lockReach = new Uint8Array(n * n);
+  const lockWithin = new Uint8Array(n * n);
+  for (let y = box[1]; y < box[3]; y++) {
+    const v = y / cell;
+    const j = Math.floor(v);
+    const fv = v - j;
+    for (let x = box[0]; x < box[2]; x++) {
+      const u = x / cell;
+      const i = Math.floor(u);
+      const fu = u - i;
+      const a = lattice[j * cells + i] + (lattice[j * cells + i + 1] - lattice[j * cells + i]) * fu;
+      const b = lattice[(j + 1) * cells + i] + (lattice[(j + 1) * cells + i + 1] - lattice[(j + 1) * cells + i]) * fu;
+      const p = y * n + x;
+      locks[p] = a + (b - a) * fv;
+      lockReach[p] = Math.round(2 + 15 * halfAngle(planes[1][p] * 2 - 1, planes[2][p] * 2 - 1, lockDx, lockDy, p));
+      lockWithin[p] = soft[p] > 0.003 ? 1 : 0;
+    }
+  }
+  const clumps = enlarge(strands(locks, lockDx, lockDy, lockReach, lockWithin, n, box), n, DETAIL, fineBox);
+  // Both textures to a spread of 1 over the hair.
+  let inHair = 0;
+  let hairVar = 0;
+  let clumpVar = 0;
+  for (let p = 0; p < count; p++)
+    if (within[p] && alpha[p] > 0.5) {
+      inHair++;
+      hairVar += hairs[p] * hairs[p];
+      clumpVar += clumps[p] * clumps[p];
+    }
+  const hairSpread = Math.sqrt(hairVar / Math.max(1, inHair)) || 1;
+  const clumpSpread = Math.sqrt(clumpVar / Math.max(1, inHair)) || 1;
+  const outAlpha = shared(count);
+  const outTone = shared(count);
+  for (let y = fineBox[1]; y < fineBox[3]; y++)
+    for (let x = fineBox[0]; x < fineBox[2]; x++) {
+      const p = y * size + x;
+      if (!within[p]) continue;
+      const m = lengths[p];
+      const h = Math.max(-2.5, Math.min(2.5, hairs[p] / hairSpread));
+      const k = Math.max(-2.5, Math.min(2.5, clumps[p] / clumpSpread));
+      // Short hair shows as fine grain; long hair as strands gathered into locks.
+      const t = tone[p] + h * (0.045 + 0.025 * m) + k * (0.035 + 0.07 * m);
+      // Edges break into strand ends: where the coverage falls off (not where
+      // it is evenly thin, as a buzz cut's), the texture pushes it up or down,
+      // finely for short hair (a soft edge, not spikes), in locks for long.
+      const a = tapered[p];
+      const edge = Math.min(1, Math.hypot(alpha[p + 1] - alpha[p - 1], alpha[p + size] - alpha[p - size]) * 6 * DETAIL);
+      outAlpha[p] = Math.round(255 * clamp01(a + edge * ((0.1 + 0.12 * m) * h + (0.08 + 0.2 * m) * k)));
+      outTone[p] = Math.round(255 * clamp01(t));
+    }
+  // Where there is hair, or soon will be, on the layer's own pixels.
+  const near = shared(n * n);
+  const spreadOut = blur(soft, n, n, 3);
+  for (let p = 0; p < n * n; p++) near[p] = spreadOut[p] > 1e-3 ? 1 : 0;
+  return { size, alpha: outAlpha, tone: outTone, near };
+}
+
+export function materialFor(png: Buffer): Promise<Material | null> {
+  return layerStore(createHash('sha1').update(png).digest('hex'), () => buildMaterial(png));
+}
+
+/**
+ * Paints the style onto the picture in place: the old hair filled in with
+ * what lay behind it as the plan says (from `original`, the picture's pixels
+ * as they were), and the layer's hair over it in the user's colours, never
+ * over the face below the brows.
+ */
+export function paintStyle(
+  r: Raster,
+  original: Uint8Array,
+  f: Fit,
+  material: Material,
+  palette: Palette,
+  plan: Plan,
+  frame: Frame,
+  faceMask: Mask,
+): void {
+  const { width: w, height: h } = r;
+  const { W } = f;
+  const { w: sw, h: sh, active } = plan;
+  const ratio = sw / w;
+  const { cos, sin } = f;
+  const at = new Float64Array(2);
+  const filled = new Float32Array(3);
+  const copy = fillCopy(plan.fill);
+  const protectFrom = f.browTop - W * 0.06;
+  const protectTo = f.browTop + W * 0.04;
+
+  const { size, alpha: alphaPlane, tone: tonePlane } = material;
+  const toMat = size / G.size;
+  const data = r.data;
+  // The same bytes, rounding and clamping what is written to them.
+  const out = new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+  // Where each column falls on the plan.
+  const colCell = new Int32Array(w);
+  const colX0 = new Int32Array(w);
+  const colX1 = new Int32Array(w);
+  const colFx = new Float32Array(w);
+  for (let x = 0; x < w; x++) {
+    colCell[x] = Math.min(sw - 1, Math.floor((x + 0.5) * ratio));
+    const su = Math.min(sw - 1, Math.max(0, (x + 0.5) * ratio - 0.5));
+    colX0[x] = Math.floor(su);
+    colX1[x] = Math.min(sw - 1, colX0[x] + 1);
+    colFx[x] = su - colX0[x];
+  }
+  // Where each cell column of the plan starts and ends on the picture (columns fall on cells in order).
+  const cellFrom = new Int32Array(sw + 1).fill(w);
+  for (let x = w - 1; x >= 0; x--) cellFrom[colCell[x]] = x;
+  for (let c = sw - 1; c >= 0; c--) cellFrom[c] = Math.min(cellFrom[c], cellFrom[c + 1]);
+  // Each row of the plan's first and last active cell: a row of the picture is walked over that stretch only.
+  const firstActive = new Int32Array(sh).fill(sw);
+  const lastActive = new Int32Array(sh).fill(-1);
+  for (let cy = 0; cy < sh; cy++)
+    for (let c = 0; c < sw; c++)
+      if (active[cy * sw + c]) {
+        if (firstActive[cy] === sw) firstActive[cy] = c;
+        lastActive[cy] = c;
+      }
+  const planes = plan.planes;
+  const bilinear = (
+    o00: number,
+    o01: number,
+    o10: number,
+    o11: number,
+    w00: number,
+    w01: number,
+    w10: number,
+    w11: number,
+    k: number,
+  ) => planes[o00 + k] * w00 + planes[o01 + k] * w01 + planes[o10 + k] * w10 + planes[o11 + k] * w11;
+  for (let y = 0; y < h; y++) {
+    const py = y + 0.5;
+    const sv = Math.min(sh - 1, Math.max(0, py * ratio - 0.5));
+    const sy0 = Math.floor(sv);
+    const sy1 = Math.min(sh - 1, sy0 + 1);
+    const sfy = sv - sy0;
+    const cellRow = Math.min(sh - 1, Math.floor(py * ratio));
+    if (lastActive[cellRow] < 0) continue;
+    const activeRow = cellRow * sw;
+    const fym = y - frame.y0;
+    const inFrameRow = fym >= 0 && fym < frame.h;
+    for (let x = cellFrom[firstActive[cellRow]], xEnd = cellFrom[lastActive[cellRow] + 1]; x < xEnd; x++) {
+      const what = active[activeRow + colCell[x]];
+      if (!what) continue;
+      const px = x + 0.5;
+      const sx0 = colX0[x];
+      const sx1 = colX1[x];
+      const sfx = colFx[x];
+      const o00 = (sy0 * sw + sx0) * PLANES;
+      const o01 = (sy0 * sw + sx1) * PLANES;
+      const o10 = (sy1 * sw + sx0) * PLANES;
+      const o11 = (sy1 * sw + sx1) * PLANES;
+      const w00 = (1 - sfx) * (1 - sfy);
+      const w01 = sfx * (1 - sfy);
+      const w10 = (1 - sfx) * sfy;
+      const w11 = sfx * sfy;
+      // How much of the old hair goes here.
+      const er = what & ERASES ? bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_ERASE) : 0;
+
+      // Where this pixel falls in the layer's frame, and the new hair there.
+      let hairA = 0;
+      let tone = 0.5;
+      let mx = -1;
+      let my = -1;
+      if (what & NEW_HAIR) {
+        photoToLayer(f, px, py, at);
+        mx = at[0] * toMat - 0.5;
+        my = at[1] * toMat - 0.5;
+      }
+      if (mx >= 0 && my >= 0 && mx < size - 1 && my < size - 1) {
+        const mi = mx | 0;
+        const mj = my | 0;
+        const fx = mx - mi;
+        const fy = my - mj;
+        const q = mj * size + mi;
+        const a0 = alphaPlane[q] + (alphaPlane[q + 1] - alphaPlane[q]) * fx;
+        const a1 = alphaPlane[q + size] + (alphaPlane[q + size + 1] - alphaPlane[q + size]) * fx;
+        hairA = (a0 + (a1 - a0) * fy) / 255;
+        if (hairA >= 0.003) {
+          const t0 = tonePlane[q] + (tonePlane[q + 1] - tonePlane[q]) * fx;
+          const t1 = tonePlane[q + size] + (tonePlane[q + size + 1] - tonePlane[q + size]) * fx;
+          tone = (t0 + (t1 - t0) * fy) / 255;
+        }
+      }
+      if (er < 0.004 && hairA < 0.003) continue;
+      if (hairA >= 0.003 && inFrameRow) {
+        // Not over the eyes, nose or mouth.
+        const fxm = x - frame.x0;
+        const inFace = fxm >= 0 && fxm < frame.w ? faceMask[fym * frame.w + fxm] : 0;
+        if (inFace > 0) {
+          const along = -(px - f.eyes[0]) * sin + (py - f.eyes[1]) * cos;
+          hairA *= 1 - inFace * smoothstep(protectFrom, protectTo, along);
+        }
+      }
+      const i = (y * w + x) * 3;
+      let c0 = data[i] / 255;
+      let c1 = data[i + 1] / 255;
+      let c2 = data[i + 2] / 255;
+      if (er >= 0.004) {
+        copyDetail(copy, original, w, h, x, y, filled);
+        // The fill is in 0-255; the scalp shade darkens it a little where new hair sits on the skull (only there:
+        // elsewhere it would ring the head with a darker band).
+        const shade = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SHADE);
+        const k = (1 - (1 - shade) * Math.min(1, hairA * 3)) / 255;
+        // On the skull under new hair, and on the face where old hair lay over it (a temple, a cheek), the
+        // skin rather than what the patches bring.
+        const scalp = Math.max(
+          bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SKULL) * Math.min(1, hairA * 3),
+          bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_FACE),
+        );
+        if (scalp > 0)
+          for (let c = 0; c < 3; c++)
+            filled[c] += (bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SKIN + c) * 255 - filled[c]) * scalp;
+        c0 += (filled[0] * k - c0) * er;
+        c1 += (filled[1] * k - c1) * er;
+        c2 += (filled[2] * k - c2) * er;
+      }
+      if (hairA >= 0.003) {
+        // The user's hair colour at this light: the tone picks a share of the palette, darkest to lightest.
+        const at = clamp01(tone) * (PALETTE_STEPS - 1);
+        const k = Math.min(PALETTE_STEPS - 2, at | 0);
+        const t = at - k;
+        const light = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_LIGHT);
+        const h0 = (palette[k * 3] + (palette[k * 3 + 3] - palette[k * 3]) * t) * light;
+        const h1 = (palette[k * 3 + 1] + (palette[k * 3 + 4] - palette[k * 3 + 1]) * t) * light;
+        const h2 = (palette[k * 3 + 2] + (palette[k * 3 + 5] - palette[k * 3 + 2]) * t) * light;
+        c0 += (h0 - c0) * hairA;
+        c1 += (h1 - c1) * hairA;
+        c2 += (h2 - c2) * hairA;
+      }
+      out[i] = c0 * 255;
+      out[i + 1] = c1 * 255;
+      out[i + 2] = c2 * 255;
+    }
+  }
+}

@@ -1,0 +1,560 @@
+/**
+ * The plan of a haircut, worked out on a small copy of the photo: the user's
+ * hair colours (a palette from its darkest to its lightest), which of the old
+ * hair goes, what takes its place and the light on the old hair, for the new
+ * hair to take over.
+ */
+import { scaleFace, type FaceLandmarks } from './detection.js';
+import type { HairMap } from './hair.js';
+import { fillHoles, HOLE_AT, patchFill, type PatchFill } from './haircut_fill.js';
+import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
+import type { Material } from './haircut_paint.js';
+import { LAYER_GEOMETRY as G } from './hair_layers.js';
+import { clamp01, isSkin, lum, type Raster } from './raster.js';
+import { plane, recycle } from './planes.js';
+import { blur, grow, polygonMask } from './shapes.js';
+
+// ---------------------------------------------------------------------------
+// The user's hair colours.
+
+/** Colours of the user's hair from its darkest to its lightest, in equal shares (RGB 0-1, one after another). */
+export type Palette = Float32Array;
+export const PALETTE_STEPS = 12;
+
+/** A mid brown, for a photo that shows too little hair to take colours from. */
+function defaultPalette(): Palette {
+  const p = new Float32Array(PALETTE_STEPS * 3);
+  for (let i = 0; i < PALETTE_STEPS; i++) {
+    const t = i / (PALETTE_STEPS - 1);
+    p[i * 3] = 0.09 + 0.38 * t;
+    p[i * 3 + 1] = 0.06 + 0.28 * t;
+    p[i * 3 + 2] = 0.045 + 0.19 * t;
+  }
+  return p;
+}
+
+/**
+ * The palette of the sure hair of the hair map, by a histogram of its light:
+ * the hair on and round the head, above the mouth (lower lengths often take
+ * the colour of the light round them), unless too little shows there.
+ */
+export function hairPalette(map: HairMap, f: Fit, fullWidth: number): Palette {
+  const { small, smallHair } = map;
+  const BINS = 256;
+  // Two histograms at once: the hair near the head, and all of it.
+  const count = [new Float64Array(BINS), new Float64Array(BINS)];
+  const sums = [new Float64Array(BINS * 3), new Float64Array(BINS * 3)];
+  const totals = [0, 0];
+  const scale = fullWidth / small.width;
+  for (let y = 0; y < small.height; y++) {
+    const dy = (y + 0.5) * scale - f.eyes[1];
+    for (let x = 0; x < small.width; x++) {
+      const p = y * small.width + x;
+      if (smallHair[p] <= 0.75) continue;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const u = dx * f.cos + dy * f.sin - f.mid;
+      const v = -dx * f.sin + dy * f.cos;
+      const near = v < 0.45 * f.W && Math.abs(u) < 1.2 * f.W;
+      const q = p * 3;
+      const r = small.data[q];
+      const g = small.data[q + 1];
+      const b = small.data[q + 2];
+      const bin = Math.min(BINS - 1, Math.round(0.3 * r + 0.59 * g + 0.11 * b));
+      for (let k = near ? 0 : 1; k < 2; k++) {
+        count[k][bin]++;
+        sums[k][bin * 3] += r;
+        sums[k][bin * 3 + 1] += g;
+        sums[k][bin * 3 + 2] += b;
+        totals[k]++;
+      }
+    }
+  }
+  const use = totals[0] >= 150 ? 0 : 1;
+  const total = totals[use];
+  if (total < 150) return defaultPalette();
+  const out = new Float32Array(PALETTE_STEPS * 3);
+  const weights = new Float64Array(PALETTE_STEPS);
+  // Each bin goes, in parts, to the steps its share of the pixels overlaps.
+  let before = 0;
+  for (let bin = 0; bin < BINS; bin++) {
+    const c = count[use][bin];
+    if (c === 0) continue;
+    const from = (before / total) * PALETTE_STEPS;
+    const to = ((before + c) / total) * PALETTE_STEPS;
+    before += c;
+    for (let k = Math.floor(from); k < Math.min(PALETTE_STEPS, Math.ceil(to)); k++) {
+      const share = (Math.min(to, k + 1) - Math.max(from, k)) / (to - from);
+      if (share <= 0) continue;
+      weights[k] += share * c;
+      for (let ch = 0; ch < 3; ch++) out[k * 3 + ch] += share * sums[use][bin * 3 + ch];
+    }
+  }
+  for (let k = 0; k < PALETTE_STEPS; k++)
+    for (let ch = 0; ch < 3; ch++) out[k * 3 + ch] /= 255 * Math.max(1e-6, weights[k]);
+  return out;
+}
+
+// ---------------------------------------------------------------------------
+// The plan for the old hair, on a small copy of the photo.
+
+/** Planes of the plan, interleaved per pixel. */
+export const PLANE_ERASE = 0;
+export const PLANE_SHADE = 1;
+export const PLANE_LIGHT = 2;
+/** The face's skin, smoothly filled in (RGB, 0-1), and how much of the skull under new hair is at a pixel. */
+export const PLANE_SKIN = 3;
+export const PLANE_SKULL = 6;
+/** How much of the face outline is at a pixel: where old hair lay over the face, its skin is filled in. */
+export const PLANE_FACE = 7;
+export const PLANES = 8;
+/** What changes at a pixel of the plan: flags. */
+export const ERASES = 1;
+export const NEW_HAIR = 2;
+
+export interface Plan {
+  w: number;
+  h: number;
+  /** Per pixel: how much of the old hair goes, the shade of the scalp under new hair, the light on the old hair. */
+  planes: Float32Array;
+  /** What takes the old hair's place: patches of the photo round it, on the plan's pixels. */
+  fill: PatchFill;
+  /** Pixels of the plan (each with its neighbours) where old hair goes (ERASES) and where new hair may be (NEW_HAIR). */
+  active: Uint8Array;
+}
+
+/** Half of a plane each way, by 2 x 2 means (a last odd row or column is dropped). */
+function halve(src: ArrayLike<number>, w: number, h: number, channels = 1, scale = 1): Float32Array {
+  const hw = w >> 1;
+  const hh = h >> 1;
+  const out = plane(hw * hh * channels);
+  const k4 = scale / 4;
+  for (let y = 0; y < hh; y++)
+    for (let x = 0; x < hw; x++) {
+      const a = (2 * y * w + 2 * x) * channels;
+      const b = a + w * channels;
+      for (let k = 0; k < channels; k++)
+        out[(y * hw + x) * channels + k] =
+          (src[a + k] + src[a + channels + k] + src[b + k] + src[b + channels + k]) * k4;
+    }
+  return out;
+}
+
+/**
+ * What happens to the old hair, worked out on half the hair map's small copy
+ * (detail enough for what is mostly a smooth fill): which of it goes (the
+ * hair with its gaps closed, strands the hair map left out, a rim), what
+ * takes its place (on the head, skin from the face, a little darker where it
+ * is scalp; elsewhere the background round it), and the light on it, for the
+ * new hair to take over.
+ */
+// The plan's pixel loops, each a function of its own, so that V8 keeps them optimised (see hair.ts).
+
+/** The hair with its gaps closed: 1 where the blurred hair or the hair itself is strong enough. */
+function closeGaps(closed: Float32Array, smallHair: Float32Array, colours: Float32Array): void {
+  for (let p = 0; p < closed.length; p++) {
+    // A gap of bare skin (an arm or a shoulder the hair lies against) stays open: it is not hair to take away.
+    const gap = closed[p] > 0.25 && !isSkin(colours[p * 3] * 255, colours[p * 3 + 1] * 255, colours[p * 3 + 2] * 255);
+    closed[p] = gap || smallHair[p] > 0.3 ? 1 : 0;
+  }
+}
+
+/** Adds to `closed` the pixels near the hair of a colour of the user's hair and with the texture of hair. */
+function addStrands(
+  closed: Float32Array,
+  near: Float32Array,
+  person: Float32Array,
+  faceWeight: Float32Array,
+  texture: Float32Array,
+  colours: Float32Array,
+  palette: Palette,
+): void {
+  const n = closed.length;
+  for (let p = 0; p < n; p++) {
+    if (closed[p] || near[p] < 0.02 || person[p] < 0.3 || faceWeight[p] > 0.05 || texture[p] <= 0.02) continue;
+    const q = p * 3;
+    if (isSkin(colours[q] * 255, colours[q + 1] * 255, colours[q + 2] * 255)) continue;
+    for (let k = 0; k < PALETTE_STEPS; k++) {
+      const dr = colours[q] - palette[k * 3];
+      const dg = colours[q + 1] - palette[k * 3 + 1];
+      const db = colours[q + 2] - palette[k * 3 + 2];
+      if (dr * dr + dg * dg + db * db < 0.004) {
+        closed[p] = 1;
+        break;
+      }
+    }
+  }
+}
+
+/** 1 where the old hair or its rim is, 0 elsewhere. */
+/**
+ * 1 where the old hair or its rim is, 0 elsewhere; but bare skin off the
+ * face that the hair map is not sure of (an arm raised to the head, a
+ * shoulder the lengths lay on) stays: it is the photo's own, not hair.
+ */
+function markGone(
+  spread: Float32Array,
+  gone: Float32Array,
+  hair: Float32Array,
+  faceWeight: Float32Array,
+  texture: Float32Array,
+  colours: Float32Array,
+): void {
+  for (let p = 0; p < gone.length; p++) {
+    // Smooth, of a skin colour, and not surely hair (reddish-brown strands pass for skin by colour alone).
+    const skin =
+      hair[p] < 0.35 &&
+      texture[p] < 0.04 &&
+      faceWeight[p] < 0.05 &&
+      isSkin(colours[p * 3] * 255, colours[p * 3 + 1] * 255, colours[p * 3 + 2] * 255);
+    gone[p] = spread[p] > 0.04 && !skin ? 1 : 0;
+  }
+}
+
+/** Keeps the erasing off the middle of the face below the brows. */
+function spareFace(erase: Float32Array, guard: Float32Array, sw: number, sh: number, scale: number, f: Fit, browLine: number): void {
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      if (guard[p] <= 0 || erase[p] <= 0) continue;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const dy = (y + 0.5) * scale - f.eyes[1];
+      const along = -dx * f.sin + dy * f.cos;
+      erase[p] *= 1 - Math.min(1, guard[p] * 1.5) * smoothstep(browLine - f.W * 0.03, browLine + f.W * 0.03, along);
+    }
+}
+
+/**
+ * The head at each pixel of the plan: 1 on the face (its forehead included)
+ * and on the part of the skull that the new hair covers (a skull the new
+ * hair leaves bare would be a bald patch; there, what lies round the head
+ * shows). A guide for the fill, so that the head's part of the hole is
+ * rebuilt from skin and the rest from what lies round the head. Written into
+ * `head`; `skullOnly` is that skull less the face, `faceAll` the face.
+ */
+function headOf(
+  f: Fit,
+  material: Material,
+  faceWeight: Float32Array,
+  sw: number,
+  sh: number,
+  scale: number,
+  head: Float32Array,
+  skullOnly: Float32Array,
+  faceAll: Float32Array,
+): void {
+  const at = new Float64Array(2);
+  const toMat = material.size / G.size;
+  const eyeY = (G.rightEye[1] + G.leftEye[1]) / 2;
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      photoToLayer(f, (x + 0.5) * scale, (y + 0.5) * scale, at);
+      const dsx = (at[0] - G.skull.cx) / G.skull.rx;
+      const dsy = (at[1] - G.skull.cy) / G.skull.ry;
+      let skull = 1 - smoothstep(0.9, 1, Math.sqrt(dsx * dsx + dsy * dsy));
+      if (skull > 0) {
+        const mx = Math.round(at[0] * toMat);
+        const my = Math.round(at[1] * toMat);
+        const covered = mx >= 0 && my >= 0 && mx < material.size && my < material.size ? material.alpha[my * material.size + mx] / 255 : 0;
+        skull *= clamp01(covered * 2);
+      }
+      // The forehead up to the layer's face top counts as face: the face
+      // mesh's outline stops below the hairline, and the forehead a new
+      // style bares is skin, not what lies round the head.
+      const dfx = (at[0] - G.face.cx) / G.face.rx;
+      const dfy = (at[1] - G.face.cy) / G.face.ry;
+      const forehead = at[1] < eyeY ? 1 - smoothstep(0.92, 1, Math.sqrt(dfx * dfx + dfy * dfy)) : 0;
+      const face = Math.max(faceWeight[p], forehead);
+      faceAll[p] = face;
+      // Either head or not: a half-way guide would match neither skin nor what is round the head, only a grey between.
+      head[p] = Math.max(face, skull) > 0.5 ? 1 : 0;
+      skullOnly[p] = skull * (1 - face);
+    }
+}
+
+/**
+ * The fill's features: the colours and, weighted, four guides: the head; the
+ * body (the person below the shoulders and down from the chin at the neck,
+ * hair hanging over them included, so that what hid a shoulder or the neck
+ * is rebuilt from shoulder or neck, and what hung beside the face from the
+ * background); and the height in the
+ * picture, so that what lies behind the hair comes from about its own height
+ * (a backdrop's rows, a shoulder's slope) rather than from far above or below;
+ * and, more weakly, the place across it.
+ */
+function fillFeatures(
+  colours: Float32Array,
+  head: Float32Array,
+  person: Float32Array,
+  sw: number,
+  sh: number,
+  scale: number,
+  f: Fit,
+  out: Float32Array,
+): void {
+  // The shoulders start about a third of a face below the chin; the neck
+  // runs down from the chin, about two thirds of a face wide.
+  const shoulders = f.eyes[1] + f.chin + 0.3 * f.W;
+  const band = 0.15 * f.W;
+  for (let y = 0; y < sh; y++) {
+    const py = (y + 0.5) * scale;
+    const below = smoothstep(shoulders - band, shoulders + band, py);
+    const height = (y / sh) * HEIGHT_GUIDE;
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const dy = py - f.eyes[1];
+      const across = Math.abs(dx * f.cos + dy * f.sin - f.mid);
+      const along = -dx * f.sin + dy * f.cos;
+      const neck = smoothstep(f.chin - 0.1 * f.W, f.chin + 0.05 * f.W, along) * (1 - smoothstep(0.3 * f.W, 0.42 * f.W, across));
+      const o = p * FILL_CHANNELS;
+      out[o] = colours[p * 3];
+      out[o + 1] = colours[p * 3 + 1];
+      out[o + 2] = colours[p * 3 + 2];
+      out[o + 3] = head[p] * HEAD_GUIDE;
+      out[o + 4] = clamp01(person[p] * 1.5 - 0.25) * Math.max(below, neck) * (1 - head[p]) * BODY_GUIDE;
+      out[o + 5] = height;
+      out[o + 6] = (x / sh) * PLACE_GUIDE;
+    }
+  }
+}
+
+/**
+ * How strongly the guides weigh in a patch's match: a pixel on the head
+ * matched with one off it costs as much as a colour off by about a fifth in
+ * each channel; the same for the body; a source a quarter of the picture
+ * higher or lower, as much as a colour off by a twentieth.
+ */
+const HEAD_GUIDE = 0.35;
+const BODY_GUIDE = 0.35;
+const HEIGHT_GUIDE = 0.35;
+/** And across, more weakly: of two sources alike, the nearer one (a shoulder continued from itself, not from the other side). */
+const PLACE_GUIDE = 0.2;
+const FILL_CHANNELS = 7;
+
+/**
+ * The fill's input on the hair map's small copy (twice the plan's size): its
+ * own colours, and the plan's head guide, hole and forbidden pixels, each
+ * taken from the plan's pixel it falls in.
+ */
+function atTwice(small: Raster, sw: number, sh: number, fillIn: Float32Array, erase: Float32Array, forbidden: Float32Array) {
+  const { width: w, height: h, data } = small;
+  // The colours and the head guide: the other guides change too slowly to matter over a patch at this size.
+  const channels = 4;
+  const features = plane(w * h * channels);
+  const hole = plane(w * h);
+  const off = plane(w * h);
+  for (let y = 0; y < h; y++) {
+    const py = Math.min(sh - 1, y >> 1);
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      const q = py * sw + Math.min(sw - 1, x >> 1);
+      const o = p * channels;
+      features[o] = data[p * 3] / 255;
+      features[o + 1] = data[p * 3 + 1] / 255;
+      features[o + 2] = data[p * 3 + 2] / 255;
+      features[o + 3] = fillIn[q * FILL_CHANNELS + 3];
+      hole[p] = erase[q];
+      off[p] = forbidden[q];
+    }
+  }
+  return { w, h, channels, features, hole, forbidden: off };
+}
+
+/** 1 where the face's own skin surely shows. */
+function knownSkin(faceWeight: Float32Array, features: Float32Array, erase: Float32Array, out: Float32Array): void {
+  for (let p = 0; p < out.length; p++) out[p] = faceWeight[p] > 0.9 && features[p] === 0 && erase[p] < 0.002 ? 1 : 0;
+}
+
+/**
+ * Marks as no source the pixels with any old hair at all, and a margin round
+ * what goes (`spread`, the hair's rim, reaches a few pixels past it): loose
+ * strands there, blonde over a dark chair, copied into the hole would bring
+ * the old hair's tint back as a smudge.
+ */
+function forbidStrays(forbidden: Float32Array, erase: Float32Array, hair: Float32Array, spread: Float32Array): void {
+  for (let p = 0; p < forbidden.length; p++) if (erase[p] > 0.002 || hair[p] > 0.1 || spread[p] > 0.002) forbidden[p] = 1;
+}
+
+/** The light of the old hair where it surely is, and a weight of 1 there. */
+function oldLight(smallHair: Float32Array, colours: Float32Array, lit: Float32Array, litWeight: Float32Array): void {
+  const n = smallHair.length;
+  for (let p = 0; p < n; p++) {
+    if (smallHair[p] <= 0.6) continue;
+    litWeight[p] = 1;
+    lit[p] = lum(colours[p * 3], colours[p * 3 + 1], colours[p * 3 + 2]);
+  }
+}
+
+/** The plan's planes per pixel (erase, scalp shade, light) and what changes there. */
+function fillPlan(
+  f: Fit,
+  material: Material,
+  g: { sw: number; sh: number; scale: number; middle: number },
+  m: {
+    erase: Float32Array;
+    skullOnly: Float32Array;
+    faceWeight: Float32Array;
+    skin: Float32Array;
+    litSum: Float32Array;
+    litCount: Float32Array;
+  },
+  planes: Float32Array,
+  changes: Uint8Array,
+): void {
+  const { sw, sh, scale, middle } = g;
+  const { erase, skullOnly, faceWeight, skin, litSum, litCount } = m;
+  const at = new Float64Array(2);
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      const o = p * PLANES;
+      planes[o + PLANE_ERASE] = erase[p];
+      // The scalp under the new hair is a little darker than the face.
+      planes[o + PLANE_SHADE] = 1 - 0.12 * skullOnly[p];
+      planes[o + PLANE_SKULL] = skullOnly[p];
+      planes[o + PLANE_FACE] = faceWeight[p];
+      for (let k = 0; k < 3; k++) planes[o + PLANE_SKIN + k] = skin[p * 3 + k];
+      const against = litCount[p] > 1e-3 && middle > 0.01 ? litSum[p] / litCount[p] / middle : 1;
+      planes[o + PLANE_LIGHT] = 1 + (Math.min(1.25, Math.max(0.7, against)) - 1) * clamp01(litCount[p] * 4);
+      // Near the layer's hair (a pixel of the plan covers a few of the layer's), and where old hair goes.
+      photoToLayer(f, (x + 0.5) * scale, (y + 0.5) * scale, at);
+      const mx = Math.round(at[0]);
+      const my = Math.round(at[1]);
+      const nearHair = mx >= 0 && my >= 0 && mx < G.size && my < G.size && material.near[my * G.size + mx] > 0;
+      changes[p] = (erase[p] > 0.002 ? ERASES : 0) | (nearHair ? NEW_HAIR : 0);
+    }
+}
+
+/** What changes at each pixel of the plan, spread to its neighbours. */
+function spreadChanges(changes: Uint8Array, sw: number, sh: number, active: Uint8Array): void {
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const what = changes[y * sw + x];
+      if (!what) continue;
+      for (let yy = Math.max(0, y - 1); yy <= Math.min(sh - 1, y + 1); yy++)
+        for (let xx = Math.max(0, x - 1); xx <= Math.min(sw - 1, x + 1); xx++) active[yy * sw + xx] |= what;
+    }
+}
+
+export function planPaintOut(
+  map: HairMap,
+  face: FaceLandmarks,
+  f: Fit,
+  material: Material,
+  full: Raster,
+  palette: Palette,
+): Plan {
+  const sw = map.small.width >> 1;
+  const sh = map.small.height >> 1;
+  const n = sw * sh;
+  const ratio = sw / full.width;
+  const colours = halve(map.small.data, map.small.width, map.small.height, 3, 1 / 255);
+  const smallHair = halve(map.smallHair, map.small.width, map.small.height);
+  const person = halve(map.person, map.small.width, map.small.height);
+  const faceWeight = halve(map.face, map.small.width, map.small.height);
+  const texture = halve(map.texture, map.small.width, map.small.height);
+  const smallFace = scaleFace(face, ratio, sh / full.height).contours;
+  const Ws = f.W * ratio;
+
+  // The hair, its gaps closed.
+  const closed = blur(smallHair, sw, sh, Math.max(1, Ws * 0.03));
+  closeGaps(closed, smallHair, colours);
+  // Strands the hair map left out (shadowed ends, wisps against the
+  // background): pixels near the hair, of a colour of the user's hair and
+  // with the texture of hair.
+  const near = blur(closed, sw, sh, Math.max(1, Ws * 0.06));
+  addStrands(closed, near, person, faceWeight, texture, colours, palette);
+  // Each plane goes back once read for the last time, for the later ones to reuse.
+  recycle(near);
+  // A rim round it, where hair and background mix.
+  const spread = blur(closed, sw, sh, Math.max(1, Ws * 0.025));
+  const gone = plane(n);
+  recycle(closed);
+  markGone(spread, gone, smallHair, faceWeight, texture, colours);
+  recycle(texture);
+  const erase = blur(gone, sw, sh, Math.max(0.7, Ws * 0.006));
+  // The middle of the face below the brows stays as it is, whatever the
+  // hair map says: its eyes, nose and mouth are the photo's own. (Hair over
+  // its edges, the temples and cheeks, still goes.)
+  const all = { x0: 0, y0: 0, w: sw, h: sh };
+  const core = polygonMask(all, grow(smallFace.jaw, -Ws * 0.08));
+  // Round the eyes and the mouth, generously: a face looking down or aside
+  // is found less exactly, and a hair map can take an eye's corner for hair.
+  for (const eye of [smallFace.rightEye, smallFace.leftEye]) polygonMask(all, grow(eye, Ws * 0.15), core);
+  polygonMask(all, grow(smallFace.lipsOuter, Ws * 0.08), core);
+  const guard = blur(core, sw, sh, Math.max(0.7, Ws * 0.02));
+  recycle(core);
+  const scale = 1 / ratio;
+  const browLine = f.browTop + f.W * 0.02;
+  spareFace(erase, guard, sw, sh, scale, f, browLine);
+  recycle(guard);
+
+  // What lay behind the hair is rebuilt from patches of the photo round it:
+  // skin on the head, the background, shoulders or clothes elsewhere; never
+  // from the eyes, brows, nose or mouth.
+  const features = plane(n);
+  for (const feature of [
+    smallFace.rightEye,
+    smallFace.leftEye,
+    smallFace.rightBrow,
+    smallFace.leftBrow,
+    smallFace.lipsOuter,
+    [smallFace.betweenEyes, smallFace.noseLeft, smallFace.noseTip, smallFace.noseRight],
+  ])
+    polygonMask(all, grow(feature, Ws * 0.04), features);
+  // Nor from the old hair's faint rim or from any pixel the hair map holds a
+  // little hair at: stray strands copied elsewhere would bring the old hair back.
+  forbidStrays(features, erase, smallHair, spread);
+  const head = plane(n);
+  const skullOnly = plane(n);
+  const faceAll = plane(n);
+  headOf(f, material, faceWeight, sw, sh, scale, head, skullOnly, faceAll);
+  const fillIn = plane(n * FILL_CHANNELS);
+  fillFeatures(colours, head, person, sw, sh, scale, f, fillIn);
+  recycle(gone, spread, person, head);
+  // The field is found at the plan's size and refined on the hair map's own
+  // copy, twice as large: a finer patchwork of the photo.
+  const twice = atTwice(map.small, sw, sh, fillIn, erase, features);
+  const fill = patchFill({
+    w: sw,
+    h: sh,
+    features: fillIn,
+    channels: FILL_CHANNELS,
+    voted: 3,
+    hole: erase,
+    forbidden: features,
+    segment: 3,
+    segmentAt: HEAD_GUIDE / 2,
+    twice,
+  });
+  recycle(fillIn, twice.features, twice.hole, twice.forbidden);
+  // Under the new hair on the skull, the scalp: the face's skin, without its
+  // eyes, brows and mouth, filled in smoothly (the hair hides its detail).
+  const skinKnown = plane(n);
+  knownSkin(faceWeight, features, erase, skinKnown);
+  const skin = fillHoles(colours, 3, skinKnown, sw, sh);
+  recycle(features, skinKnown);
+
+  // The light on the old hair, broadly, against the palette's middle.
+  let middle = 0;
+  for (let k = 0; k < PALETTE_STEPS; k++)
+    middle += lum(palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2]) / PALETTE_STEPS;
+  const lit = plane(n);
+  const litWeight = plane(n);
+  oldLight(smallHair, colours, lit, litWeight);
+  recycle(smallHair, colours);
+  const litSum = blur(lit, sw, sh, Math.max(1, Ws * 0.12));
+  recycle(lit);
+  const litCount = blur(litWeight, sw, sh, Math.max(1, Ws * 0.12));
+  recycle(litWeight);
+
+  const planes = plane(n * PLANES);
+  const changes = new Uint8Array(n);
+  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, faceWeight: faceAll, skin, litSum, litCount }, planes, changes);
+  // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
+  const active = new Uint8Array(n);
+  spreadChanges(changes, sw, sh, active);
+  recycle(faceWeight, faceAll, erase, skullOnly, skin, litSum, litCount);
+  return { w: sw, h: sh, planes, active, fill };
+}

@@ -1,0 +1,140 @@
+/**
+ * Where hair colour and makeup land on real portraits, measured against the
+ * reference masks of bench/fixtures/quality/ (see its README), the rules for
+ * photos of several people, and the size of the answers.
+ */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import sharp from 'sharp';
+import { SEVERAL_FACES_MESSAGE } from '../src/effects/engine.js';
+import { createFaceEngine } from '../src/effects/face_engine.js';
+import { loadFaceModel } from '../src/effects/face_model.js';
+import type { Detection } from '../src/effects/detection.js';
+import { LOOKS } from '../src/effects/palette.js';
+import { decode, encodeJpeg } from '../src/effects/raster.js';
+import { fixture, FIXTURES, json, photoForm, startServer, type RunningServer } from './helpers.js';
+import { BYSTANDER, subjectAndBystander, twoPeople } from './people.js';
+
+const MASKS = join(FIXTURES, '..', '..', '..', 'bench', 'fixtures', 'quality');
+const USER = { 'X-User-Id': 'user_1735689600123123', 'x-user-id': 'user_1735689600123123' };
+
+async function rgb(jpeg: Buffer): Promise<Buffer> {
+  return sharp(jpeg).removeAlpha().raw().toBuffer();
+}
+async function mask(name: string, kind: string): Promise<Buffer> {
+  return sharp(readFileSync(join(MASKS, `${name}.${kind}.png`))).extractChannel(0).raw().toBuffer();
+}
+/** Share of the masked pixels whose channels moved by more than 8 (of 255) together: clearly changed. */
+function changedOver(a: Buffer, b: Buffer, m: Buffer | null): number {
+  let n = 0;
+  let changed = 0;
+  for (let p = 0; p < a.length / 3; p++) {
+    if (m && m[p] < 128) continue;
+    n++;
+    const i = p * 3;
+    if (Math.abs(a[i] - b[i]) + Math.abs(a[i + 1] - b[i + 1]) + Math.abs(a[i + 2] - b[i + 2]) > 8) changed++;
+  }
+  return changed / Math.max(1, n);
+}
+
+describe('masks and several people', () => {
+  let engine: ReturnType<typeof createFaceEngine>;
+  before(async () => {
+    const model = await loadFaceModel();
+    const seen = new Map<string, Detection>();
+    engine = createFaceEngine(async (r, key) => {
+      let d = seen.get(key);
+      if (!d) seen.set(key, (d = await model.detect(r)));
+      return { ...d, person: { ...d.person, data: d.person.data.slice() } };
+    });
+  });
+
+  test('hair colour covers the hair, light shades too, and leaves skin, hands, arms and clothes alone', async () => {
+    const cases: Array<[string, string, [number, number, number]]> = [
+      ['portrait-1', 'Platinum Blonde', [230, 220, 200]],
+      ['portrait-1', 'Jet Black', [11, 11, 13]],
+      ['portrait-2', 'Copper Red', [181, 83, 42]],
+      ['portrait-3', 'Platinum Blonde', [230, 220, 200]],
+      ['portrait-3', 'Jet Black', [11, 11, 13]],
+    ];
+    for (const [name, colour, target] of cases) {
+      const photo = fixture(`${name}.jpg`);
+      // Compared with the photo as the engine encodes it unchanged, so JPEG's own noise does not count.
+      const input = await rgb(await encodeJpeg(await decode(photo)));
+      const out = await rgb(await engine.changeHairColor(photo, { name: colour, rgb: target, gender: 'female' }));
+      const hair = changedOver(input, out, await mask(name, 'hair'));
+      const body = changedOver(input, out, await mask(name, 'body'));
+      assert.ok(hair > 0.93, `${name} ${colour}: only ${(hair * 100).toFixed(1)} % of the hair recoloured`);
+      assert.ok(body < 0.01, `${name} ${colour}: ${(body * 100).toFixed(2)} % of skin, hands and clothes changed`);
+    }
+  });
+
+  test('makeup stays on the face, and a natural look still shows on the lips', async () => {
+    for (const name of ['portrait-1', 'portrait-3']) {
+      const photo = fixture(`${name}.jpg`);
+      const input = await rgb(await encodeJpeg(await decode(photo)));
+      const face = await mask(name, 'face');
+      const outside = Buffer.from(face.map((v) => 255 - v));
+      for (const look of ['natural', 'glam']) {
+        const out = await rgb(await engine.applyMakeup(photo, { look, ...LOOKS[look] }));
+        assert.ok(changedOver(input, out, outside) < 0.001, `${name} ${look}: pixels outside the face changed`);
+        assert.ok(changedOver(input, out, await mask(name, 'lips')) > 0.5, `${name} ${look}: the lips look unchanged`);
+      }
+    }
+  });
+
+  test('beside a small bystander, only the subject changes', async () => {
+    const scene = await subjectAndBystander();
+    const before = await sharp(await encodeJpeg(await decode(scene))).extract(BYSTANDER).raw().toBuffer();
+    for (const run of [
+      () => engine.changeHairColor(scene, { name: 'Copper Red', rgb: [181, 83, 42], gender: 'female' }),
+      () => engine.applyMakeup(scene, { look: 'glam', ...LOOKS.glam }),
+    ]) {
+      const out = await run();
+      const after = await sharp(out).extract(BYSTANDER).raw().toBuffer();
+      assert.ok(changedOver(before, after, null) < 0.002, "the bystander's pixels changed");
+      const subject = await sharp(out).extract({ left: 0, top: 0, width: 788, height: 1024 }).raw().toBuffer();
+      const was = await sharp(scene).extract({ left: 0, top: 0, width: 788, height: 1024 }).raw().toBuffer();
+      assert.ok(changedOver(was, subject, null) > 0.005, 'the subject changed');
+    }
+  });
+});
+
+describe('several faces and the size of the answers, over HTTP', () => {
+  let s: RunningServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.stop());
+  const post = (path: string, body: FormData) => fetch(`${s.url}${path}`, { method: 'POST', body, headers: USER });
+
+  test('two faces of a like size answer 422 on all four endpoints', async () => {
+    const two = await twoPeople();
+    for (const [path, fields] of [
+      ['/api/hair/change-color', { color: 'Auburn', gender: 'female' }],
+      ['/api/hair/change-style', { gender: 'female', styleName: 'Pixie Cut' }],
+      ['/api/beauty/makeup', { look: 'glam', intensity: 'heavy' }],
+      ['/api/hair/analyze-face?language=en', {}],
+    ] as Array<[string, Record<string, string>]>) {
+      const res = await post(path, photoForm({ bytes: two }, fields));
+      assert.equal(res.status, 422, path);
+      assert.deepEqual(await json(res), { success: false, message: SEVERAL_FACES_MESSAGE }, path);
+    }
+  });
+
+  test('a large photo answers at up to 2048 px on its longer side; a small one at its own size', async () => {
+    const large = await sharp(fixture('portrait-1.jpg')).resize(1970, 2560).jpeg({ quality: 90 }).toBuffer();
+    for (const [photo, size] of [
+      [large, [1576, 2048]],
+      [fixture('portrait-1.jpg'), [788, 1024]],
+    ] as Array<[Buffer, [number, number]]>) {
+      const res = await post('/api/hair/change-color', photoForm({ bytes: photo }, { color: 'Auburn', gender: 'female' }));
+      assert.equal(res.status, 200);
+      const out = Buffer.from(await (await fetch((await json(res)).data.outputImage)).arrayBuffer());
+      const meta = await sharp(out).metadata();
+      assert.deepEqual([meta.width, meta.height], size);
+    }
+  });
+});

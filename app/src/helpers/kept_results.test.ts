@@ -22,6 +22,14 @@ function memoryStore() {
     },
     isKept: (address) => address.startsWith('kept:'),
     async open() {},
+    async remove(address) {
+      kept.delete(address.slice('kept:'.length));
+    },
+    async clear() {
+      const n = kept.size;
+      kept.clear();
+      return n;
+    },
   };
   return store;
 }

@@ -32,4 +32,16 @@ export const resultStore: ResultStore = {
     return address.startsWith('file://') && address.includes(`/${SAVED_RESULTS_FOLDER}/`);
   },
   async open() {},
+  async remove(address) {
+    if (!this.isKept(address)) return;
+    const file = new File(address);
+    if (file.exists) file.delete();
+  },
+  async clear() {
+    const directory = new Directory(Paths.document, SAVED_RESULTS_FOLDER);
+    if (!directory.exists) return 0;
+    const count = directory.list().length;
+    directory.delete();
+    return count;
+  },
 };

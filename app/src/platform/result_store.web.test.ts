@@ -23,3 +23,16 @@ it('keeps a picture in IndexedDB under an address of its own, shown through an o
   expect(shownAddress(address)).toBe(address);
   expect(shownAddress('http://127.0.0.1:8787/storage/outputs/x.jpg')).toBe('http://127.0.0.1:8787/storage/outputs/x.jpg');
 });
+
+it('removes one copy and its object URL, then clears the rest', async () => {
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]);
+  const one = await resultStore.keep(bytes, 'result_2_0.jpg');
+  const two = await resultStore.keep(bytes, 'result_2_1.jpg');
+  await resultStore.remove(one);
+  await resultStore.remove('http://127.0.0.1:8787/storage/outputs/x.jpg'); // not a copy: nothing happens
+  expect(shownAddress(one)).toBe(one);
+  expect(shownAddress(two)).toMatch(/^blob:/);
+  expect(await resultStore.clear()).toBeGreaterThanOrEqual(1);
+  expect(shownAddress(two)).toBe(two);
+  expect(await resultStore.clear()).toBe(0);
+});

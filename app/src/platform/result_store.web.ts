@@ -5,7 +5,7 @@
  * the store is open, each copy has an object URL for this page, which
  * `shownAddress` gives for the screens to show and fetch.
  */
-import { createStore, entries, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, entries, keys, set, type UseStore } from 'idb-keyval';
 
 import { isStorageFull, type ResultStore, StorageFullError } from './storage_full';
 
@@ -57,6 +57,21 @@ export const resultStore: ResultStore = {
         opened = null;
       });
     return opened;
+  },
+  async remove(address) {
+    if (!address.startsWith(KEPT_SCHEME)) return;
+    const name = address.slice(KEPT_SCHEME.length);
+    await del(name, results());
+    const url = objectUrls.get(name);
+    if (url) URL.revokeObjectURL(url);
+    objectUrls.delete(name);
+  },
+  async clear() {
+    const count = (await keys(results())).length;
+    await clear(results());
+    for (const url of objectUrls.values()) URL.revokeObjectURL(url);
+    objectUrls.clear();
+    return count;
   },
 };
 

@@ -27,5 +27,9 @@ export interface ResultStore {
   isKept(address: string): boolean;
   /** Makes the store's copies ready to show (the web's needs it; a phone's files are ready). */
   open(): Promise<void>;
+  /** Removes the copy at this address (nothing for an address not of this store). */
+  remove(address: string): Promise<void>;
+  /** Removes every copy; gives how many went. */
+  clear(): Promise<number>;
 }
 

@@ -1,38 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetBoxesForTesting } from '@/platform/box_store';
-import { type ResultStore, StorageFullError } from '@/platform/result_store';
+import { StorageFullError } from '@/platform/result_store';
 import { startLocalServer, type LocalServer } from '@/testing/local_server';
+import { memoryResultStore } from '@/testing/memory_result_store';
 
 import { keepEarlierResults, keepResultOnDevice } from './kept_results';
 import { StorageHelper } from './storage_helper';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 
-/** A result store over a map, which can be made to run out of room. */
-function memoryStore() {
-  const kept = new Map<string, Uint8Array>();
-  const store: ResultStore & { kept: typeof kept; full: boolean } = {
-    kept,
-    full: false,
-    async keep(bytes, name) {
-      if (this.full) throw new StorageFullError('QuotaExceededError');
-      kept.set(name, bytes);
-      return `kept:${name}`;
-    },
-    isKept: (address) => address.startsWith('kept:'),
-    async open() {},
-    async remove(address) {
-      kept.delete(address.slice('kept:'.length));
-    },
-    async clear() {
-      const n = kept.size;
-      kept.clear();
-      return n;
-    },
-  };
-  return store;
-}
+const memoryStore = memoryResultStore;
 
 let server: LocalServer;
 beforeAll(async () => {

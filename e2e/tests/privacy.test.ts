@@ -17,6 +17,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { exportWebBuild, type RunningBackend, startBackend } from '../support/backend.ts';
 import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
+import { storedBoxValue, storedHistory } from '../support/box.ts';
 import { translation } from '../support/product.ts';
 
 const en = translation('en');
@@ -109,7 +110,7 @@ test('consent, deleting a result, and deleting all my data', async () => {
     );
     assert.equal(await page.getByTestId('processing_sheet').count(), 0);
     await page.getByTestId('photo_area_image').waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('box.default.privacy_consent_at')), null);
+    assert.equal(await storedBoxValue(page, 'privacy_consent_at'), null);
 
     // "Continue" sends the request and opens the result.
     await page.getByTestId('create_button').click();
@@ -118,7 +119,7 @@ test('consent, deleting a result, and deleting all my data', async () => {
     await page.getByTestId('consent_continue').click();
     const firstUpload = await colourRequest;
     await page.getByTestId('history_detail_view').waitFor(LONG);
-    assert.notEqual(await page.evaluate(() => localStorage.getItem('box.default.privacy_consent_at')), null);
+    assert.notEqual(await storedBoxValue(page, 'privacy_consent_at'), null);
     const oldHairId = firstUpload.headers()['x-user-id'];
     assert.ok(oldHairId);
 
@@ -156,7 +157,7 @@ test('consent, deleting a result, and deleting all my data', async () => {
     // --- Deleting one result from the grid: gone from the grid and from the backend.
     await page.getByTestId('tab_history').click();
     await page.getByTestId('history_card_2').waitFor();
-    const records = (await page.evaluate(() => JSON.parse(localStorage.getItem('box.default.history') ?? '[]'))) as {
+    const records = (await storedHistory(page)) as unknown as {
       result_image: string;
       selected_style: string;
     }[];

@@ -5,7 +5,10 @@ import { SEED_DIR } from './config.js';
 import { openDatabase, type Db } from './db.js';
 import type { ImageEngine } from './effects/engine.js';
 import { createWorkerEngine, defaultPoolSizes } from './effects/worker_engine.js';
-import { catalogueError, fail, header, userKey } from './http.js';
+import { catalogueError, fail, header } from './http.js';
+import { DEFAULT_LIMITS, registerClientLimits, type ClientLimits } from './limits.js';
+import { loadLogSecret, pseudonymFor, pseudonymOfUser } from './pseudonym.js';
+import { originResolver } from './public_url.js';
 import { registerAiRoutes } from './routes/ai.js';
 import { registerCatalogueRoutes } from './routes/catalogue.js';
 import { registerChatRoutes } from './routes/chat.js';
@@ -16,6 +19,7 @@ import { registerUserDataRoutes } from './routes/user_data.js';
 import { createOwnership } from './ownership.js';
 import { HOUR_MS, sweepInterval, sweepRetention } from './retention.js';
 import { DEFAULT_RETENTION_HOURS, ensureDataFolders } from './storage.js';
+import { BudgetWatch, budgetLine, DEFAULT_STORAGE_MAX_MB, enforceStorageBudget } from './storage_budget.js';
 import { MULTIPART_LIMITS } from './uploads.js';
 import { isApiPath, registerWebApp } from './web/serve.js';
 
@@ -23,15 +27,21 @@ export interface AppOptions {
   dataDir: string;
   webDir: string;
   corvexProjectKey: string;
-  /** Host and port answered in URLs when a request's Host header is unusable. */
-  publicHost: string;
+  /** Scheme and host of every URL the server answers with (see public_url.ts). */
+  publicUrl?: string;
+  /** Hosts a request's Host header may name, besides the address it reached. */
+  allowedHosts?: string[];
+  /** Per-client limits on photo requests (limits.ts). */
+  limits?: ClientLimits;
+  /** The data folder's budget in MB; the oldest outputs and uploads go when it is passed. */
+  storageMaxMb?: number;
   trustProxy?: boolean;
   logRequests?: boolean;
   engine?: ImageEngine;
   seedDir?: string;
   /** Start every image worker at once instead of on first demand. */
   prestartEngine?: boolean;
-  /** Remove outputs and uploads older than the retention time now and then regularly. */
+  /** Remove outputs and uploads older than the retention time, and check the storage budget, now and then regularly. */
   housekeeping?: boolean;
   /** Hours that outputs and uploads are kept (TRESSA_RETENTION_HOURS); 24 when not given. */
   retentionHours?: number;
@@ -79,6 +89,8 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   });
 
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+  const limits = await registerClientLimits(app, options.limits ?? DEFAULT_LIMITS);
+  const pseudonym = pseudonymFor(loadLogSecret(options.dataDir));
   // JSON answers from 1 KB up go out brotli- or gzip-compressed, as the client
   // accepts. Pictures and videos are not compressible types and pass as they
   // are; the web build's files come precompressed (see web/serve.ts).
@@ -105,7 +117,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? '(no route)';
       const user = header(request, 'x-user-id');
-      const who = user ? ` user=${userKey(user).slice(0, 8)}` : '';
+      const who = user ? ` user=${pseudonymOfUser(pseudonym, user)}` : '';
       console.log(
         `${statusEmoji(reply.statusCode)} ${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${who}`,
       );
@@ -114,6 +126,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 429) return fail(reply, 429, error.message);
     const messages: Record<number, string> = {
       400: 'The request could not be read. Please check its body.',
       413: 'The request body is too large.',
@@ -131,14 +144,30 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     return fail(reply, status, message);
   });
 
-  const publicHost = options.publicHost;
-  registerCatalogueRoutes(app, db, publicHost);
+  const originOf = originResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts });
+  const maxBytes = (options.storageMaxMb ?? DEFAULT_STORAGE_MAX_MB) * 1024 * 1024;
+  const budget = async () => {
+    const outcome = await enforceStorageBudget(options.dataDir, maxBytes, ownership);
+    watch.measured(outcome, maxBytes);
+    console.log(budgetLine(outcome, maxBytes, pseudonym));
+    return outcome;
+  };
+  const watch = new BudgetWatch(budget);
+  registerCatalogueRoutes(app, db, originOf);
   registerFileRoutes(app, db, options.dataDir);
-  registerAiRoutes(app, { db, engine, ownership, dataDir: options.dataDir, fallbackHost: publicHost });
-  registerChatRoutes(app, db);
+  registerAiRoutes(app, {
+    db,
+    engine,
+    ownership,
+    dataDir: options.dataDir,
+    originOf,
+    limit: limits.photo,
+    stored: (bytes) => watch.wrote(bytes),
+  });
+  registerChatRoutes(app, db, limits.chat);
   registerUserDataRoutes(app, ownership, options.dataDir);
-  registerLegalRoutes(app, retentionHours, publicHost);
-  registerCorvexRoutes(app, seed, options.corvexProjectKey, publicHost);
+  registerLegalRoutes(app, retentionHours, originOf);
+  registerCorvexRoutes(app, seed, options.corvexProjectKey, originOf);
   await registerWebApp(app, options.webDir);
 
   let timer: NodeJS.Timeout | undefined;
@@ -148,6 +177,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
       sweepRetention(options.dataDir, ownership, retentionMs)
         .then((n) => {
           if (n > 0) console.log(`🧹 Removed ${n} output and upload file(s) older than ${retentionHours} h`);
+          return budget();
         })
         .catch((error: Error) => console.log(`⚠️ Housekeeping failed: ${error.message}`));
     await sweep();
@@ -160,6 +190,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     db,
     async close() {
       if (timer) clearInterval(timer);
+      watch.stop();
       await app.close();
       await pool?.close();
       db.close();

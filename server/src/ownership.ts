@@ -34,6 +34,8 @@ export interface Ownership {
   ownedFile(name: string, userIds: readonly string[]): StoredFile | null;
   /** Every file one of these ids owns, with the uploads their outputs came from. */
   filesOf(userIds: readonly string[]): StoredFile[];
+  /** The owner's storage key of every recorded file, by `<folder>/<name>` (for the storage budget's log). */
+  ownerKeys(): Map<string, string>;
   /** Forgets files once they are removed from the disk. */
   forgetFiles(names: readonly string[]): void;
   /** Forgets files recorded before this time (milliseconds since the epoch), whose pictures the sweep removes. */
@@ -65,6 +67,7 @@ export function createOwnership(db: Db): Ownership {
   );
   const fileByName = db.prepare(`SELECT name, folder, user_key, source FROM stored_files WHERE name = ?`);
   const deleteFile = db.prepare(`DELETE FROM stored_files WHERE name = ?`);
+  const allOwners = db.prepare(`SELECT name, folder, user_key FROM stored_files`);
   const deleteOlder = db.prepare(`DELETE FROM stored_files WHERE created_at < ?`);
   const forget = db.transaction((names: readonly string[]) => {
     for (const name of names) deleteFile.run(name);
@@ -102,6 +105,11 @@ export function createOwnership(db: Db): Ownership {
       return db
         .prepare(`SELECT name, folder, source FROM stored_files WHERE user_key IN (${placeholders(keys.length)})`)
         .all(...keys) as StoredFile[];
+    },
+
+    ownerKeys() {
+      const rows = allOwners.all() as Array<{ name: string; folder: StoredFolder; user_key: string }>;
+      return new Map(rows.map((r) => [`${r.folder}/${r.name}`, r.user_key]));
     },
 
     forgetFiles(names) {

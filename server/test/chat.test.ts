@@ -147,6 +147,54 @@ describe('chat service', () => {
     assert.equal((await json(still)).data.messages.length, 4, "the other user's attempt left nothing behind");
   });
 
+  test('the transcript comes in pages, newest first page by default, each page oldest first', async () => {
+    const { body } = await createConversation('user-pages');
+    const id = body.data.conversation.id;
+    // 130 exchanges (260 messages), written as the route writes them.
+    const insert = s.server.db.prepare(
+      `INSERT INTO messages (conversation_id, role, content, language, topic, created_at) VALUES (?, ?, ?, 'en', NULL, ?)`,
+    );
+    s.server.db.transaction(() => {
+      for (let i = 0; i < 130; i++) {
+        insert.run(id, 'user', `question ${i}`, new Date().toISOString());
+        insert.run(id, 'assistant', `answer ${i}`, new Date().toISOString());
+      }
+    })();
+    const page = async (query: string) => {
+      const res = await fetch(`${s.url}/api/chat/conversations/${id}/messages${query}`, {
+        headers: { 'x-user-id': 'user-pages' },
+      });
+      return { status: res.status, body: await json(res) };
+    };
+    const first = await page('');
+    assert.equal(first.body.data.messages.length, 100);
+    assert.equal(first.body.data.messages.at(-1).content, 'answer 129', 'the newest message ends the first page');
+    assert.equal(first.body.data.messages[0].content, 'question 80');
+
+    // Following next_before walks back to the very first message, each message once, in order.
+    const seen: string[] = [];
+    let before: number | null = null;
+    let pages = 0;
+    do {
+      const p = await page(`?limit=70${before ? `&before=${before}` : ''}`);
+      assert.equal(p.status, 200);
+      seen.unshift(...p.body.data.messages.map((m: any) => m.content));
+      before = p.body.data.next_before;
+      pages++;
+    } while (before !== null);
+    assert.equal(pages, 4);
+    assert.equal(seen.length, 260);
+    assert.equal(seen[0], 'question 0');
+    assert.equal(seen[259], 'answer 129');
+    assert.equal(new Set(seen).size, 260);
+
+    for (const query of ['?limit=0', '?limit=1001', '?limit=ten', '?before=-3', '?before=1e3']) {
+      const bad = await page(query);
+      assert.equal(bad.status, 400, query);
+      assert.equal(bad.body.success, false, query);
+    }
+  });
+
   test('answers bad requests with 400 and a message', async () => {
     const { body } = await createConversation('user-c');
     const id = body.data.conversation.id;

@@ -3,7 +3,8 @@ import { findCollection, SYSTEM_FIELDS, type CollectionDef } from '../catalogue/
 import { compileFilter, compileSort, FilterError } from '../catalogue/filter.js';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db.js';
-import { absoluteUrl, catalogueError, requestOrigin } from '../http.js';
+import { catalogueError } from '../http.js';
+import { absoluteUrl, type OriginOf } from '../public_url.js';
 
 const DEFAULT_PER_PAGE = 30;
 const MAX_PER_PAGE = 500;
@@ -41,7 +42,7 @@ export interface CatalogueQuery {
   skipTotal?: string;
 }
 
-export function registerCatalogueRoutes(app: FastifyInstance, db: Db, fallbackHost: string): void {
+export function registerCatalogueRoutes(app: FastifyInstance, db: Db, originOf: OriginOf): void {
   // Compiled SQL varies only in structure (names come from the definitions), so
   // statements are cached by their text.
   const statements = new Map<string, Statement<unknown[]>>();
@@ -100,7 +101,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, fallbackHo
         totalItems = count.n;
         totalPages = Math.ceil(totalItems / perPage);
       }
-      const origin = requestOrigin(request, fallbackHost);
+      const origin = originOf(request);
       reply.header('cache-control', 'no-cache');
       return { page, perPage, totalItems, totalPages, items: rows.map((row) => toRecord(def, row, origin)) };
     },

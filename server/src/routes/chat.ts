@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { reply as vela } from '../chat/reply_engine.js';
 import type { Db } from '../db.js';
 import { fail, header, MAX_USER_ID_LENGTH, userKey } from '../http.js';
@@ -9,6 +9,9 @@ const MAX_TITLE_LENGTH = 120;
 /** Earlier assistant turns the reply engine looks back on. */
 const HISTORY_TURNS = 50;
 const ID_PATTERN = /^[A-Za-z0-9-]{1,64}$/;
+/** Messages in one page of a transcript, unless the caller asks for fewer (or more, up to the most). */
+const PAGE_SIZE = 100;
+const MAX_PAGE_SIZE = 1000;
 
 interface ConversationRow {
   id: string;
@@ -26,7 +29,8 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function registerChatRoutes(app: FastifyInstance, db: Db): void {
+export function registerChatRoutes(app: FastifyInstance, db: Db, limit?: preHandlerAsyncHookHandler): void {
+  const limited = limit ? { preHandler: limit } : {};
   const insertConversation = db.prepare(
     `INSERT INTO conversations (id, user_key, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
   );
@@ -39,8 +43,10 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
     `SELECT topic FROM (SELECT id, topic FROM messages WHERE conversation_id = ? AND role = 'assistant' ORDER BY id DESC LIMIT ?)
      ORDER BY id ASC`,
   );
-  const listMessages = db.prepare(
-    `SELECT id, role, content, language, created_at FROM messages WHERE conversation_id = ? ORDER BY id ASC LIMIT 1000`,
+  // A page: the newest messages before a message id (or the newest of all), read newest first.
+  const pageOfMessages = db.prepare(
+    `SELECT id, role, content, language, created_at FROM messages WHERE conversation_id = ? AND id < ?
+     ORDER BY id DESC LIMIT ?`,
   );
   const saveExchange = db.transaction(
     (
@@ -81,7 +87,7 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
     return row;
   }
 
-  app.post('/api/chat/conversations', async (request, reply) => {
+  app.post('/api/chat/conversations', limited, async (request, reply) => {
     const user = caller(request, reply);
     if (!user) return reply;
     const body = request.body;
@@ -96,7 +102,7 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
     return reply.send({ success: true, data: { conversation: conversationJson(row) } });
   });
 
-  app.post<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', limited, async (request, reply) => {
     const user = caller(request, reply);
     if (!user) return reply;
     const conversation = ownConversation(request.params.id, user, reply);
@@ -127,13 +133,39 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
     });
   });
 
-  // The transcript of one conversation, for its owner.
-  app.get<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', async (request, reply) => {
-    const user = caller(request, reply);
-    if (!user) return reply;
-    const conversation = ownConversation(request.params.id, user, reply);
-    if (!conversation) return reply;
-    const messages = listMessages.all(conversation.id) as Array<Record<string, unknown>>;
-    return reply.send({ success: true, data: { conversation: conversationJson(conversation), messages } });
-  });
+  /**
+   * The transcript of one conversation, for its owner, a page at a time: the
+   * newest `limit` messages (100 unless asked, at most 1000), or with
+   * `before` the newest ones older than that message id. Each page lists its
+   * messages oldest first; `next_before` is the `before` of the page of older
+   * messages, null when there are none.
+   */
+  app.get<{ Params: { id: string }; Querystring: { before?: unknown; limit?: unknown } }>(
+    '/api/chat/conversations/:id/messages',
+    async (request, reply) => {
+      const user = caller(request, reply);
+      if (!user) return reply;
+      const conversation = ownConversation(request.params.id, user, reply);
+      if (!conversation) return reply;
+      const { before, limit } = request.query;
+      const whole = (v: unknown) => (typeof v === 'string' && /^[0-9]{1,15}$/.test(v) ? Number(v) : null);
+      const beforeId = before === undefined ? Number.MAX_SAFE_INTEGER : whole(before);
+      if (beforeId === null || beforeId < 1) return fail(reply, 400, 'before must be a message id.');
+      const size = limit === undefined ? PAGE_SIZE : whole(limit);
+      if (size === null || size < 1 || size > MAX_PAGE_SIZE)
+        return fail(reply, 400, `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}.`);
+      // One more than asked tells whether older messages are left.
+      const rows = pageOfMessages.all(conversation.id, beforeId, size + 1) as Array<{ id: number }>;
+      const more = rows.length > size;
+      const messages = rows.slice(0, size).reverse();
+      return reply.send({
+        success: true,
+        data: {
+          conversation: conversationJson(conversation),
+          messages,
+          next_before: more ? messages[0].id : null,
+        },
+      });
+    },
+  );
 }

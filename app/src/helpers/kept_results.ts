@@ -33,7 +33,7 @@ export async function keepEarlierResults(store: ResultStore = resultStore): Prom
     let address: string;
     try {
       const bytes = await fetchResult(url);
-      address = await store.keep(bytes, copyName(bytes, Date.now()));
+      address = await store.keep(bytes, copyName(bytes, Date.now(), url));
     } catch (error) {
       log(`⚠️ Earlier result not kept: ${url} (${describeError(error)})`);
       if (isStorageFull(error)) break;

@@ -5,6 +5,7 @@
  */
 import { downloadBytes, imageFormatOf } from '@/platform/image_bytes';
 import { isStorageFull, type ResultStore, resultStore } from '@/platform/result_store';
+import { storedPictureName } from '@/services/user_data_service';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
@@ -18,7 +19,14 @@ export async function fetchResult(url: string): Promise<Uint8Array> {
   return bytes;
 }
 
-export function copyName(bytes: Uint8Array, nowMs: number): string {
+/**
+ * The name of a device copy. It ends in the service's own file name when the
+ * result came from the service, so that deleting the copy's record can still
+ * ask the service to delete its file (see `storedPictureName`).
+ */
+export function copyName(bytes: Uint8Array, nowMs: number, url?: string): string {
+  const stored = storedPictureName(url);
+  if (stored) return `result_${nowMs}_${sequence++}_${stored}`;
   const extension = imageFormatOf(bytes)?.extension ?? 'jpg';
   return `result_${nowMs}_${sequence++}.${extension}`;
 }
@@ -36,7 +44,7 @@ export async function keepResultOnDevice(
 ): Promise<string> {
   try {
     const bytes = await fetchResult(url);
-    const address = await store.keep(bytes, copyName(bytes, nowMs));
+    const address = await store.keep(bytes, copyName(bytes, nowMs, url));
     log(`✅ Kept the result on the device: ${address}`);
     return address;
   } catch (error) {

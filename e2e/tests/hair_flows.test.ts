@@ -212,7 +212,7 @@ describe('with the services up', () => {
         assert.equal(params.type, flow.type);
         assert.match(params.originalImage, /^blob:/);
         // The result screen shows the device's own copy, kept before the record was written.
-        assert.match(params.resultImage, /^tressa-result:result_\d+_\d+\.jpg$/);
+        assert.match(params.resultImage, /^tressa-result:result_\d+_\d+_[0-9A-Za-z._-]+\.jpg$/);
         await pictureShown(page, 'history_detail_view');
         await page.waitForTimeout(500);
         await screenshot(page, `${flow.shot}-result`);

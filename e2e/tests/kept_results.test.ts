@@ -172,7 +172,8 @@ test('a new result is kept before its record is written, and outlives its output
     const output = ((await (await answered).json()) as { data: { outputImage: string } }).data.outputImage;
     await page.waitForURL(/\/history-detail\?/, { timeout: 60_000, waitUntil: 'commit' });
     const shown = new URL(page.url()).searchParams.get('resultImage') ?? '';
-    assert.match(shown, /^tressa-result:result_\d+_\d+\.jpg$/, 'the result screen shows the device copy');
+    assert.match(shown, /^tressa-result:result_\d+_\d+_[0-9A-Za-z._-]+\.jpg$/, 'the result screen shows the device copy');
+    assert.ok(shown.endsWith(`_${output.split('/').pop()}`), 'the copy is named after the output it was made from');
     await pictureShown(page, 'history_detail_view');
     const [record] = await storedHistory(page);
     assert.equal(record.result_image, shown);

@@ -144,7 +144,7 @@ test('makeup: a photo and a look become a result, and the screen is still ready 
   assert.equal(params.get('selectedStyle'), 'Glam');
   assert.equal(params.get('type'), 'makeup');
   // Kept on the device before the record was written.
-  assert.match(params.get('resultImage') ?? '', /^tressa-result:result_\d+_\d+\.jpg$/);
+  assert.match(params.get('resultImage') ?? '', /^tressa-result:result_\d+_\d+_[0-9A-Za-z._-]+\.jpg$/);
   assert.match(params.get('originalImage') ?? '', /^blob:/);
   await page.waitForTimeout(1500);
   await screenshot(page, 'makeup-result');

@@ -22,15 +22,14 @@
  * memory (VmHWM of its process, worker threads included), and writes the
  * figures to bench/out/transform_latency.json.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { appSizedPortrait, memoryOf, percentile, startServer } from './support/backend.js';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const SERVER_START = join(HERE, '..', 'server', 'scripts', 'start.mjs');
 const PORTRAIT = join(HERE, '..', 'server', 'test', 'fixtures', 'portrait-1.jpg');
 
 const CLIENTS = Number(process.env.BENCH_CLIENTS ?? 8);
@@ -79,53 +78,6 @@ const ENDPOINTS: Endpoint[] = [
   },
   { name: 'face analysis', path: '/api/hair/analyze-face?language=en', fields: [] },
 ];
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; base: string }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--max-semi-space-size=2', '--heap-growing-percent=20', SERVER_START], {
-      cwd: join(HERE, '..', 'server'),
-      env: {
-        // As `npm start` sets them (with the server thread's small young
-        // generation and every thread's slower-growing heap above): fewer
-        // malloc arenas for the server's many threads, and large buffers
-        // handed straight back to the system when freed.
-        MALLOC_ARENA_MAX: '4',
-        MALLOC_MMAP_THRESHOLD_: '524288',
-        ...process.env,
-        HOST: '127.0.0.1',
-        PORT: '0',
-        TRESSA_DATA_DIR: dataDir,
-        TRESSA_SKIP_WEB_BUILD: '1',
-        TRESSA_QUIET: '1',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const timer = setTimeout(() => reject(new Error('the server did not start within 30 s')), 30_000);
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ child, base: m[1] });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the server exited with ${code}: ${out}`)));
-  });
-}
-
-/** Resident memory of a process in MB, from /proc: now (VmRSS) and its peak so far (VmHWM). */
-function memoryOf(pid: number): { rss_mb: number; peak_mb: number } {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (key: string) => Number(new RegExp(`^${key}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? NaN);
-  return { rss_mb: Math.round(kb('VmRSS') / 1024), peak_mb: Math.round(kb('VmHWM') / 1024) };
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  const rank = Math.ceil((p / 100) * sorted.length) - 1;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, rank))];
-}
 
 async function send(base: string, e: Endpoint, photo: Buffer): Promise<{ ms: number; ok: boolean }> {
   const form = new FormData();
@@ -199,20 +151,21 @@ async function measure(base: string, e: Endpoint, round: Round, photos: () => Bu
 }
 
 async function main(): Promise<void> {
-  const source = readFileSync(PORTRAIT);
-  const meta = await sharp(source).metadata();
-  const scale = 1024 / Math.min(meta.width!, meta.height!);
-  const photo = await sharp(source)
-    .resize(Math.round(meta.width! * scale), Math.round(meta.height! * scale))
-    .jpeg({ quality: 85 })
-    .toBuffer();
+  const photo = await appSizedPortrait(PORTRAIT);
   const size = await sharp(photo).metadata();
   // Enough unseen photos for every request of every endpoint, warm-ups included.
   const fresh = await variants(photo, ENDPOINTS.length * (REQUESTS + CLIENTS * (WARM_UP + 1)));
   let nextFresh = 0;
 
   const dataDir = mkdtempSync(join(tmpdir(), 'tressa-bench-'));
-  const { child, base } = await startServer(dataDir);
+  const { child, base } = await startServer(dataDir, {
+    // The engine's pace is measured here, not the per-client limits: the
+    // bench's clients send far more than one person would.
+    TRESSA_RATE_PER_USER: '1000000',
+    TRESSA_RATE_PER_ADDRESS: '1000000',
+    TRESSA_CONCURRENT_PER_USER: '1000',
+    TRESSA_CONCURRENT_PER_ADDRESS: '1000',
+  });
   try {
     const idle = memoryOf(child.pid!);
     console.log(

@@ -5,11 +5,13 @@
 import { DefaultTheme, SplashScreen, Stack, ThemeProvider } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppServices, AppServicesProvider, createAppServices } from '@/app_services';
 import { AppLifecycleObserver } from '@/helpers/app_lifecycle_observer';
+import { keepEarlierResults } from '@/helpers/kept_results';
+import { StorageHelper } from '@/helpers/storage_helper';
 import { retryPendingDeletions } from '@/helpers/user_data';
 import { configureSystemBars } from '@/platform/system_bars';
 import { FaceAnalysisViewModel } from '@/screens/face_analysis/face_analysis_view_model';
@@ -91,20 +93,30 @@ export function appServices(): AppServices {
 }
 
 /**
- * Starts the app, once per process: system bars, then localisation
- * (awaited), then the SDK set-up in the background, which the splash
- * joins later.
+ * Starts the app, once per process: system bars, then localisation and
+ * the box (awaited), then in the background the SDK set-up, which the splash
+ * joins later, and the copying of earlier results onto the device.
  */
 export function main(): Promise<void> {
   if (!started) {
     started = (async () => {
       configureSystemBars();
+      // The box is open before any screen reads it: a page reloaded at a
+      // deep address (no splash) reads the stored gender, history and
+      // counters like any other (in a browser the box is in IndexedDB, which
+      // takes a moment to open).
+      const box = StorageHelper.init().catch((error: unknown) => {
+        log(`❌ The store failed to open: ${describeError(error)}`);
+      });
       try {
         await initLocalization();
       } catch (error) {
         log(`❌ Localisation failed to start: ${describeError(error)}`);
       }
+      await box;
       void appServices().corvex.initialize();
+      // Results of records written before the app kept copies are copied onto the device while the service has them.
+      void keepEarlierResults().catch((error: unknown) => log(`⚠️ Earlier results not kept: ${describeError(error)}`));
       // Deletions the backend did not take last time are sent again now.
       retryPendingDeletions().catch((error: unknown) => log(`⚠️ Pending deletions failed: ${describeError(error)}`));
     })();
@@ -128,6 +140,16 @@ export function RootLayout() {
     if (ready) SplashScreen.hide();
   }, [ready]);
   return ready ? <Tressa services={appServices()} /> : null;
+}
+
+/**
+ * The layout direction for the web: react-native-web resolves start and end
+ * (marginStart, paddingEnd, end...) by the nearest `dir` of the component
+ * tree, not by the CSS direction, so the root carries it as on a device,
+ * where the `direction` style does the same for the layout engine.
+ */
+function webDirection(direction: 'rtl' | 'ltr'): ViewProps {
+  return Platform.OS === 'web' ? ({ dir: direction } as ViewProps) : {};
 }
 
 /** The root screen: providers, the registry, the theme and the route stack. */
@@ -157,7 +179,7 @@ export function Tressa({ services: given }: { services: AppServices }) {
         <AppServicesProvider services={rootServices}>
           <ViewModelProvider services={rootServices} registrations={VIEW_MODELS}>
             <ThemeProvider value={navigationTheme}>
-              <View style={[styles.root, { direction }]}>
+              <View style={[styles.root, { direction }]} {...webDirection(direction)}>
                 <Stack
                   initialRouteName="index"
                   screenOptions={{

@@ -51,7 +51,7 @@ export async function exportWebBuild(baseDir: string, settings: Record<string, s
   const outDir = `${baseDir}-${process.pid}`;
   rmSync(outDir, { recursive: true, force: true });
   madeBuilds.push(outDir);
-  const variant = createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+  const variant = createHash('sha256').update(REPO_ROOT).update(JSON.stringify(settings)).digest('hex').slice(0, 12);
   const cacheRoot = join(tmpdir(), 'tressa-e2e-metro', variant);
   mkdirSync(cacheRoot, { recursive: true });
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot, ...settings };

@@ -70,17 +70,8 @@ export async function photoShown(page: Page, screen?: string): Promise<void> {
   );
 }
 
-/** The stored history list, as the box keeps it (whole, or in chunks newest last). */
-export async function storedHistory(page: Page): Promise<Record<string, unknown>[]> {
-  return page.evaluate(() => {
-    const whole = localStorage.getItem('box.default.history');
-    if (whole !== null) return JSON.parse(whole);
-    const count = Number(localStorage.getItem('boxchunks.default.history') ?? '0');
-    const chunks: unknown[][] = [];
-    for (let i = 0; i < count; i++) chunks.push(JSON.parse(localStorage.getItem(`boxchunks.default.history#${i}`)!));
-    return chunks.reverse().flat();
-  });
-}
+/** The stored history as the box keeps it (in IndexedDB, see box.ts). */
+export { storedHistory } from './box.ts';
 
 export interface Pixels {
   width: number;

@@ -16,10 +16,10 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 
 import { closedPort, exportWebBuild, type RunningBackend, servicesAt, startBackend } from '../support/backend.ts';
-import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
-import { storedHistory } from '../support/journey.ts';
+import { launchBrowser, newPhone, pictureShown, screenshot } from '../support/browser.ts';
 import { translation } from '../support/product.ts';
 import { type RunningServer, serveStatic } from '../support/static_server.ts';
+import { storedHistory } from '../support/box.ts';
 
 const en = translation('en');
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
@@ -211,10 +211,9 @@ describe('with the services up', () => {
         assert.equal(params.selectedStyle, flow.choice);
         assert.equal(params.type, flow.type);
         assert.match(params.originalImage, /^blob:/);
-        assert.ok(params.resultImage.startsWith(`${backend.url}/`), params.resultImage);
-        const output = await fetch(params.resultImage);
-        assert.equal(output.status, 200);
-        assert.match(output.headers.get('content-type') ?? '', /^image\//);
+        // The result screen shows the device's own copy, kept before the record was written.
+        assert.match(params.resultImage, /^tressa-result:result_\d+_\d+_[0-9A-Za-z._-]+\.jpg$/);
+        await pictureShown(page, 'history_detail_view');
         await page.waitForTimeout(500);
         await screenshot(page, `${flow.shot}-result`);
 

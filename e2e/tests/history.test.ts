@@ -29,8 +29,9 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
 
 import { closedPort, exportWebBuild, type RunningBackend, startBackend } from '../support/backend.ts';
-import { launchBrowser, newPhone, screenshot, seedStorageOnce } from '../support/browser.ts';
+import { launchBrowser, newPhone, pictureShown, screenshot, seedStorageOnce } from '../support/browser.ts';
 import { translation } from '../support/product.ts';
+import { storedBoxValue, waitForStored } from '../support/box.ts';
 
 const en = translation('en');
 const PORTRAIT_PATH = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'portrait-1.jpg');
@@ -177,17 +178,10 @@ function detailUrl(resultImage: string, selectedStyle: string, type: string): st
 /** Waits until the result screen's picture has really loaded (the browser decoded it). */
 async function resultPictureLoaded(page: Page): Promise<void> {
   await page.getByTestId('history_detail_view').waitFor();
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-testid="history_detail_view"] img')].some(
-        (img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0,
-      ),
-    undefined,
-    { timeout: 20_000 },
-  );
+  await pictureShown(page, 'history_detail_view');
 }
 
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `box.default.${key}`);
+const stored = (page: Page, key: string) => storedBoxValue(page, key);
 
 async function downloadedBytes(download: Download): Promise<Buffer> {
   const path = await download.path();
@@ -200,7 +194,7 @@ describe('the result screen', () => {
     const { context, page } = await phone();
     await page.goto(detailUrl(seeded.colour, 'Auburn', 'haircolor'));
     await resultPictureLoaded(page);
-    await page.getByText(en.result, { exact: true }).waitFor();
+    await page.getByText(en.result_title_haircolor, { exact: true }).waitFor();
     await screenshot(page, 'history-detail-result');
 
     // Hold the image's second download, so the saving overlay can be seen.
@@ -233,7 +227,7 @@ describe('the result screen', () => {
     assert.match(shareDownload.suggestedFilename(), /^tressa-hair-color-auburn-\d{4}-\d\d-\d\d\.jpg$/);
     assert.ok((await downloadedBytes(shareDownload)).equals(expected), 'the shared file is not the result image');
     await page.getByTestId('saved_pill').getByText(en.image_downloaded).waitFor();
-    await page.waitForFunction(() => localStorage.getItem('box.default.share_count') === '1');
+    await waitForStored(page, 'share_count', '1');
     await context.close();
   });
 
@@ -255,7 +249,7 @@ describe('the result screen', () => {
     await page.goto(detailUrl(seeded.haircut, 'Asymmetrical Cut', 'haircut'));
     await resultPictureLoaded(page);
     await page.getByRole('button', { name: en.share, exact: true }).click();
-    await page.waitForFunction(() => localStorage.getItem('box.default.share_count') === '1');
+    await waitForStored(page, 'share_count', '1');
     const shares = (await page.evaluate('window.__shares')) as {
       name: string;
       type: string;
@@ -347,7 +341,9 @@ describe('the history tab', () => {
       await page.getByTestId(`history_card_${index}`).click();
       await resultPictureLoaded(page);
       const params = new URL(page.url()).searchParams;
-      assert.equal(params.get('resultImage'), result);
+      // The service's address, or the device's copy of it once the start-up has made one.
+      const reopened = params.get('resultImage') ?? '';
+      assert.ok(reopened === result || reopened.startsWith('tressa-result:'), reopened);
       assert.equal(params.get('selectedStyle'), style);
       assert.equal(params.get('type'), 'transformation');
       if (index === 1) await screenshot(page, 'history-reopened-makeup');
@@ -419,8 +415,9 @@ describe('the flows into the history', () => {
     await page.getByTestId('saved_pill').waitFor();
     const shared = page.waitForEvent('download');
     await page.getByRole('button', { name: en.share, exact: true }).click();
+    // The flow's result is the device's copy, shared under the result's own name.
     assert.match((await shared).suggestedFilename(), /^tressa-hair-color-[a-z0-9-]+-\d{4}-\d\d-\d\d\.jpg$/);
-    await page.waitForFunction(() => localStorage.getItem('box.default.share_count') === '1');
+    await waitForStored(page, 'share_count', '1');
     assert.equal(await stored(page, 'save_count'), '1');
     await screenshot(page, 'history-chain-colour-result');
 
@@ -485,7 +482,9 @@ describe('the flows into the history', () => {
       await page.getByTestId(`history_card_${index}`).click();
       await resultPictureLoaded(page);
       const params = new URL(page.url()).searchParams;
-      assert.equal(params.get('resultImage'), result.get('resultImage'));
+      // The address the result screen was given, or the device's copy the start-up made of it.
+      const reopened = params.get('resultImage') ?? '';
+      assert.ok(reopened === result.get('resultImage') || reopened.startsWith('tressa-result:'), reopened);
       assert.equal(params.get('selectedStyle'), result.get('selectedStyle'));
       assert.equal(params.get('type'), 'transformation');
       await page.getByRole('button', { name: en.back, exact: true }).click();

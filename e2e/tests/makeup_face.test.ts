@@ -23,6 +23,7 @@ import { closedPort, exportWebBuild, type RunningBackend, servicesAt, startBacke
 import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
 import { translation } from '../support/product.ts';
 import { type RunningServer, serveStatic } from '../support/static_server.ts';
+import { storedHistory } from '../support/box.ts';
 
 const en = translation('en');
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
@@ -142,13 +143,14 @@ test('makeup: a photo and a look become a result, and the screen is still ready 
   const params = searchParams(page);
   assert.equal(params.get('selectedStyle'), 'Glam');
   assert.equal(params.get('type'), 'makeup');
-  assert.match(params.get('resultImage') ?? '', /^http:\/\/127\.0\.0\.1:\d+\//);
+  // Kept on the device before the record was written.
+  assert.match(params.get('resultImage') ?? '', /^tressa-result:result_\d+_\d+_[0-9A-Za-z._-]+\.jpg$/);
   assert.match(params.get('originalImage') ?? '', /^blob:/);
   await page.waitForTimeout(1500);
   await screenshot(page, 'makeup-result');
 
   // The record went to the history, newest first, with the look's own name.
-  const history = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+  const history = JSON.stringify(await storedHistory(page));
   assert.match(history, /Glam/);
 
   await page.goBack();

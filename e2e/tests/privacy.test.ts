@@ -17,6 +17,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { exportWebBuild, type RunningBackend, startBackend } from '../support/backend.ts';
 import { launchBrowser, newPhone, screenshot } from '../support/browser.ts';
+import { storedBoxValue, storedHistory } from '../support/box.ts';
 import { translation } from '../support/product.ts';
 
 const en = translation('en');
@@ -109,7 +110,7 @@ test('consent, deleting a result, and deleting all my data', async () => {
     );
     assert.equal(await page.getByTestId('processing_sheet').count(), 0);
     await page.getByTestId('photo_area_image').waitFor();
-    assert.equal(await page.evaluate(() => localStorage.getItem('box.default.privacy_consent_at')), null);
+    assert.equal(await storedBoxValue(page, 'privacy_consent_at'), null);
 
     // "Continue" sends the request and opens the result.
     await page.getByTestId('create_button').click();
@@ -117,8 +118,11 @@ test('consent, deleting a result, and deleting all my data', async () => {
     const colourRequest = page.waitForRequest((r) => r.url().endsWith('/api/hair/change-color'));
     await page.getByTestId('consent_continue').click();
     const firstUpload = await colourRequest;
+    const outputOf = async (request: typeof firstUpload) =>
+      ((await (await request.response())!.json()) as { data: { outputImage: string } }).data.outputImage;
+    const firstOutput = await outputOf(firstUpload);
     await page.getByTestId('history_detail_view').waitFor(LONG);
-    assert.notEqual(await page.evaluate(() => localStorage.getItem('box.default.privacy_consent_at')), null);
+    assert.notEqual(await storedBoxValue(page, 'privacy_consent_at'), null);
     const oldHairId = firstUpload.headers()['x-user-id'];
     assert.ok(oldHairId);
 
@@ -127,7 +131,7 @@ test('consent, deleting a result, and deleting all my data', async () => {
     await page.getByTestId('hair_color_view').waitFor();
     const secondRequest = page.waitForRequest((r) => r.url().endsWith('/api/hair/change-color'));
     await page.getByTestId('create_button').click();
-    await secondRequest;
+    const secondOutput = await outputOf(await secondRequest);
     assert.equal(await sheet.count(), 0);
     await page.getByTestId('history_detail_view').waitFor(LONG);
 
@@ -156,16 +160,18 @@ test('consent, deleting a result, and deleting all my data', async () => {
     // --- Deleting one result from the grid: gone from the grid and from the backend.
     await page.getByTestId('tab_history').click();
     await page.getByTestId('history_card_2').waitFor();
-    const records = (await page.evaluate(() => JSON.parse(localStorage.getItem('box.default.history') ?? '[]'))) as {
+    const records = (await storedHistory(page)) as unknown as {
       result_image: string;
       selected_style: string;
     }[];
     assert.equal(records.length, 3);
-    const outputs = records.filter((r) => r.result_image.includes('/storage/outputs/')).map((r) => r.result_image);
-    assert.equal(outputs.length, 2);
+    // The records point at the device's own copies; the service's outputs are the answers' addresses.
+    const outputs = [secondOutput, firstOutput];
     for (const url of [...outputs, analysisPhoto]) assert.equal(await status(url), 200);
+    // The newest card's device copy is named after the service's file it was copied from.
+    const newest = [...outputs, analysisPhoto].find((url) => records[0].result_image.endsWith(url.split('/').pop()!));
+    assert.ok(newest, records[0].result_image);
 
-    const newest = records[0];
     await page.getByTestId('history_card_0_menu').click();
     await page.getByTestId('history_menu_delete').click();
     await page.getByTestId('delete_result_dialog').waitFor();
@@ -177,7 +183,7 @@ test('consent, deleting a result, and deleting all my data', async () => {
     await page.getByText(en.result_deleted).waitFor();
     assert.equal(await page.getByTestId('history_card_2').count(), 0);
     assert.equal(await page.getByTestId('history_card_1').count(), 1);
-    assert.equal(await status(newest.result_image), 404);
+    assert.equal(await status(newest), 404);
 
     // --- Delete all my data.
     await page.getByTestId('tab_settings').click();

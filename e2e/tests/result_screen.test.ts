@@ -20,6 +20,7 @@ import type { Browser, Page } from 'playwright-core';
 import { exportWebBuild, type RunningBackend, startBackend } from '../support/backend.ts';
 import { launchBrowser, screenshot } from '../support/browser.ts';
 import { homeScreen, pickPhoto, pixelDistance, type Pixels, pixelsOf } from '../support/journey.ts';
+import { storedHistory } from '../support/box.ts';
 import { translation } from '../support/product.ts';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
@@ -183,11 +184,10 @@ describe('the result screen', () => {
         // A record whose photo was a blob address of an earlier session (one
         // that no longer resolves): reopened, the result shows alone.
         const gone = `blob:${backend.url}/00000000-0000-4000-8000-000000000000`;
-        await page.evaluate((address) => {
-          const history = JSON.parse(localStorage.getItem('box.default.history') ?? '[]');
-          history[0].original_image = address;
-          localStorage.setItem('box.default.history', JSON.stringify(history));
-        }, gone);
+        // Written where earlier versions kept the box: the app moves it over the stored one when it opens the box.
+        const history = await storedHistory(page);
+        history[0].original_image = gone;
+        await page.evaluate((text) => localStorage.setItem('box.default.history', text), JSON.stringify(history));
         await page.reload();
         await page.getByTestId('tab_history').click();
         await card.click();

@@ -207,7 +207,6 @@ if (target) {
     dataDir,
     webDir: join(dataDir, 'web'),
     corvexProjectKey: PROJECT_KEY,
-    publicHost: '127.0.0.1:0',
     housekeeping: false,
   });
   const base = await server.app.listen({ host: '127.0.0.1', port: 0 });

@@ -5,7 +5,10 @@ import { SEED_DIR } from './config.js';
 import { openDatabase, type Database, type Db } from './db.js';
 import type { ImageEngine } from './effects/engine.js';
 import { createWorkerEngine, defaultPoolSizes } from './effects/worker_engine.js';
-import { catalogueError, fail, header, userKey } from './http.js';
+import { catalogueError, fail, header } from './http.js';
+import { DEFAULT_LIMITS, registerClientLimits, type ClientLimits } from './limits.js';
+import { loadLogSecret, pseudonymFor, pseudonymOfUser } from './pseudonym.js';
+import { originResolver } from './public_url.js';
 import { registerAiRoutes } from './routes/ai.js';
 import { registerCatalogueRoutes } from './routes/catalogue.js';
 import { registerChatRoutes } from './routes/chat.js';
@@ -17,6 +20,7 @@ import { registerUserDataRoutes } from './routes/user_data.js';
 import { createOwnership } from './ownership.js';
 import { HOUR_MS, sweepDue, sweepInterval, sweepRetention } from './retention.js';
 import { DEFAULT_RETENTION_HOURS, ensureDataFolders } from './storage.js';
+import { BudgetWatch, budgetLine, DEFAULT_STORAGE_MAX_MB, enforceStorageBudget } from './storage_budget.js';
 import { MULTIPART_LIMITS } from './uploads.js';
 import { isApiPath, registerWebApp } from './web/serve.js';
 
@@ -24,15 +28,21 @@ export interface AppOptions {
   dataDir: string;
   webDir: string;
   corvexProjectKey: string;
-  /** Host and port answered in URLs when a request's Host header is unusable. */
-  publicHost: string;
+  /** Scheme and host of every URL the server answers with (see public_url.ts). */
+  publicUrl?: string;
+  /** Hosts a request's Host header may name, besides the address it reached. */
+  allowedHosts?: string[];
+  /** Per-client limits on photo requests (limits.ts). */
+  limits?: ClientLimits;
+  /** The data folder's budget in MB; the oldest outputs and uploads go when it is passed. */
+  storageMaxMb?: number;
   trustProxy?: boolean;
   logRequests?: boolean;
   engine?: ImageEngine;
   seedDir?: string;
   /** Start every image worker at once instead of on first demand. */
   prestartEngine?: boolean;
-  /** Remove outputs and uploads older than the retention time now and then regularly. */
+  /** Remove outputs and uploads older than the retention time, and check the storage budget, now and then regularly. */
   housekeeping?: boolean;
   /** Hours that outputs and uploads are kept (TRESSA_RETENTION_HOURS); 24 when not given. */
   retentionHours?: number;
@@ -94,6 +104,8 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   });
 
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS, throwFileSizeLimit: true });
+  const limits = await registerClientLimits(app, options.limits ?? DEFAULT_LIMITS);
+  const pseudonym = pseudonymFor(loadLogSecret(options.dataDir));
   // JSON answers from 1 KB up go out brotli- or gzip-compressed, as the client
   // accepts. Pictures and videos are not compressible types and pass as they
   // are; the web build's files come precompressed (see web/serve.ts).
@@ -120,7 +132,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     app.addHook('onResponse', async (request, reply) => {
       const route = request.routeOptions.url ?? '(no route)';
       const user = header(request, 'x-user-id');
-      const who = user ? ` user=${userKey(user).slice(0, 8)}` : '';
+      const who = user ? ` user=${pseudonymOfUser(pseudonym, user)}` : '';
       console.log(
         `${statusEmoji(reply.statusCode)} ${request.method} ${route} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms${who}`,
       );
@@ -129,6 +141,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 429) return fail(reply, 429, error.message);
     const messages: Record<number, string> = {
       400: 'The request could not be read. Please check its body.',
       413: 'The request body is too large.',
@@ -160,14 +173,33 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     return null;
   });
 
-  const publicHost = options.publicHost;
-  registerCatalogueRoutes(app, db, publicHost);
+
+  const originOf = originResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts });
+  const maxBytes = (options.storageMaxMb ?? DEFAULT_STORAGE_MAX_MB) * 1024 * 1024;
+  const budget = async () => {
+    const outcome = await enforceStorageBudget(options.dataDir, maxBytes, ownership);
+    watch.measured(outcome, maxBytes);
+    console.log(budgetLine(outcome, maxBytes, pseudonym));
+    return outcome;
+  };
+  // The cap runs on one instance at a time, whether a sweep or a write set it off.
+  const capStorage = () => database.exclusively('storage-cap', async () => void (await budget()));
+  const watch = new BudgetWatch(capStorage);
+  registerCatalogueRoutes(app, db, originOf);
   registerFileRoutes(app, db, options.dataDir);
-  registerAiRoutes(app, { db, engine, ownership, dataDir: options.dataDir, fallbackHost: publicHost });
-  registerChatRoutes(app, db);
+  registerAiRoutes(app, {
+    db,
+    engine,
+    ownership,
+    dataDir: options.dataDir,
+    originOf,
+    limit: limits.photo,
+    stored: (bytes) => watch.wrote(bytes),
+  });
+  registerChatRoutes(app, db, limits.chat);
   registerUserDataRoutes(app, ownership, options.dataDir);
-  registerLegalRoutes(app, retentionHours, publicHost);
-  registerCorvexRoutes(app, seed, options.corvexProjectKey, publicHost);
+  registerLegalRoutes(app, retentionHours, originOf);
+  registerCorvexRoutes(app, seed, options.corvexProjectKey, originOf);
   await registerWebApp(app, options.webDir);
 
   let timer: NodeJS.Timeout | undefined;
@@ -182,6 +214,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
           if (!(await sweepDue(database, interval))) return;
           const n = await sweepRetention(options.dataDir, ownership, retentionMs);
           if (n > 0) console.log(`🧹 Removed ${n} output and upload file(s) older than ${retentionHours} h`);
+          await capStorage();
         })
         .catch((error: Error) => console.log(`⚠️ Housekeeping failed: ${error.message}`));
     await sweep();
@@ -199,6 +232,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     async close() {
       draining = true;
       if (timer) clearInterval(timer);
+      watch.stop();
       // Node cuts idle connections when its server closes, and a connection
       // accepted a moment ago whose request is still on its way counts as idle:
       // cutting it would lose that request. So idle connections are cut a

@@ -1,4 +1,7 @@
 import { isAbsolute, resolve, dirname, join } from 'node:path';
+import { readLimits, type ClientLimits } from './limits.js';
+import { publicOrigin } from './public_url.js';
+import { DEFAULT_STORAGE_MAX_MB } from './storage_budget.js';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_RETENTION_HOURS } from './storage.js';
 
@@ -25,12 +28,27 @@ export interface Settings {
   trustProxy: boolean;
   /** Write one log line per request. */
   logRequests: boolean;
+  /** Scheme and host of returned URLs (TRESSA_PUBLIC_URL), when set. */
+  publicUrl?: string;
+  /** Other names a request's Host may give (TRESSA_ALLOWED_HOSTS, comma-separated). */
+  allowedHosts: string[];
+  /** Per-client limits on photo requests. */
+  limits: ClientLimits;
+  /** The data folder's budget in MB (TRESSA_STORAGE_MAX_MB). */
+  storageMaxMb: number;
   /** Hours that outputs and uploads are kept before the sweep removes them. */
   retentionHours: number;
   /** postgres://… to share one PostgreSQL database between instances; SQLite in the data folder when unset. */
   databaseUrl?: string;
   /** Seconds between readiness turning 503 and the listener closing, on a stop. */
   drainSeconds: number;
+}
+
+function megabytes(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_STORAGE_MAX_MB;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`TRESSA_STORAGE_MAX_MB must be a positive number, got "${value}"`);
+  return n;
 }
 
 /**
@@ -84,6 +102,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corvexProjectKey: env.CORVEX_PROJECT_KEY?.trim() || DEFAULT_PROJECT_KEY,
     trustProxy: truthy(env.TRESSA_TRUST_PROXY),
     logRequests: env.TRESSA_QUIET === undefined ? true : !truthy(env.TRESSA_QUIET),
+    publicUrl: env.TRESSA_PUBLIC_URL?.trim() ? publicOrigin(env.TRESSA_PUBLIC_URL) : undefined,
+    allowedHosts: (env.TRESSA_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter(Boolean),
+    limits: readLimits(env),
+    storageMaxMb: megabytes(env.TRESSA_STORAGE_MAX_MB),
     retentionHours: retentionHours(env.TRESSA_RETENTION_HOURS),
     drainSeconds: drainSeconds(env.TRESSA_DRAIN_SECONDS),
     databaseUrl: env.TRESSA_DATABASE_URL?.trim() || undefined,

@@ -34,6 +34,8 @@ export interface Ownership {
   ownedFile(name: string, userIds: readonly string[]): Promise<StoredFile | null>;
   /** Every file one of these ids owns, with the uploads their outputs came from. */
   filesOf(userIds: readonly string[]): Promise<StoredFile[]>;
+  /** The owner's storage key of every recorded file, by `<folder>/<name>` (for the storage budget's log). */
+  ownerKeys(): Promise<Map<string, string>>;
   /** Forgets files once they are removed from the disk. */
   forgetFiles(names: readonly string[]): Promise<void>;
   /** Forgets files recorded before this time (milliseconds since the epoch), whose pictures the sweep removes. */
@@ -75,6 +77,11 @@ export function createOwnership(db: Db): Ownership {
       const keys = keysOf(userIds);
       if (keys.length === 0) return [];
       return db.selectFrom('stored_files').select(['name', 'folder', 'source']).where('user_key', 'in', keys).execute();
+    },
+
+    async ownerKeys() {
+      const rows = await db.selectFrom('stored_files').select(['name', 'folder', 'user_key']).execute();
+      return new Map(rows.map((r) => [`${r.folder}/${r.name}`, r.user_key]));
     },
 
     async forgetFiles(names) {

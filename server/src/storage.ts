@@ -27,6 +27,31 @@ export function storedPath(dataDir: string, folder: TransientFolder, name: strin
   return join(dataDir, 'storage', folder, name);
 }
 
+export interface TransientFile {
+  folder: TransientFolder;
+  /** `outputs/<name>` */
+  name: string;
+  path: string;
+  bytes: number;
+  mtimeMs: number;
+}
+
+/** Every file in the transient folders, with its size and time. */
+export async function transientFiles(dataDir: string): Promise<TransientFile[]> {
+  const out: TransientFile[] = [];
+  for (const folder of TRANSIENT_FOLDERS) {
+    const dir = join(dataDir, 'storage', folder);
+    const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
+    for (const entry of entries) {
+      if (!entry.isFile()) continue;
+      const path = join(dir, entry.name);
+      const stat = await fs.stat(path).catch(() => null);
+      if (stat) out.push({ folder, name: `${folder}/${entry.name}`, path, bytes: stat.size, mtimeMs: stat.mtimeMs });
+    }
+  }
+  return out;
+}
+
 /**
  * Removes files older than maxAge from the transient folders; returns how many
  * went, and tells `onRemoved` the name of each.
@@ -38,18 +63,11 @@ export async function removeExpired(
   onRemoved?: (folder: TransientFolder, name: string) => void,
 ): Promise<number> {
   let removed = 0;
-  for (const folder of TRANSIENT_FOLDERS) {
-    const dir = join(dataDir, 'storage', folder);
-    const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);
-    for (const entry of entries) {
-      if (!entry.isFile()) continue;
-      const path = join(dir, entry.name);
-      const stat = await fs.stat(path).catch(() => null);
-      if (stat && now - stat.mtimeMs > maxAgeMs) {
-        await fs.rm(path, { force: true });
-        removed++;
-        onRemoved?.(folder, entry.name);
-      }
+  for (const file of await transientFiles(dataDir)) {
+    if (now - file.mtimeMs > maxAgeMs) {
+      await fs.rm(file.path, { force: true });
+      removed++;
+      onRemoved?.(file.folder, file.name.slice(file.folder.length + 1));
     }
   }
   return removed;

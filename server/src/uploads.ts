@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { MAX_PHOTO_PIXELS, photoCost, readHeader } from './effects/admission.js';
 
 /** Largest photo we take. */
 export const MAX_PHOTO_BYTES = 15 * 1024 * 1024;
@@ -38,6 +39,15 @@ export const MESSAGES = {
   fieldTooLong: 'One of the text fields is too long.',
 } as const;
 
+/** The answer to a photo with more pixels than the engine takes, from its header. */
+export function tooManyPixels(width: number, height: number): string {
+  const mp = (width * height) / 1e6;
+  return (
+    `This photo is too large to process (${width} × ${height} pixels, ${mp.toFixed(1)} megapixels). ` +
+    `Please choose a photo of at most ${MAX_PHOTO_PIXELS / 1e6} megapixels.`
+  );
+}
+
 /** Recognises a photo by its first bytes, whatever its name or declared type says. */
 export function sniffPhoto(bytes: Buffer): PhotoFormat | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
@@ -53,6 +63,8 @@ export interface PhotoForm {
   format: PhotoFormat;
   /** Text fields by name; the first value of a repeated name wins. */
   fields: Record<string, string>;
+  /** What decoding the photo costs the engine, from its header (see admission.ts). */
+  cost: number;
 }
 
 /** Maps the multipart reader's own failures to upload failures. */
@@ -80,7 +92,8 @@ function mapMultipartError(error: unknown): never {
 
 /**
  * Reads a multipart form with one photo under "image" and text fields. The
- * photo is held in memory (at most 15 MB) and checked by its magic bytes.
+ * photo is held in memory (at most 15 MB), checked by its magic bytes and
+ * refused above the engine's pixel budget by what its header declares.
  */
 export async function readPhotoForm(request: FastifyRequest): Promise<PhotoForm> {
   if (!request.isMultipart()) throw new UploadError(415, MESSAGES.notMultipart);
@@ -107,5 +120,9 @@ export async function readPhotoForm(request: FastifyRequest): Promise<PhotoForm>
   if (!photo || photo.length === 0) throw new UploadError(400, MESSAGES.noPhoto);
   const format = sniffPhoto(photo);
   if (!format) throw new UploadError(415, MESSAGES.wrongType);
-  return { photo, format, fields };
+  // The size is read from the header and checked before anything is decoded.
+  const size = await readHeader(photo);
+  if (!size) throw new UploadError(400, MESSAGES.unreadable);
+  if (size.width * size.height > MAX_PHOTO_PIXELS) throw new UploadError(413, tooManyPixels(size.width, size.height));
+  return { photo, format, fields, cost: photoCost(size) };
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { SERVER_LANGUAGES, type ServerLanguage } from '../src/i18n/index.js';
 import { fixture, json, photoForm, startServer, type RunningServer } from './helpers.js';
 
 /** Checks the answer has every key of the face analysis JSON with the type the app reads. */
@@ -83,18 +84,53 @@ describe('face analysis', () => {
     }
   });
 
-  test('writes Turkish for tr and English for every other code', async () => {
+  test('writes the texts in the language asked for, English for a code it does not know', async () => {
+    // Each language's own letters, so a text left in English (or another language) shows.
+    const script: Partial<Record<ServerLanguage, RegExp>> = {
+      tr: /[ğışçöüİ]/u, de: /[äöüß]/u, fr: /[éèàçêœ]/u, es: /[ñáéíóú]/u, pt: /[ãõçáéêó]/u, it: /[àèéìòù]/u,
+      pl: /[ąćęłńóśźż]/u, cs: /[ěščřžýáíéůú]/u, sv: /[åäö]/u, no: /[åøæ]/u, da: /[åøæ]/u, fi: /[äö]/u,
+      vi: /[ăâđêôơưạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/u,
+      ru: /\p{Script=Cyrillic}/u, el: /\p{Script=Greek}/u, ar: /\p{Script=Arabic}/u, hi: /\p{Script=Devanagari}/u,
+      th: /\p{Script=Thai}/u, ko: /\p{Script=Hangul}/u, zh: /\p{Script=Han}/u,
+      ja: /[\p{Script=Hiragana}\p{Script=Katakana}]/u,
+    };
     const photo = fixture('portrait-1.jpg');
-    const texts: Record<string, string> = {};
-    for (const language of ['tr', 'en', 'de', 'zh', undefined]) {
+    const texts = async (language: string | undefined) => {
       const res = await analyse(photo, language);
-      const body = await json(res);
-      assert.equal(res.status, 200);
-      texts[String(language)] = `${body.data.header_title} ${body.data.hair_properties.face_shape.label}`;
+      assert.equal(res.status, 200, language);
+      const d = (await json(res)).data;
+      const props = Object.values<{ label: string; value: string }>(d.hair_properties);
+      return [
+        d.header_title,
+        d.quick_tip,
+        ...props.flatMap((p) => [p.label, p.value]),
+        d.chart_card.message,
+        d.chart_card.sub_message,
+        ...d.face_analysis.sections.flatMap((x: { title: string; content: string[] }) => [x.title, ...x.content]),
+      ] as string[];
+    };
+    // Languages written in a script of their own: every text is in it (Japanese also uses Han characters).
+    const ownScript: Partial<Record<ServerLanguage, RegExp>> = {
+      ru: script.ru, el: script.el, ar: script.ar, hi: script.hi, th: script.th, ko: script.ko, zh: script.zh,
+      ja: /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u,
+    };
+    const english = await texts('en');
+    assert.match(english[0], /^Your face shape: /);
+    for (const language of SERVER_LANGUAGES.filter((l) => l !== 'en')) {
+      const own = await texts(language);
+      assert.equal(own.length, english.length, language);
+      // Shape names like "Oval" are the same word in several languages; every sentence differs.
+      const sentences = own.filter((_, i) => english[i].includes(' '));
+      for (const [i, t] of own.entries()) {
+        if (english[i].includes(' ')) assert.notEqual(t, english[i], `${language}: ${t}`);
+      }
+      if (script[language]) assert.match(sentences.join(' '), script[language], language);
+      for (const t of own) if (ownScript[language]) assert.match(t, ownScript[language], `${language}: ${t}`);
     }
-    assert.match(texts.tr, /Yüz şekli/);
-    for (const code of ['en', 'de', 'zh', 'undefined']) assert.equal(texts[code], texts.en, code);
-    assert.match(texts.en, /Face shape/);
+    // Regional and upper-case codes, and codes we do not write, with the same photo.
+    assert.deepEqual(await texts('pt-BR'), await texts('pt'));
+    assert.deepEqual(await texts('DE'), await texts('de'));
+    for (const unknown of ['xx', 'he', '', undefined]) assert.deepEqual(await texts(unknown), english, String(unknown));
   });
 
   test('refuses photos without a face, bad uploads and a missing user id with a message', async () => {
@@ -111,9 +147,14 @@ describe('face analysis', () => {
       assert.equal(body.success, false);
       assert.ok(body.message.length > 10);
     }
-    const turkish = await json(await analyse(fixture('no-face-landscape.jpg'), 'tr'));
-    assert.equal(turkish.message, 'Fotoğrafta yüz bulunamadı. Daha aydınlık, karşıdan çekilmiş bir portre deneyin.');
-    const english = await json(await analyse(fixture('no-face-landscape.jpg'), 'de'));
-    assert.equal(english.message, 'No face found in the photo. Try a brighter, front-facing portrait.');
+    for (const [language, message] of [
+      ['tr', 'Fotoğrafta yüz bulunamadı. Daha aydınlık, karşıdan çekilmiş bir portre deneyin.'],
+      ['de', 'Auf dem Foto wurde kein Gesicht gefunden. Versuch es mit einem helleren Porträt von vorne.'],
+      ['ja', '写真から顔が見つかりませんでした。明るい場所で正面から撮った写真をお試しください。'],
+      ['xx', 'No face found in the photo. Try a brighter, front-facing portrait.'],
+    ]) {
+      const body = await json(await analyse(fixture('no-face-landscape.jpg'), language));
+      assert.equal(body.message, message, language);
+    }
   });
 });

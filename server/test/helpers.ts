@@ -21,6 +21,12 @@ export interface RunningServer {
 }
 
 /**
+ * Per-client limits far above what any test sends, so that only the tests of
+ * the limits themselves (which set their own) meet them.
+ */
+export const ROOMY_LIMITS = { userConcurrent: 100, addressConcurrent: 100, userPerMinute: 100_000, addressPerMinute: 100_000 };
+
+/**
  * The PostgreSQL server the suites run against as well (set by test/cluster/run.ts,
  * which starts one); SQLite in each data folder when unset.
  */
@@ -44,9 +50,9 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Ru
     dataDir,
     webDir: join(dataDir, 'no-web-build'),
     corvexProjectKey: PROJECT_KEY,
-    publicHost: '127.0.0.1:0',
     logRequests: false,
     housekeeping: false,
+    limits: ROOMY_LIMITS,
     ...options,
   });
   const address = await server.app.listen({ host: '127.0.0.1', port: 0 });

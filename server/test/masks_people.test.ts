@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { SEVERAL_FACES_MESSAGE } from '../src/effects/engine.js';
+import { serverMessage } from '../src/i18n/index.js';
 import { createFaceEngine } from '../src/effects/face_engine.js';
 import { loadFaceModel } from '../src/effects/face_model.js';
 import type { Detection } from '../src/effects/detection.js';
@@ -121,6 +122,20 @@ describe('several faces and the size of the answers, over HTTP', () => {
       const res = await post(path, photoForm({ bytes: two }, fields));
       assert.equal(res.status, 422, path);
       assert.deepEqual(await json(res), { success: false, message: SEVERAL_FACES_MESSAGE }, path);
+    }
+    // The message follows the request's language: Accept-Language for a transformation, the query for an analysis.
+    for (const [path, headers, fields] of [
+      ['/api/hair/change-color', { 'accept-language': 'de-DE,de;q=0.9' }, { color: 'Auburn', gender: 'female' }],
+      ['/api/hair/analyze-face?language=de', {}, {}],
+    ] as Array<[string, Record<string, string>, Record<string, string>]>) {
+      const res = await fetch(`${s.url}${path}`, {
+        method: 'POST',
+        body: photoForm({ bytes: two }, fields),
+        headers: { ...USER, ...headers },
+      });
+      assert.equal(res.status, 422, path);
+      assert.equal((await json(res)).message, serverMessage('several_faces', 'de'), path);
+      assert.notEqual(serverMessage('several_faces', 'de'), SEVERAL_FACES_MESSAGE);
     }
   });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { NO_FACE_MESSAGE, NO_FACE_MESSAGE_TR } from '../src/effects/engine.js';
+import { serverMessage } from '../src/i18n/index.js';
 import { fixture, json, photoForm, rawRequest, startServer, type PhotoPart, type RunningServer } from './helpers.js';
 
 const PORTRAIT = fixture('portrait-1.jpg');
@@ -124,17 +124,21 @@ describe('transformations', () => {
     }
   });
 
-  test('a photo without a face answers 422 with the message the app shows, on every endpoint', async () => {
+  test('a photo without a face answers 422 with the message the app shows, on every endpoint, in its language', async () => {
     const landscape = fixture('no-face-landscape.jpg');
-    const cases: Array<[string, Record<string, string>, string]> = [
-      ['/api/hair/change-color', { color: 'Auburn', gender: 'female' }, NO_FACE_MESSAGE],
-      ['/api/hair/change-style', { gender: 'male', styleName: 'Buzz Cut' }, NO_FACE_MESSAGE],
-      ['/api/beauty/makeup', { look: 'glam', intensity: 'heavy' }, NO_FACE_MESSAGE],
-      ['/api/hair/analyze-face?language=en', {}, NO_FACE_MESSAGE],
-      ['/api/hair/analyze-face?language=tr', {}, NO_FACE_MESSAGE_TR],
+    const english = 'No face found in the photo. Try a brighter, front-facing portrait.';
+    const german = 'Auf dem Foto wurde kein Gesicht gefunden. Versuch es mit einem helleren Porträt von vorne.';
+    const cases: Array<[string, Record<string, string>, Record<string, string>, string]> = [
+      ['/api/hair/change-color', { color: 'Auburn', gender: 'female' }, {}, english],
+      ['/api/hair/change-style', { gender: 'male', styleName: 'Buzz Cut' }, { 'Accept-Language': 'de-DE' }, german],
+      ['/api/beauty/makeup', { look: 'glam', intensity: 'heavy' }, { 'Accept-Language': 'xx, ar;q=0.8, de;q=0.5' },
+        serverMessage('no_face', 'ar')],
+      ['/api/beauty/makeup', { look: 'glam', intensity: 'heavy' }, { 'Accept-Language': 'klingon' }, english],
+      ['/api/hair/analyze-face?language=en', {}, {}, english],
+      ['/api/hair/analyze-face?language=tr', {}, {}, serverMessage('no_face', 'tr')],
     ];
-    for (const [path, fields, message] of cases) {
-      const res = await post(path, photoForm({ bytes: landscape }, fields));
+    for (const [path, fields, headers, message] of cases) {
+      const res = await post(path, photoForm({ bytes: landscape }, fields), { ...USER, ...headers });
       assert.equal(res.status, 422, path);
       assert.deepEqual(await json(res), { success: false, message }, path);
     }

@@ -65,6 +65,7 @@ describe('finishing a web build', () => {
       `/assets/assets/images/appiconforsplash.${HASH}.png`,
       `/${FONTS}/Ionicons.${HASH}.ttf`,
       `/${FONTS}/MaterialIcons.${HASH}.ttf`,
+      `/${FONTS}/MaterialCommunityIcons.${HASH}.ttf`,
     ]) {
       assert.ok(files.precache.includes(path), path);
     }

@@ -38,11 +38,11 @@ function realSetup() {
 }
 
 /** A new process: fresh singletons over the same device storage. */
-function newProcess(setup: () => Promise<void> = realSetup): CorvexHelper {
+function newProcess(setup: () => Promise<void> = realSetup, backupRetryMs = 5): CorvexHelper {
   resetBoxesForTesting();
   (CorvexServices.user as { userId: string | null }).userId = null;
   UserIdHelper.store = store;
-  return new CorvexHelper({ setup, secureStore: () => store });
+  return new CorvexHelper({ setup, secureStore: () => store, backupRetryMs });
 }
 
 beforeAll(async () => {
@@ -116,6 +116,35 @@ describe('stable user id', () => {
     expect(lines.some((line) => line.startsWith('🔐 Secure storage read failed: '))).toBe(true);
     expect(box().get(StorageKeys.corvexUserIdBackup)).toBe(original);
     expect(helper.isInitialized).toBe(true);
+  });
+});
+
+describe('a storage that cannot be written', () => {
+  const full = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  it('keeps the id in memory and writes the backup again until it lands; never no id', async () => {
+    store.failWrites = true;
+    // The box refuses the first two writes of the backup, then takes it.
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockRejectedValueOnce(full()).mockRejectedValueOnce(full());
+    // No service call and a retry slower than a start-up, so that the first retry cannot land before the check below.
+    const helper = newProcess(async () => {}, 100);
+    await helper.initialize();
+
+    const id = helper.userId;
+    expect(id).toMatch(UUID);
+    expect(helper.isInitialized).toBe(true);
+    expect(lines.some((line) => line.startsWith('⚠️ Stable user ID backup failed: '))).toBe(true);
+    expect(box().get(StorageKeys.corvexUserIdBackup)).toBeUndefined();
+
+    while (helper.backupPending) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(box().get(StorageKeys.corvexUserIdBackup)).toBe(id);
+    expect(helper.userId).toBe(id);
+    // The next start finds it there.
+    const next = newProcess(async () => {});
+    store.failWrites = false;
+    await next.initialize();
+    expect(next.userId).toBe(id);
   });
 });
 

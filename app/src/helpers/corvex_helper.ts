@@ -25,7 +25,11 @@ export interface CorvexHelperDeps {
   /** The SDK set-up; replaced in tests. */
   setup: () => Promise<void>;
   secureStore: () => SecureKeyStore;
+  /** The first wait before the id's backup is written again after a failed write; doubled each time, to 5 minutes. */
+  backupRetryMs: number;
 }
+
+const MAX_BACKUP_RETRY_MS = 5 * 60 * 1000;
 
 const defaultDeps: CorvexHelperDeps = {
   setup: () =>
@@ -33,21 +37,33 @@ const defaultDeps: CorvexHelperDeps = {
       baseUrl: buildSettings.corvexUrl,
     }),
   secureStore: () => UserIdHelper.store,
+  backupRetryMs: 2000,
 };
 
 export class CorvexHelper extends ChangeNotifier {
   isInitialized = false;
   initCompleter: Completer<void> | null = null;
   private readonly _deps: CorvexHelperDeps;
+  /** The id seeded at set-up, kept in memory whatever the stores managed to keep. */
+  private _seededId: string | null = null;
+  private _backupRetry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(deps: Partial<CorvexHelperDeps> = {}) {
     super();
     this._deps = { ...defaultDeps, ...deps };
   }
 
-  /** The SDK's user id, or nothing until the set-up has set it. */
+  /**
+   * The SDK's user id; the id seeded at set-up when the SDK could not keep
+   * one (a secure store that cannot be written); nothing before set-up.
+   */
   get userId(): string | null {
-    return CorvexServices.user.userId;
+    return CorvexServices.user.userId ?? this._seededId;
+  }
+
+  /** Whether the id's backup is waiting to be written again. */
+  get backupPending(): boolean {
+    return this._backupRetry !== null;
   }
 
   async initialize(): Promise<void> {
@@ -113,7 +129,29 @@ export class CorvexHelper extends ChangeNotifier {
     } catch (error) {
       log(`🔐 Secure storage write failed: ${String(error)} (relying on the box backup)`);
     }
-    await defaultBox.put(StorageKeys.corvexUserIdBackup, id);
+    this._seededId = id;
+    try {
+      await defaultBox.put(StorageKeys.corvexUserIdBackup, id);
+    } catch (error) {
+      // A full storage must not cost the user their id: it stays in memory
+      // for this run, and the backup is written again until it lands.
+      log(`⚠️ Stable user ID backup failed: ${String(error)} (kept in memory, retrying)`);
+      this._retryBackup(id, this._deps.backupRetryMs);
+    }
     log(`🔑 Stable user ID seeded: ${id}`);
+  }
+
+  private _retryBackup(id: string, delayMs: number): void {
+    this._backupRetry = setTimeout(() => {
+      box()
+        .put(StorageKeys.corvexUserIdBackup, id)
+        .then(
+          () => {
+            this._backupRetry = null;
+            log('✅ Stable user ID backup written');
+          },
+          () => this._retryBackup(id, Math.min(MAX_BACKUP_RETRY_MS, delayMs * 2)),
+        );
+    }, delayMs);
   }
 }

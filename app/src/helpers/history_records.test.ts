@@ -5,11 +5,13 @@ import { join } from 'path';
 
 import { FaceAnalysis } from '@/models/face_analysis';
 import { box, resetBoxesForTesting } from '@/platform/box_store';
+import { StorageFullError } from '@/platform/result_store';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
 
+import { resetHistoryIdsForTesting } from '@/models/history_ids';
 import { faceAnalysisRecord, localTimestamp, transformationRecord } from '@/models/history_record';
 
-import { appendSavedAnalysis, prependHistoryRecord, saveImagePermanently } from './history_records';
+import { appendSavedAnalysis, prependHistoryRecord, recordTransformation, saveImagePermanently } from './history_records';
 import { StorageHelper } from './storage_helper';
 
 const NOW = new Date(2025, 2, 1, 14, 5, 9, 120).getTime();
@@ -18,6 +20,7 @@ let lines: string[];
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
+  resetHistoryIdsForTesting();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => {
     lines.push(String(line));
@@ -137,15 +140,39 @@ describe('stored list changes', () => {
     expect(StorageHelper.savedAnalyses).toEqual(expectedAnalyses);
   });
 
-  it('go on after a save that failed', async () => {
+  it('go on after a save that failed, which leaves nothing in memory claiming to be saved', async () => {
     await StorageHelper.init();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     const failed = prependHistoryRecord({ id: 'first' });
     const next = prependHistoryRecord({ id: 'second' });
     await expect(failed).rejects.toThrow('disk full');
     await expect(next).resolves.toBeUndefined();
+    expect(StorageHelper.getHistory()).toEqual([{ id: 'second' }]);
     await restart();
-    expect(StorageHelper.getHistory()).toEqual([{ id: 'second' }, { id: 'first' }]);
+    expect(StorageHelper.getHistory()).toEqual([{ id: 'second' }]);
+  });
+
+  it('give 1,000 overlapping saves made in one millisecond 1,000 distinct ids of the stored form', async () => {
+    const kinds = ['haircolor', 'haircut', 'makeup'] as const;
+    const made = { originalImage: '/a.jpg', resultImage: 'r', selectedStyle: 's', nowMs: NOW };
+    await Promise.all(
+      Array.from({ length: 1000 }, (_, i) => prependHistoryRecord(transformationRecord(kinds[i % 3], made))),
+    );
+    await restart();
+    const ids = StorageHelper.getHistory().map((r) => r.id as string);
+    expect(ids).toHaveLength(1000);
+    expect(new Set(ids).size).toBe(1000);
+    for (const id of ids) expect(id).toMatch(/^\d{13}$/);
+  });
+
+  it('move a new id past the stored ones when the clock stands behind them', async () => {
+    await StorageHelper.init();
+    await StorageHelper.saveHistory([{ id: String(NOW + 5) }]);
+    await restart();
+    resetHistoryIdsForTesting();
+    const made = { originalImage: '/a.jpg', resultImage: 'r', selectedStyle: 's', nowMs: NOW + 5 };
+    await prependHistoryRecord(transformationRecord('haircolor', made));
+    expect(StorageHelper.getHistory().map((r) => r.id)).toEqual([String(NOW + 6), String(NOW + 5)]);
   });
 
   it('keep the stored format: a plain list under the box key', async () => {
@@ -154,5 +181,19 @@ describe('stored list changes', () => {
       { id: 'h1', error_message: null },
     ]);
     expect(box().get('history')).toEqual([{ id: 'h1', error_message: null }]);
+  });
+
+  it('record a transformation as a failure of space when the storage is full, leaving the history as it was', async () => {
+    await StorageHelper.init();
+    await StorageHelper.saveHistory([{ id: 'old' }]);
+    const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(full);
+    // An address nothing answers: the record keeps it (no copy), then the write meets the full storage.
+    const outcome = { photo: { path: '/picked/me.jpg' }, resultUrl: 'http://127.0.0.1:9/r.jpg', selectedStyle: 'Glam' };
+    await expect(recordTransformation('makeup', outcome)).rejects.toBeInstanceOf(StorageFullError);
+    expect(StorageHelper.getHistory()).toEqual([{ id: 'old' }]);
+    // Any other failure is swallowed: the flow goes on to the result.
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk on fire'));
+    await expect(recordTransformation('makeup', outcome)).resolves.toBe(outcome.resultUrl);
   });
 });

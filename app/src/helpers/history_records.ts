@@ -20,11 +20,14 @@ import {
   type TransformationRecord,
   transformationRecord,
 } from '@/models/history_record';
+import { nextHistoryId, noteStoredHistoryIds } from '@/models/history_ids';
 import { type AppFileSystem, fileSystem } from '@/platform/file_system';
 import { type PhotoFile, photoExtensionOf } from '@/platform/photo_file';
+import { isStorageFull, StorageFullError } from '@/platform/result_store';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
+import { keepResultOnDevice } from './result_copies';
 import { StorageHelper, type StoredMap } from './storage_helper';
 
 export const SAVED_IMAGES_FOLDER = 'saved_images';
@@ -57,7 +60,12 @@ export function prependHistoryRecord(record: TransformationRecord | FaceAnalysis
   return storedLists.run(async () => {
     await StorageHelper.init();
     const history = StorageHelper.getHistory();
-    history.unshift(record as StoredMap);
+    const taken = new Set(history.map((r) => r.id));
+    noteStoredHistoryIds(taken);
+    // A time id made before the stored ones were known (a clock set back since) moves on past them.
+    const id = (record as StoredMap).id;
+    const clash = typeof id === 'string' && /^\d+$/.test(id) && taken.has(id);
+    history.unshift(clash ? { ...(record as StoredMap), id: nextHistoryId(Number(id)) } : (record as StoredMap));
     await StorageHelper.saveHistory(history);
   });
 }
@@ -88,36 +96,45 @@ const RECORD_LINES: Record<TransformationKind, { saved: string; failed: string }
 };
 
 /**
- * Keeps a transformation's result: puts its record at the front of the
- * history. One rule for the photo: only a hair colour keeps a permanent
- * copy (under `saved_images`) and points its record at it; the other kinds
- * point at the picked photo. A failure is logged and swallowed: the flow
- * goes on to the result screen all the same.
+ * Keeps a transformation's result: copies the picture onto the device (see
+ * result_copies) and puts its record, pointing at the copy, at the front of
+ * the history; resolves to the address the result screen shows (the copy,
+ * or the service's address when no copy could be made). One rule for the
+ * photo: only a hair colour keeps a permanent copy (under `saved_images`)
+ * and points its record at it; the other kinds point at the picked photo.
+ * A full storage rejects with a StorageFullError, nothing saved, for the
+ * flow to tell the user; any other failure is logged and swallowed, and the
+ * flow goes on to the result screen all the same.
  */
 export async function recordTransformation(
   kind: TransformationKind,
   outcome: TransformationOutcome,
   files: AppFileSystem = fileSystem,
-): Promise<void> {
+): Promise<string> {
   const lines = RECORD_LINES[kind];
+  let shown = outcome.resultUrl;
   try {
     log(`🟦 Saving ${kind} to history: ${outcome.selectedStyle}, photo ${outcome.photo.path}, result ${outcome.resultUrl}`);
     const originalImage = kind === 'haircolor' ? await saveImagePermanently(outcome.photo, files) : outcome.photo.path;
+    shown = await keepResultOnDevice(outcome.resultUrl);
     const record = transformationRecord(kind, {
       originalImage,
-      resultImage: outcome.resultUrl,
+      resultImage: shown,
       selectedStyle: outcome.selectedStyle,
     });
     await prependHistoryRecord(record);
     log(kind === 'haircolor' ? lines.saved : `${lines.saved}${record.id}`);
   } catch (error) {
     log(`${lines.failed}${describeError(error)}`);
+    if (isStorageFull(error)) throw error instanceof StorageFullError ? error : new StorageFullError(error);
   }
+  return shown;
 }
 
 /** Where the flows keep their results; tests hand the flows another. */
 export interface HistoryWriter {
-  recordTransformation(kind: TransformationKind, outcome: TransformationOutcome): Promise<void>;
+  /** Resolves to the address the result screen shows (nothing: the service's); rejects when the storage is full. */
+  recordTransformation(kind: TransformationKind, outcome: TransformationOutcome): Promise<string | void>;
 }
 
 export const historyWriter: HistoryWriter = { recordTransformation: (kind, outcome) => recordTransformation(kind, outcome) };
@@ -129,7 +146,14 @@ export const historyWriter: HistoryWriter = { recordTransformation: (kind, outco
  */
 export async function recordFaceAnalysis(analysis: FaceAnalysis): Promise<void> {
   await appendSavedAnalysis(savedAnalysisMap(analysis) as StoredMap);
-  await prependHistoryRecord(faceAnalysisRecord(analysis));
+  // The history shows the device's own copy of the analysed photo, which outlives the service's.
+  const record = faceAnalysisRecord(analysis);
+  if (analysis.imageUrl) {
+    const kept = await keepResultOnDevice(analysis.imageUrl);
+    record.original_image = kept;
+    record.result_image = kept;
+  }
+  await prependHistoryRecord(record);
 }
 
 /**

@@ -5,6 +5,7 @@
  * opened the box; writes are awaited.
  */
 import { box, type Box, type BoxValue } from '@/platform/box_store';
+import { resultStore } from '@/platform/result_store';
 
 export type StoredMap = { [key: string]: BoxValue };
 
@@ -41,9 +42,12 @@ export class StorageHelper {
     return box();
   }
 
-  /** Opens the default box and loads it; opening twice is harmless. */
+  /**
+   * Opens the default box and loads it, and readies the kept results that
+   * records point at (result_store); opening twice is harmless.
+   */
   static async init(): Promise<void> {
-    await StorageHelper._box.open();
+    await Promise.all([StorageHelper._box.open(), resultStore.open()]);
   }
 
   static get selectedGender(): string | null {

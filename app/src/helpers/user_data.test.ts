@@ -6,6 +6,7 @@ import { Paths } from 'expo-file-system';
 import { CorvexServices, USER_DEVICE_ID_KEY, UserIdHelper } from '@/corvex/src';
 import { box, resetBoxesForTesting } from '@/platform/box_store';
 import { UserDataService } from '@/services/user_data_service';
+import { memoryResultStore } from '@/testing/memory_result_store';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 
 import { PRIVACY_CONSENT_KEY, PrivacyConsent } from './privacy_consent';
@@ -86,6 +87,20 @@ const analysisRecord: StoredMap = {
 };
 
 describe('deleting one result', () => {
+  it("removes the device's copy of its result unless another record shows it; everything removes every copy", async () => {
+    const results = memoryResultStore('a.jpg', 'b.jpg');
+    const a = { ...colourRecord('1', 'file:///photo-a.jpg'), result_image: 'kept:a.jpg' };
+    const b = { ...colourRecord('2', 'file:///photo-b.jpg'), result_image: 'kept:b.jpg' };
+    const alsoB = { ...b, id: '3', created_at: '2026-12-31T10:00:03.000' };
+    await StorageHelper.saveHistory([a, b, alsoB]);
+    await deleteHistoryRecord(a, { service: service(), results });
+    await deleteHistoryRecord(b, { service: service(), results });
+    expect([...results.kept.keys()]).toEqual(['b.jpg']);
+    const outcome = await deleteAllUserData(() => 0, { service: service(), results });
+    expect(outcome.device.files).toBe(1);
+    expect(results.kept.size).toBe(0);
+  });
+
   it('removes the record, its own saved copy and its backend picture, and nothing of the others', async () => {
     const mine = savedCopy('original_1.jpg');
     const other = savedCopy('original_2.jpg');

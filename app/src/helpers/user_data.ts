@@ -9,6 +9,7 @@
  */
 import { CorvexServices, USER_DEVICE_ID_KEY, UserIdHelper } from '@/corvex/src';
 import { box } from '@/platform/box_store';
+import { type ResultStore, resultStore } from '@/platform/result_store';
 import { savedFiles, type SavedFiles } from '@/platform/saved_files';
 import type { SecureKeyStore } from '@/platform/secure_store';
 import { uuidV4 } from '@/platform/uuid';
@@ -50,6 +51,8 @@ export const USER_DATA_KEYS: readonly string[] = [
 export interface UserDataDeps {
   service?: UserDataService;
   files?: SavedFiles;
+  /** The device's copies of results (result_store). */
+  results?: ResultStore;
   /** The secure store holding the SDK's stable id. */
   secureStore?: () => SecureKeyStore;
   now?: () => number;
@@ -59,6 +62,7 @@ function resolve(deps: UserDataDeps) {
   return {
     service: deps.service ?? new UserDataService(),
     files: deps.files ?? savedFiles,
+    results: deps.results ?? resultStore,
     secureStore: deps.secureStore ?? (() => UserIdHelper.store),
     now: deps.now ?? Date.now,
   };
@@ -179,7 +183,7 @@ export interface ResultDeletion {
  * analysed photo with the upload it came from.
  */
 export async function deleteHistoryRecord(record: RecordMap, deps: UserDataDeps = {}): Promise<ResultDeletion> {
-  const { service, files } = resolve(deps);
+  const { service, files, results } = resolve(deps);
   const removed = await storedListQueue().run(async () => {
     await StorageHelper.init();
     const history = StorageHelper.getHistory();
@@ -195,6 +199,11 @@ export async function deleteHistoryRecord(record: RecordMap, deps: UserDataDeps 
     }
     // A copy another record still points at stays.
     const stillUsed = new Set(history.flatMap(savedPathsOf));
+    const resultsUsed = new Set(history.map((r) => text(r, 'result_image')));
+    const result = text(record, 'result_image');
+    if (result && results.isKept(result) && !resultsUsed.has(result)) {
+      await results.remove(result).catch((error: unknown) => log(`⚠️ Could not remove ${result}: ${describeError(error)}`));
+    }
     for (const path of savedPathsOf(record)) {
       if (stillUsed.has(path)) continue;
       await files.remove(path, SAVED_IMAGES_FOLDER).catch((error: unknown) => {
@@ -231,7 +240,7 @@ export interface DeviceRemovalCounts {
   results: number;
   /** Face analyses kept in full. */
   analyses: number;
-  /** Files under saved_images. */
+  /** Files under saved_images, and the kept copies of results. */
   files: number;
   /** Messages of the chat transcript. */
   messages: number;
@@ -252,7 +261,7 @@ export interface AllDataDeletion {
  * language, the gender and the onboarding stay as they are.
  */
 export async function deleteAllUserData(clearChat: () => number, deps: UserDataDeps = {}): Promise<AllDataDeletion> {
-  const { service, files, secureStore, now } = resolve(deps);
+  const { service, files, results, secureStore, now } = resolve(deps);
   await StorageHelper.init();
   const ids = currentUserIds();
 
@@ -266,6 +275,10 @@ export async function deleteAllUserData(clearChat: () => number, deps: UserDataD
     for (const key of USER_DATA_KEYS) await box().delete(key);
     counts.files = await files.clear(SAVED_IMAGES_FOLDER).catch((error: unknown) => {
       log(`⚠️ Could not clear ${SAVED_IMAGES_FOLDER}: ${describeError(error)}`);
+      return 0;
+    });
+    counts.files += await results.clear().catch((error: unknown) => {
+      log(`⚠️ Could not clear the kept results: ${describeError(error)}`);
       return 0;
     });
     return counts;

@@ -11,6 +11,7 @@
 import type { FaceAnalysis } from './face_analysis';
 import { IsoDateTime } from './iso_date_time';
 import { isJsonMap, type JsonMap, JsonFieldError, optionalText } from './json_fields';
+import { nextHistoryId } from './history_ids';
 
 /** What a transformation record is of; also the result screen's `type` for a new result. */
 export type TransformationKind = 'haircolor' | 'haircut' | 'makeup';
@@ -119,7 +120,7 @@ export interface TransformationFields {
 export function transformationRecord(kind: TransformationKind, fields: TransformationFields): TransformationRecord {
   const now = fields.nowMs ?? Date.now();
   const head = {
-    id: String(now),
+    id: nextHistoryId(now),
     original_image: fields.originalImage,
     result_image: fields.resultImage,
     selected_style: fields.selectedStyle,

@@ -69,3 +69,19 @@ it('drops chunks a shorter chunked list no longer needs', async () => {
   expect(keys.filter((key) => key.startsWith('boxchunks.default.history#'))).toHaveLength(2);
   expect((await reopened()).get('history')).toEqual(records(2 * CHUNK_SIZE));
 });
+
+describe('a write that fails', () => {
+  const full = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  it.each([
+    ['a plain value', records(3), 'setItem'],
+    ['a chunked list', records(2 * CHUNK_SIZE + 3), 'multiSet'],
+  ] as const)('leaves %s in memory as it was and rejects', async (_, next, method) => {
+    const before = records(2);
+    await box().put('history', before);
+    jest.spyOn(AsyncStorage, method).mockRejectedValueOnce(full());
+    await expect(box().put('history', [...next])).rejects.toThrow('quota');
+    expect(box().get('history')).toEqual(before);
+    expect((await reopened()).get('history')).toEqual(before);
+  });
+});

@@ -1,8 +1,11 @@
 /**
  * The key-value box store: one in-memory map per box, loaded when the box
- * is opened and persisted through AsyncStorage, one entry per key under the
- * box's prefix. Reads are synchronous from memory; a write changes memory at
- * once and resolves when it has been persisted.
+ * is opened and persisted (AsyncStorage on a phone, IndexedDB in a browser:
+ * see box_backend), one entry per key under the box's prefix. Reads are
+ * synchronous from memory. A write changes memory only once it has been
+ * persisted: a write that fails (a full disk or browser storage) leaves the
+ * box as it was and rejects, so nothing in memory claims to be saved when it
+ * is not.
  *
  * One entry per key keeps a write proportional to the value written, not to
  * the whole box. Long lists (the history can hold thousands of records) are
@@ -10,7 +13,7 @@
  * rewrites only the chunk at the front, so adding a record to a long history
  * writes a few kilobytes instead of the whole list.
  */
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { boxBackend } from './box_backend';
 
 export type BoxValue =
   | string
@@ -70,9 +73,9 @@ export class Box {
   }
 
   private async _load(): Promise<void> {
-    const allKeys = await AsyncStorage.getAllKeys();
+    const allKeys = await boxBackend().getAllKeys();
     const keys = allKeys.filter((key) => key.startsWith(this._prefix) || key.startsWith(this._chunkPrefix));
-    const entries = keys.length ? await AsyncStorage.multiGet(keys) : [];
+    const entries = keys.length ? await boxBackend().multiGet(keys) : [];
     const raw = new Map(entries);
     for (const [storageKey, text] of entries) {
       if (text == null) continue;
@@ -120,18 +123,19 @@ export class Box {
   }
 
   async put(key: string, value: BoxValue): Promise<void> {
-    this._values.set(key, value);
     if (Array.isArray(value) && value.length > CHUNK_SIZE) {
       await this._putChunked(key, value);
+      this._values.set(key, value);
       return;
     }
-    await AsyncStorage.setItem(this._prefix + key, JSON.stringify(value));
+    await boxBackend().setItem(this._prefix + key, JSON.stringify(value));
+    this._values.set(key, value);
     if (this._storedChunks.has(key)) await this._removeChunks(key);
   }
 
   async delete(key: string): Promise<void> {
+    await boxBackend().removeItem(this._prefix + key);
     this._values.delete(key);
-    await AsyncStorage.removeItem(this._prefix + key);
     if (this._storedChunks.has(key)) await this._removeChunks(key);
   }
 
@@ -152,11 +156,11 @@ export class Box {
     });
     const stale: string[] = [];
     for (let i = texts.length; i < previous.length; i++) stale.push(`${this._chunkPrefix}${key}#${i}`);
-    if (changed.length) await AsyncStorage.multiSet(changed);
-    if (texts.length !== previous.length) await AsyncStorage.setItem(this._chunkPrefix + key, String(texts.length));
+    if (changed.length) await boxBackend().multiSet(changed);
+    if (texts.length !== previous.length) await boxBackend().setItem(this._chunkPrefix + key, String(texts.length));
     this._storedChunks.set(key, texts);
-    if (stale.length) await AsyncStorage.multiRemove(stale);
-    if (!wasChunked) await AsyncStorage.removeItem(this._prefix + key);
+    if (stale.length) await boxBackend().multiRemove(stale);
+    if (!wasChunked) await boxBackend().removeItem(this._prefix + key);
   }
 
   private async _removeChunks(key: string): Promise<void> {
@@ -164,7 +168,7 @@ export class Box {
     this._storedChunks.delete(key);
     const keys = [this._chunkPrefix + key];
     for (let i = 0; i < count; i++) keys.push(`${this._chunkPrefix}${key}#${i}`);
-    await AsyncStorage.multiRemove(keys);
+    await boxBackend().multiRemove(keys);
   }
 }
 

@@ -10,6 +10,7 @@
 import { downloadBlob } from './browser_download';
 import { imageFormatOf } from './image_bytes';
 import type { ImageSharer } from './image_share';
+import { KEPT_SCHEME, shownAddress } from './result_store.web';
 
 export type { ImageShareOutcome, ImageShareRequest, ImageSharer, ShareAnchor } from './image_share';
 
@@ -36,11 +37,12 @@ function lastSegment(address: string): string {
 
 /** A file for an address the page can fetch (a picked photo's blob: address, say). */
 async function fileAt(address: string): Promise<File> {
-  const response = await fetch(address);
+  const response = await fetch(shownAddress(address));
   if (!response.ok) throw new Error(`Cannot open file, path = '${address}' (status ${response.status})`);
   const bytes = new Uint8Array(await response.arrayBuffer());
   const format = imageFormatOf(bytes);
-  const segment = lastSegment(address);
+  // A kept result is named by its own file name, without the address's scheme.
+  const segment = lastSegment(address.startsWith(KEPT_SCHEME) ? address.slice(KEPT_SCHEME.length) : address);
   const name = /\.[a-z0-9]+$/i.test(segment) ? segment : `image.${format?.extension ?? 'jpg'}`;
   return new File([bytes as BlobPart], name, { type: format?.mimeType ?? 'image/jpeg' });
 }

@@ -121,6 +121,8 @@ export async function postMessage(
     const value = data[key];
     if (value == null) continue;
     if (typeof value !== 'string') throw new AppException(`Unexpected answer: "${key}" is not text`);
+    // An empty bubble answers nothing: the device replies instead.
+    if (value.trim() === '') throw new AppException(`Unexpected answer: "${key}" is empty`);
     return value;
   }
   return NO_REPLY_TEXT;

@@ -11,6 +11,8 @@ import type { PhotoFile } from '@/platform/photo_file';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
 
+import { i18n, initLocalization } from '@/i18n/localization';
+
 import { isCancelled } from './api_problem';
 import { CatalogueClient } from './catalogue_client';
 import { generateUserId, HairApiServiceV2, type HairApiServiceOptions } from './hair_api_service_v2';
@@ -260,6 +262,22 @@ describe('user id', () => {
     resetBoxesForTesting();
     await service().changeHairStyle({ gender: 'male', image: photo, promptText: '', styleId: null, styleName: '' });
     expect(sentIds()).toEqual([id, id, id]);
+  });
+});
+
+describe('language', () => {
+  it('sends the interface language as Accept-Language, so the service answers in it', async () => {
+    await initLocalization();
+    const photo = photoOf('portrait.jpg', 256);
+    try {
+      await i18n.changeLanguage('de');
+      await service().changeHairColor({ color: 'Copper', gender: 'female', image: photo });
+      await i18n.changeLanguage('ar');
+      await service().applyMakeup({ eyeShadow: '', image: photo, intensity: 'light', lipColor: '', look: 'natural', style: '' });
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual(['de', 'ar']);
   });
 });
 

@@ -1,9 +1,10 @@
 /**
  * The client of the AI image service: prepares the photo (large ones are
  * re-encoded as a 1024-pixel JPEG), sends one of the three transformations
- * as a multipart form tagged with the device's anonymous id, and gives back
- * the address of the restyled image. (The hair catalogue reads are the
- * catalogue client's, services/catalogue_client.ts.)
+ * as a multipart form tagged with the device's anonymous id and the
+ * interface language (Accept-Language), and gives back the address of the
+ * restyled image. (The hair catalogue reads are the catalogue client's,
+ * services/catalogue_client.ts.)
  *
  * Every failure reaches the caller as an AppException whose text form is
  * "Exception: " + one short message (the one failure map,
@@ -19,6 +20,7 @@ import { formFilePart } from '@/platform/form_file';
 import { type ImageCompressor, imageCompressor } from '@/platform/image_compressor';
 import { type PhotoFile, photoExtensionOf, photoNameOf } from '@/platform/photo_file';
 import { AppException, describeError } from '@/utils/app_exception';
+import { currentLanguage } from '@/i18n/localization';
 import { log } from '@/utils/log';
 
 import { bodyMessage, cancelledFailure, requestFailure } from './api_problem';
@@ -135,6 +137,8 @@ export class HairApiServiceV2 {
   private _installInterceptors(): void {
     this._client.interceptors.request.use(async (config) => {
       config.headers.set('X-User-Id', await this.getUserId());
+      // The interface language, so that the service's messages (such as "no face found") come in it.
+      config.headers.set('Accept-Language', currentLanguage());
       return config;
     });
     this._client.interceptors.response.use(

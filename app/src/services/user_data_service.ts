@@ -36,11 +36,17 @@ const STORED_NAME = /^[0-9A-Za-z._-]{1,200}$/;
 
 /**
  * The stored file name of a picture the AI service handed out
- * (".../storage/outputs/<name>" or ".../storage/uploads/<name>"), or null for
- * any other address (a local file, a catalogue picture).
+ * (".../storage/outputs/<name>" or ".../storage/uploads/<name>", or the
+ * device copy of such a picture, whose name ends in it), or null for any other
+ * address (a local file, a catalogue picture).
  */
 export function storedPictureName(address: string | null | undefined): string | null {
-  if (!address || !/^https?:\/\//.test(address)) return null;
+  if (!address) return null;
+  if (!/^https?:\/\//.test(address)) {
+    // A copy the app keeps on the device is named `result_<ms>_<n>_<service file name>`.
+    const kept = /(?:^|[/:])result_\d+_\d+_([^/]+)$/.exec(address);
+    return kept && STORED_NAME.test(kept[1]) ? kept[1] : null;
+  }
   let path: string;
   try {
     path = new URL(address).pathname;

@@ -33,16 +33,27 @@ export function generateUserId(nowMs: number): string {
   return `user_${t * 1000n + (t % 1000n)}`;
 }
 
-/** The transformation id: the stored one, else a new one stored at once. */
+/** Ids made but not yet in their box: their write is under way, or failed (a full storage). */
+const unsaved = new WeakMap<Box, string>();
+
+/**
+ * The transformation id: the stored one, else a new one stored at once.
+ * The box takes a value only once it is persisted, so the id made is also
+ * kept here until then: a request started meanwhile, or after the write
+ * failed, sends the same id, and each such request writes it again.
+ * Persisting is not waited for.
+ */
 export async function transformationUserId(store: Box, nowMs: () => number = Date.now): Promise<string> {
   await store.open();
   const stored = store.get(StorageKeys.hairApiUserId);
   if (typeof stored === 'string' && stored) return stored;
-  const id = generateUserId(nowMs());
-  // Memory holds the id as soon as `put` is called, so a request started
-  // meanwhile reads the same id; persisting it is not waited for.
-  store.put(StorageKeys.hairApiUserId, id).catch((error: unknown) => {
-    log(`⚠️ Failed to persist the user id: ${describeError(error)}`);
-  });
+  const id = unsaved.get(store) ?? generateUserId(nowMs());
+  unsaved.set(store, id);
+  store.put(StorageKeys.hairApiUserId, id).then(
+    () => {
+      if (unsaved.get(store) === id) unsaved.delete(store);
+    },
+    (error: unknown) => log(`⚠️ Failed to persist the user id: ${describeError(error)}`),
+  );
   return id;
 }

@@ -6,6 +6,7 @@
  * answer no measurements). Any engine with this shape can replace the local
  * one in createApp's options.
  */
+import type { Ticket } from './admission.js';
 import type { Rgb } from './palette.js';
 
 export type Gender = 'female' | 'male';
@@ -59,11 +60,15 @@ export interface FaceAnalysisOutcome {
   photo: Buffer;
 }
 
+/**
+ * Each call may carry a ticket (who the job is for, what it costs: see
+ * admission.ts) by which a shared engine lets jobs in fairly.
+ */
 export interface ImageEngine {
-  changeHairColor(photo: Buffer, choice: HairColorChoice): Promise<Buffer>;
-  changeHairStyle(photo: Buffer, choice: HairStyleChoice): Promise<Buffer>;
-  applyMakeup(photo: Buffer, choice: MakeupChoice): Promise<Buffer>;
-  analyzeFace(photo: Buffer): Promise<FaceAnalysisOutcome>;
+  changeHairColor(photo: Buffer, choice: HairColorChoice, ticket?: Ticket): Promise<Buffer>;
+  changeHairStyle(photo: Buffer, choice: HairStyleChoice, ticket?: Ticket): Promise<Buffer>;
+  applyMakeup(photo: Buffer, choice: MakeupChoice, ticket?: Ticket): Promise<Buffer>;
+  analyzeFace(photo: Buffer, ticket?: Ticket): Promise<FaceAnalysisOutcome>;
 }
 
 export { UnreadableImageError } from './raster.js';

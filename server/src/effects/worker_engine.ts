@@ -19,7 +19,8 @@
  * a layer is made once, by the first thread that needs it, while the others
  * wanting it wait.
  *
- * Jobs wait for a free thread, threads start on demand (or at once with
+ * Jobs are let in by cost, fairly between clients (admission.ts), then wait
+ * for a free thread; threads start on demand (or at once with
  * `prestart`), and a thread that dies fails only its own job and is replaced
  * by the next demand.
  */
@@ -27,6 +28,7 @@ import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, type ResourceLimits } from 'node:worker_threads';
+import { FairQueue, MAX_PHOTO_PIXELS, type Ticket } from './admission.js';
 import { hasPerson, NoFaceError, SeveralFacesError, type Detection } from './detection.js';
 import type { FaceAnalysisOutcome, FaceMeasurements, ImageEngine } from './engine.js';
 import type { Work } from './face_engine.js';
@@ -488,28 +490,18 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
    * Jobs under way at most: decoded and waiting for their faces, or being
    * painted. Effect threads decode faster than the models look, so without a
    * bound a burst of photos would all be decoded (several megabytes each)
-   * and wait; beyond it they wait as the bytes they came as.
+   * and wait; beyond it they wait as the bytes they came as. They are let in
+   * by cost, fairly between clients (see admission.ts): the cost under way is
+   * bounded too, so heavy photos go in a few at a time and light ones pass
+   * beside them.
    */
   const limit = Math.max(1, sizes.effects) * 2;
-  let underWay = 0;
-  const turns: Array<() => void> = [];
+  // Room for one photo of the largest size beside a full set of phone photos.
+  const queue = new FairQueue({ jobs: limit, cost: 1 + MAX_PHOTO_PIXELS / 1e6 + limit * 2.5 });
   let closed = false;
-  async function turn(): Promise<void> {
-    if (underWay < limit) {
-      underWay++;
-      return;
-    }
-    // The job ending hands its place on.
-    await new Promise<void>((resolve) => turns.push(resolve));
-  }
-  function leave(): void {
-    const next = turns.shift();
-    if (next) next();
-    else underWay--;
-  }
 
-  async function run(work: Work, photo: Buffer): Promise<Settled> {
-    await turn();
+  async function run(work: Work, photo: Buffer, ticket?: Ticket): Promise<Settled> {
+    const leave = await queue.enter(ticket);
     try {
       if (closed) throw new Error('the image engine is closed');
       return await runNow(work, photo);
@@ -548,17 +540,17 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
   const toBuffer = (u: Uint8Array) => Buffer.from(u.buffer, u.byteOffset, u.byteLength);
 
   return {
-    async changeHairColor(photo, choice) {
-      return toBuffer((await run({ method: 'changeHairColor', choice }, photo)).image);
+    async changeHairColor(photo, choice, ticket) {
+      return toBuffer((await run({ method: 'changeHairColor', choice }, photo, ticket)).image);
     },
-    async changeHairStyle(photo, choice) {
-      return toBuffer((await run({ method: 'changeHairStyle', choice }, photo)).image);
+    async changeHairStyle(photo, choice, ticket) {
+      return toBuffer((await run({ method: 'changeHairStyle', choice }, photo, ticket)).image);
     },
-    async applyMakeup(photo, choice) {
-      return toBuffer((await run({ method: 'applyMakeup', choice }, photo)).image);
+    async applyMakeup(photo, choice, ticket) {
+      return toBuffer((await run({ method: 'applyMakeup', choice }, photo, ticket)).image);
     },
-    async analyzeFace(photo): Promise<FaceAnalysisOutcome> {
-      const reply = await run({ method: 'analyzeFace' }, photo);
+    async analyzeFace(photo, ticket): Promise<FaceAnalysisOutcome> {
+      const reply = await run({ method: 'analyzeFace' }, photo, ticket);
       return { measurements: reply.measurements ?? null, photo: toBuffer(reply.image) };
     },
     layersKept: () => layers.keys().length,
@@ -566,7 +558,7 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
       !closed && vision.allOnline() && effects.allOnline() && vision.workers().every((w) => modelsLoaded.has(w)),
     async close() {
       closed = true;
-      for (const next of turns.splice(0)) next();
+      queue.close();
       await effects.close();
       await vision.close();
     },

@@ -1,15 +1,12 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { adviceLanguage, composeAdvice } from '../analysis/advice.js';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { composeAdvice } from '../analysis/advice.js';
 import type { Db } from '../db.js';
 import { sql } from 'kysely';
 import {
-  NO_FACE_MESSAGE,
-  NO_FACE_MESSAGE_TR,
   NoFaceError,
-  SEVERAL_FACES_MESSAGE,
   SeveralFacesError,
   UnreadableImageError,
   type Gender,
@@ -17,12 +14,15 @@ import {
   type ImageEngine,
   type Intensity,
 } from '../effects/engine.js';
+import type { Ticket } from '../effects/admission.js';
 import { layerPath } from '../effects/hair_layers.js';
 import { LOOKS, parseHex, type Rgb } from '../effects/palette.js';
 import { safeSegments, resolveInside } from '../files.js';
-import { absoluteUrl, fail, header, MAX_USER_ID_LENGTH, requestOrigin } from '../http.js';
+import { fail, header, MAX_USER_ID_LENGTH } from '../http.js';
+import { acceptedLanguage, pickLanguage, serverMessage } from '../i18n/index.js';
 import type { Ownership } from '../ownership.js';
 import { localFileStore } from '../file_store.js';
+import { absoluteUrl, type OriginOf } from '../public_url.js';
 import { MESSAGES, readPhotoForm, UploadError, type PhotoForm } from '../uploads.js';
 
 const MAX_NAME_LENGTH = 120;
@@ -58,17 +58,30 @@ export interface AiRouteOptions {
   engine: ImageEngine;
   ownership: Ownership;
   dataDir: string;
-  fallbackHost: string;
+  originOf: OriginOf;
+  /** Rate and requests-under-way limits, run before the photo is read. */
+  limit?: preHandlerAsyncHookHandler;
+  /** A stored output or analysed photo, by its size (for the storage budget). */
+  stored?: (bytes: number) => void;
+  /** Who a request's job is for, in the engine's fair queue (its address unless told). */
+  clientOf?: (request: FastifyRequest) => string;
 }
 
 export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions): void {
-  const { db, engine, ownership, dataDir, fallbackHost } = options;
+  const { db, engine, ownership, dataDir, originOf } = options;
+  const clientOf = options.clientOf ?? ((request: FastifyRequest) => request.ip);
+  const routeOptions = options.limit ? { preHandler: options.limit } : {};
+  const ticket = (request: FastifyRequest, form: PhotoForm): Ticket => ({
+    client: clientOf(request),
+    cost: form.cost,
+  });
   const store = localFileStore(dataDir);
 
-  /** Stores a picture and records whose it is, so that its owner alone can delete it. */
+  /** Stores a picture and records whose it is, so that its owner alone can delete it; counts it in the budget. */
   async function storeOwned(folder: 'outputs' | 'uploads', bytes: Buffer, userId: string): Promise<string> {
     const path = await store.put(folder, bytes);
     await ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
+    options.stored?.(bytes.length);
     return path;
   }
   const storageRoot = join(dataDir, 'storage');
@@ -105,7 +118,9 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     if (!row || !row.image_url.startsWith('/storage/')) return {};
     const layer = layerPath(row.image_url);
     const file = await resolveInside(storageRoot, safeSegments(layer.slice('/storage/'.length)) ?? []);
-    return { overlay: file ? await fs.readFile(file.path).catch(() => undefined) : undefined };
+    return {
+      overlay: file ? await fs.readFile(file.path).catch(() => undefined) : undefined,
+    };
   }
 
   /**
@@ -116,7 +131,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
   async function transform(
     request: FastifyRequest,
     reply: FastifyReply,
-    run: (form: PhotoForm) => Promise<Buffer>,
+    run: (form: PhotoForm, ticket: Ticket) => Promise<Buffer>,
   ): Promise<FastifyReply> {
     const userId = header(request, 'x-user-id');
     if (!userId) return fail(reply, 400, 'Missing X-User-Id header.');
@@ -125,74 +140,83 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       const form = await readPhotoForm(request);
       // The uploaded photo lives only in memory and is let go here: a
       // transformation keeps nothing of it once the answer is written.
-      const output = await run(form);
+      const output = await run(form, ticket(request, form));
       letGo(form.photo);
       const path = await storeOwned('outputs', output, userId);
       letGo(output);
       return reply.send({
         success: true,
-        data: { outputImage: absoluteUrl(requestOrigin(request, fallbackHost), path) },
+        data: { outputImage: absoluteUrl(originOf(request), path) },
       });
     } catch (error) {
       if (error instanceof UploadError) return fail(reply, error.status, error.message);
       if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
-      if (error instanceof NoFaceError) return fail(reply, 422, NO_FACE_MESSAGE);
-      if (error instanceof SeveralFacesError) return fail(reply, 422, SEVERAL_FACES_MESSAGE);
+      const language = acceptedLanguage(header(request, 'accept-language'));
+      if (error instanceof NoFaceError) return fail(reply, 422, serverMessage('no_face', language));
+      if (error instanceof SeveralFacesError) return fail(reply, 422, serverMessage('several_faces', language));
       throw error;
     }
   }
 
-  app.post('/api/hair/change-color', (request, reply) =>
-    transform(request, reply, async (form) => {
+  app.post('/api/hair/change-color', routeOptions, (request, reply) =>
+    transform(request, reply, async (form, t) => {
       const name = requireField(form, 'color', 'Please choose a hair colour.');
       const g = gender(form);
-      return engine.changeHairColor(form.photo, { name, rgb: await resolveColour(name), gender: g });
+      return engine.changeHairColor(form.photo, { name, rgb: await resolveColour(name), gender: g }, t);
     }),
   );
 
-  app.post('/api/hair/change-style', (request, reply) =>
-    transform(request, reply, async (form) => {
+  app.post('/api/hair/change-style', routeOptions, (request, reply) =>
+    transform(request, reply, async (form, t) => {
       const g = gender(form);
       const styleName = field(form, 'styleName');
       const promptText = field(form, 'promptText', MAX_PROMPT_LENGTH);
       if (!styleName && !promptText) throw new UploadError(400, 'Please choose a hairstyle.');
-      return engine.changeHairStyle(form.photo, {
-        name: styleName,
-        promptText,
-        gender: g,
-        ...(await styleLayer(styleName, g)),
-      });
+      return engine.changeHairStyle(
+        form.photo,
+        {
+          name: styleName,
+          promptText,
+          gender: g,
+          ...(await styleLayer(styleName, g)),
+        },
+        t,
+      );
     }),
   );
 
-  app.post('/api/beauty/makeup', (request, reply) =>
-    transform(request, reply, async (form) => {
+  app.post('/api/beauty/makeup', routeOptions, (request, reply) =>
+    transform(request, reply, async (form, t) => {
       const look = requireField(form, 'look', 'Please choose a makeup look.').toLowerCase();
       const intensity = requireField(form, 'intensity', 'Please choose how strong the makeup should be.').toLowerCase();
       if (intensity !== 'light' && intensity !== 'medium' && intensity !== 'heavy') {
         throw new UploadError(400, 'Intensity must be light, medium or heavy.');
       }
       const defaults = Object.hasOwn(LOOKS, look) ? LOOKS[look] : undefined;
-      return engine.applyMakeup(form.photo, {
-        look,
-        intensity: intensity as Intensity,
-        lipColor: field(form, 'lipColor') ?? defaults?.lipColor,
-        eyeShadow: field(form, 'eyeShadow') ?? defaults?.eyeShadow,
-        style: field(form, 'style') ?? defaults?.style,
-      });
+      return engine.applyMakeup(
+        form.photo,
+        {
+          look,
+          intensity: intensity as Intensity,
+          lipColor: field(form, 'lipColor') ?? defaults?.lipColor,
+          eyeShadow: field(form, 'eyeShadow') ?? defaults?.eyeShadow,
+          style: field(form, 'style') ?? defaults?.style,
+        },
+        t,
+      );
     }),
   );
 
-  app.post<{ Querystring: { language?: string } }>('/api/hair/analyze-face', async (request, reply) => {
+  app.post<{ Querystring: { language?: string } }>('/api/hair/analyze-face', routeOptions, async (request, reply) => {
     const userId = header(request, 'x-user-id');
     if (!userId) return fail(reply, 400, 'Missing x-user-id header.');
     if (userId.length > MAX_USER_ID_LENGTH) return fail(reply, 400, 'The x-user-id header is too long.');
-    const language = adviceLanguage(typeof request.query.language === 'string' ? request.query.language : undefined);
+    const language = pickLanguage(typeof request.query.language === 'string' ? request.query.language : undefined);
     try {
       const form = await readPhotoForm(request);
-      const outcome = await engine.analyzeFace(form.photo);
+      const outcome = await engine.analyzeFace(form.photo, ticket(request, form));
       if (!outcome.measurements) {
-        return fail(reply, 422, language === 'tr' ? NO_FACE_MESSAGE_TR : NO_FACE_MESSAGE);
+        return fail(reply, 422, serverMessage('no_face', language));
       }
       letGo(form.photo);
       // The analysed photo is kept (for the retention time) because the
@@ -205,7 +229,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
         success: true,
         data: {
           id: randomUUID(),
-          image_url: absoluteUrl(requestOrigin(request, fallbackHost), path),
+          image_url: absoluteUrl(originOf(request), path),
           header_title: texts.header_title,
           quick_tip: texts.quick_tip,
           hair_properties: texts.hair_properties,
@@ -218,7 +242,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     } catch (error) {
       if (error instanceof UploadError) return fail(reply, error.status, error.message);
       if (error instanceof UnreadableImageError) return fail(reply, 400, MESSAGES.unreadable);
-      if (error instanceof SeveralFacesError) return fail(reply, 422, SEVERAL_FACES_MESSAGE);
+      if (error instanceof SeveralFacesError) return fail(reply, 422, serverMessage('several_faces', language));
       throw error;
     }
   });

@@ -3,7 +3,8 @@ import { findCollection, SYSTEM_FIELDS, type CollectionDef } from '../catalogue/
 import { compileFilter, compileSort, FilterError } from '../catalogue/filter.js';
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db.js';
-import { absoluteUrl, catalogueError, requestOrigin } from '../http.js';
+import { catalogueError } from '../http.js';
+import { absoluteUrl, type OriginOf } from '../public_url.js';
 
 const DEFAULT_PER_PAGE = 30;
 const MAX_PER_PAGE = 500;
@@ -54,7 +55,7 @@ function bound(text: string, params: ReadonlyArray<string | number | null>): Raw
   )}`;
 }
 
-export function registerCatalogueRoutes(app: FastifyInstance, db: Db, fallbackHost: string): void {
+export function registerCatalogueRoutes(app: FastifyInstance, db: Db, originOf: OriginOf): void {
   app.get<{ Params: { collection: string }; Querystring: CatalogueQuery }>(
     '/api/collections/:collection/records',
     async (request, reply) => {
@@ -109,7 +110,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, fallbackHo
           return catalogueError(reply, 400, 'Something went wrong while processing your request. Invalid filter or sort parameters.');
         throw error;
       }
-      const origin = requestOrigin(request, fallbackHost);
+      const origin = originOf(request);
       reply.header('cache-control', 'no-cache');
       return { page, perPage, totalItems, totalPages, items: rows.map((row) => toRecord(def, row, origin)) };
     },

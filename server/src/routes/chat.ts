@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { reply as vela } from '../chat/reply_engine.js';
 import type { Db } from '../db.js';
 import { fail, header, MAX_USER_ID_LENGTH, userKey } from '../http.js';
@@ -9,6 +9,9 @@ const MAX_TITLE_LENGTH = 120;
 /** Earlier assistant turns the reply engine looks back on. */
 const HISTORY_TURNS = 50;
 const ID_PATTERN = /^[A-Za-z0-9-]{1,64}$/;
+/** Messages in one page of a transcript, unless the caller asks for fewer (or more, up to the most). */
+const PAGE_SIZE = 100;
+const MAX_PAGE_SIZE = 1000;
 
 interface ConversationRow {
   id: string;
@@ -26,7 +29,11 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function registerChatRoutes(app: FastifyInstance, db: Db): void {
+/** The largest id a message can have (a PostgreSQL `integer`). */
+const MAX_MESSAGE_ID = 2_147_483_647;
+
+export function registerChatRoutes(app: FastifyInstance, db: Db, limit?: preHandlerAsyncHookHandler): void {
+  const limited = limit ? { preHandler: limit } : {};
   const recentTopics = async (conversationId: string, turns: number) =>
     (
       await db
@@ -38,13 +45,16 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
         .limit(turns)
         .execute()
     ).reverse();
-  const listMessages = (conversationId: string) =>
+  // A page: the newest messages before a message id (or the newest of all), read newest first.
+  // Message ids are PostgreSQL integers, so a larger `before` means "before every message".
+  const pageOfMessages = (conversationId: string, beforeId: number | null, count: number) =>
     db
       .selectFrom('messages')
       .select(['id', 'role', 'content', 'language', 'created_at'])
       .where('conversation_id', '=', conversationId)
-      .orderBy('id', 'asc')
-      .limit(1000)
+      .$if(beforeId !== null && beforeId <= MAX_MESSAGE_ID, (q) => q.where('id', '<', beforeId as number))
+      .orderBy('id', 'desc')
+      .limit(count)
       .execute();
   const saveExchange = (
     conversationId: string,
@@ -91,7 +101,7 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
     return row;
   }
 
-  app.post('/api/chat/conversations', async (request, reply) => {
+  app.post('/api/chat/conversations', limited, async (request, reply) => {
     const user = caller(request, reply);
     if (!user) return reply;
     const body = request.body;
@@ -106,7 +116,7 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
     return reply.send({ success: true, data: { conversation: conversationJson(row) } });
   });
 
-  app.post<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', limited, async (request, reply) => {
     const user = caller(request, reply);
     if (!user) return reply;
     const conversation = await ownConversation(request.params.id, user, reply);
@@ -135,13 +145,39 @@ export function registerChatRoutes(app: FastifyInstance, db: Db): void {
     });
   });
 
-  // The transcript of one conversation, for its owner.
-  app.get<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', async (request, reply) => {
-    const user = caller(request, reply);
-    if (!user) return reply;
-    const conversation = await ownConversation(request.params.id, user, reply);
-    if (!conversation) return reply;
-    const messages = await listMessages(conversation.id);
-    return reply.send({ success: true, data: { conversation: conversationJson(conversation), messages } });
-  });
+  /**
+   * The transcript of one conversation, for its owner, a page at a time: the
+   * newest `limit` messages (100 unless asked, at most 1000), or with
+   * `before` the newest ones older than that message id. Each page lists its
+   * messages oldest first; `next_before` is the `before` of the page of older
+   * messages, null when there are none.
+   */
+  app.get<{ Params: { id: string }; Querystring: { before?: unknown; limit?: unknown } }>(
+    '/api/chat/conversations/:id/messages',
+    async (request, reply) => {
+      const user = caller(request, reply);
+      if (!user) return reply;
+      const conversation = await ownConversation(request.params.id, user, reply);
+      if (!conversation) return reply;
+      const { before, limit } = request.query;
+      const whole = (v: unknown) => (typeof v === 'string' && /^[0-9]{1,15}$/.test(v) ? Number(v) : null);
+      const beforeId = before === undefined ? null : whole(before);
+      if (before !== undefined && (beforeId === null || beforeId < 1)) return fail(reply, 400, 'before must be a message id.');
+      const size = limit === undefined ? PAGE_SIZE : whole(limit);
+      if (size === null || size < 1 || size > MAX_PAGE_SIZE)
+        return fail(reply, 400, `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}.`);
+      // One more than asked tells whether older messages are left.
+      const rows = await pageOfMessages(conversation.id, beforeId, size + 1);
+      const more = rows.length > size;
+      const messages = rows.slice(0, size).reverse();
+      return reply.send({
+        success: true,
+        data: {
+          conversation: conversationJson(conversation),
+          messages,
+          next_before: more ? messages[0].id : null,
+        },
+      });
+    },
+  );
 }

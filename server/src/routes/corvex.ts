@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { SeedFile } from '../db.js';
-import { absoluteUrl, requestOrigin } from '../http.js';
+import { absoluteUrl, type OriginOf } from '../public_url.js';
 
 /**
  * The app-management service: the app record for the configured project key
@@ -10,13 +10,13 @@ export function registerCorvexRoutes(
   app: FastifyInstance,
   seed: SeedFile,
   projectKey: string,
-  fallbackHost: string,
+  originOf: OriginOf,
 ): void {
   app.get<{ Params: { key: string } }>('/corvex/apps/by-project-key/:key', async (request, reply) => {
     if (request.params.key !== projectKey) {
       return reply.code(404).send({ success: false, message: 'App not found for this project key.' });
     }
-    const origin = requestOrigin(request, fallbackHost);
+    const origin = originOf(request);
     const record: Record<string, unknown> = { ...seed.corvex.app, project_key: projectKey };
     if (typeof record.app_icon_url === 'string') record.app_icon_url = absoluteUrl(origin, record.app_icon_url);
     reply.header('cache-control', 'no-cache');

@@ -56,6 +56,12 @@ describe('two instances behind nginx on PostgreSQL', { skip, timeout: 600_000 },
         TRESSA_SKIP_WEB_BUILD: '1',
         TRESSA_QUIET: '1',
         TRESSA_TRUST_PROXY: '1',
+        // nginx's own address is the host the answers' URLs name.
+        TRESSA_ALLOWED_HOSTS: '127.0.0.1',
+        // Every test client comes from 127.0.0.1, standing for many addresses: the
+        // per-address limits are nginx's (limit_req) here, as in the deployment.
+        TRESSA_CONCURRENT_PER_ADDRESS: '1000',
+        TRESSA_RATE_PER_ADDRESS: '1000000',
         TRESSA_DRAIN_SECONDS: '1',
         TRESSA_EFFECT_THREADS: '2',
         TRESSA_MODEL_THREADS: '1',

@@ -21,6 +21,7 @@ import type { TranslationKey } from '@/i18n/keys';
 import { type BeautyScore, FaceAnalysis } from '@/models/face_analysis';
 import { FACE_ANALYSIS_TYPE } from '@/models/history_record';
 import { asJsonMap } from '@/models/json_fields';
+import { toFileUri } from '@/platform/file_system';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 import { HistoryViewModel } from '@/screens/history/history_view_model';
@@ -125,7 +126,7 @@ function AnalysisPhoto({ uri }: { uri: string }) {
         </View>
       ) : (
         <Image
-          source={{ uri }}
+          source={{ uri: toFileUri(uri) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           onError={(event) => {

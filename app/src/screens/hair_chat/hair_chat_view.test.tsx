@@ -193,7 +193,7 @@ describe('chat screen', () => {
     ]);
   });
 
-  it('scrolls to the end after a send, but not when a reply arrives later', async () => {
+  it('scrolls to the end after a send and after a reply; reading further up, a reply shows the pill instead', async () => {
     await openChat();
     await type('first');
     await pressSend();
@@ -206,19 +206,44 @@ describe('chat screen', () => {
         fireEvent(screen.getByTestId('chat_messages'), 'contentSizeChange', 390, height);
         await jest.advanceTimersByTimeAsync(50);
       });
+    const scrolledTo = (y: number) =>
+      act(async () => {
+        fireEvent.scroll(screen.getByTestId('chat_messages'), {
+          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 1400 }, layoutMeasurement: { width: 390, height: 600 } },
+        });
+      });
     holdReplies = true;
     await type('second');
     await pressSend();
     await laidOut(900);
     expect(scrollToEnd).toHaveBeenCalled();
-    expect(scrollToEnd.mock.calls.every(([params]) => params?.animated === true)).toBe(true);
     const afterSend = scrollToEnd.mock.calls.length;
 
     await waitFor(() => expect(held.size).toBe(1));
     await act(async () => release('second'));
     await waitFor(() => expect(screen.getByText('Vela on "second"')).toBeTruthy());
     await laidOut(1000);
-    expect(scrollToEnd).toHaveBeenCalledTimes(afterSend);
+    expect(scrollToEnd.mock.calls.length).toBeGreaterThan(afterSend);
+    expect(screen.queryByTestId('chat_new_message_pill')).toBeNull();
+
+    // The user reads back up; the next reply leaves the list where it is and raises the pill.
+    await type('third');
+    await pressSend();
+    await laidOut(1200);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    await scrolledTo(100);
+    const whileReading = scrollToEnd.mock.calls.length;
+    await waitFor(() => expect(held.size).toBe(1));
+    await act(async () => release('third'));
+    await waitFor(() => expect(screen.getByText('Vela on "third"')).toBeTruthy());
+    await laidOut(1400);
+    expect(scrollToEnd).toHaveBeenCalledTimes(whileReading);
+    expect(screen.getByText(en.vela_new_message)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('chat_new_message_pill'));
+    expect(scrollToEnd).toHaveBeenCalledTimes(whileReading + 1);
+    expect(screen.queryByTestId('chat_new_message_pill')).toBeNull();
   });
 
   it('labels bubbles by their age on the screen\'s clock', async () => {

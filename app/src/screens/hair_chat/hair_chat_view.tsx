@@ -1,6 +1,7 @@
 /**
  * The chat with Vela: the transcript of the shared conversation, a typing
- * row while a reply is awaited, and an input bar. The screen keeps no chat
+ * row while a reply is awaited, and an input bar; the list keeps its newest
+ * message in view (see follow_list). The screen keeps no chat
  * state of its own, so leaving and reopening it shows the same transcript.
  */
 import { Ionicons } from '@expo/vector-icons';
@@ -32,7 +33,9 @@ import { GRADIENT_END, GRADIENT_START, VELA_COLORS, VelaAppBar } from '@/widgets
 import { UserAvatar, VelaAvatar } from './chat_avatars';
 import { chatInputStyle } from './chat_input_style';
 import { formatTime } from './chat_time';
+import { useFollowList } from './follow_list';
 import { HairChatViewModel } from './hair_chat_view_model';
+import { NewMessagePill } from './new_message_pill';
 import { TypingIndicator } from './typing_indicator';
 
 const INPUT_BAR_GAP = 16;
@@ -53,42 +56,43 @@ export function HairChatScreen({ viewModel }: { viewModel: HairChatViewModel }) 
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const inputRef = useRef<TextInput>(null);
-  // Set by a send; the next change of the list's content scrolls it to the end.
-  const scrollAfterSend = useRef(false);
   const frame = useRef<number | null>(null);
+  const messages = viewModel.messages;
+  const last = messages[messages.length - 1];
+  // The newest message stays above the input bar after every send and reply and when the keyboard opens;
+  // a reply that comes while the user reads further up shows the "new message" pill instead.
+  const follow = useFollowList(listRef, messages.length, !!last && !last.isUser);
+  const { showNewest } = follow;
+
+  /** Scrolls to the newest message once the frame that draws the latest change is on screen. */
+  const showNewestNextFrame = useCallback(() => {
+    if (frame.current != null) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      showNewest();
+    });
+  }, [showNewest]);
 
   useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardOpen(true));
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      setKeyboardOpen(true);
+      showNewestNextFrame();
+    });
     const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardOpen(false));
     return () => {
       shown.remove();
       hidden.remove();
       if (frame.current != null) cancelAnimationFrame(frame.current);
     };
-  }, []);
-
-  const scrollToEnd = useCallback(() => {
-    listRef.current?.scrollToEnd({ animated: true });
-  }, []);
+  }, [showNewestNextFrame]);
 
   const send = useCallback(() => {
     const trimmed = text.trim();
     if (!trimmed) return;
     void viewModel.sendMessage(trimmed);
     setText('');
-    scrollAfterSend.current = true;
-    if (frame.current != null) cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      scrollToEnd();
-    });
-  }, [text, viewModel, scrollToEnd]);
-
-  const onContentSizeChange = useCallback(() => {
-    if (!scrollAfterSend.current) return;
-    scrollAfterSend.current = false;
-    scrollToEnd();
-  }, [scrollToEnd]);
+    showNewestNextFrame();
+  }, [text, viewModel, showNewestNextFrame]);
 
   const _formatTime = useCallback(
     (timestamp: Date) => formatTime(timestamp, viewModel.now(), t, currentLanguage()),
@@ -100,7 +104,6 @@ export function HairChatScreen({ viewModel }: { viewModel: HairChatViewModel }) 
     <MessageRow message={item} time={_formatTime(item.timestamp)} maxWidth={bubbleMaxWidth} rtl={rtl} />
   );
 
-  const messages = viewModel.messages;
   return (
     <View style={styles.root} testID="hair_chat_view">
       <VelaAppBar title={t('vela_name')} subtitle={t('vela_subtitle')} />
@@ -108,20 +111,26 @@ export function HairChatScreen({ viewModel }: { viewModel: HairChatViewModel }) 
         {messages.length === 0 ? (
           <Welcome />
         ) : (
-          <FlatList
-            ref={listRef}
-            testID="chat_messages"
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={messages}
-            keyExtractor={(message) => message.id}
-            renderItem={renderItem}
-            ListFooterComponent={viewModel.isTyping ? <TypingIndicator rtl={rtl} /> : null}
-            onContentSizeChange={onContentSizeChange}
-            keyboardShouldPersistTaps="handled"
-          />
+          <View style={styles.list}>
+            <FlatList
+              ref={listRef}
+              testID="chat_messages"
+              style={styles.list}
+              contentContainerStyle={styles.listContent}
+              data={messages}
+              keyExtractor={(message) => message.id}
+              renderItem={renderItem}
+              ListFooterComponent={viewModel.isTyping ? <TypingIndicator rtl={rtl} /> : null}
+              keyboardShouldPersistTaps="handled"
+              {...follow.listProps}
+            />
+            {follow.hasNewMessage ? <NewMessagePill onPress={showNewest} /> : null}
+          </View>
         )}
-        <View style={[styles.inputBar, { paddingBottom: INPUT_BAR_GAP + (keyboardOpen ? 0 : insets.bottom) }]}>
+        <View
+          style={[styles.inputBar, { paddingBottom: INPUT_BAR_GAP + (keyboardOpen ? 0 : insets.bottom) }]}
+          testID="chat_input_bar"
+        >
           <View style={styles.field}>
             <View style={styles.fieldIcon}>
               <Ionicons name="sparkles" size={20} color={palette.grey500} />
@@ -135,6 +144,8 @@ export function HairChatScreen({ viewModel }: { viewModel: HairChatViewModel }) 
               placeholder={t('vela_ask_anything')}
               placeholderTextColor={palette.grey500}
               accessibilityLabel={t('vela_ask_anything')}
+              // A phone's keyboard takes the screen's lower part; the conversation's end stays in view above it.
+              onFocus={showNewestNextFrame}
               multiline
               returnKeyType="send"
               enterKeyHint="send"
@@ -222,7 +233,10 @@ function MessageRow({
       testID={user ? 'message_user' : 'message_vela'}
     >
       {user ? null : <VelaAvatar />}
-      <View style={[styles.bubble, user ? styles.bubbleUser : styles.bubbleVela, tail, { maxWidth }]}>
+      <View
+        style={[styles.bubble, user ? styles.bubbleUser : styles.bubbleVela, tail, { maxWidth }]}
+        testID={user ? 'user_bubble' : 'vela_bubble'}
+      >
         <Text style={[styles.messageText, user ? styles.textUser : styles.textVela]}>{message.content}</Text>
         <View style={styles.meta}>
           <Text style={[styles.time, user ? styles.timeUser : styles.timeVela]}>{time}</Text>

@@ -7,9 +7,11 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { buildSettings } from '@/config/build_settings';
+import { styleLabel } from '@/helpers/style_label';
 import type { HairStyle } from '@/models/hair_style';
 import { log } from '@/utils/log';
 import { colors, fontFamily, gradients, palette } from '@/theme';
@@ -19,7 +21,7 @@ export function isStoragePicture(url: string | null, storageUrl: string = buildS
   return !!url && url.startsWith(`${storageUrl}/storage/`);
 }
 
-function Placeholder({ style }: { style: HairStyle }) {
+function Placeholder({ style, name }: { style: HairStyle; name: string }) {
   return (
     <LinearGradient
       colors={gradients.pinkPlaceholder}
@@ -30,7 +32,7 @@ function Placeholder({ style }: { style: HairStyle }) {
     >
       <MaterialIcons name={style.gender === 'female' ? 'face-3' : 'face'} size={44} color={colors.primary} />
       <Text numberOfLines={2} ellipsizeMode="tail" style={styles.placeholderName}>
-        {style.name}
+        {name}
       </Text>
     </LinearGradient>
   );
@@ -44,13 +46,17 @@ export interface HairStyleTileProps {
 }
 
 export function HairStyleTile({ style, selected, width, onPress }: HairStyleTileProps) {
+  // Subscribed to the language, so the names follow a change of it.
+  useTranslation();
+  // The catalogue's name goes to the AI service as it is; the user reads it in the interface language.
+  const name = styleLabel(style.name);
   const usePicture = isStoragePicture(style.imageUrl);
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const showPicture = usePicture && state !== 'failed';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={style.name}
+      accessibilityLabel={name}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={[styles.tile, { width, height: width * 0.9 }, selected ? styles.selected : styles.unselected]}
@@ -78,7 +84,7 @@ export function HairStyleTile({ style, selected, width, onPress }: HairStyleTile
             />
           </>
         ) : (
-          <Placeholder style={style} />
+          <Placeholder style={style} name={name} />
         )}
         <LinearGradient
           colors={[palette.blackA0, palette.blackA70]}
@@ -91,7 +97,7 @@ export function HairStyleTile({ style, selected, width, onPress }: HairStyleTile
           style={[styles.name, selected && styles.nameSelected]}
           testID={`hair_style_name_${style.id}`}
         >
-          {style.name}
+          {name}
         </Text>
       </View>
     </Pressable>

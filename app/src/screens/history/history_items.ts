@@ -1,10 +1,10 @@
 /**
  * What the history screen makes of stored records: which ones it shows
- * (only results that are web images), where a tap on one leads (the result
- * screen's arguments), and the face analysis a face analysis record
- * reopens: the full copy kept under `hair_analyses` when there is one, else
- * one rebuilt from the record, which keeps only a few of the analysis's
- * fields (the others take fixed values).
+ * (results that are web images or the app's own kept copies), where a tap
+ * on one leads (the result screen's arguments), and the face analysis a face
+ * analysis record reopens: the full copy kept under `hair_analyses` when
+ * there is one, else one rebuilt from the record, which keeps only a few of
+ * the analysis's fields (the others take fixed values).
  */
 import {
   AnalysisSection,
@@ -18,6 +18,7 @@ import {
 import { FACE_ANALYSIS_TYPE, type HistoryRecord } from '@/models/history_record';
 import { IsoDateTime } from '@/models/iso_date_time';
 import { asJsonMap, type JsonMap, JsonFieldError, optionalText as optionalTextOf } from '@/models/json_fields';
+import { resultStore } from '@/platform/result_store';
 import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 
@@ -31,11 +32,11 @@ function rejection(record: HistoryRecord): string | null {
   const result = record.result_image;
   if (typeof result !== 'string' || result === '') return 'Empty result image';
   if (result.includes(MOCK_IMAGE_PATH)) return 'Mock image';
-  if (!result.startsWith('http')) return 'Not HTTP URL';
+  if (!result.startsWith('http') && !resultStore.isKept(result)) return 'Not HTTP URL';
   return null;
 }
 
-/** The records the grid shows, in their order: those whose result is a web image. Each decision is logged. */
+/** The records the grid shows, in their order: those whose result is a web image or a kept copy. Each decision is logged. */
 export function validHistoryItems(items: readonly HistoryRecord[]): HistoryRecord[] {
   const valid = items.filter((record) => {
     const reason = rejection(record);

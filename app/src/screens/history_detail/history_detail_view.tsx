@@ -38,7 +38,7 @@ import { type GallerySaver, gallerySaver, type SaveDestination } from '@/platfor
 import { downloadBytes, readLocalBytes } from '@/platform/image_bytes';
 import { type ImageSharer, imageSharer, type ShareAnchor } from '@/platform/image_share';
 import { describeError } from '@/utils/app_exception';
-import { isRtlLanguage, tr } from '@/i18n/localization';
+import { i18n, isRtlLanguage, tr } from '@/i18n/localization';
 import { log } from '@/utils/log';
 import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { colors, fontFamily, gradients, palette } from '@/theme';
@@ -84,6 +84,12 @@ export function readResultArguments(params: RouteParams | null | undefined): Res
   log(`🔴 Style: ${args.selectedStyle}`);
   log(`🔴 Type: ${args.type}`);
   return args;
+}
+
+/** The screen's title: the kind of result ("Your New Hair Color"), or "Result" for a kind without a title of its own. */
+export function resultTitle(type: string | null): string {
+  const key = `result_title_${type ?? ''}`;
+  return type && i18n.exists(key) ? tr(key) : tr('result');
 }
 
 /** The text that goes with a shared image: the translated line, then the app's store page. */
@@ -138,7 +144,7 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
   const { review } = useAppServices();
   // Read once: later changes of the route's parameters do not reach the screen.
   const [args] = useState(() => readResultArguments(params));
-  const { resultImage, originalImage } = args;
+  const { resultImage, originalImage, type } = args;
   const [fromHistory] = useState(() => asText(params.fromHistory) === '1');
   const registry = useOptionalViewModelRegistry();
   const [askDelete, setAskDelete] = useState(false);
@@ -270,8 +276,8 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
             style={rtl ? styles.mirrored : undefined}
           />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
-          {t('result')}
+        <Text accessibilityRole="header" style={styles.title} numberOfLines={2}>
+          {resultTitle(type)}
         </Text>
         {fromHistory && resultImage ? (
           <Pressable

@@ -127,7 +127,15 @@ export function HomeView() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   header: { paddingBottom: 12, backgroundColor: colors.background },
-  brand: { fontFamily, fontSize: 26, fontWeight: '800', letterSpacing: 2, color: colors.onBackground },
+  // At the start of the line in either direction (a Latin word alone would keep to the left in Arabic).
+  brand: {
+    fontFamily,
+    fontSize: 26,
+    fontWeight: '800',
+    letterSpacing: 2,
+    color: colors.onBackground,
+    alignSelf: 'flex-start',
+  },
   body: { gap: 20, paddingTop: 8 },
   row: { flexDirection: 'row' },
   endSpace: { height: 100 },

@@ -77,7 +77,7 @@ export function MakeupStyleTile({ look, imageUrl, selected, onPress }: MakeupSty
               pointerEvents="none"
             />
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               ellipsizeMode="tail"
               style={[styles.label, styles.shadowed, { color: LIGHT_LABEL }]}
               testID={`makeup_tile_label_${look.id}`}
@@ -97,7 +97,7 @@ export function MakeupStyleTile({ look, imageUrl, selected, onPress }: MakeupSty
               {MakeupStyle.getStyleIcon(look.name)}
             </Text>
             <Text
-              numberOfLines={1}
+              numberOfLines={2}
               ellipsizeMode="tail"
               style={[styles.label, { color: _getTextColor(look.name) }]}
               testID={`makeup_tile_label_${look.id}`}
@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     textAlign: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 8,
+    // Narrow margins: a long one-word name ("Charbonneux", "Естественный") fits the tile in one line.
+    paddingHorizontal: 4,
     marginBottom: 0,
   },
   shadowed: {

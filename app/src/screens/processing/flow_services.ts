@@ -2,6 +2,7 @@
  * The services a transformation screen works with, and the hook that gives
  * a screen its flow view model for as long as it is shown.
  */
+import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 
 import { useAppServices } from '@/app_services';
@@ -9,9 +10,11 @@ import { historyWriter } from '@/helpers/history_records';
 import { ReviewHelper } from '@/helpers/review_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { photoPicker } from '@/platform/image_picker';
+import { HistoryViewModel } from '@/screens/history/history_view_model';
+import { MainTabViewModel } from '@/screens/maintab/main_tab_view_model';
 import { CatalogueClient } from '@/services/catalogue_client';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
-import { useNotifier } from '@/utils/view_model_registry';
+import { useNotifier, useOptionalViewModelRegistry, type ViewModelRegistry } from '@/utils/view_model_registry';
 
 import {
   type TransformationCollaborators,
@@ -57,6 +60,14 @@ export async function readStoredGender(): Promise<string> {
   return StorageHelper.selectedGender ?? 'female';
 }
 
+/** Shows the main shell's history tab, loaded afresh, in place of the flow's screen. */
+export function openHistoryTab(registry: ViewModelRegistry): void {
+  registry.get(MainTabViewModel).setCurrentIndex(1);
+  void registry.get(HistoryViewModel).loadHistory();
+  if (router.canDismiss()) router.dismissTo('/main');
+  else router.replace('/main');
+}
+
 /**
  * The screen's flow view model: made once when the screen opens, re-rendering
  * the screen on each change, disposed when the screen closes (so a late
@@ -66,7 +77,14 @@ export function useTransformationViewModel(
   services: TransformationCollaborators,
   settings: () => TransformationSettings,
 ): TransformationViewModel {
-  const [model] = useState(() => new TransformationViewModel(services, settings()));
+  const registry = useOptionalViewModelRegistry();
+  const [model] = useState(
+    () =>
+      new TransformationViewModel(services, {
+        ...(registry ? { openHistory: () => openHistoryTab(registry) } : {}),
+        ...settings(),
+      }),
+  );
   useNotifier(model);
   useEffect(() => () => model.dispose(), [model]);
   return model;

@@ -7,6 +7,7 @@ import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { initLocalization, tr } from '@/i18n/localization';
 import type { TransformationKind } from '@/models/history_record';
 import type { PhotoFile } from '@/platform/photo_file';
+import { StorageFullError } from '@/platform/result_store';
 import { cancelledFailure } from '@/services/api_problem';
 import { Completer } from '@/utils/completer';
 
@@ -174,6 +175,59 @@ describe('TransformationViewModel', () => {
     answer.complete(OUTPUT);
     await run;
     expect(events).toEqual(['send']);
+  });
+
+  describe('results kept on the device', () => {
+    beforeAll(() => initLocalization());
+    const KEPT = 'tressa-result:result_1_0.jpg';
+    const keeping = (record: () => Promise<string | void>): TransformationCollaborators => ({
+      ...collaborators(),
+      history: { recordTransformation: async () => record() },
+    });
+
+    it('opens the result screen on the copy the history writer kept', async () => {
+      const flow = new TransformationViewModel(keeping(async () => KEPT), {
+        kind: 'haircolor',
+        keepsResult: true,
+        failureText: String,
+        openResult: (args) => events.push(`open ${args.resultImage}`),
+        photo: PHOTO,
+      });
+      await flow.process(request());
+      expect(events).toContain(`open ${KEPT}`);
+    });
+
+    it('says a result could not be saved for want of space, offers the history, and opens no result', async () => {
+      const openHistory = jest.fn();
+      const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      const flow = new TransformationViewModel(
+        keeping(async () => {
+          throw new StorageFullError(full);
+        }),
+        {
+          kind: 'haircolor',
+          keepsResult: true,
+          failureText: (error) => `Error: ${String(error)}`,
+          openResult: (args) => events.push(`open ${args.resultImage}`),
+          photo: PHOTO,
+          openHistory,
+        },
+      );
+      await flow.process(request());
+      expect(flow.failure?.text).toBe('Not enough space to save this result');
+      expect(flow.failure?.action?.label).toBe('Open history');
+      flow.failure?.action?.onPress();
+      expect(openHistory).toHaveBeenCalledTimes(1);
+      expect(events.filter((e) => e.startsWith('open'))).toEqual([]);
+      expect(flow.isProcessing).toBe(false);
+    });
+
+    it('offers Try again, not the history, for other failures', async () => {
+      const flow = model({ openHistory: jest.fn() });
+      await flow.process(request(async () => Promise.reject(new Error('down'))));
+      expect(flow.failure?.text).toBe('failed: Error: down');
+      expect(flow.failure?.action?.label).toBe(tr('flow_try_again'));
+    });
   });
 
   it('Try again sends the failed request again, on the photo it went with', async () => {

@@ -31,6 +31,7 @@ import type { PhotoFile } from '@/platform/photo_file';
 import type { HistoryDetailArguments } from '@/screens/history_detail/history_detail_arguments';
 import { isCancelled } from '@/services/api_problem';
 import type { HairApiServiceV2 } from '@/services/hair_api_service_v2';
+import { isStorageFull } from '@/platform/result_store';
 import { describeError } from '@/utils/app_exception';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { log } from '@/utils/log';
@@ -84,6 +85,8 @@ export interface TransformationSettings {
   photo?: PhotoFile | null;
   /** Told of each failure's text, after the flow has shown it. */
   onFailure?: (text: string) => void;
+  /** Opens the history, where the user can make room; offered when a result could not be saved for want of space. */
+  openHistory?: () => void;
   beforeSend?: BeforeSend;
 }
 
@@ -236,13 +239,13 @@ export class TransformationViewModel extends ChangeNotifier {
       }
       this.processingSheetVisible = false;
       this.notifyListeners();
-      await this._keep(photo, resultUrl, request.name);
+      const shown = await this._keep(photo, resultUrl, request.name);
       // The sheet is closed while the record is written, so the user may
       // have left meanwhile: the result screen opens only over this one.
       if (this.isDisposed) return;
       this._settings.openResult({
         originalImage: photo.path,
-        resultImage: resultUrl,
+        resultImage: shown,
         selectedStyle: request.name,
         type: this._settings.kind,
       });
@@ -255,12 +258,20 @@ export class TransformationViewModel extends ChangeNotifier {
       log(`🔴 Transformation failed: ${describeError(error)}`);
       if (!this.isDisposed) {
         this.processingSheetVisible = false;
-        const text = this._settings.failureText(error);
+        const full = isStorageFull(error);
+        // Nothing was saved for want of space: said in the user's language, with the way to make room.
+        const text = full ? tr('not_enough_space_to_save') : this._settings.failureText(error);
+        const openHistory = this._settings.openHistory;
         this._failures += 1;
         this.failure = {
           text,
           id: this._failures,
-          action: { label: tr('flow_try_again'), onPress: () => void this.retry() },
+          // Trying again cannot help while the device is full: the way out then is the history.
+          ...(full
+            ? openHistory
+              ? { action: { label: tr('open_history'), onPress: openHistory } }
+              : {}
+            : { action: { label: tr('flow_try_again'), onPress: () => void this.retry() } }),
         };
         this._settings.onFailure?.(text);
       }
@@ -271,13 +282,18 @@ export class TransformationViewModel extends ChangeNotifier {
     }
   }
 
-  /** Records the result and tells review prompting, when this flow keeps its results. */
-  private async _keep(photo: PhotoFile, resultUrl: string, name: string): Promise<void> {
-    if (!this._settings.keepsResult) return;
+  /**
+   * Records the result and tells review prompting, when this flow keeps its
+   * results; gives the address the result screen shows (the device's copy
+   * when one was made).
+   */
+  private async _keep(photo: PhotoFile, resultUrl: string, name: string): Promise<string> {
+    if (!this._settings.keepsResult) return resultUrl;
     const { kind } = this._settings;
-    await this._services.history.recordTransformation(kind, { photo, resultUrl, selectedStyle: name });
+    const shown = await this._services.history.recordTransformation(kind, { photo, resultUrl, selectedStyle: name });
     const review = this._services.review;
     review.onGenerationComplete().catch(logReviewFailure);
     review.onFirstUseOf(FEATURE[kind]).catch(logReviewFailure);
+    return shown || resultUrl;
   }
 }

@@ -483,7 +483,16 @@ function PickerRow({
       style={({ pressed }) => [styles.pickerRow, pressed && styles.rowPressed]}
     >
       {icon ? <View style={styles.pickerIcon}>{icon}</View> : null}
-      <Text style={[styles.pickerLabel, selected && styles.pickerLabelSelected]}>{label}</Text>
+      {/* Aligned to the start of the row: a language's own name (such as "English") keeps to its own side otherwise. */}
+      <Text
+        style={[
+          styles.pickerLabel,
+          { textAlign: isRtlLanguage(currentLanguageCode()) ? 'right' : 'left' },
+          selected && styles.pickerLabelSelected,
+        ]}
+      >
+        {label}
+      </Text>
       {selected ? <Ionicons name="checkmark" size={22} color={PURPLE} /> : null}
     </Pressable>
   );

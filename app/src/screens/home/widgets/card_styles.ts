@@ -5,6 +5,12 @@ import { colors, fontFamily, palette } from '@/theme';
 
 export const CARD_RADIUS = 24;
 
+/**
+ * Lines a wide card's subtitle may take: two in English, three where the language's words are longer
+ * (German, French, Polish, Russian...), so the card grows rather than cutting the sentence.
+ */
+export const SUBTITLE_LINES = 3;
+
 /** How far the largest text may grow inside a card before it would crowd the card's picture. */
 export const CARD_TEXT_MAX_SCALE = 1.6;
 

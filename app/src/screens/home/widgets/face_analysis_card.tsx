@@ -3,15 +3,19 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { isRtlLanguage } from '@/i18n/localization';
 import { palette } from '@/theme';
 
-import { CARD_TEXT_MAX_SCALE, cardStyles } from './card_styles';
+import { CARD_TEXT_MAX_SCALE, cardStyles, SUBTITLE_LINES } from './card_styles';
 
 const femalePhoto = require('../../../../assets/faceshape.jpg');
 const malePhoto = require('../../../../assets/faceshapeman.jpg');
 
 export function FaceAnalysisCard({ isMale, onPress }: { isMale: boolean; onPress: () => void }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // The female portrait stands at the right, clear of texts at the left; right to left, the texts move to
+  // the right, so the photo is mirrored to put the face at the left.
+  const mirrored = !isMale && isRtlLanguage(i18n.language);
   const title = t('face_shape_analysis');
   const subtitle = t('home_face_analysis_subtitle');
   const action = t('home_analyze_now');
@@ -26,7 +30,7 @@ export function FaceAnalysisCard({ isMale, onPress }: { isMale: boolean; onPress
       <Image
         testID={isMale ? 'home_face_photo_male' : 'home_face_photo_female'}
         source={isMale ? malePhoto : femalePhoto}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, mirrored && styles.mirrored]}
         contentFit="cover"
         contentPosition={isMale ? 'center' : 'right'}
         accessible={false}
@@ -41,7 +45,7 @@ export function FaceAnalysisCard({ isMale, onPress }: { isMale: boolean; onPress
         </Text>
         <Text
           style={[cardStyles.line, isMale && styles.lightLine]}
-          numberOfLines={2}
+          numberOfLines={SUBTITLE_LINES}
           maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}
         >
           {subtitle}
@@ -59,6 +63,7 @@ export function FaceAnalysisCard({ isMale, onPress }: { isMale: boolean; onPress
 const styles = StyleSheet.create({
   card: { minHeight: 160 },
   texts: { padding: 20, width: '62%' },
+  mirrored: { transform: [{ scaleX: -1 }] },
   lightText: {
     color: palette.white,
     textShadowColor: palette.blackA45,

@@ -74,8 +74,9 @@ export function HairColorsCard({ isMale, height, onPress }: { isMale: boolean; h
 const styles = StyleSheet.create({
   card: { flex: 1 },
   texts: { padding: 16 },
-  female: { position: 'absolute', width: 157, height: 222, right: -15, bottom: -66 },
-  male: { position: 'absolute', width: 140, height: 210, right: -15, bottom: -20 },
-  femaleFallback: { position: 'absolute', width: 140, height: 150, right: 0, bottom: 0 },
-  maleFallback: { position: 'absolute', width: 140, height: 170, right: 0, bottom: 0 },
+  // At the bottom end corner (the left in Arabic), opposite the texts at the top start.
+  female: { position: 'absolute', width: 157, height: 222, end: -15, bottom: -66 },
+  male: { position: 'absolute', width: 140, height: 210, end: -15, bottom: -20 },
+  femaleFallback: { position: 'absolute', width: 140, height: 150, end: 0, bottom: 0 },
+  maleFallback: { position: 'absolute', width: 140, height: 170, end: 0, bottom: 0 },
 });

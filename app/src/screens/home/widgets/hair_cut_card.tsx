@@ -44,6 +44,7 @@ export function HairCutCard({ isMale, height, onPress }: { isMale: boolean; heig
 const styles = StyleSheet.create({
   card: { flex: 1 },
   texts: { padding: 16 },
-  female: { position: 'absolute', width: 164, height: 213, right: 0, bottom: -40 },
-  male: { position: 'absolute', width: 140, height: 210, right: -15, bottom: -60 },
+  // At the bottom end corner (the left in Arabic), opposite the texts at the top start.
+  female: { position: 'absolute', width: 164, height: 213, end: 0, bottom: -40 },
+  male: { position: 'absolute', width: 140, height: 210, end: -15, bottom: -60 },
 });

@@ -1,11 +1,11 @@
-/** The makeup card (female form only): the banner, the makeup picture along the right edge and a "try now" pill. */
+/** The makeup card (female form only): the banner, the makeup picture along the end edge and a "try now" pill. */
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { palette } from '@/theme';
 
-import { CARD_TEXT_MAX_SCALE, cardStyles } from './card_styles';
+import { CARD_TEXT_MAX_SCALE, cardStyles, SUBTITLE_LINES } from './card_styles';
 
 const banner = require('../../../../assets/images/premium_banner.png');
 const picture = require('../../../../assets/images/makeup.png');
@@ -29,7 +29,11 @@ export function MakeupCard({ onPress }: { onPress: () => void }) {
         <Text style={[cardStyles.title, styles.lightText]} numberOfLines={2} maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}>
           {title}
         </Text>
-        <Text style={[cardStyles.line, styles.lightLine]} numberOfLines={2} maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}>
+        <Text
+          style={[cardStyles.line, styles.lightLine]}
+          numberOfLines={SUBTITLE_LINES}
+          maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}
+        >
           {subtitle}
         </Text>
         <View style={cardStyles.pill}>
@@ -44,7 +48,8 @@ export function MakeupCard({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   card: { minHeight: 160 },
-  picture: { position: 'absolute', right: 0, top: 0, bottom: 0, width: 140, height: '100%' },
+  // At the end edge in either direction, opposite the texts.
+  picture: { position: 'absolute', end: 0, top: 0, bottom: 0, width: 140, height: '100%' },
   texts: { padding: 20, paddingEnd: 148 },
   lightText: { color: palette.white },
   lightLine: { color: palette.whiteA90 },

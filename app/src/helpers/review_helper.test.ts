@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetBoxesForTesting } from '@/platform/box_store';
 import type { StoreReviewPrompt } from '@/platform/store_review';
 import { storeReview as browserStoreReview } from '@/platform/store_review.web';
+import { freshStorage } from '@/testing/fresh_storage';
 
 import { MS_PER_DAY, ReviewHelper } from './review_helper';
 import { StorageHelper, StorageKeys } from './storage_helper';
@@ -38,9 +38,7 @@ function triggers(): string[] {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   now = START;
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: unknown) => {

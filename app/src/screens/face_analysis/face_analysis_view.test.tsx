@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ServerResponse } from 'http';
 
 import { buildSettings } from '@/config/build_settings';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
+import { freshStorage } from '@/testing/fresh_storage';
 import { AppException } from '@/utils/app_exception';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
@@ -52,9 +51,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   server.requests.length = 0;
   settings.aiServiceUrl = server.url;
   answer = (_request, response) => json(response, 200, { success: true, data: serviceAnalysis() });

@@ -1,12 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ReviewHelper } from '@/helpers/review_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
 import { currentPathname, currentSearchParams, renderApp } from '@/screens/maintab/testing/render_app';
 import { initLocalization } from '@/i18n/localization';
+import { freshStorage } from '@/testing/fresh_storage';
 
 import { HomeView, REVIEW_CHECK_DELAY_MS } from './home_view';
 import { HomeViewModel } from './home_view_model';
@@ -24,9 +23,7 @@ beforeAll(() => initLocalization());
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

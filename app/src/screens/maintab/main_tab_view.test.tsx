@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { GenderNotifier } from '@/helpers/gender_notifier';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { HomeViewModel } from '@/screens/home/home_view_model';
 import { initLocalization } from '@/i18n/localization';
+import { freshStorage } from '@/testing/fresh_storage';
 
 import { MainTabView } from './main_tab_view';
 import { MainTabViewModel } from './main_tab_view_model';
@@ -42,9 +41,7 @@ describe('MainTabView', () => {
 
   beforeEach(async () => {
     jest.useFakeTimers();
-    await AsyncStorage.clear();
-    resetBoxesForTesting();
-    await StorageHelper.init();
+    await freshStorage();
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
 

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { ServerResponse } from 'http';
@@ -7,7 +6,6 @@ import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { storedListQueue } from '@/helpers/history_records';
 import { FIRST_USE_PREFIX, StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { MakeupStyles } from '@/models/makeup_style';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import {
   choosePhoto,
@@ -18,6 +16,7 @@ import {
   stackOf,
 } from '@/screens/face_analysis/testing/flow_testing';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
+import { freshStorage } from '@/testing/fresh_storage';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
 import { i18n, initLocalization, tr } from '@/i18n/localization';
@@ -65,9 +64,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   // The user agreed to send photos before (the consent sheet has tests of its own).
   await PrivacyConsent.give();
   server.requests.length = 0;

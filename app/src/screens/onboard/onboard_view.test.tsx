@@ -1,13 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { createAppServices } from '@/app_services';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { currentPathname, renderApp, standIn } from '@/screens/maintab/testing/render_app';
 import { RatingPage } from '@/screens/rating/rating_page';
 import { initLocalization } from '@/i18n/localization';
+import { freshStorage } from '@/testing/fresh_storage';
 
 import { OnboardView } from './onboard_view';
 import { fakeVideos } from './testing/fake_video';
@@ -42,9 +41,7 @@ beforeAll(() => initLocalization());
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   fakeVideos.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

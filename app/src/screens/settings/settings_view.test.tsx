@@ -5,9 +5,9 @@ import { buildSettings } from '@/config/build_settings';
 import { GenderNotifier } from '@/helpers/gender_notifier';
 import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { renderApp } from '@/screens/maintab/testing/render_app';
 import { i18n, initLocalization, LOCALE_KEY } from '@/i18n/localization';
+import { freshStorage } from '@/testing/fresh_storage';
 
 import type { SettingsPlatform } from './settings_actions';
 import { encodeUriComponentStrict, storePageAddress } from './settings_actions';
@@ -42,9 +42,7 @@ beforeAll(() => initLocalization());
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   await i18n.changeLanguage('en');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

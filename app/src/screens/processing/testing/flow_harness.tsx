@@ -9,7 +9,6 @@ import type { ServerResponse } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Paths } from 'expo-file-system';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -18,12 +17,11 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { PrivacyConsent } from '@/helpers/privacy_consent';
-import { StorageHelper } from '@/helpers/storage_helper';
 import { i18n, initLocalization } from '@/i18n/localization';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import type { PhotoPicker, PhotoSource } from '@/platform/image_picker';
 import { photoFile, type PhotoFile } from '@/platform/photo_file';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
+import { freshStorage } from '@/testing/fresh_storage';
 import { json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 
 import { CatalogueClient } from '@/services/catalogue_client';
@@ -133,9 +131,7 @@ export function setUpFlowTests(catalogue: (url: string) => CatalogueItem[]): Flo
   beforeAll(() => initLocalization());
   beforeEach(async () => {
     await i18n.changeLanguage('en');
-    await AsyncStorage.clear();
-    resetBoxesForTesting();
-    await StorageHelper.init();
+    await freshStorage();
     // The user agreed to send photos before (the consent sheet has tests of its own).
     await PrivacyConsent.give();
     tests.server = await startFlowServer();

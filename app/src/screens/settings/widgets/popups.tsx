@@ -10,6 +10,7 @@ import { useTranslation } from 'react-i18next';
 
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
 import { colors, fontFamily, palette } from '@/theme';
+import { sheetStyles } from '@/widgets/sheet_parts';
 
 const SHEET_ANIMATION_MS = 250;
 
@@ -71,10 +72,10 @@ export function BottomSheet({
           />
         </Animated.View>
         <Animated.View
-          style={[styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY }] }]}
+          style={[sheetStyles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY }] }]}
           testID={testID}
         >
-          <View style={styles.handle} />
+          <View style={sheetStyles.handle} />
           <Text accessibilityRole="header" style={styles.sheetTitle}>
             {title}
           </Text>
@@ -165,21 +166,6 @@ export function SnackBar({
 const styles = StyleSheet.create({
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: palette.blackA40 },
-  sheet: {
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 12,
-    maxHeight: '85%',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.coolGrey300,
-    marginBottom: 16,
-  },
   sheetTitle: {
     fontFamily,
     fontSize: 20,

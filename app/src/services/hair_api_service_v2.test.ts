@@ -9,6 +9,7 @@ import { box, resetBoxesForTesting } from '@/platform/box_store';
 import type { ImageCompressor, JpegCompressOptions } from '@/platform/image_compressor';
 import type { PhotoFile } from '@/platform/photo_file';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
+import { collectLogLines } from '@/testing/log_lines';
 import { parseMultipart } from '@/testing/multipart';
 
 import { i18n, initLocalization } from '@/i18n/localization';
@@ -41,7 +42,7 @@ class RecordingCompressor implements ImageCompressor {
 
 let server: LocalServer;
 let answer: (request: RecordedRequest, response: ServerResponse) => void;
-let lines: string[];
+const lines = collectLogLines();
 
 beforeAll(async () => {
   server = await startLocalServer((request, response) => answer(request, response));
@@ -54,10 +55,6 @@ beforeEach(async () => {
   resetBoxesForTesting();
   server.requests.length = 0;
   answer = (_request, response) => json(response, 200, { success: true, data: { outputImage: OUTPUT } });
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -10,6 +10,7 @@ import type { PhotoFile } from '@/platform/photo_file';
 import { createHttpClient } from '@/services/http_client';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
+import { collectLogLines } from '@/testing/log_lines';
 import { parseMultipart } from '@/testing/multipart';
 
 import { type FaceAnalysisDeps, FaceAnalysisViewModel } from './face_analysis_view_model';
@@ -25,7 +26,7 @@ function photoNamed(name: string): PhotoFile {
 
 let server: LocalServer;
 let answer: (request: RecordedRequest, response: ServerResponse) => void;
-let lines: string[];
+const lines = collectLogLines();
 let firstUses: string[];
 
 beforeAll(async () => {
@@ -39,11 +40,7 @@ beforeEach(async () => {
   resetBoxesForTesting();
   server.requests.length = 0;
   answer = (_request, response) => json(response, 200, { success: true, data: serviceAnalysis() });
-  lines = [];
   firstUses = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

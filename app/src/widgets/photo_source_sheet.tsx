@@ -14,7 +14,7 @@ import type { TranslationKey } from '@/i18n/keys';
 import type { PhotoSource } from '@/platform/image_picker';
 import { colors, fontFamily, spacing, palette } from '@/theme';
 
-import { SheetHandle, SlidingSheet, sheetStyles } from './sheet_parts';
+import { CloseBackdrop, SheetHandle, SlidingSheet, sheetStyles } from './sheet_parts';
 
 export interface PhotoSourceSheetProps {
   visible: boolean;
@@ -60,13 +60,7 @@ export function PhotoSourceSheet({ visible, title, onClose, onSelect }: PhotoSou
       testID="photo_source_modal"
     >
       <View style={sheetStyles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          testID="photo_source_sheet_backdrop"
-        />
+        <CloseBackdrop onClose={onClose} testID="photo_source_sheet_backdrop" />
         <SlidingSheet style={{ paddingBottom: insets.bottom + spacing.xl }} testID="photo_source_sheet" modal>
           <SheetHandle />
           <Text accessibilityRole="header" style={styles.title}>

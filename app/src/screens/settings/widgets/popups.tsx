@@ -6,11 +6,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
 
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
 import { colors, fontFamily, palette } from '@/theme';
-import { sheetStyles } from '@/widgets/sheet_parts';
+import { CloseBackdrop, sheetStyles } from '@/widgets/sheet_parts';
 
 const SHEET_ANIMATION_MS = 250;
 
@@ -39,7 +38,6 @@ export function BottomSheet({
   testID?: string;
   children: ReactNode;
 }) {
-  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   useRegisteredPopup(visible, onClose);
   // The backdrop fades in while the sheet slides up from below.
@@ -63,13 +61,7 @@ export function BottomSheet({
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.sheetRoot}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={t('close')}
-            testID={testID ? `${testID}_backdrop` : undefined}
-          />
+          <CloseBackdrop onClose={onClose} testID={testID ? `${testID}_backdrop` : undefined} />
         </Animated.View>
         <Animated.View
           style={[sheetStyles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY }] }]}

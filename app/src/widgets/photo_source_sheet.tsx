@@ -90,15 +90,7 @@ export function PhotoSourceSheet({ visible, title, onClose, onSelect }: PhotoSou
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontFamily,
-    fontSize: 20,
-    fontWeight: '700',
-    color: colors.onBackground,
-    textAlign: 'center',
-    paddingHorizontal: spacing.xl,
-    marginBottom: spacing.xl,
-  },
+  title: { ...sheetStyles.title, paddingHorizontal: spacing.xl, marginBottom: spacing.xl },
   options: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: spacing.lg },
   option: { alignItems: 'center', gap: spacing.sm, minWidth: 96, padding: spacing.sm },
   pressed: { opacity: 0.6 },

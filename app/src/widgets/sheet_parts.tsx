@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, spacing, palette } from '@/theme';
+import { colors, fontFamily, spacing, palette } from '@/theme';
 
 export const SHEET_RADIUS = 24;
 export const SHEET_SLIDE_MS = 250;
@@ -82,4 +82,6 @@ export const sheetStyles = StyleSheet.create({
     backgroundColor: palette.coolGrey300,
     marginBottom: spacing.lg,
   },
+  /** A sheet's heading, centred; each sheet sets the space around it. */
+  title: { fontFamily, fontSize: 20, fontWeight: '700', color: colors.onBackground, textAlign: 'center' },
 });

@@ -1,12 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ReviewHelper } from '@/helpers/review_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
-import { currentPathname, currentSearchParams, renderApp } from '@/screens/maintab/testing/render_app';
-import { initLocalization } from '@/i18n/localization';
+import { currentPathname, currentSearchParams, renderApp, setUpShellTests } from '@/screens/maintab/testing/render_app';
 
 import { HomeView, REVIEW_CHECK_DELAY_MS } from './home_view';
 import { HomeViewModel } from './home_view_model';
@@ -20,20 +17,7 @@ async function renderHome(stored: { gender?: string; firstLaunchDone?: boolean }
   });
 }
 
-beforeAll(() => initLocalization());
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpShellTests();
 
 describe('gender forms', () => {
   it.each([

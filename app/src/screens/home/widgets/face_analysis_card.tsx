@@ -13,9 +13,9 @@ const malePhoto = require('../../../../assets/faceshapeman.jpg');
 
 export function FaceAnalysisCard({ isMale, onPress }: { isMale: boolean; onPress: () => void }) {
   const { i18n } = useTranslation();
-  // The female portrait stands at the right, clear of texts at the left; right to left, the texts move to
-  // the right, so the photo is mirrored to put the face at the left.
-  const mirrored = !isMale && isRtlLanguage(i18n.language);
+  // Both portraits stand at the right, clear of texts at the left; right to left, the texts move to the
+  // right, so the photo is mirrored to put the face at the left.
+  const mirrored = isRtlLanguage(i18n.language);
   return (
     <HomeCard
       testID="home_face_analysis_card"

@@ -332,13 +332,109 @@ const HEIGHT_GUIDE = 0.35;
 const PLACE_GUIDE = 0.2;
 const FILL_CHANNELS = 7;
 
+/** The kinds of pixel the fill tells apart: a hole pixel is rebuilt from sources of its own kind only. */
+const BACKGROUND = 0;
+const HEAD = 1;
+const BODY = 2;
+/** Of the person matte: a known pixel above this is of the body (clothes, an arm), below the other the background. */
+const BODY_AT = 0.6;
+const BACKDROP_AT = 0.3;
+
+/**
+ * The kind of each pixel of the plan. Known pixels: the head (the face's
+ * skin), the body (the person matte, without the head: clothes, shoulders,
+ * an arm raised to the head) or the background (outside the person); those
+ * on the person's edge, half one and half the other, are no source
+ * (`forbidden` is set). The hole: the head where the head guide says, else
+ * the kind of the nearest known pixel that is a source (hair over a
+ * shoulder or an arm continues them; hair against the backdrop is backdrop;
+ * between the two the line falls half-way). So an arm or a face is never
+ * copied into the backdrop behind the old hair, nor the backdrop onto a
+ * shoulder.
+ */
+function kindsOf(
+  fillIn: Float32Array,
+  erase: Float32Array,
+  person: Float32Array,
+  sw: number,
+  sh: number,
+  kinds: Uint8Array,
+  forbidden: Float32Array,
+): void {
+  const n = sw * sh;
+  // 0 not reached yet, 1 a pixel whose kind is settled.
+  const settled = new Uint8Array(n);
+  let ring: number[] = [];
+  for (let p = 0; p < n; p++) {
+    if (fillIn[p * FILL_CHANNELS + 3] > HEAD_GUIDE / 2) {
+      kinds[p] = HEAD;
+      settled[p] = 1;
+      continue;
+    }
+    if (erase[p] >= HOLE_AT) continue;
+    if (person[p] > BODY_AT) kinds[p] = BODY;
+    else {
+      kinds[p] = BACKGROUND;
+      if (person[p] > BACKDROP_AT) forbidden[p] = 1;
+    }
+    // Known pixels that are no source (the old hair's rim, the person's edge) take their kind from the nearest source too.
+    if (forbidden[p] === 0) {
+      settled[p] = 1;
+      ring.push(p);
+    }
+  }
+  // The hole and the forbidden pixels, from the sources outwards, a ring at a time.
+  while (ring.length > 0) {
+    const next: number[] = [];
+    for (const p of ring) {
+      const x = p % sw;
+      const y = (p - x) / sw;
+      for (let k = 0; k < 4; k++) {
+        const qx = x + (k === 0 ? 1 : k === 1 ? -1 : 0);
+        const qy = y + (k === 2 ? 1 : k === 3 ? -1 : 0);
+        if (qx < 0 || qy < 0 || qx >= sw || qy >= sh) continue;
+        const q = qy * sw + qx;
+        if (settled[q]) continue;
+        settled[q] = 1;
+        if (erase[q] >= HOLE_AT) kinds[q] = kinds[p];
+        next.push(q);
+      }
+    }
+    ring = next;
+  }
+}
+
+/** The kind of the plan's pixel nearest q (among its eight neighbours and itself) that is not the head; else the background. */
+function nearestOff(kinds: Uint8Array, q: number, sw: number, sh: number): number {
+  const x = q % sw;
+  const y = (q - x) / sw;
+  for (let oy = -1; oy <= 1; oy++)
+    for (let ox = -1; ox <= 1; ox++) {
+      const xx = x + ox;
+      const yy = y + oy;
+      if (xx >= 0 && yy >= 0 && xx < sw && yy < sh && kinds[yy * sw + xx] !== HEAD) return kinds[yy * sw + xx];
+    }
+  return BACKGROUND;
+}
+
 /**
  * The fill's input on the hair map's small copy (twice the plan's size): its
  * own colours, and the plan's head guide, hole and forbidden pixels, each
- * taken from the plan's pixel it falls in.
+ * taken from the plan's pixel it falls in; the kinds of its known pixels
+ * from the copy's own person matte, of the hole's from the plan.
  */
-function atTwice(small: Raster, sw: number, sh: number, fillIn: Float32Array, erase: Float32Array, forbidden: Float32Array) {
+function atTwice(
+  small: Raster,
+  sw: number,
+  sh: number,
+  fillIn: Float32Array,
+  erase: Float32Array,
+  forbidden: Float32Array,
+  kinds: Uint8Array,
+  person: Float32Array,
+) {
   const { width: w, height: h, data } = small;
+  const classes = new Uint8Array(w * h);
   // The colours and the head guide: the other guides change too slowly to matter over a patch at this size.
   const channels = 4;
   const features = plane(w * h * channels);
@@ -353,12 +449,29 @@ function atTwice(small: Raster, sw: number, sh: number, fillIn: Float32Array, er
       features[o] = data[p * 3] / 255;
       features[o + 1] = data[p * 3 + 1] / 255;
       features[o + 2] = data[p * 3 + 2] / 255;
-      features[o + 3] = fillIn[q * FILL_CHANNELS + 3];
+      // The head guide between the plan's pixels, bilinearly, so that the head's edge through the hole runs
+      // smoothly at this size rather than in the plan's steps.
+      const u = Math.min(sw - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
+      const v = Math.min(sh - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
+      const x0 = Math.floor(u);
+      const y0 = Math.floor(v);
+      const x1 = Math.min(sw - 1, x0 + 1);
+      const y1 = Math.min(sh - 1, y0 + 1);
+      const fu = u - x0;
+      const fv = v - y0;
+      const g = (xx: number, yy: number) => fillIn[(yy * sw + xx) * FILL_CHANNELS + 3];
+      const headHere = (g(x0, y0) * (1 - fu) + g(x1, y0) * fu) * (1 - fv) + (g(x0, y1) * (1 - fu) + g(x1, y1) * fu) * fv;
+      const onHead = headHere > HEAD_GUIDE / 2;
+      features[o + 3] = onHead ? HEAD_GUIDE : 0;
       hole[p] = erase[q];
       off[p] = forbidden[q];
+      if (onHead) classes[p] = HEAD;
+      else if (erase[q] >= HOLE_AT) classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : kinds[q];
+      else if (person[p] > BODY_AT) classes[p] = BODY;
+      else if (person[p] > BACKDROP_AT) off[p] = 1;
     }
   }
-  return { w, h, channels, features, hole, forbidden: off };
+  return { w, h, channels, features, hole, forbidden: off, classes };
 }
 
 /** 1 where the face's own skin surely shows. */
@@ -374,6 +487,25 @@ function knownSkin(faceWeight: Float32Array, features: Float32Array, erase: Floa
  */
 function forbidStrays(forbidden: Float32Array, erase: Float32Array, hair: Float32Array, spread: Float32Array): void {
   for (let p = 0; p < forbidden.length; p++) if (erase[p] > 0.002 || hair[p] > 0.1 || spread[p] > 0.002) forbidden[p] = 1;
+}
+
+/**
+ * The hole to fill: what goes (`erase`), and off the face any pixel with a
+ * little old hair, of its rim, or on the person's edge (where the matte is
+ * half person: loose strands against the backdrop).
+ */
+function rimToo(
+  out: Float32Array,
+  erase: Float32Array,
+  hair: Float32Array,
+  spread: Float32Array,
+  face: Float32Array,
+  person: Float32Array,
+): void {
+  for (let p = 0; p < out.length; p++) {
+    const rim = hair[p] > 0.1 || spread[p] > 0.002 || (person[p] > BACKDROP_AT && person[p] <= BODY_AT);
+    out[p] = rim && face[p] < 0.5 ? 1 : erase[p];
+  }
 }
 
 /** The light of the old hair where it surely is, and a weight of 1 there. */
@@ -413,7 +545,9 @@ function fillPlan(
       // The scalp under the new hair is a little darker than the face.
       planes[o + PLANE_SHADE] = 1 - 0.12 * skullOnly[p];
       planes[o + PLANE_SKULL] = skullOnly[p];
-      planes[o + PLANE_FACE] = faceWeight[p];
+      // Only within the head (where the fill takes skin too): the outline's soft edge reaching past it would
+      // mix skin into the backdrop, a light band round the face.
+      planes[o + PLANE_FACE] = clamp01((faceWeight[p] - 0.5) * 2.5);
       for (let k = 0; k < 3; k++) planes[o + PLANE_SKIN + k] = skin[p * 3 + k];
       const against = litCount[p] > 1e-3 && middle > 0.01 ? litSum[p] / litCount[p] / middle : 1;
       planes[o + PLANE_LIGHT] = 1 + (Math.min(1.25, Math.max(0.7, against)) - 1) * clamp01(litCount[p] * 4);
@@ -512,23 +646,30 @@ export function planPaintOut(
   headOf(f, material, faceWeight, sw, sh, scale, head, skullOnly, faceAll);
   const fillIn = plane(n * FILL_CHANNELS);
   fillFeatures(colours, head, person, sw, sh, scale, f, fillIn);
+  // The fill's hole: what goes, and the old hair's faint rim round it. The
+  // rim stays as it is in the picture, but it is no guide to what lies
+  // behind: matched against, its light strands would draw light pieces of
+  // the backdrop in, a halo round the new head.
+  const fillHole = plane(n);
+  rimToo(fillHole, erase, smallHair, spread, faceAll, person);
+  const kinds = new Uint8Array(n);
+  kindsOf(fillIn, fillHole, person, sw, sh, kinds, features);
   recycle(gone, spread, person, head);
   // The field is found at the plan's size and refined on the hair map's own
   // copy, twice as large: a finer patchwork of the photo.
-  const twice = atTwice(map.small, sw, sh, fillIn, erase, features);
+  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person);
   const fill = patchFill({
     w: sw,
     h: sh,
     features: fillIn,
     channels: FILL_CHANNELS,
     voted: 3,
-    hole: erase,
+    hole: fillHole,
     forbidden: features,
-    segment: 3,
-    segmentAt: HEAD_GUIDE / 2,
+    classes: kinds,
     twice,
   });
-  recycle(fillIn, twice.features, twice.hole, twice.forbidden);
+  recycle(fillIn, fillHole, twice.features, twice.hole, twice.forbidden);
   // Under the new hair on the skull, the scalp: the face's skin, without its
   // eyes, brows and mouth, filled in smoothly (the hair hides its detail).
   const skinKnown = plane(n);

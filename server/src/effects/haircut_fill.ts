@@ -181,11 +181,32 @@ function makeLevel(
   const kinds = kindCount(seg);
   const counts = new Int32Array(kinds);
   for (const p of sources) counts[seg[p]]++;
-  const byClass = Array.from(counts, (n) => new Int32Array(n));
+  let byClass: Int32Array[] = Array.from(counts, (n) => new Int32Array(n));
   counts.fill(0);
   for (const p of sources) byClass[seg[p]][counts[seg[p]]++] = p;
   const penalty = plain ? new Float32Array(w * h) : busyness(w, h, f, C, voted, valid);
+  if (!plain) byClass = byClass.map((list) => withoutBusiest(list, penalty, valid));
   return { w, h, f, hole, valid, holes, sources, penalty, seg, byClass };
+}
+
+/** Of each kind's sources, the share of the busiest left out, if they are much busier than most. */
+const BUSIEST = 0.1;
+
+/**
+ * A kind's sources without its busiest tenth where that is far busier than
+ * the middle of them (a badge, a stethoscope on plain cloth): such a piece
+ * is what the eye finds again when it is copied twice. A backdrop busy all
+ * over keeps its sources. Those left out are no longer valid.
+ */
+function withoutBusiest(list: Int32Array, penalty: Float32Array, valid: Uint8Array): Int32Array {
+  if (list.length < 50) return list;
+  const sorted = Float32Array.from(list, (p) => penalty[p]).sort();
+  const middle = sorted[sorted.length >> 1];
+  const cut = Math.max(sorted[Math.floor(sorted.length * (1 - BUSIEST))], 3 * middle);
+  if (!(cut > 0)) return list;
+  const kept = list.filter((p) => penalty[p] <= cut);
+  for (const p of list) if (penalty[p] > cut) valid[p] = 0;
+  return kept;
 }
 
 /** How many kinds a picture's pixels are of (one more than the highest). */

@@ -229,7 +229,9 @@ function spareFace(erase: Float32Array, guard: Float32Array, sw: number, sh: num
  * hair leaves bare would be a bald patch; there, what lies round the head
  * shows). A guide for the fill, so that the head's part of the hole is
  * rebuilt from skin and the rest from what lies round the head. Written into
- * `head`; `skullOnly` is that skull less the face, `faceAll` the face.
+ * `head`; `skullOnly` is that skull less the face, `faceAll` the face,
+ * `headSoft` the head before it is cut at one half (for finding its edge
+ * between the plan's pixels).
  */
 function headOf(
   f: Fit,
@@ -241,6 +243,7 @@ function headOf(
   head: Float32Array,
   skullOnly: Float32Array,
   faceAll: Float32Array,
+  headSoft: Float32Array,
 ): void {
   const at = new Float64Array(2);
   const toMat = material.size / G.size;
@@ -267,7 +270,8 @@ function headOf(
       const face = Math.max(faceWeight[p], forehead);
       faceAll[p] = face;
       // Either head or not: a half-way guide would match neither skin nor what is round the head, only a grey between.
-      head[p] = Math.max(face, skull) > 0.5 ? 1 : 0;
+      headSoft[p] = Math.max(face, skull);
+      head[p] = headSoft[p] > 0.5 ? 1 : 0;
       skullOnly[p] = skull * (1 - face);
     }
 }
@@ -339,6 +343,8 @@ const BODY = 2;
 /** Of the person matte: a known pixel above this is of the body (clothes, an arm), below the other the background. */
 const BODY_AT = 0.6;
 const BACKDROP_AT = 0.3;
+/** How much further the body reaches into the hole (pixels) per row below the chin. */
+const SHOULDER_SLOPE = 1.2;
 
 /**
  * The kind of each pixel of the plan. Known pixels: the head (the face's
@@ -348,9 +354,11 @@ const BACKDROP_AT = 0.3;
  * (`forbidden` is set). The hole: the head where the head guide says, else
  * the kind of the nearest known pixel that is a source (hair over a
  * shoulder or an arm continues them; hair against the backdrop is backdrop;
- * between the two the line falls half-way). So an arm or a face is never
- * copied into the backdrop behind the old hair, nor the backdrop onto a
- * shoulder.
+ * between the two the line falls half-way), the body only `bodyReach`
+ * pixels into the hole, and further by SHOULDER_SLOPE a row below the chin
+ * (`chinRow`). So an arm or a face is never copied into the backdrop behind
+ * the old hair, nor the backdrop onto a shoulder, nor is the neck widened
+ * into a shoulder beside the face.
  */
 function kindsOf(
   fillIn: Float32Array,
@@ -358,10 +366,13 @@ function kindsOf(
   person: Float32Array,
   sw: number,
   sh: number,
+  bodyReach: number,
+  chinRow: number,
   kinds: Uint8Array,
   forbidden: Float32Array,
 ): void {
   const n = sw * sh;
+  const bodyStops: number[] = [];
   // 0 not reached yet, 1 a pixel whose kind is settled.
   const settled = new Uint8Array(n);
   let ring: number[] = [];
@@ -384,7 +395,7 @@ function kindsOf(
     }
   }
   // The hole and the forbidden pixels, from the sources outwards, a ring at a time.
-  while (ring.length > 0) {
+  for (let step = 1; ring.length > 0; step++) {
     const next: number[] = [];
     for (const p of ring) {
       const x = p % sw;
@@ -396,12 +407,22 @@ function kindsOf(
         const q = qy * sw + qx;
         if (settled[q]) continue;
         settled[q] = 1;
-        if (erase[q] >= HOLE_AT) kinds[q] = kinds[p];
-        next.push(q);
+        // The body reaches a little way into the hole (an arm's edge, the neck's, continued), further the lower
+        // below the chin (the shoulders slope out from the neck); the rest of what hung between an arm and the
+        // face, or beside the neck, lay against the backdrop.
+        const below = Math.floor(q / sw) - chinRow;
+        const body = kinds[p] === BODY && step <= bodyReach + (below > 0 ? below * SHOULDER_SLOPE : 0);
+        if (erase[q] >= HOLE_AT) kinds[q] = kinds[p] === BODY && !body ? BACKGROUND : kinds[p];
+        // What is cut off here stays cut off further in.
+        if (kinds[p] !== BODY || body) next.push(q);
+        else bodyStops.push(q);
       }
     }
     ring = next;
   }
+  // Pixels the body stopped short of and no other source reached: the backdrop's.
+  for (const q of bodyStops) if (erase[q] >= HOLE_AT) kinds[q] = BACKGROUND;
+  for (let p = 0; p < n; p++) if (!settled[p] && erase[p] >= HOLE_AT) kinds[p] = BACKGROUND;
 }
 
 /** The kind of the plan's pixel nearest q (among its eight neighbours and itself) that is not the head; else the background. */
@@ -432,6 +453,7 @@ function atTwice(
   forbidden: Float32Array,
   kinds: Uint8Array,
   person: Float32Array,
+  headSoft: Float32Array,
 ) {
   const { width: w, height: h, data } = small;
   const classes = new Uint8Array(w * h);
@@ -449,7 +471,7 @@ function atTwice(
       features[o] = data[p * 3] / 255;
       features[o + 1] = data[p * 3 + 1] / 255;
       features[o + 2] = data[p * 3 + 2] / 255;
-      // The head guide between the plan's pixels, bilinearly, so that the head's edge through the hole runs
+      // The head between the plan's pixels, from its soft weight bilinearly, so that its edge through the hole runs
       // smoothly at this size rather than in the plan's steps.
       const u = Math.min(sw - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
       const v = Math.min(sh - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
@@ -459,9 +481,8 @@ function atTwice(
       const y1 = Math.min(sh - 1, y0 + 1);
       const fu = u - x0;
       const fv = v - y0;
-      const g = (xx: number, yy: number) => fillIn[(yy * sw + xx) * FILL_CHANNELS + 3];
-      const headHere = (g(x0, y0) * (1 - fu) + g(x1, y0) * fu) * (1 - fv) + (g(x0, y1) * (1 - fu) + g(x1, y1) * fu) * fv;
-      const onHead = headHere > HEAD_GUIDE / 2;
+      const g = (xx: number, yy: number) => headSoft[yy * sw + xx];
+      const onHead = (g(x0, y0) * (1 - fu) + g(x1, y0) * fu) * (1 - fv) + (g(x0, y1) * (1 - fu) + g(x1, y1) * fu) * fv > 0.5;
       features[o + 3] = onHead ? HEAD_GUIDE : 0;
       hole[p] = erase[q];
       off[p] = forbidden[q];
@@ -643,7 +664,8 @@ export function planPaintOut(
   const head = plane(n);
   const skullOnly = plane(n);
   const faceAll = plane(n);
-  headOf(f, material, faceWeight, sw, sh, scale, head, skullOnly, faceAll);
+  const headSoft = plane(n);
+  headOf(f, material, faceWeight, sw, sh, scale, head, skullOnly, faceAll, headSoft);
   const fillIn = plane(n * FILL_CHANNELS);
   fillFeatures(colours, head, person, sw, sh, scale, f, fillIn);
   // The fill's hole: what goes, and the old hair's faint rim round it. The
@@ -653,11 +675,12 @@ export function planPaintOut(
   const fillHole = plane(n);
   rimToo(fillHole, erase, smallHair, spread, faceAll, person);
   const kinds = new Uint8Array(n);
-  kindsOf(fillIn, fillHole, person, sw, sh, kinds, features);
+  const chinRow = (f.eyes[1] + f.chin * f.cos) * ratio;
+  kindsOf(fillIn, fillHole, person, sw, sh, Math.max(1, Math.round(Ws * 0.1)), chinRow, kinds, features);
   recycle(gone, spread, person, head);
   // The field is found at the plan's size and refined on the hair map's own
   // copy, twice as large: a finer patchwork of the photo.
-  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person);
+  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft);
   const fill = patchFill({
     w: sw,
     h: sh,
@@ -669,7 +692,7 @@ export function planPaintOut(
     classes: kinds,
     twice,
   });
-  recycle(fillIn, fillHole, twice.features, twice.hole, twice.forbidden);
+  recycle(fillIn, fillHole, headSoft, twice.features, twice.hole, twice.forbidden);
   // Under the new hair on the skull, the scalp: the face's skin, without its
   // eyes, brows and mouth, filled in smoothly (the hair hides its detail).
   const skinKnown = plane(n);

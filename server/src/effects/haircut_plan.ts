@@ -454,6 +454,7 @@ function atTwice(
   kinds: Uint8Array,
   person: Float32Array,
   headSoft: Float32Array,
+  bodyShare: Float32Array,
 ) {
   const { width: w, height: h, data } = small;
   const classes = new Uint8Array(w * h);
@@ -487,7 +488,13 @@ function atTwice(
       hole[p] = erase[q];
       off[p] = forbidden[q];
       if (onHead) classes[p] = HEAD;
-      else if (erase[q] >= HOLE_AT) classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : kinds[q];
+      else if (erase[q] >= HOLE_AT) {
+        // Backdrop or body, by which of the two is more round here (each softened over the plan's pixels), so that
+        // the line between them (a shoulder's edge through the hole) runs smoothly rather than in the plan's steps.
+        const b = (xx: number, yy: number) => bodyShare[yy * sw + xx];
+        const share = (b(x0, y0) * (1 - fu) + b(x1, y0) * fu) * (1 - fv) + (b(x0, y1) * (1 - fu) + b(x1, y1) * fu) * fv;
+        classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? BODY : BACKGROUND;
+      }
       else if (person[p] > BODY_AT) classes[p] = BODY;
       else if (person[p] > BACKDROP_AT) off[p] = 1;
     }
@@ -680,7 +687,12 @@ export function planPaintOut(
   recycle(gone, spread, person, head);
   // The field is found at the plan's size and refined on the hair map's own
   // copy, twice as large: a finer patchwork of the photo.
-  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft);
+  // Of the hole's pixels off the head, how much of the body is round each, softened.
+  const isBody = plane(n);
+  for (let p = 0; p < n; p++) isBody[p] = kinds[p] === BODY ? 1 : 0;
+  const bodyShare = blur(isBody, sw, sh, 0.8);
+  recycle(isBody);
+  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare);
   const fill = patchFill({
     w: sw,
     h: sh,
@@ -692,7 +704,7 @@ export function planPaintOut(
     classes: kinds,
     twice,
   });
-  recycle(fillIn, fillHole, headSoft, twice.features, twice.hole, twice.forbidden);
+  recycle(fillIn, fillHole, headSoft, bodyShare, twice.features, twice.hole, twice.forbidden);
   // Under the new hair on the skull, the scalp: the face's skin, without its
   // eyes, brows and mouth, filled in smoothly (the hair hides its detail).
   const skinKnown = plane(n);

@@ -24,6 +24,8 @@ export const HOLE_AT = 0.02;
 const COARSEST = 60;
 /** Sources the edge-inwards fill of the coarsest level tries for each pixel, besides its neighbours' matches. */
 const PEEL_TRIES = 40;
+/** The smallest window of the search round a hole pixel itself (smaller ones fall mostly in the hole). */
+const NEAR_MIN = 8;
 /** Pixels of a patch. */
 const AREA = (2 * RADIUS + 1) * (2 * RADIUS + 1);
 /** How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs, as a squared difference. */
@@ -379,7 +381,7 @@ function searchPass(
     // to have lain behind it, and a field that has wandered off to a lighter or
     // busier part of the picture is drawn back.
     for (let round = 0; round < 2; round++)
-      for (let r = round === 0 ? maxR : nearR; r >= round + 1; r >>= 1) {
+      for (let r = round === 0 ? maxR : nearR; r >= (round === 0 ? 1 : NEAR_MIN); r >>= 1) {
         const cx = Math.round((round === 0 ? bx : x) + (rnd() * 2 - 1) * r);
         const cy = Math.round((round === 0 ? by : y) + (rnd() * 2 - 1) * r);
         if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || seg[cy * w + cx] !== mine) continue;
@@ -681,11 +683,13 @@ function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32
     const next: number[] = [];
     for (const p of ring) {
       const x = p % w;
-      for (const q of [x > 0 ? p - 1 : -1, x < w - 1 ? p + 1 : -1, p - w, p + w])
+      for (let k = 0; k < 4; k++) {
+        const q = k === 0 ? (x > 0 ? p - 1 : -1) : k === 1 ? (x < w - 1 ? p + 1 : -1) : k === 2 ? p - w : p + w;
         if (q >= 0 && q < n && hole[q] && !depth[q]) {
           depth[q] = d;
           next.push(q);
         }
+      }
     }
     ring = next;
   }
@@ -894,6 +898,11 @@ export function fillCopy(fill: PatchFill): FillCopy {
 /** Summed over the channels (0-255 each): cells further apart than this meet at an edge. */
 const EDGE_APART = 90;
 
+/** How far apart two RGB colours of a plane are, summed over the channels. */
+function apart(c: Float32Array, a: number, b: number): number {
+  return Math.abs(c[a] - c[b]) + Math.abs(c[a + 1] - c[b + 1]) + Math.abs(c[a + 2] - c[b + 2]);
+}
+
 const clampDetail = (d: number) => (d > MAX_DETAIL ? MAX_DETAIL : d < -MAX_DETAIL ? -MAX_DETAIL : d);
 
 /** A bilinear weight sharpened towards 0 and 1, blending over the middle third only. */
@@ -925,12 +934,11 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
   const y1 = Math.min(h - 1, y0 + 1);
   // Cells of very different broad colours (the skin of the head beside the backdrop) blend across the whole
   // cell, so that the edge between them is smooth rather than in the field's steps.
-  const q00 = (y0 * w + x0) * 3;
-  const q11 = (y1 * w + x1) * 3;
-  const q01 = (y0 * w + x1) * 3;
-  const q10 = (y1 * w + x0) * 3;
-  const apart = (a: number, b: number) => Math.abs(broad[a] - broad[b]) + Math.abs(broad[a + 1] - broad[b + 1]) + Math.abs(broad[a + 2] - broad[b + 2]);
-  const edge = Math.max(apart(q00, q11), apart(q01, q10), apart(q00, q01), apart(q00, q10)) > EDGE_APART;
+  const edge =
+    apart(broad, (y0 * w + x0) * 3, (y1 * w + x1) * 3) > EDGE_APART ||
+    apart(broad, (y0 * w + x1) * 3, (y1 * w + x0) * 3) > EDGE_APART ||
+    apart(broad, (y0 * w + x0) * 3, (y0 * w + x1) * 3) > EDGE_APART ||
+    apart(broad, (y0 * w + x0) * 3, (y1 * w + x0) * 3) > EDGE_APART;
   const tx = edge ? u - x0 : seam(u - x0);
   const ty = edge ? v - y0 : seam(v - y0);
   let r = 0;

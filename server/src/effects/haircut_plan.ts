@@ -425,6 +425,13 @@ function kindsOf(
   for (let p = 0; p < n; p++) if (!settled[p] && erase[p] >= HOLE_AT) kinds[p] = BACKGROUND;
 }
 
+/** A plane of the plan (sw wide) between four of its pixels, bilinearly. */
+function between(m: Float32Array, sw: number, x0: number, y0: number, x1: number, y1: number, fu: number, fv: number): number {
+  const a = m[y0 * sw + x0] * (1 - fu) + m[y0 * sw + x1] * fu;
+  const b = m[y1 * sw + x0] * (1 - fu) + m[y1 * sw + x1] * fu;
+  return a * (1 - fv) + b * fv;
+}
+
 /** The kind of the plan's pixel nearest q (among its eight neighbours and itself) that is not the head; else the background. */
 function nearestOff(kinds: Uint8Array, q: number, sw: number, sh: number): number {
   const x = q % sw;
@@ -482,8 +489,7 @@ function atTwice(
       const y1 = Math.min(sh - 1, y0 + 1);
       const fu = u - x0;
       const fv = v - y0;
-      const g = (xx: number, yy: number) => headSoft[yy * sw + xx];
-      const onHead = (g(x0, y0) * (1 - fu) + g(x1, y0) * fu) * (1 - fv) + (g(x0, y1) * (1 - fu) + g(x1, y1) * fu) * fv > 0.5;
+      const onHead = between(headSoft, sw, x0, y0, x1, y1, fu, fv) > 0.5;
       features[o + 3] = onHead ? HEAD_GUIDE : 0;
       hole[p] = erase[q];
       off[p] = forbidden[q];
@@ -491,8 +497,7 @@ function atTwice(
       else if (erase[q] >= HOLE_AT) {
         // Backdrop or body, by which of the two is more round here (each softened over the plan's pixels), so that
         // the line between them (a shoulder's edge through the hole) runs smoothly rather than in the plan's steps.
-        const b = (xx: number, yy: number) => bodyShare[yy * sw + xx];
-        const share = (b(x0, y0) * (1 - fu) + b(x1, y0) * fu) * (1 - fv) + (b(x0, y1) * (1 - fu) + b(x1, y1) * fu) * fv;
+        const share = between(bodyShare, sw, x0, y0, x1, y1, fu, fv);
         classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? BODY : BACKGROUND;
       }
       else if (person[p] > BODY_AT) classes[p] = BODY;

@@ -104,9 +104,7 @@ export const PLANE_LIGHT = 2;
 /** The face's skin, smoothly filled in (RGB, 0-1), and how much of the skull under new hair is at a pixel. */
 export const PLANE_SKIN = 3;
 export const PLANE_SKULL = 6;
-/** How much of the face outline is at a pixel: where old hair lay over the face, its skin is filled in. */
-export const PLANE_FACE = 7;
-export const PLANES = 8;
+export const PLANES = 7;
 /** What changes at a pixel of the plan: flags. */
 export const ERASES = 1;
 export const NEW_HAIR = 2;
@@ -173,16 +171,48 @@ function addStrands(
     if (closed[p] || near[p] < 0.02 || person[p] < 0.3 || faceWeight[p] > 0.05 || texture[p] <= 0.02) continue;
     const q = p * 3;
     if (isSkin(colours[q] * 255, colours[q + 1] * 255, colours[q + 2] * 255)) continue;
-    for (let k = 0; k < PALETTE_STEPS; k++) {
-      const dr = colours[q] - palette[k * 3];
-      const dg = colours[q + 1] - palette[k * 3 + 1];
-      const db = colours[q + 2] - palette[k * 3 + 2];
-      if (dr * dr + dg * dg + db * db < 0.004) {
-        closed[p] = 1;
-        break;
-      }
-    }
+    if (ofPalette(colours, q, palette, 0.004)) closed[p] = 1;
   }
+}
+
+/** Whether the colour at q (RGB 0-1) is within `reach` (a squared distance) of one of the palette's. */
+function ofPalette(colours: Float32Array, q: number, palette: Palette, reach: number): boolean {
+  for (let k = 0; k < PALETTE_STEPS; k++) {
+    const dr = colours[q] - palette[k * 3];
+    const dg = colours[q + 1] - palette[k * 3 + 1];
+    const db = colours[q + 2] - palette[k * 3 + 2];
+    if (dr * dr + dg * dg + db * db < reach) return true;
+  }
+  return false;
+}
+
+/**
+ * Adds to `closed` the locks of old hair that lie over the forehead, above
+ * the brows, where the hair map gives the pixels to the face: near the hair,
+ * of a colour of the user's hair and with the grain of strands (the
+ * forehead's skin is smooth), even of a skin colour (a blonde lock).
+ */
+function foreheadLocks(
+  closed: Float32Array,
+  near: Float32Array,
+  faceWeight: Float32Array,
+  texture: Float32Array,
+  colours: Float32Array,
+  palette: Palette,
+  g: { sw: number; sh: number; scale: number },
+  f: Fit,
+): void {
+  const { sw, sh, scale } = g;
+  const above = f.browTop - f.W * 0.04;
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      if (closed[p] || faceWeight[p] <= 0.05 || near[p] < 0.05 || texture[p] < 0.035) continue;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const dy = (y + 0.5) * scale - f.eyes[1];
+      if (-dx * f.sin + dy * f.cos > above) continue;
+      if (ofPalette(colours, p * 3, palette, 0.003)) closed[p] = 1;
+    }
 }
 
 /** 1 where the old hair or its rim is, 0 elsewhere. */
@@ -559,7 +589,6 @@ function fillPlan(
   m: {
     erase: Float32Array;
     skullOnly: Float32Array;
-    faceWeight: Float32Array;
     skin: Float32Array;
     litSum: Float32Array;
     litCount: Float32Array;
@@ -568,7 +597,7 @@ function fillPlan(
   changes: Uint8Array,
 ): void {
   const { sw, sh, scale, middle } = g;
-  const { erase, skullOnly, faceWeight, skin, litSum, litCount } = m;
+  const { erase, skullOnly, skin, litSum, litCount } = m;
   const at = new Float64Array(2);
   for (let y = 0; y < sh; y++)
     for (let x = 0; x < sw; x++) {
@@ -578,9 +607,6 @@ function fillPlan(
       // The scalp under the new hair is a little darker than the face.
       planes[o + PLANE_SHADE] = 1 - 0.12 * skullOnly[p];
       planes[o + PLANE_SKULL] = skullOnly[p];
-      // Only within the head (where the fill takes skin too): the outline's soft edge reaching past it would
-      // mix skin into the backdrop, a light band round the face.
-      planes[o + PLANE_FACE] = clamp01((faceWeight[p] - 0.5) * 2.5);
       for (let k = 0; k < 3; k++) planes[o + PLANE_SKIN + k] = skin[p * 3 + k];
       const against = litCount[p] > 1e-3 && middle > 0.01 ? litSum[p] / litCount[p] / middle : 1;
       planes[o + PLANE_LIGHT] = 1 + (Math.min(1.25, Math.max(0.7, against)) - 1) * clamp01(litCount[p] * 4);
@@ -632,6 +658,8 @@ export function planPaintOut(
   // with the texture of hair.
   const near = blur(closed, sw, sh, Math.max(1, Ws * 0.06));
   addStrands(closed, near, person, faceWeight, texture, colours, palette);
+  // Locks lying over the forehead, which the hair map leaves to the face.
+  foreheadLocks(closed, near, faceWeight, texture, colours, palette, { sw, sh, scale: 1 / ratio }, f);
   // Each plane goes back once read for the last time, for the later ones to reuse.
   recycle(near);
   // A rim round it, where hair and background mix.
@@ -732,7 +760,7 @@ export function planPaintOut(
 
   const planes = plane(n * PLANES);
   const changes = new Uint8Array(n);
-  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, faceWeight: faceAll, skin, litSum, litCount }, planes, changes);
+  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, skin, litSum, litCount }, planes, changes);
   // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
   const active = new Uint8Array(n);
   spreadChanges(changes, sw, sh, active);

@@ -16,7 +16,10 @@
  * Prints the median of each stage over ROUNDS runs of every portrait, and
  * the total; writes them to bench/out/request_stages.json. Under 8 clients
  * at once (transform_latency.bench.ts) a request waits besides: mostly for a
- * model thread, since the models take most of the time.
+ * model thread, since the models take most of the time. The effect code
+ * runs here from source under tsx, which names every function it makes, so a
+ * closure made in a hot loop costs more here than in the server's bundled
+ * threads.
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';

@@ -67,8 +67,8 @@ describe('masks and several people', () => {
       const out = await rgb(await engine.changeHairColor(photo, { name: colour, rgb: target, gender: 'female' }));
       const hair = changedOver(input, out, await mask(name, 'hair'));
       const body = changedOver(input, out, await mask(name, 'body'));
-      assert.ok(hair > 0.93, `${name} ${colour}: only ${(hair * 100).toFixed(1)} % of the hair recoloured`);
-      assert.ok(body < 0.01, `${name} ${colour}: ${(body * 100).toFixed(2)} % of skin, hands and clothes changed`);
+      assert.ok(hair > 0.96, `${name} ${colour}: only ${(hair * 100).toFixed(1)} % of the hair recoloured`);
+      assert.ok(body < 0.006, `${name} ${colour}: ${(body * 100).toFixed(2)} % of skin, hands and clothes changed`);
     }
   });
 

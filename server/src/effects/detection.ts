@@ -55,7 +55,7 @@ export interface Detection {
   faces: FaceLandmarks[];
   /**
    * Person weight 0-255, stretched over the whole picture; empty (0 x 0)
-   * when only the faces were asked for (see `hasPerson`).
+   * when only the faces were asked for, or no face was found (see `hasPerson`).
    */
   person: { width: number; height: number; data: Uint8Array };
   /** The main body's keypoints (see pose_model.ts), in the picture's pixels; absent or empty without the person mask. */

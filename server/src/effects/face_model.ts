@@ -84,9 +84,20 @@ interface HumanInstance {
   detect(input: Tensor): Promise<{ face: HumanFace[] }>;
 }
 
+/** Milliseconds each model took on one photo (bench/request_stages.bench.ts reads them). */
+export interface ModelTimings {
+  faces?: number;
+  matte?: number;
+  keypoints?: number;
+}
+
 export interface FaceModel {
-  /** The faces and, unless `person` is false, the person matte (left empty then: the matte is not worked out). */
-  detect(r: Raster, person?: boolean, matteSide?: number): Promise<Detection>;
+  /**
+   * The faces and, unless `person` is false, the person matte (left empty
+   * then: the matte is not worked out). With `timings`, each model's time
+   * is written there.
+   */
+  detect(r: Raster, person?: boolean, matteSide?: number, timings?: ModelTimings): Promise<Detection>;
 }
 
 /**
@@ -141,14 +152,28 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
   // for them, reused from photo to photo (this thread detects one at a time).
   let staging = new Float32Array(0);
   return {
-    async detect(r: Raster, withPerson = true, matteSide?: number): Promise<Detection> {
+    async detect(r: Raster, withPerson = true, matteSide?: number, timings?: ModelTimings): Promise<Detection> {
       if (staging.length !== r.data.length) staging = new Float32Array(r.data.length);
       staging.set(r.data);
       let input: Tensor | null = tf.tensor4d(staging, [1, r.height, r.width, 3], 'float32');
       try {
+        let t = performance.now();
+        const lap = (name: keyof ModelTimings) => {
+          const now = performance.now();
+          if (timings) timings[name] = now - t;
+          t = now;
+        };
         const result = await human.detect(input);
-        const person = withPerson ? await matte(input, r.width, r.height, matteSide) : { width: 0, height: 0, data: new Uint8Array(0) };
-        const body = withPerson ? await pose(input, r.width, r.height) : [];
+        lap('faces');
+        let person: Detection['person'] = { width: 0, height: 0, data: new Uint8Array(0) };
+        let body: Detection['body'] = [];
+        // Without a face there is nothing to paint, so no matte to work out.
+        if (withPerson && result.face.some((f) => f.mesh.length >= 468)) {
+          person = await matte(input, r.width, r.height, matteSide);
+          lap('matte');
+          body = await pose(input, r.width, r.height);
+          lap('keypoints');
+        }
         const faces: FaceLandmarks[] = result.face
           .filter((f) => f.mesh.length >= 468)
           .map((f) => ({

@@ -476,6 +476,7 @@ function hairAtSize(
     return { hair: plane(n), person, face, texture, mean: null, coverage: 0 };
   }
   const prob = [smoothHistogram(inShade(counts[CLASS_HAIR])), skinProb, ...counts.slice(2).map(smoothHistogram)];
+  roughHandsByColour(armSkin, hands, texture, bins, prob[CLASS_HAIR], prob[CLASS_SKIN]);
 
   // The skull: above the face outline, about as wide as the face.
   const faceLength = ax.chin - ax.top;
@@ -761,6 +762,21 @@ function floodFromHead(smooth: Mask, w: number, h: number, ax: Axes, W: number, 
     if (x < w - 1) spill(p + 1);
     if (p >= w) spill(p - w);
     if (p + w < n) spill(p + w);
+  }
+}
+
+/**
+ * The hand's place from the keypoints reaches past the fingers, and on it
+ * any skin-coloured pixel was taken for skin (fingers in the hair are rough
+ * too): light hair round the hand (a blonde or lit crown) was then cut out.
+ * Now that the hair's and the skin's colours are known, a rough pixel there
+ * whose colour is far likelier hair than skin counts as hair-coloured skin
+ * does elsewhere, at a third: not surely bare.
+ */
+function roughHandsByColour(armSkin: Mask, hands: Mask, texture: Mask, bins: Int32Array, hair: Float32Array, skin: Float32Array): void {
+  for (let p = 0; p < armSkin.length; p++) {
+    if (hands[p] <= 0.3 || armSkin[p] <= 0.33 || texture[p] < 0.025) continue;
+    if (hair[bins[p]] > skin[bins[p]] * 2) armSkin[p] = Math.min(armSkin[p], 0.33);
   }
 }
 

@@ -54,15 +54,14 @@ export function fillHoles(hair: Mask, allowed: Mask, w: number, h: number, maxAr
       const x = p % w;
       if (x === 0 || x === w - 1 || p < w || p >= n - w) open = true;
       if (count > maxArea) open = true;
-      const visit = (np: number) => {
-        if (np < 0 || np >= n || seen[np] || hair[np] >= 0.5) return;
+      // The four neighbours, written out: a closure made for every pixel of
+      // the flood cost more than the flood itself.
+      for (let k = 0; k < 4; k++) {
+        const np = k === 0 ? (x > 0 ? p - 1 : -1) : k === 1 ? (x < w - 1 ? p + 1 : -1) : k === 2 ? p - w : p + w;
+        if (np < 0 || np >= n || seen[np] || hair[np] >= 0.5) continue;
         seen[np] = 1;
         patch[count++] = np;
-      };
-      if (x > 0) visit(p - 1);
-      if (x < w - 1) visit(p + 1);
-      visit(p - w);
-      visit(p + w);
+      }
     }
     if (open) continue;
     for (let q = 0; q < count; q++) {

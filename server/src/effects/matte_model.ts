@@ -14,14 +14,23 @@
  * at a half scored as well on the hair (97-99.9 % of the reference hair
  * recoloured) but its softer edge let an arm raised beside the hair take the
  * new colour; 384 px at a half holds strand-level edges and keeps it out.
+ *
+ * Measured again on one kernel thread (bench/request_stages.bench.ts): 448 px
+ * with the inner scale at 0.375 costs the same as 384 px at a half (about
+ * 210 ms: the network's coarse stage sees 168 px instead of 192, its fine
+ * stage 448 px instead of 384) and scores better on the hair (portrait 3:
+ * 98.6 % recoloured instead of 96.5 %, portrait 2: 94.7 % instead of 93 %,
+ * arms and clothes as untouched); it is also the hair mask's own size, so
+ * the matte needs no scaling there. 384 px at 0.375 takes 170 ms but loses
+ * light curls (portrait 2: 91 %).
  */
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 
 /** Longer side of the picture the matte is worked out on. */
-export const MATTE_SIDE = 384;
+export const MATTE_SIDE = 448;
 /** The network's own inner scale (its `downsample_ratio`). */
-const INNER_SCALE = 0.5;
+const INNER_SCALE = 0.375;
 
 // Only the parts of TensorFlow.js this module touches.
 interface Tensor {

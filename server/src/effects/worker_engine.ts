@@ -340,14 +340,19 @@ export interface PoolSizes {
 }
 
 /**
- * Pool sizes for this machine: effect threads for all but one core (at most
- * 6) and two vision threads, unless TRESSA_EFFECT_THREADS or
- * TRESSA_MODEL_THREADS say otherwise. With detection off their hands, six
- * effect threads keep up with two model threads; each one more costs about
- * 40 MB at the peak and answers photos sent again a little sooner, unseen
- * ones no sooner (the models set their pace). A model thread costs about
- * 100 MB, so a host short of memory runs fewer of either and answers more
- * slowly.
+ * Pool sizes for this machine: model threads for a fifth of the cores (at
+ * most 3, at least 1), each running the models' kernels on itself alone;
+ * effect threads for the cores left but one (at most 3, at least 2); unless
+ * TRESSA_EFFECT_THREADS, TRESSA_MODEL_THREADS or TRESSA_MODEL_KERNEL_THREADS
+ * say otherwise. An unseen photo costs a model thread about 300 ms and an
+ * effect thread about 100 ms, so the models set the pace: on 15 cores, three
+ * model threads of one kernel thread each answer 8 clients' unseen photos in
+ * a little over half the time two of two kernel threads took (a second kernel
+ * thread won a model thread almost nothing), and three effect threads keep up
+ * with them (bench/request_stages.bench.ts, bench/transform_latency.bench.ts).
+ * A model thread costs about 150 MB at its peak and an effect thread about
+ * 40 MB (more for haircuts), so a host short of memory runs fewer of either
+ * and answers more slowly.
  */
 export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSizes {
   const cores = availableParallelism();
@@ -355,10 +360,11 @@ export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSize
     const n = Number(text);
     return Number.isInteger(n) && n >= 1 && n <= 64 ? n : fallback;
   };
+  const vision = Math.max(1, Math.min(3, Math.round(cores / 5)));
   return {
-    effects: count(env.TRESSA_EFFECT_THREADS, Math.max(1, Math.min(6, cores - 1))),
-    vision: count(env.TRESSA_MODEL_THREADS, cores > 2 ? 2 : 1),
-    kernels: count(env.TRESSA_MODEL_KERNEL_THREADS, cores >= 6 ? 2 : 1),
+    effects: count(env.TRESSA_EFFECT_THREADS, Math.max(2, Math.min(3, cores - vision - 1))),
+    vision: count(env.TRESSA_MODEL_THREADS, vision),
+    kernels: count(env.TRESSA_MODEL_KERNEL_THREADS, 1),
   };
 }
 

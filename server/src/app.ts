@@ -12,9 +12,10 @@ import { originResolver } from './public_url.js';
 import { registerAiRoutes } from './routes/ai.js';
 import { registerCatalogueRoutes } from './routes/catalogue.js';
 import { registerChatRoutes } from './routes/chat.js';
-import { registerCorvexRoutes } from './routes/corvex.js';
+import { corvexRoutes } from './routes/corvex.js';
 import { registerFileRoutes } from './routes/files.js';
-import { registerLegalRoutes } from './routes/legal.js';
+import { legalRoutes } from './routes/legal.js';
+import { ROUTE_AJV } from './routes/schema.js';
 import { registerUserDataRoutes } from './routes/user_data.js';
 import { createOwnership } from './ownership.js';
 import { HOUR_MS, sweepInterval, sweepRetention } from './retention.js';
@@ -77,6 +78,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     routerOptions: { maxParamLength: 200 },
     requestTimeout: 120_000,
     return503OnClosing: true,
+    ajv: ROUTE_AJV,
     // A path that cannot be decoded names no file or route we have.
     frameworkErrors(error, _request, reply) {
       if (error.code === 'FST_ERR_BAD_URL') return fail(reply, 404, 'Not found.');
@@ -166,8 +168,8 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   });
   registerChatRoutes(app, db, limits.chat);
   registerUserDataRoutes(app, ownership, options.dataDir);
-  registerLegalRoutes(app, retentionHours, originOf);
-  registerCorvexRoutes(app, seed, options.corvexProjectKey, originOf);
+  await app.register(legalRoutes, { retentionHours, originOf });
+  await app.register(corvexRoutes, { seed, projectKey: options.corvexProjectKey, originOf });
   await registerWebApp(app, options.webDir);
 
   let timer: NodeJS.Timeout | undefined;

@@ -9,14 +9,14 @@ import { catalogueError, fail, header } from './http.js';
 import { DEFAULT_LIMITS, registerClientLimits, type ClientLimits } from './limits.js';
 import { loadLogSecret, pseudonymFor, pseudonymOfUser } from './pseudonym.js';
 import { originResolver } from './public_url.js';
-import { registerAiRoutes } from './routes/ai.js';
-import { registerCatalogueRoutes } from './routes/catalogue.js';
-import { registerChatRoutes } from './routes/chat.js';
+import { aiRoutes } from './routes/ai.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { chatRoutes } from './routes/chat.js';
 import { corvexRoutes } from './routes/corvex.js';
-import { registerFileRoutes } from './routes/files.js';
+import { fileRoutes } from './routes/files.js';
 import { legalRoutes } from './routes/legal.js';
 import { ROUTE_AJV } from './routes/schema.js';
-import { registerUserDataRoutes } from './routes/user_data.js';
+import { userDataRoutes } from './routes/user_data.js';
 import { createOwnership } from './ownership.js';
 import { HOUR_MS, sweepInterval, sweepRetention } from './retention.js';
 import { DEFAULT_RETENTION_HOURS, ensureDataFolders } from './storage.js';
@@ -155,9 +155,9 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     return outcome;
   };
   const watch = new BudgetWatch(budget);
-  registerCatalogueRoutes(app, db, originOf);
-  registerFileRoutes(app, db, options.dataDir);
-  registerAiRoutes(app, {
+  await app.register(catalogueRoutes, { db, originOf });
+  await app.register(fileRoutes, { db, dataDir: options.dataDir });
+  await app.register(aiRoutes, {
     db,
     engine,
     ownership,
@@ -166,8 +166,8 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     limit: limits.photo,
     stored: (bytes) => watch.wrote(bytes),
   });
-  registerChatRoutes(app, db, limits.chat);
-  registerUserDataRoutes(app, ownership, options.dataDir);
+  await app.register(chatRoutes, { db, limit: limits.chat });
+  await app.register(userDataRoutes, { ownership, dataDir: options.dataDir });
   await app.register(legalRoutes, { retentionHours, originOf });
   await app.register(corvexRoutes, { seed, projectKey: options.corvexProjectKey, originOf });
   await registerWebApp(app, options.webDir);

@@ -27,15 +27,23 @@ function bundledWorker(name: string): URL {
   if (known) return known;
   const require = createRequire(import.meta.url);
   const { buildSync } = require('esbuild') as typeof import('esbuild');
-  const built = buildSync({ ...BUNDLE_OPTIONS, entryPoints: [fileURLToPath(new URL(`./${name}.ts`, import.meta.url))] });
-  const file = writeBundle(built.outputFiles[0].text, fileURLToPath(new URL('../../.workers/effects/', import.meta.url)), name);
+  const built = buildSync({
+    ...BUNDLE_OPTIONS,
+    entryPoints: [fileURLToPath(new URL(`./${name}.ts`, import.meta.url))],
+  });
+  const file = writeBundle(
+    built.outputFiles[0].text,
+    fileURLToPath(new URL('../../.workers/effects/', import.meta.url)),
+    name,
+  );
   const url = pathToFileURL(file);
   bundles.set(name, url);
   return url;
 }
 
 /** The module a worker of this folder runs, by its name (`engine_worker`, `vision_worker`). */
-export const workerUrl = (name: string) => (FROM_SOURCE ? bundledWorker(name) : new URL(`./${name}.js`, import.meta.url));
+export const workerUrl = (name: string) =>
+  FROM_SOURCE ? bundledWorker(name) : new URL(`./${name}.js`, import.meta.url);
 
 /**
  * Node flags for the workers: the server's own, less the TypeScript loader

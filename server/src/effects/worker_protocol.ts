@@ -40,15 +40,15 @@ export type EngineJob = StartJob | ResumeJob;
  * the job is to hand its decoded photo back (a `waiting` reply), and a failure
  * is met when it goes on.
  */
-export type DetectReply = { type: 'detected'; detect: number; detection: Detection } | { type: 'detect-later'; detect: number };
+export type DetectReply =
+  { type: 'detected'; detect: number; detection: Detection } | { type: 'detect-later'; detect: number };
 
 /** The pool's shelves of things made once for every effect thread: hair layers, and recent photos' hair maps. */
 export type ShelfName = 'layers' | 'hair';
 
 /** The thing asked for (null: it could not be made), or word that the asking thread is to make it and send it back. */
 export type LayerReply<V = Material> =
-  | { type: 'shelf-answer'; ask: number; material: V | null }
-  | { type: 'shelf-make'; ask: number };
+  { type: 'shelf-answer'; ask: number; material: V | null } | { type: 'shelf-make'; ask: number };
 
 export type ToEffectThread = EngineJob | DetectReply | LayerReply<unknown>;
 
@@ -140,8 +140,7 @@ export interface VisionJob {
 }
 
 export type VisionReply =
-  | { type: 'detection'; id: number; detection: Detection }
-  | { type: 'detection-failed'; id: number; message: string };
+  { type: 'detection'; id: number; detection: Detection } | { type: 'detection-failed'; id: number; message: string };
 
 export type FromVisionThread = VisionReply;
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SeedFile } from '../db.js';
 import { absoluteUrl, type OriginOf } from '../public_url.js';
-import { answerSchemaFailures, FAILED } from './schema.js';
+import { answerSchemaFailures, FAILED, object } from './schema.js';
 
 export interface CorvexRouteOptions {
   seed: SeedFile;
@@ -9,17 +9,20 @@ export interface CorvexRouteOptions {
   originOf: OriginOf;
 }
 
-const CONFIGS_FAILED = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' }, configs: { type: 'array' } },
-} as const;
+const CONFIGS_FAILED = object({
+  success: { type: 'boolean' },
+  message: { type: 'string' },
+  configs: { type: 'array' },
+});
 
 /**
  * The app-management service: the app record for the configured project key
  * and the project's remote configuration values.
  */
 export const corvexRoutes: FastifyPluginAsync<CorvexRouteOptions> = async (app, { seed, projectKey, originOf }) => {
-  answerSchemaFailures(app, (reply, status, message) => reply.code(status).send({ success: false, message, configs: [] }));
+  answerSchemaFailures(app, (reply, status, message) =>
+    reply.code(status).send({ success: false, message, configs: [] }),
+  );
 
   app.get<{ Params: { key: string } }>(
     '/corvex/apps/by-project-key/:key',
@@ -54,16 +57,10 @@ export const corvexRoutes: FastifyPluginAsync<CorvexRouteOptions> = async (app, 
           },
         },
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              success: { type: 'boolean' },
-              configs: {
-                type: 'array',
-                items: { type: 'object', properties: { name: { type: 'string' }, value: {} }, required: ['name', 'value'] },
-              },
-            },
-          },
+          200: object({
+            success: { type: 'boolean' },
+            configs: { type: 'array', items: object({ name: { type: 'string' }, value: {} }) },
+          }),
           '4xx': CONFIGS_FAILED,
         },
       },

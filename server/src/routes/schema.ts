@@ -15,7 +15,14 @@
  * a length written as one (`^[\s\S]{0,16}$`) counts UTF-16 units, as
  * JavaScript's `length` does, where `maxLength` would count characters.
  */
-import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaValidationError, FastifyServerOptions } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchemaValidationError,
+  FastifyServerOptions,
+} from 'fastify';
 import { fail, header, MAX_USER_ID_LENGTH } from '../http.js';
 
 /** What a request failing a schema node is answered: a message with status 400, or a status and a message. */
@@ -34,7 +41,11 @@ const routeKeywords: AjvPlugin = (ajv) => {
     metaSchema: {
       anyOf: [
         { type: 'string' },
-        { type: 'object', required: ['status', 'message'], properties: { status: { type: 'integer' }, message: { type: 'string' } } },
+        {
+          type: 'object',
+          required: ['status', 'message'],
+          properties: { status: { type: 'integer' }, message: { type: 'string' } },
+        },
       ],
     },
   });
@@ -65,7 +76,9 @@ export function schemaFailure(errors: FastifySchemaValidationError[]): Error {
   const missing = first?.keyword === 'required' ? String(first.params.missingProperty) : undefined;
   const failure = (missing !== undefined ? node?.properties?.[missing]?.failure : undefined) ?? node?.failure;
   const { status, message } =
-    typeof failure === 'string' ? { status: 400, message: failure } : (failure ?? { status: 400, message: 'The request could not be read.' });
+    typeof failure === 'string'
+      ? { status: 400, message: failure }
+      : (failure ?? { status: 400, message: 'The request could not be read.' });
   return Object.assign(new Error(message), { statusCode: status });
 }
 
@@ -84,19 +97,35 @@ export function answerSchemaFailures(app: FastifyInstance, envelope: Envelope): 
   });
 }
 
+/** Answer schema fields of one type, by name. */
+export function fields<T extends string>(type: T, ...names: string[]): Record<string, { type: T }> {
+  return Object.fromEntries(names.map((name) => [name, { type }]));
+}
+
+/** An object of these fields, as an answer schema. */
+export const object = (properties: Record<string, unknown>) => ({ type: 'object', properties }) as const;
+
 /** The failure envelope of the AI, chat and user data services, as an answer schema. */
-export const FAILED = {
-  type: 'object',
-  properties: { success: { type: 'boolean' }, message: { type: 'string' } },
-  required: ['success', 'message'],
-} as const;
+export const FAILED = object({ success: { type: 'boolean' }, message: { type: 'string' } });
+
+/** The answers of an AI, chat or user data route: its data in the success envelope, or a failure. */
+export function answers(data: Record<string, unknown>) {
+  return { 200: object({ success: { type: 'boolean' }, data: object(data) }), '4xx': FAILED };
+}
+
+/** The catalogue's (PocketBase) failure envelope, as an answer schema. */
+export const CATALOGUE_FAILED = object({
+  code: { type: 'integer' },
+  message: { type: 'string' },
+  data: { type: 'object' },
+});
 
 /**
  * A hook that answers 400 before anything else is read when none of the
  * caller's id headers is there (blank counts as missing) or one is too long.
  */
 export function requireCaller(names: readonly string[], missing: string, tooLong: string) {
-  return async (request: Parameters<typeof header>[0], reply: FastifyReply) => {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
     const ids = callerIds(request, names);
     if (ids.length === 0) return fail(reply, 400, missing);
     if (ids.some((id) => id.length > MAX_USER_ID_LENGTH)) return fail(reply, 400, tooLong);
@@ -104,6 +133,6 @@ export function requireCaller(names: readonly string[], missing: string, tooLong
 }
 
 /** The caller's ids from the named headers, those that are there. */
-export function callerIds(request: Parameters<typeof header>[0], names: readonly string[]): string[] {
+export function callerIds(request: FastifyRequest, names: readonly string[]): string[] {
   return names.map((name) => header(request, name)).filter((id): id is string => id !== undefined);
 }

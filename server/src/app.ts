@@ -2,7 +2,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { SEED_DIR } from './config.js';
-import { openDatabase, type Db } from './db.js';
+import { openDatabase, type Database, type Db } from './db.js';
 import type { ImageEngine } from './effects/engine.js';
 import { createWorkerEngine, defaultPoolSizes } from './effects/worker_engine.js';
 import { catalogueError, fail, header } from './http.js';
@@ -14,11 +14,12 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { chatRoutes } from './routes/chat.js';
 import { corvexRoutes } from './routes/corvex.js';
 import { fileRoutes } from './routes/files.js';
+import { healthRoutes } from './routes/health.js';
 import { legalRoutes } from './routes/legal.js';
 import { ROUTE_AJV } from './routes/schema.js';
 import { userDataRoutes } from './routes/user_data.js';
 import { createOwnership } from './ownership.js';
-import { HOUR_MS, sweepInterval, sweepRetention } from './retention.js';
+import { HOUR_MS, sweepDue, sweepInterval, sweepRetention } from './retention.js';
 import { DEFAULT_RETENTION_HOURS, ensureDataFolders } from './storage.js';
 import { BudgetWatch, budgetLine, DEFAULT_STORAGE_MAX_MB, enforceStorageBudget } from './storage_budget.js';
 import { MULTIPART_LIMITS } from './uploads.js';
@@ -46,11 +47,17 @@ export interface AppOptions {
   housekeeping?: boolean;
   /** Hours that outputs and uploads are kept (TRESSA_RETENTION_HOURS); 24 when not given. */
   retentionHours?: number;
+  /** A postgres:// address (TRESSA_DATABASE_URL); SQLite in the data folder when not given. */
+  databaseUrl?: string;
 }
 
 export interface TressaServer {
   app: FastifyInstance;
   db: Db;
+  database: Database;
+  /** Turns readiness off (a stop is coming); requests are still served. */
+  drain(): void;
+  /** Waits for the requests under way, refusing new ones, then frees everything. */
   close(): Promise<void>;
 }
 
@@ -64,7 +71,12 @@ function statusEmoji(status: number): string {
 
 export async function createServer(options: AppOptions): Promise<TressaServer> {
   ensureDataFolders(options.dataDir);
-  const { db, seed } = openDatabase(options.dataDir, options.seedDir ?? SEED_DIR);
+  const { database, seed } = await openDatabase({
+    dataDir: options.dataDir,
+    seedDir: options.seedDir ?? SEED_DIR,
+    url: options.databaseUrl,
+  });
+  const { db } = database;
   const ownership = createOwnership(db);
   const retentionHours = options.retentionHours ?? DEFAULT_RETENTION_HOURS;
   // The default engine runs on worker threads, one photo per thread at a time.
@@ -77,7 +89,10 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     trustProxy: options.trustProxy ?? false,
     routerOptions: { maxParamLength: 200 },
     requestTimeout: 120_000,
-    return503OnClosing: true,
+    // A request that reaches a stopping instance on a connection it accepted
+    // already is answered as usual (see close()): a 503 would lose a POST that
+    // a balancer may not send again.
+    return503OnClosing: false,
     ajv: ROUTE_AJV,
     // A path that cannot be decoded names no file or route we have.
     frameworkErrors(error, _request, reply) {
@@ -146,6 +161,22 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     return fail(reply, status, message);
   });
 
+  let draining = false;
+  // Once a stop is coming, every answer closes its connection, so that kept-alive
+  // connections end with the requests under way and the listener can close.
+  app.addHook('onSend', async (_request, reply) => {
+    if (draining) reply.header('connection', 'close');
+  });
+  await app.register(healthRoutes, {
+    notReady: async () => {
+      if (draining) return 'stopping';
+      await database.ping();
+      // Threads started on demand (no prestart) are not waited for.
+      if (pool && options.prestartEngine && !pool.isReady()) return 'the image engine is starting';
+      return null;
+    },
+  });
+
   const originOf = originResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts });
   const maxBytes = (options.storageMaxMb ?? DEFAULT_STORAGE_MAX_MB) * 1024 * 1024;
   const budget = async () => {
@@ -154,7 +185,9 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     console.log(budgetLine(outcome, maxBytes, pseudonym));
     return outcome;
   };
-  const watch = new BudgetWatch(budget);
+  // The cap runs on one instance at a time, whether a sweep or a write set it off.
+  const capStorage = () => database.exclusively('storage-cap', async () => void (await budget()));
+  const watch = new BudgetWatch(capStorage);
   await app.register(catalogueRoutes, { db, originOf });
   await app.register(fileRoutes, { db, dataDir: options.dataDir });
   await app.register(aiRoutes, {
@@ -175,27 +208,50 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   let timer: NodeJS.Timeout | undefined;
   if (options.housekeeping ?? true) {
     const retentionMs = retentionHours * HOUR_MS;
+    const interval = sweepInterval(retentionMs);
+    // One instance sweeps at a time; on a shared database, the one that finds
+    // the last sweep (by any instance) less than an interval ago leaves it.
     const sweep = () =>
-      sweepRetention(options.dataDir, ownership, retentionMs)
-        .then((n) => {
+      database
+        .exclusively('sweep', async () => {
+          if (!(await sweepDue(database, interval))) return;
+          const n = await sweepRetention(options.dataDir, ownership, retentionMs);
           if (n > 0) console.log(`🧹 Removed ${n} output and upload file(s) older than ${retentionHours} h`);
-          return budget();
+          await capStorage();
         })
         .catch((error: Error) => console.log(`⚠️ Housekeeping failed: ${error.message}`));
     await sweep();
-    timer = setInterval(sweep, sweepInterval(retentionMs));
+    timer = setInterval(sweep, interval);
     timer.unref();
   }
 
   return {
     app,
     db,
+    database,
+    drain() {
+      draining = true;
+    },
     async close() {
+      draining = true;
       if (timer) clearInterval(timer);
       watch.stop();
-      await app.close();
+      // Node cuts idle connections when its server closes, and a connection
+      // accepted a moment ago whose request is still on its way counts as idle:
+      // cutting it would lose that request. So idle connections are cut a
+      // second later, and every second after, until the requests under way end.
+      const server = app.server;
+      const closeIdle = server.closeIdleConnections.bind(server);
+      server.closeIdleConnections = () => undefined;
+      const sweepIdle = setInterval(closeIdle, 1000);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(sweepIdle);
+        server.closeIdleConnections = closeIdle;
+      }
       await pool?.close();
-      db.close();
+      await database.close();
     },
   };
 }

@@ -38,6 +38,10 @@ export interface Settings {
   storageMaxMb: number;
   /** Hours that outputs and uploads are kept before the sweep removes them. */
   retentionHours: number;
+  /** postgres://… to share one PostgreSQL database between instances; SQLite in the data folder when unset. */
+  databaseUrl?: string;
+  /** Seconds between readiness turning 503 and the listener closing, on a stop. */
+  drainSeconds: number;
 }
 
 function megabytes(value: string | undefined): number {
@@ -74,6 +78,15 @@ export function retentionHours(value: string | undefined): number {
   return n;
 }
 
+/** TRESSA_DRAIN_SECONDS: 0 to 300 seconds, 0 when unset. */
+function drainSeconds(value: string | undefined): number {
+  if (value === undefined || value.trim() === '') return 0;
+  const n = Number(value);
+  if (!Number.isFinite(n) || n < 0 || n > 300)
+    throw new Error(`TRESSA_DRAIN_SECONDS must be a number of seconds from 0 to 300, got "${value}"`);
+  return n;
+}
+
 const truthy = (v: string | undefined) => v !== undefined && /^(1|true|yes|on)$/i.test(v.trim());
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -97,5 +110,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     limits: readLimits(env),
     storageMaxMb: megabytes(env.TRESSA_STORAGE_MAX_MB),
     retentionHours: retentionHours(env.TRESSA_RETENTION_HOURS),
+    drainSeconds: drainSeconds(env.TRESSA_DRAIN_SECONDS),
+    databaseUrl: env.TRESSA_DATABASE_URL?.trim() || undefined,
   };
 }

@@ -1,10 +1,58 @@
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
-import Database from 'better-sqlite3';
-import { COLLECTIONS, type CollectionDef, type FieldType } from './catalogue/collections.js';
+import SQLite from 'better-sqlite3';
+import { Kysely, PostgresDialect, sql, SqliteDialect, type Generated, type Transaction } from 'kysely';
+import { Migrator } from 'kysely/migration';
+import pg from 'pg';
+import { COLLECTIONS, type CollectionDef } from './catalogue/collections.js';
+import { migrations, type Dialect } from './db_migrations.js';
 
-export type Db = Database.Database;
+/** A catalogue record as stored: its system fields and its collection's own. */
+export type CatalogueRow = Record<string, string | number>;
+
+/** The tables every query is typed against. */
+export interface Tables {
+  meta: { key: string; value: string };
+  conversations: { id: string; user_key: string; title: string; created_at: string; updated_at: string };
+  messages: {
+    id: Generated<number>;
+    conversation_id: string;
+    role: 'user' | 'assistant';
+    content: string;
+    language: string;
+    topic: string | null;
+    created_at: string;
+  };
+  stored_files: { name: string; folder: 'outputs' | 'uploads'; user_key: string; source: string | null; created_at: number };
+  catalogue_styles: CatalogueRow;
+  catalogue_makeup_styles: CatalogueRow;
+  catalogue_app_config: CatalogueRow;
+}
+
+export type CatalogueTable = 'catalogue_styles' | 'catalogue_makeup_styles' | 'catalogue_app_config';
+export type Db = Kysely<Tables>;
+
+/**
+ * The database of one instance: SQLite in the data folder (the default), or
+ * PostgreSQL, which several instances share, when TRESSA_DATABASE_URL names one.
+ */
+export interface Database {
+  db: Db;
+  dialect: Dialect;
+  /** Throws when the database does not answer. */
+  ping(): Promise<void>;
+  /**
+   * Runs `task` unless it is running already, here or (on PostgreSQL) on any
+   * instance sharing the database; answers whether it ran.
+   */
+  exclusively(name: LockName, task: () => Promise<void>): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+/** Work that runs on one instance at a time, each with its PostgreSQL advisory lock key. */
+const LOCKS = { seed: 7_340_001, sweep: 7_340_002, 'storage-cap': 7_340_003 } as const;
+export type LockName = keyof typeof LOCKS;
 
 export interface SeedFile {
   styles: Array<Record<string, unknown>>;
@@ -14,49 +62,6 @@ export interface SeedFile {
     app: Record<string, unknown>;
     remote_configs: Array<{ name: string; value: unknown }>;
   };
-}
-
-const SQL_TYPES: Readonly<Record<FieldType, string>> = {
-  text: "TEXT NOT NULL DEFAULT ''",
-  url: "TEXT NOT NULL DEFAULT ''",
-  file: "TEXT NOT NULL DEFAULT ''",
-  number: 'REAL NOT NULL DEFAULT 0',
-  bool: 'INTEGER NOT NULL DEFAULT 0',
-};
-
-function createSchema(db: Db): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
-  for (const def of Object.values(COLLECTIONS)) {
-    const cols = Object.entries(def.fields).map(([name, type]) => `"${name}" ${SQL_TYPES[type]}`);
-    db.exec(
-      `CREATE TABLE IF NOT EXISTS ${def.table} (
-         id TEXT PRIMARY KEY,
-         created TEXT NOT NULL,
-         updated TEXT NOT NULL,
-         ${cols.join(',\n')}
-       )`,
-    );
-  }
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS conversations (
-      id TEXT PRIMARY KEY,
-      user_key TEXT NOT NULL,
-      title TEXT NOT NULL,
-      created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS conversations_user ON conversations(user_key);
-    CREATE TABLE IF NOT EXISTS messages (
-      id INTEGER PRIMARY KEY AUTOINCREMENT,
-      conversation_id TEXT NOT NULL REFERENCES conversations(id) ON DELETE CASCADE,
-      role TEXT NOT NULL CHECK (role IN ('user', 'assistant')),
-      content TEXT NOT NULL,
-      language TEXT NOT NULL,
-      topic TEXT,
-      created_at TEXT NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS messages_conversation ON messages(conversation_id, id);
-  `);
 }
 
 /** PocketBase's date form: "2025-01-15 09:00:00.000Z". */
@@ -91,59 +96,147 @@ function copySeedPictures(seedDir: string, dataDir: string, overwrite: boolean):
       const target = join(dataDir, relative(seedDir, file));
       if (!overwrite && existsSync(target)) continue;
       mkdirSync(dirname(target), { recursive: true });
-      copyFileSync(file, target);
+      // Through a file of its own, so an instance starting beside this one never reads half a picture.
+      const partial = `${target}.${process.pid}.tmp`;
+      copyFileSync(file, partial);
+      renameSync(partial, target);
     }
   }
 }
 
-function insertRecords(db: Db, def: CollectionDef, records: Array<Record<string, unknown>>, now: string): void {
-  const fields = Object.keys(def.fields);
-  const insert = db.prepare(
-    `INSERT INTO ${def.table} (id, created, updated, ${fields.map((f) => `"${f}"`).join(', ')})
-     VALUES (?, ?, ?, ${fields.map(() => '?').join(', ')})`,
-  );
+async function insertRecords(
+  trx: Transaction<Tables>,
+  def: CollectionDef,
+  records: Array<Record<string, unknown>>,
+  now: string,
+): Promise<void> {
   for (const record of records) {
-    const values = fields.map((f) => {
+    const row: CatalogueRow = { id: String(record.id), created: now, updated: now };
+    for (const [f, type] of Object.entries(def.fields)) {
       const v = record[f];
-      if (def.fields[f] === 'bool') return v === true ? 1 : 0;
-      if (def.fields[f] === 'number') return typeof v === 'number' ? v : 0;
-      return typeof v === 'string' ? v : '';
-    });
-    insert.run(String(record.id), now, now, ...values);
+      if (type === 'bool') row[f] = v === true ? 1 : 0;
+      else if (type === 'number') row[f] = typeof v === 'number' ? v : 0;
+      else row[f] = typeof v === 'string' ? v : '';
+    }
+    await trx.insertInto(def.table as CatalogueTable).values(row).execute();
+  }
+}
+
+/** Integers come back as numbers: counts (bigint in PostgreSQL) stay far below 2^53. */
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface DatabaseOptions {
+  dataDir: string;
+  seedDir: string;
+  /** postgres://… for PostgreSQL; SQLite in the data folder otherwise. */
+  url?: string;
+}
+
+function connect(options: DatabaseOptions): { db: Db; dialect: Dialect } {
+  if (options.url) {
+    if (!/^postgres(ql)?:\/\//.test(options.url)) throw new Error('TRESSA_DATABASE_URL must be a postgres:// address');
+    const pool = new pg.Pool({ connectionString: options.url, max: 10, types: pgTypes });
+    // A connection dropped by the server is replaced on next use rather than crashing the process.
+    pool.on('error', (error) => console.log(`⚠️ Database connection lost: ${error.message}`));
+    return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+  }
+  mkdirSync(options.dataDir, { recursive: true });
+  const file = new SQLite(join(options.dataDir, 'tressa.sqlite'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return { db: new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+}
+
+/**
+ * Runs the migrations not run yet. Kysely holds its migration lock meanwhile
+ * (a PostgreSQL advisory lock; SQLite's own write lock), so instances that
+ * start together migrate once.
+ */
+async function migrate(db: Db, dialect: Dialect): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(dialect) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error')?.migrationName;
+    throw new Error(`database migration ${failed ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
 /**
- * Opens (creating when needed) the database in the data folder and brings the
+ * Opens (creating when needed) the database, migrates it, and brings the
  * catalogue in line with the committed seed. The catalogue is read-only for
- * clients, so whenever the seed changes its collections are replaced wholesale;
- * conversations are never touched.
+ * clients, so whenever the seed changes its collections are replaced wholesale
+ * (by one instance, under a lock); conversations are never touched.
  */
-export function openDatabase(dataDir: string, seedDir: string): { db: Db; seed: SeedFile } {
+export async function openDatabase(options: DatabaseOptions): Promise<{ database: Database; seed: SeedFile }> {
+  const { dataDir, seedDir } = options;
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'tressa.sqlite'));
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  createSchema(db);
+  const { db, dialect } = connect(options);
+  const running = new Set<LockName>();
 
-  const seed = JSON.parse(readFileSync(join(seedDir, 'catalogue.json'), 'utf8')) as SeedFile;
-  const fingerprint = seedFingerprint(seedDir);
-  const current = db.prepare(`SELECT value FROM meta WHERE key = 'seed'`).get() as { value: string } | undefined;
-  const changed = current?.value !== fingerprint;
-  if (changed) {
-    const now = pocketbaseDate(new Date());
-    db.transaction(() => {
-      for (const def of Object.values(COLLECTIONS)) {
-        db.prepare(`DELETE FROM ${def.table}`).run();
-        const records = (seed as unknown as Record<string, Array<Record<string, unknown>>>)[def.name] ?? [];
-        insertRecords(db, def, records, now);
+  const database: Database = {
+    db,
+    dialect,
+    async ping() {
+      await sql`SELECT 1`.execute(db);
+    },
+    async exclusively(name, task) {
+      if (running.has(name)) return false;
+      running.add(name);
+      try {
+        if (dialect === 'sqlite') {
+          await task();
+          return true;
+        }
+        // A session lock on one connection of the pool, held for the task's length.
+        return await db.connection().execute(async (conn) => {
+          const { rows } = await sql<{ ok: boolean }>`SELECT pg_try_advisory_lock(${LOCKS[name]}) AS ok`.execute(conn);
+          if (!rows[0]?.ok) return false;
+          try {
+            await task();
+            return true;
+          } finally {
+            await sql`SELECT pg_advisory_unlock(${LOCKS[name]})`.execute(conn);
+          }
+        });
+      } finally {
+        running.delete(name);
       }
-      db.prepare(
-        `INSERT INTO meta (key, value) VALUES ('seed', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value`,
-      ).run(fingerprint);
-    })();
+    },
+    close: () => db.destroy(),
+  };
+
+  try {
+    await migrate(db, dialect);
+    const seed = JSON.parse(readFileSync(join(seedDir, 'catalogue.json'), 'utf8')) as SeedFile;
+    const fingerprint = seedFingerprint(seedDir);
+    const changed = await db.transaction().execute(async (trx) => {
+      if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(${LOCKS.seed})`.execute(trx);
+      const current = await trx.selectFrom('meta').select('value').where('key', '=', 'seed').executeTakeFirst();
+      if (current?.value === fingerprint) return false;
+      const now = pocketbaseDate(new Date());
+      for (const def of Object.values(COLLECTIONS)) {
+        await trx.deleteFrom(def.table as CatalogueTable).execute();
+        const records = (seed as unknown as Record<string, Array<Record<string, unknown>>>)[def.name] ?? [];
+        await insertRecords(trx, def, records, now);
+      }
+      await trx
+        .insertInto('meta')
+        .values({ key: 'seed', value: fingerprint })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: fingerprint }))
+        .execute();
+      return true;
+    });
+    copySeedPictures(seedDir, dataDir, changed);
+    return { database, seed };
+  } catch (error) {
+    await db.destroy().catch(() => undefined);
+    throw error;
   }
-  copySeedPictures(seedDir, dataDir, changed);
-  return { db, seed };
 }

@@ -6,6 +6,9 @@ import { APP_DIR, REPO_DIR, readSettings } from './config.js';
 import { createServer } from './app.js';
 import { buildWebApp, webBuildIsStale } from './web/build.js';
 
+/** How long requests under way may take to finish once the listener closes. */
+const STOP_DEADLINE_MS = 30_000;
+
 async function main(): Promise<void> {
   const settings = readSettings();
 
@@ -32,6 +35,7 @@ async function main(): Promise<void> {
     trustProxy: settings.trustProxy,
     logRequests: settings.logRequests,
     retentionHours: settings.retentionHours,
+    databaseUrl: settings.databaseUrl,
     prestartEngine: true,
   });
   const address = await server.app.listen({ host: settings.host, port: settings.port });
@@ -40,18 +44,24 @@ async function main(): Promise<void> {
   console.log(`✅ Tressa is running: open ${url.origin}/ in your browser`);
   console.log(`   data folder: ${settings.dataDir}`);
 
-  // Shutdown: finish requests under way, stop the workers, close the database,
-  // then let the process end by itself. A shutdown that stalls (a client that
-  // stops reading, a worker that will not stop) is cut short rather than left
-  // hanging on.
+  // Shutdown: readiness turns 503 at once (and stays so for TRESSA_DRAIN_SECONDS,
+  // for a balancer that polls it), then the listener closes, so new connections
+  // are refused and a balancer sends them to another instance, while requests
+  // under way finish; then the workers stop and the database closes. A shutdown
+  // that stalls (a client that stops reading, a worker that will not stop) is
+  // cut short after STOP_DEADLINE_MS rather than left hanging on.
   let stopping = false;
   const forceExit = () => process.kill(process.pid, 'SIGKILL');
   const stop = (signal: string) => {
     if (stopping) return forceExit();
     stopping = true;
     console.log(`🟡 ${signal} received, stopping`);
-    const deadline = setTimeout(forceExit, 5000);
-    server.close().then(
+    server.drain();
+    const deadline = setTimeout(forceExit, settings.drainSeconds * 1000 + STOP_DEADLINE_MS);
+    const closed = new Promise<void>((resolve) => setTimeout(resolve, settings.drainSeconds * 1000)).then(() =>
+      server.close(),
+    );
+    closed.then(
       () => {
         clearTimeout(deadline);
         setTimeout(forceExit, 2000).unref();

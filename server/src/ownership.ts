@@ -29,101 +29,83 @@ export interface RemovalCounts {
 
 export interface Ownership {
   /** Records that a picture just stored belongs to the user with this id. */
-  recordFile(folder: StoredFolder, name: string, userId: string, source?: string): void;
+  recordFile(folder: StoredFolder, name: string, userId: string, source?: string): Promise<void>;
   /** The file of that name when one of these ids owns it; null for anyone else or no such file. */
-  ownedFile(name: string, userIds: readonly string[]): StoredFile | null;
+  ownedFile(name: string, userIds: readonly string[]): Promise<StoredFile | null>;
   /** Every file one of these ids owns, with the uploads their outputs came from. */
-  filesOf(userIds: readonly string[]): StoredFile[];
+  filesOf(userIds: readonly string[]): Promise<StoredFile[]>;
   /** The owner's storage key of every recorded file, by `<folder>/<name>` (for the storage budget's log). */
-  ownerKeys(): Map<string, string>;
+  ownerKeys(): Promise<Map<string, string>>;
   /** Forgets files once they are removed from the disk. */
-  forgetFiles(names: readonly string[]): void;
+  forgetFiles(names: readonly string[]): Promise<void>;
   /** Forgets files recorded before this time (milliseconds since the epoch), whose pictures the sweep removes. */
-  forgetOlderThan(time: number): number;
+  forgetOlderThan(time: number): Promise<number>;
   /** Deletes every conversation of these ids with its messages; returns how many of each went. */
-  deleteConversationsOf(userIds: readonly string[]): Pick<RemovalCounts, 'conversations' | 'messages'>;
+  deleteConversationsOf(userIds: readonly string[]): Promise<Pick<RemovalCounts, 'conversations' | 'messages'>>;
 }
 
 const keysOf = (userIds: readonly string[]) => [...new Set(userIds.map(userKey))];
 
-/** `?, ?, ?` for a list of keys (SQLite has no array parameter). */
-const placeholders = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+/** Names deleted per statement, well inside either database's limit on bound parameters. */
+const BATCH = 500;
 
+/** The table itself is created by the database's migrations (db_migrations.ts). */
 export function createOwnership(db: Db): Ownership {
-  db.exec(`
-    CREATE TABLE IF NOT EXISTS stored_files (
-      name TEXT PRIMARY KEY,
-      folder TEXT NOT NULL CHECK (folder IN ('outputs', 'uploads')),
-      user_key TEXT NOT NULL,
-      source TEXT,
-      created_at INTEGER NOT NULL
-    );
-    CREATE INDEX IF NOT EXISTS stored_files_user ON stored_files(user_key);
-    CREATE INDEX IF NOT EXISTS stored_files_created ON stored_files(created_at);
-  `);
-
-  const insertFile = db.prepare(
-    `INSERT OR REPLACE INTO stored_files (name, folder, user_key, source, created_at) VALUES (?, ?, ?, ?, ?)`,
-  );
-  const fileByName = db.prepare(`SELECT name, folder, user_key, source FROM stored_files WHERE name = ?`);
-  const deleteFile = db.prepare(`DELETE FROM stored_files WHERE name = ?`);
-  const allOwners = db.prepare(`SELECT name, folder, user_key FROM stored_files`);
-  const deleteOlder = db.prepare(`DELETE FROM stored_files WHERE created_at < ?`);
-  const forget = db.transaction((names: readonly string[]) => {
-    for (const name of names) deleteFile.run(name);
-  });
-
-  const deleteConversations = db.transaction((keys: string[]) => {
-    const list = placeholders(keys.length);
-    const messages = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM messages WHERE conversation_id IN
-           (SELECT id FROM conversations WHERE user_key IN (${list}))`,
-      )
-      .get(...keys) as { n: number };
-    db.prepare(
-      `DELETE FROM messages WHERE conversation_id IN (SELECT id FROM conversations WHERE user_key IN (${list}))`,
-    ).run(...keys);
-    const conversations = db.prepare(`DELETE FROM conversations WHERE user_key IN (${list})`).run(...keys);
-    return { conversations: conversations.changes, messages: messages.n };
-  });
-
   return {
-    recordFile(folder, name, userId, source) {
-      insertFile.run(name, folder, userKey(userId), source ?? null, Date.now());
+    async recordFile(folder, name, userId, source) {
+      const row = { name, folder, user_key: userKey(userId), source: source ?? null, created_at: Date.now() };
+      await db
+        .insertInto('stored_files')
+        .values(row)
+        .onConflict((oc) =>
+          oc.column('name').doUpdateSet({ folder: row.folder, user_key: row.user_key, source: row.source, created_at: row.created_at }),
+        )
+        .execute();
     },
 
-    ownedFile(name, userIds) {
-      const row = fileByName.get(name) as (StoredFile & { user_key: string }) | undefined;
+    async ownedFile(name, userIds) {
+      const row = await db
+        .selectFrom('stored_files')
+        .select(['name', 'folder', 'user_key', 'source'])
+        .where('name', '=', name)
+        .executeTakeFirst();
       if (!row || !keysOf(userIds).includes(row.user_key)) return null;
       return { name: row.name, folder: row.folder, source: row.source };
     },
 
-    filesOf(userIds) {
+    async filesOf(userIds) {
       const keys = keysOf(userIds);
       if (keys.length === 0) return [];
-      return db
-        .prepare(`SELECT name, folder, source FROM stored_files WHERE user_key IN (${placeholders(keys.length)})`)
-        .all(...keys) as StoredFile[];
+      return db.selectFrom('stored_files').select(['name', 'folder', 'source']).where('user_key', 'in', keys).execute();
     },
 
-    ownerKeys() {
-      const rows = allOwners.all() as Array<{ name: string; folder: StoredFolder; user_key: string }>;
+    async ownerKeys() {
+      const rows = await db.selectFrom('stored_files').select(['name', 'folder', 'user_key']).execute();
       return new Map(rows.map((r) => [`${r.folder}/${r.name}`, r.user_key]));
     },
 
-    forgetFiles(names) {
-      forget(names);
+    async forgetFiles(names) {
+      if (names.length === 0) return;
+      await db.transaction().execute(async (trx) => {
+        for (let i = 0; i < names.length; i += BATCH)
+          await trx.deleteFrom('stored_files').where('name', 'in', names.slice(i, i + BATCH)).execute();
+      });
     },
 
-    forgetOlderThan(time) {
-      return deleteOlder.run(time).changes;
+    async forgetOlderThan(time) {
+      const result = await db.deleteFrom('stored_files').where('created_at', '<', time).executeTakeFirst();
+      return Number(result.numDeletedRows);
     },
 
-    deleteConversationsOf(userIds) {
+    async deleteConversationsOf(userIds) {
       const keys = keysOf(userIds);
       if (keys.length === 0) return { conversations: 0, messages: 0 };
-      return deleteConversations(keys);
+      return db.transaction().execute(async (trx) => {
+        const theirs = trx.selectFrom('conversations').select('id').where('user_key', 'in', keys);
+        const messages = await trx.deleteFrom('messages').where('conversation_id', 'in', theirs).executeTakeFirst();
+        const conversations = await trx.deleteFrom('conversations').where('user_key', 'in', keys).executeTakeFirst();
+        return { conversations: Number(conversations.numDeletedRows), messages: Number(messages.numDeletedRows) };
+      });
     },
   };
 }

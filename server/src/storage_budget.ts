@@ -57,6 +57,9 @@ export async function enforceStorageBudget(
   owners?: FileOwners,
   lowWater = 0.9,
 ): Promise<BudgetOutcome> {
+  // The owners are read before the folder is listed: a file stored while the
+  // budget runs is then either listed or not yet known, never forgotten as gone.
+  const ownerOf = (await owners?.ownerKeys()) ?? new Map<string, string>();
   const before = await folderBytes(dataDir);
   const files = (await transientFiles(dataDir)).sort((a, b) => a.mtimeMs - b.mtimeMs || (a.name < b.name ? -1 : 1));
   let total = before;
@@ -70,7 +73,6 @@ export async function enforceStorageBudget(
     removed.push(file.name);
   }
   const left = files.slice(kept);
-  const ownerOf = owners?.ownerKeys() ?? new Map<string, string>();
   const perOwner = new Map<string, number>();
   for (const file of left) {
     const owner = ownerOf.get(file.name) ?? '';
@@ -80,7 +82,7 @@ export async function enforceStorageBudget(
     const present = new Set(left.map((f) => f.name));
     const gone = [...ownerOf.keys()].filter((name) => !present.has(name));
     // The records are keyed by the file's name alone (names are unique across folders).
-    owners.forgetFiles(gone.map((name) => name.slice(name.indexOf('/') + 1)));
+    await owners.forgetFiles(gone.map((name) => name.slice(name.indexOf('/') + 1)));
   }
   return { before, after: total, removed, perOwner };
 }
@@ -112,7 +114,7 @@ export class BudgetWatch {
   private running: Promise<void> | null = null;
   private stopped = false;
 
-  constructor(private readonly check: () => Promise<BudgetOutcome>) {}
+  constructor(private readonly check: () => Promise<unknown>) {}
 
   /** No more checks (the server is closing). */
   stop(): void {

@@ -151,15 +151,12 @@ describe('chat service', () => {
     const { body } = await createConversation('user-pages');
     const id = body.data.conversation.id;
     // 130 exchanges (260 messages), written as the route writes them.
-    const insert = s.server.db.prepare(
-      `INSERT INTO messages (conversation_id, role, content, language, topic, created_at) VALUES (?, ?, ?, 'en', NULL, ?)`,
-    );
-    s.server.db.transaction(() => {
-      for (let i = 0; i < 130; i++) {
-        insert.run(id, 'user', `question ${i}`, new Date().toISOString());
-        insert.run(id, 'assistant', `answer ${i}`, new Date().toISOString());
-      }
-    })();
+    const at = new Date().toISOString();
+    const rows = Array.from({ length: 130 }, (_, i) => [
+      { conversation_id: id, role: 'user' as const, content: `question ${i}`, language: 'en', topic: null, created_at: at },
+      { conversation_id: id, role: 'assistant' as const, content: `answer ${i}`, language: 'en', topic: null, created_at: at },
+    ]).flat();
+    await s.server.db.insertInto('messages').values(rows).execute();
     const page = async (query: string) => {
       const res = await fetch(`${s.url}/api/chat/conversations/${id}/messages${query}`, {
         headers: { 'x-user-id': 'user-pages' },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type AppOptions, type TressaServer } from '../src/app.js';
+import { createDatabase } from './cluster/services.js';
 
 export const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 export const PROJECT_KEY = '6f1c2a9e-3b7d-4e58-9a21-5c8d0f4b7e13';
@@ -25,10 +26,27 @@ export interface RunningServer {
  */
 export const ROOMY_LIMITS = { userConcurrent: 100, addressConcurrent: 100, userPerMinute: 100_000, addressPerMinute: 100_000 };
 
-/** Starts the real server on an ephemeral port of 127.0.0.1 with a fresh data folder. */
+/**
+ * The PostgreSQL server the suites run against as well (set by test/cluster/run.ts,
+ * which starts one); SQLite in each data folder when unset.
+ */
+export const TEST_DATABASE_URL = process.env.TRESSA_TEST_DATABASE_URL || undefined;
+const databases = new Map<string, Awaited<ReturnType<typeof createDatabase>>>();
+
+/**
+ * Starts the real server on an ephemeral port of 127.0.0.1 with a fresh data
+ * folder, and a fresh database of its own on TEST_DATABASE_URL when that is set.
+ */
 export async function startServer(options: Partial<AppOptions> = {}): Promise<RunningServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'tressa-test-'));
+  // A server started again on the same data folder finds the same database.
+  let database = databases.get(dataDir) ?? null;
+  if (!database && TEST_DATABASE_URL && !options.databaseUrl) {
+    database = await createDatabase(TEST_DATABASE_URL);
+    databases.set(dataDir, database);
+  }
   const server = await createServer({
+    databaseUrl: database?.url,
     dataDir,
     webDir: join(dataDir, 'no-web-build'),
     corvexProjectKey: PROJECT_KEY,
@@ -44,6 +62,10 @@ export async function startServer(options: Partial<AppOptions> = {}): Promise<Ru
     server,
     async stop() {
       await server.close();
+      if (database) {
+        databases.delete(dataDir);
+        await database.drop();
+      }
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -59,10 +59,10 @@ describe('storage budget', () => {
       }
       // The server's own ownership records (the table exists already; opening it again changes nothing).
       const owners = createOwnership(s.server.db);
-      owners.recordFile('outputs', 'c.jpg', 'ann');
-      owners.recordFile('uploads', 'd.jpg', 'ann');
-      owners.recordFile('outputs', 'e.jpg', 'bob');
-      owners.recordFile('uploads', 'a.jpg', 'bob');
+      await owners.recordFile('outputs', 'c.jpg', 'ann');
+      await owners.recordFile('uploads', 'd.jpg', 'ann');
+      await owners.recordFile('outputs', 'e.jpg', 'bob');
+      await owners.recordFile('uploads', 'a.jpg', 'bob');
 
       const measured = await enforceStorageBudget(s.dataDir, Number.MAX_SAFE_INTEGER, owners);
       // Room for the database, the seed, the catalogue file and three of the five pictures.
@@ -73,8 +73,8 @@ describe('storage budget', () => {
       assert.ok(outcome.after <= budget);
       for (const [path] of files) assert.equal(existsSync(join(s.dataDir, path)), !/\/(a|b)\.jpg$/.test(path), path);
       assert.deepEqual(Object.fromEntries(outcome.perOwner), { [userKey('ann')]: 2, [userKey('bob')]: 1 });
-      assert.equal(owners.ownerKeys().has('uploads/a.jpg'), false, "a removed file's owner is forgotten");
-      assert.equal(owners.ownedFile('a.jpg', ['bob']), null, 'nor can its owner reach it any more');
+      assert.equal((await owners.ownerKeys()).has('uploads/a.jpg'), false, "a removed file's owner is forgotten");
+      assert.equal(await owners.ownedFile('a.jpg', ['bob']), null, 'nor can its owner reach it any more');
 
       const line = budgetLine(outcome, budget, pseudonymFor(Buffer.alloc(32, 7)));
       assert.match(line, /^📊 Storage: .* 3 output and upload file\(s\) by 2 user\(s\): [0-9a-f]{12}=2 [0-9a-f]{12}=1$/);

@@ -108,14 +108,14 @@ function tokenize(text: string): Token[] {
 }
 
 export interface CompiledFilter {
-  /** A SQL condition with ? placeholders, or "1" when the filter is empty. */
+  /** A SQL condition with ? placeholders, or "1 = 1" when the filter is empty. */
   sql: string;
   params: Array<string | number | null>;
 }
 
 /** Compiles a filter over the given collection; throws FilterError on anything it does not accept. */
 export function compileFilter(def: CollectionDef, text: string | undefined): CompiledFilter {
-  if (text === undefined || text.trim() === '') return { sql: '1', params: [] };
+  if (text === undefined || text.trim() === '') return { sql: '1 = 1', params: [] };
   if (text.length > MAX_LENGTH) throw new FilterError('filter too long');
   const tokens = tokenize(text);
   const params: Array<string | number | null> = [];

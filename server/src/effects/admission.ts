@@ -194,4 +194,8 @@ export class EngineAdmission {
     this.closed = true;
     this.queue.close();
   }
+
+  isClosed(): boolean {
+    return this.closed;
+  }
 }

@@ -5,13 +5,16 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import { loadFaceModel } from './face_model.js';
 import { sweepSoon, sweepYoungGeneration } from './sweep.js';
-import type { VisionJob, VisionReply, VisionStart } from './worker_protocol.js';
+import type { ModelsLoaded, VisionJob, VisionReply, VisionStart } from './worker_protocol.js';
 
 const port = parentPort!;
 sweepYoungGeneration();
 const model = loadFaceModel((workerData as VisionStart | null)?.kernelThreads ?? 1);
 // A model that cannot load fails every job with the reason, rather than the thread.
-model.catch(() => undefined);
+model.then(
+  () => port.postMessage({ type: 'models-loaded' } satisfies ModelsLoaded),
+  () => undefined,
+);
 
 port.on('message', async (job: VisionJob) => {
   let reply: VisionReply;

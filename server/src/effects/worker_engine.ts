@@ -61,6 +61,8 @@ export interface PooledEngine extends ImageEngine {
   close(): Promise<void>;
   /** How many made hair layers the pool holds for its threads. */
   layersKept(): number;
+  /** Every thread started and every model thread's models loaded (what readiness waits for). */
+  isReady(): boolean;
 }
 
 export interface PoolSizes {
@@ -108,11 +110,19 @@ const WORKER_LIMITS: ResourceLimits = { maxYoungGenerationSizeMb: 4 };
 export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEngine {
   let nextId = 1;
   const visionData: VisionStart = { kernelThreads: Math.max(1, sizes.kernels) };
+  /** Model threads that said their models are loaded. */
+  const modelsLoaded = new Set<Worker>();
   const vision = new Pool<VisionJob, FromVisionThread, VisionReply>(
     workerUrl('vision_worker'),
     Math.max(1, sizes.vision),
     { resourceLimits: WORKER_LIMITS, workerData: visionData },
-    { isReply: isVisionReply },
+    {
+      isReply: isVisionReply,
+      onOther(worker, message) {
+        if (message.type === 'models-loaded') modelsLoaded.add(worker);
+      },
+      onExit: (worker) => modelsLoaded.delete(worker),
+    },
   );
   const detections = new DetectionCache(async ({ width, height, data, person }) => {
     const job: VisionJob = { type: 'find-faces', id: nextId++, width, height, data, person };
@@ -167,7 +177,11 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
         const detection = await waiting.detectionFor(id);
         const { pixels } = reply.waiting;
         const job: EngineJob = { ...work, type: 'resume', id, resume: { ...reply.waiting, detection, key: reply.key } };
-        reply = await effects.run(job, [pixels.buffer as ArrayBuffer, detection.person.data.buffer as ArrayBuffer], true);
+        reply = await effects.run(
+          job,
+          [pixels.buffer as ArrayBuffer, detection.person.data.buffer as ArrayBuffer],
+          true,
+        );
         if (reply.type === 'waiting') throw new Error('the photo waited twice for its faces');
       }
     } finally {
@@ -198,6 +212,11 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
       return { measurements: reply.measurements ?? null, photo: toBuffer(reply.image) };
     },
     layersKept: () => shelves.layersKept(),
+    isReady: () =>
+      !admission.isClosed() &&
+      vision.allOnline() &&
+      effects.allOnline() &&
+      vision.workers().every((w) => modelsLoaded.has(w)),
     async close() {
       admission.close();
       await effects.close();

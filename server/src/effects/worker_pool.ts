@@ -108,6 +108,8 @@ export class Pool<J extends { id: number }, M, R extends M & { id: number }> {
   private slots: Array<{ worker: Worker; pending?: Pending<R> }> = [];
   private queue: Array<{ job: J; transfer: ArrayBuffer[]; pending: Pending<R> }> = [];
   private closed = false;
+  /** Workers whose thread has started running. */
+  private online = new Set<Worker>();
 
   constructor(
     private readonly url: URL,
@@ -118,6 +120,15 @@ export class Pool<J extends { id: number }, M, R extends M & { id: number }> {
 
   prestart(): void {
     while (this.slots.length < this.size) this.spawn();
+  }
+
+  /** Whether every thread the pool may hold is up and running. */
+  allOnline(): boolean {
+    return !this.closed && this.slots.length === this.size && this.slots.every((s) => this.online.has(s.worker));
+  }
+
+  workers(): Worker[] {
+    return this.slots.map((s) => s.worker);
   }
 
   /** With `first`, the job goes ahead of those waiting (a job already under way goes on before new ones start). */
@@ -133,6 +144,7 @@ export class Pool<J extends { id: number }, M, R extends M & { id: number }> {
 
   private spawn() {
     const slot: { worker: Worker; pending?: Pending<R> } = { worker: startWorker(this.url, this.start) };
+    slot.worker.once('online', () => this.online.add(slot.worker));
     slot.worker.on('message', (message: M) => {
       if (!this.events.isReply(message)) return this.events.onOther?.(slot.worker, message);
       const pending = slot.pending;
@@ -141,6 +153,7 @@ export class Pool<J extends { id: number }, M, R extends M & { id: number }> {
       this.dispatch();
     });
     const fail = (error: Error) => {
+      this.online.delete(slot.worker);
       const at = this.slots.indexOf(slot);
       if (at < 0) return;
       this.slots.splice(at, 1);

@@ -10,7 +10,8 @@
  * per job (`done`, `failed`, `waiting`), and between them detection requests
  * (`detect`) and shelf requests and deliveries (`shelf-ask`, `shelf-made`).
  * A model thread is sent `find-faces` jobs and answers each with `detection`
- * or, when its models failed, `detection-failed`.
+ * or, when its models failed, `detection-failed`; once its models are loaded
+ * it says so, unasked, with `models-loaded`.
  */
 import type { Detection } from './detection.js';
 import type { FaceMeasurements } from './engine.js';
@@ -142,7 +143,12 @@ export interface VisionJob {
 export type VisionReply =
   { type: 'detection'; id: number; detection: Detection } | { type: 'detection-failed'; id: number; message: string };
 
-export type FromVisionThread = VisionReply;
+/** Sent once the models are loaded, so that the server can say it is ready. */
+export interface ModelsLoaded {
+  type: 'models-loaded';
+}
+
+export type FromVisionThread = VisionReply | ModelsLoaded;
 
 export function isVisionReply(message: FromVisionThread): message is VisionReply {
   return message.type === 'detection' || message.type === 'detection-failed';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { composeAdvice } from '../analysis/advice.js';
 import type { Db } from '../db.js';
+import { sql } from 'kysely';
 import {
   NoFaceError,
   SeveralFacesError,
@@ -20,8 +21,8 @@ import { safeSegments, resolveInside } from '../files.js';
 import { fail, header } from '../http.js';
 import { acceptedLanguage, pickLanguage, serverMessage } from '../i18n/index.js';
 import type { Ownership } from '../ownership.js';
+import { localFileStore } from '../file_store.js';
 import { absoluteUrl, type OriginOf } from '../public_url.js';
-import { storeJpeg } from '../storage.js';
 import { MESSAGES, readPhotoForm, UploadError, type PhotoForm } from '../uploads.js';
 import { answers, fields, object, requireCaller } from './schema.js';
 
@@ -114,26 +115,37 @@ export const aiRoutes: FastifyPluginAsync<AiRouteOptions> = async (app, options)
     client: clientOf(request),
     cost: form.cost,
   });
+  const store = localFileStore(dataDir);
 
   /** Stores a picture and records whose it is, so that its owner alone can delete it; counts it in the budget. */
   async function storeOwned(folder: 'outputs' | 'uploads', bytes: Buffer, userId: string): Promise<string> {
-    const path = await storeJpeg(dataDir, folder, bytes);
-    ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
+    const path = await store.put(folder, bytes);
+    await ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
     options.stored?.(bytes.length);
     return path;
   }
   const storageRoot = join(dataDir, 'storage');
 
-  const colourByName = db.prepare(
-    `SELECT name, hex_code FROM catalogue_styles WHERE type = 'hair_color' AND lower(name) = lower(?) LIMIT 1`,
-  );
-  const styleByName = db.prepare(
-    `SELECT image_url FROM catalogue_styles WHERE type = 'hair_style' AND lower(name) = lower(?)
-     ORDER BY (gender = ?) DESC LIMIT 1`,
-  );
+  const colourByName = (name: string) =>
+    db
+      .selectFrom('catalogue_styles')
+      .select(['name', 'hex_code'])
+      .where('type', '=', 'hair_color')
+      .where(sql<boolean>`lower(name) = lower(${name})`)
+      .limit(1)
+      .executeTakeFirst() as Promise<{ hex_code: string } | undefined>;
+  const styleByName = (name: string, gender: Gender) =>
+    db
+      .selectFrom('catalogue_styles')
+      .select('image_url')
+      .where('type', '=', 'hair_style')
+      .where(sql<boolean>`lower(name) = lower(${name})`)
+      .orderBy(sql`(gender = ${gender})`, 'desc')
+      .limit(1)
+      .executeTakeFirst() as Promise<{ image_url: string } | undefined>;
 
-  function resolveColour(name: string): Rgb {
-    const row = colourByName.get(name) as { hex_code: string } | undefined;
+  async function resolveColour(name: string): Promise<Rgb> {
+    const row = await colourByName(name);
     const rgb = (row && parseHex(row.hex_code)) || parseHex(name);
     if (!rgb) throw new UploadError(400, `We don't know the hair colour "${name}". Please choose one from the list.`);
     return rgb;
@@ -142,7 +154,7 @@ export const aiRoutes: FastifyPluginAsync<AiRouteOptions> = async (app, options)
   /** The transparent hair layer beside a catalogue style's picture, when the style is in the catalogue. */
   async function styleLayer(name: string | undefined, g: Gender): Promise<Pick<HairStyleChoice, 'overlay'>> {
     if (!name) return {};
-    const row = styleByName.get(name, g) as { image_url: string } | undefined;
+    const row = await styleByName(name, g);
     if (!row || !row.image_url.startsWith('/storage/')) return {};
     const layer = layerPath(row.image_url);
     const file = await resolveInside(storageRoot, safeSegments(layer.slice('/storage/'.length)) ?? []);
@@ -188,7 +200,7 @@ export const aiRoutes: FastifyPluginAsync<AiRouteOptions> = async (app, options)
     transform(request, reply, async (form, t) => {
       const name = requireField(form, 'color', 'Please choose a hair colour.');
       const g = gender(form);
-      return engine.changeHairColor(form.photo, { name, rgb: resolveColour(name), gender: g }, t);
+      return engine.changeHairColor(form.photo, { name, rgb: await resolveColour(name), gender: g }, t);
     }),
   );
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { COLLECTIONS, findCollection, SYSTEM_FIELDS, type CollectionDef } from '../catalogue/collections.js';
 import { compileFilter, compileSort, FilterError } from '../catalogue/filter.js';
-import type { Statement } from 'better-sqlite3';
+import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db.js';
 import { catalogueError } from '../http.js';
 import { absoluteUrl, type OriginOf } from '../public_url.js';
@@ -43,7 +43,21 @@ export interface CatalogueQuery {
   skipTotal?: string;
 }
 
+/**
+ * A compiled condition as a query fragment: its text (names from the
+ * collection definitions only) between its values, each bound as a parameter.
+ */
+function bound(text: string, params: ReadonlyArray<string | number | null>): RawBuilder<boolean> {
+  const parts = text.split('?');
+  if (parts.length !== params.length + 1) throw new Error('a compiled filter has as many placeholders as values');
+  return sql<boolean>`${sql.join(
+    parts.flatMap((part, i) => (i < params.length ? [sql.raw(part), sql`${params[i]}`] : [sql.raw(part)])),
+    sql``,
+  )}`;
+}
+
 const QUERY_FAILED = 'Something went wrong while processing your request.';
+const BAD_FILTER = `${QUERY_FAILED} Invalid filter or sort parameters.`;
 /** Each parameter is text, given once; values that are not numbers read as the defaults (see `positiveInt`). */
 const text = { type: 'string', failure: QUERY_FAILED } as const;
 
@@ -79,19 +93,6 @@ export interface CatalogueRouteOptions {
 
 export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async (app, { db, originOf }) => {
   answerSchemaFailures(app, catalogueError);
-  // Compiled SQL varies only in structure (names come from the definitions), so
-  // statements are cached by their text.
-  const statements = new Map<string, Statement<unknown[]>>();
-  const statement = (sql: string) => {
-    let s = statements.get(sql);
-    if (!s) {
-      if (statements.size > 256) statements.clear();
-      s = db.prepare<unknown[]>(sql);
-      statements.set(sql, s);
-    }
-    return s;
-  };
-
   app.get<{ Params: { collection: string }; Querystring: CatalogueQuery }>(
     '/api/collections/:collection/records',
     { schema: SCHEMA },
@@ -105,28 +106,37 @@ export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async 
         order = compileSort(def, q.sort);
       } catch (error) {
         if (error instanceof FilterError) {
-          return catalogueError(reply, 400, `${QUERY_FAILED} Invalid filter or sort parameters.`);
+          return catalogueError(reply, 400, BAD_FILTER);
         }
         throw error;
       }
       const page = positiveInt(q.page, 1);
       const perPage = Math.min(positiveInt(q.perPage, DEFAULT_PER_PAGE), MAX_PER_PAGE);
-      const columns = ['id', 'created', 'updated', ...Object.keys(def.fields)]
-        .filter((f) => f in SYSTEM_FIELDS || f in def.fields)
-        .map((f) => `"${f}"`)
-        .join(', ');
-      const rows = statement(
-        `SELECT ${columns} FROM ${def.table} WHERE ${where.sql} ORDER BY ${order.sql} LIMIT ? OFFSET ?`,
-      ).all(...where.params, perPage, (page - 1) * perPage) as Array<Record<string, unknown>>;
-
+      const columns = sql.join(
+        ['id', 'created', 'updated', ...Object.keys(def.fields)]
+          .filter((f) => f in SYSTEM_FIELDS || f in def.fields)
+          .map((f) => sql.ref(f)),
+      );
+      const condition = bound(where.sql, where.params);
+      let rows: Array<Record<string, unknown>>;
       let totalItems = -1;
       let totalPages = -1;
-      if (q.skipTotal !== 'true' && q.skipTotal !== '1') {
-        const count = statement(`SELECT COUNT(*) AS n FROM ${def.table} WHERE ${where.sql}`).get(...where.params) as {
-          n: number;
-        };
-        totalItems = count.n;
-        totalPages = Math.ceil(totalItems / perPage);
+      try {
+        rows = (
+          await sql<Record<string, unknown>>`SELECT ${columns} FROM ${sql.table(def.table)} WHERE ${condition}
+            ORDER BY ${sql.raw(order.sql)} LIMIT ${perPage} OFFSET ${(page - 1) * perPage}`.execute(db)
+        ).rows;
+        if (q.skipTotal !== 'true' && q.skipTotal !== '1') {
+          const count = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM ${sql.table(def.table)} WHERE ${condition}`.execute(db);
+          totalItems = Number(count.rows[0]?.n ?? 0);
+          totalPages = Math.ceil(totalItems / perPage);
+        }
+      } catch (error) {
+        // PostgreSQL refuses a value of the wrong type for its column (a word
+        // compared with a number field), where SQLite just finds no match.
+        if ((error as { code?: string }).code?.startsWith('22'))
+          return catalogueError(reply, 400, BAD_FILTER);
+        throw error;
       }
       const origin = originOf(request);
       reply.header('cache-control', 'no-cache');

@@ -92,6 +92,9 @@ const TRANSCRIPT = {
   }),
 };
 
+/** The largest id a message can have (a PostgreSQL `integer`). */
+const MAX_MESSAGE_ID = 2_147_483_647;
+
 export interface ChatRouteOptions {
   db: Db;
   /** Rate limits, run before anything else is read. */
@@ -100,37 +103,46 @@ export interface ChatRouteOptions {
 
 export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, { db, limit }) => {
   answerSchemaFailures(app, fail);
-  const insertConversation = db.prepare(
-    `INSERT INTO conversations (id, user_key, title, created_at, updated_at) VALUES (?, ?, ?, ?, ?)`,
-  );
-  const findConversation = db.prepare(`SELECT * FROM conversations WHERE id = ? AND user_key = ?`);
-  const insertMessage = db.prepare(
-    `INSERT INTO messages (conversation_id, role, content, language, topic, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const touchConversation = db.prepare(`UPDATE conversations SET updated_at = ? WHERE id = ?`);
-  const recentTopics = db.prepare(
-    `SELECT topic FROM (SELECT id, topic FROM messages WHERE conversation_id = ? AND role = 'assistant' ORDER BY id DESC LIMIT ?)
-     ORDER BY id ASC`,
-  );
-  // A page: the newest messages before a message id (or the newest of all), read newest first.
-  const pageOfMessages = db.prepare(
-    `SELECT id, role, content, language, created_at FROM messages WHERE conversation_id = ? AND id < ?
-     ORDER BY id DESC LIMIT ?`,
-  );
-  const saveExchange = db.transaction(
+  const recentTopics = async (conversationId: string, turns: number) =>
     (
-      conversationId: string,
-      userText: string,
-      replyText: string,
-      language: string,
-      topic: string | null,
-      at: string,
-    ) => {
-      insertMessage.run(conversationId, 'user', userText, language, null, at);
-      insertMessage.run(conversationId, 'assistant', replyText, language, topic, at);
-      touchConversation.run(at, conversationId);
-    },
-  );
+      await db
+        .selectFrom('messages')
+        .select(['id', 'topic'])
+        .where('conversation_id', '=', conversationId)
+        .where('role', '=', 'assistant')
+        .orderBy('id', 'desc')
+        .limit(turns)
+        .execute()
+    ).reverse();
+  // A page: the newest messages before a message id (or the newest of all), read newest first.
+  // Message ids are PostgreSQL integers, so a larger `before` means "before every message".
+  const pageOfMessages = (conversationId: string, beforeId: number | null, count: number) =>
+    db
+      .selectFrom('messages')
+      .select(['id', 'role', 'content', 'language', 'created_at'])
+      .where('conversation_id', '=', conversationId)
+      .$if(beforeId !== null && beforeId <= MAX_MESSAGE_ID, (q) => q.where('id', '<', beforeId as number))
+      .orderBy('id', 'desc')
+      .limit(count)
+      .execute();
+  const saveExchange = (
+    conversationId: string,
+    userText: string,
+    replyText: string,
+    language: string,
+    topic: string | null,
+    at: string,
+  ) =>
+    db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('messages')
+        .values([
+          { conversation_id: conversationId, role: 'user', content: userText, language, topic: null, created_at: at },
+          { conversation_id: conversationId, role: 'assistant', content: replyText, language, topic, created_at: at },
+        ])
+        .execute();
+      await trx.updateTable('conversations').set({ updated_at: at }).where('id', '=', conversationId).execute();
+    });
 
   const caller = requireCaller(['x-user-id'], 'Missing x-user-id header.', 'The x-user-id header is too long.');
   const userOf = (request: FastifyRequest) => userKey(header(request, 'x-user-id')!);
@@ -146,7 +158,12 @@ export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, { db
   async function ownConversation(request: FastifyRequest, reply: FastifyReply) {
     const { id } = request.params as { id: string };
     const row = ID_PATTERN.test(id)
-      ? (findConversation.get(id, userOf(request)) as ConversationRow | undefined)
+      ? await db
+          .selectFrom('conversations')
+          .selectAll()
+          .where('id', '=', id)
+          .where('user_key', '=', userOf(request))
+          .executeTakeFirst()
       : undefined;
     if (!row) return fail(reply, 404, 'Conversation not found.');
     conversations.set(request, row);
@@ -167,7 +184,7 @@ export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, { db
         created_at: now,
         updated_at: now,
       };
-      insertConversation.run(row.id, row.user_key, row.title, row.created_at, row.updated_at);
+      await db.insertInto('conversations').values(row).execute();
       return reply.send({ success: true, data: { conversation: conversationJson(row) } });
     },
   );
@@ -183,14 +200,10 @@ export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, { db
       }
       const text = body.message.trim();
       const hint = body.language ?? header(request, 'accept-language');
-      const history = (recentTopics.all(conversation.id, HISTORY_TURNS) as Array<{ topic: string | null }>).map(
-        (r) => ({
-          topic: r.topic,
-        }),
-      );
+      const history = (await recentTopics(conversation.id, HISTORY_TURNS)).map((r) => ({ topic: r.topic }));
       const answer = vela(text, hint, history);
       const at = new Date().toISOString();
-      saveExchange(conversation.id, text, answer.text, answer.language, answer.topic, at);
+      await saveExchange(conversation.id, text, answer.text, answer.language, answer.topic, at);
       return reply.send({
         success: true,
         data: { message: answer.text, conversation_id: conversation.id, language: answer.language, created_at: at },
@@ -211,10 +224,10 @@ export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, { db
     async (request, reply) => {
       const conversation = conversationOf(request);
       const { before, limit } = request.query;
-      const beforeId = before === undefined ? Number.MAX_SAFE_INTEGER : Number(before);
+      const beforeId = before === undefined ? null : Number(before);
       const size = limit === undefined ? PAGE_SIZE : Number(limit);
       // One more than asked tells whether older messages are left.
-      const rows = pageOfMessages.all(conversation.id, beforeId, size + 1) as Array<{ id: number }>;
+      const rows = await pageOfMessages(conversation.id, beforeId, size + 1);
       const more = rows.length > size;
       const messages = rows.slice(0, size).reverse();
       return reply.send({

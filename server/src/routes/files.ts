@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { COLLECTIONS, findCollection } from '../catalogue/collections.js';
-import type { Db } from '../db.js';
+import type { CatalogueTable, Db } from '../db.js';
 import { pathAfter, safeSegments, sendImage } from '../files.js';
 import { catalogueError } from '../http.js';
 import { answerSchemaFailures, CATALOGUE_FAILED, FAILED } from './schema.js';
@@ -59,9 +59,11 @@ export const fileRoutes: FastifyPluginAsync<FileRouteOptions> = async (app, { db
         .filter(([, t]) => t === 'file')
         .map(([f]) => f);
       const notFound = () => catalogueError(reply, 404, NOT_FOUND.message);
-      const row = db
-        .prepare(`SELECT ${fileFields.map((f) => `"${f}"`).join(', ')} FROM ${def.table} WHERE id = ?`)
-        .get(recordId) as Record<string, string> | undefined;
+      const row = (await db
+        .selectFrom(def.table as CatalogueTable)
+        .select(fileFields)
+        .where('id', '=', recordId)
+        .executeTakeFirst()) as Record<string, string> | undefined;
       if (!row || !fileFields.some((f) => row[f] === fileName)) return notFound();
       const segments = safeSegments(
         `${encodeURIComponent(def.name)}/${encodeURIComponent(recordId)}/${encodeURIComponent(fileName)}`,

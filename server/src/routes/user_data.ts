@@ -7,11 +7,10 @@
  * analysis and the chat send). A file or conversation of anyone else answers
  * exactly as one that does not exist.
  */
-import { promises as fs } from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { fail } from '../http.js';
 import type { Ownership, RemovalCounts, StoredFile } from '../ownership.js';
-import { storedPath } from '../storage.js';
+import { localFileStore } from '../file_store.js';
 import { answers, answerSchemaFailures, callerIds, fields, requireCaller } from './schema.js';
 
 /** Names the storage gives its pictures: a random UUID and ".jpg". */
@@ -35,6 +34,7 @@ export const userDataRoutes: FastifyPluginAsync<UserDataRouteOptions> = async (a
     'A user id header is too long.',
   );
 
+  const store = localFileStore(dataDir);
   /** Removes files from the disk and forgets them; counts what was really there. */
   async function removeFiles(files: readonly StoredFile[]): Promise<Pick<RemovalCounts, 'outputs' | 'uploads'>> {
     const counts = { outputs: 0, uploads: 0 };
@@ -44,13 +44,10 @@ export const userDataRoutes: FastifyPluginAsync<UserDataRouteOptions> = async (a
       if (file.source) targets.set(file.source, 'uploads');
     }
     for (const [name, folder] of targets) {
-      const existed = await fs
-        .rm(storedPath(dataDir, folder, name))
-        .then(() => true)
-        .catch(() => false);
+      const existed = await store.remove(folder, name);
       if (existed) counts[folder]++;
     }
-    ownership.forgetFiles([...targets.keys()]);
+    await ownership.forgetFiles([...targets.keys()]);
     return counts;
   }
 
@@ -70,7 +67,7 @@ export const userDataRoutes: FastifyPluginAsync<UserDataRouteOptions> = async (a
       },
     },
     async (request, reply) => {
-      const file = ownership.ownedFile(request.params.name, callerIds(request, ID_HEADERS));
+      const file = await ownership.ownedFile(request.params.name, callerIds(request, ID_HEADERS));
       if (!file) return fail(reply, 404, 'File not found');
       const counts = await removeFiles([file]);
       if (counts.outputs + counts.uploads === 0) return fail(reply, 404, 'File not found');
@@ -80,8 +77,8 @@ export const userDataRoutes: FastifyPluginAsync<UserDataRouteOptions> = async (a
 
   app.delete('/api/users/me', { preValidation: caller, schema: { response: REMOVED } }, async (request, reply) => {
     const ids = callerIds(request, ID_HEADERS);
-    const files = await removeFiles(ownership.filesOf(ids));
-    const chat = ownership.deleteConversationsOf(ids);
+    const files = await removeFiles(await ownership.filesOf(ids));
+    const chat = await ownership.deleteConversationsOf(ids);
     const data: RemovalCounts = { ...files, ...chat };
     return reply.send({ success: true, data });
   });

@@ -87,45 +87,8 @@ const ANALYSED = answers({
   beauty_score: object(fields('number', 'overall', 'eyes', 'nose', 'lips', 'skin')),
 });
 
-/**
- * The AI service's photo routes. Their bodies are multipart forms, read and
- * checked as a photo is (uploads.ts) rather than by a schema; their answers
- * have schemas.
- */
-export const aiRoutes: FastifyPluginAsync<AiRouteOptions> = async (app, options) => {
-  const { db, engine, ownership, dataDir, originOf } = options;
-  const clientOf = options.clientOf ?? ((request: FastifyRequest) => request.ip);
-  // The limits run first, then the user id is checked, before the photo is read.
-  const limits = options.limit ? [options.limit] : [];
-  const transformation = {
-    preValidation: [
-      ...limits,
-      requireCaller(['x-user-id'], 'Missing X-User-Id header.', 'The X-User-Id header is too long.'),
-    ],
-    schema: { response: TRANSFORMED },
-  };
-  const analysis = {
-    preValidation: [
-      ...limits,
-      requireCaller(['x-user-id'], 'Missing x-user-id header.', 'The x-user-id header is too long.'),
-    ],
-    schema: { response: ANALYSED },
-  };
-  const ticket = (request: FastifyRequest, form: PhotoForm): Ticket => ({
-    client: clientOf(request),
-    cost: form.cost,
-  });
-  const store = localFileStore(dataDir);
-
-  /** Stores a picture and records whose it is, so that its owner alone can delete it; counts it in the budget. */
-  async function storeOwned(folder: 'outputs' | 'uploads', bytes: Buffer, userId: string): Promise<string> {
-    const path = await store.put(folder, bytes);
-    await ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
-    options.stored?.(bytes.length);
-    return path;
-  }
-  const storageRoot = join(dataDir, 'storage');
-
+/** The catalogue's colours and haircut layers, by the names a form gives. */
+function catalogueLooks(db: Db, storageRoot: string) {
   const colourByName = (name: string) =>
     db
       .selectFrom('catalogue_styles')
@@ -162,6 +125,41 @@ export const aiRoutes: FastifyPluginAsync<AiRouteOptions> = async (app, options)
       overlay: file ? await fs.readFile(file.path).catch(() => undefined) : undefined,
     };
   }
+
+  return { resolveColour, styleLayer };
+}
+
+/**
+ * The AI service's photo routes. Their bodies are multipart forms, read and
+ * checked as a photo is (uploads.ts) rather than by a schema; their answers
+ * have schemas.
+ */
+export const aiRoutes: FastifyPluginAsync<AiRouteOptions> = async (app, options) => {
+  const { db, engine, ownership, dataDir, originOf } = options;
+  const clientOf = options.clientOf ?? ((request: FastifyRequest) => request.ip);
+  // The limits run first, then the user id is checked, before the photo is read.
+  const limits = options.limit ? [options.limit] : [];
+  // The two services spell the header their own way in their answers.
+  const checks = (spelled: string) => [
+    ...limits,
+    requireCaller(['x-user-id'], `Missing ${spelled} header.`, `The ${spelled} header is too long.`),
+  ];
+  const transformation = { preValidation: checks('X-User-Id'), schema: { response: TRANSFORMED } };
+  const analysis = { preValidation: checks('x-user-id'), schema: { response: ANALYSED } };
+  const ticket = (request: FastifyRequest, form: PhotoForm): Ticket => ({
+    client: clientOf(request),
+    cost: form.cost,
+  });
+  const store = localFileStore(dataDir);
+
+  /** Stores a picture and records whose it is, so that its owner alone can delete it; counts it in the budget. */
+  async function storeOwned(folder: 'outputs' | 'uploads', bytes: Buffer, userId: string): Promise<string> {
+    const path = await store.put(folder, bytes);
+    await ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
+    options.stored?.(bytes.length);
+    return path;
+  }
+  const { resolveColour, styleLayer } = catalogueLooks(db, join(dataDir, 'storage'));
 
   /**
    * The shared shape of a transformation: the form, the engine run, the

@@ -101,8 +101,8 @@ export interface ChatRouteOptions {
   limit?: preHandlerAsyncHookHandler;
 }
 
-export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, { db, limit }) => {
-  answerSchemaFailures(app, fail);
+/** The chat's reads and writes beyond one conversation's row. */
+function chatQueries(db: Db) {
   const recentTopics = async (conversationId: string, turns: number) =>
     (
       await db
@@ -143,6 +143,12 @@ export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, { db
         .execute();
       await trx.updateTable('conversations').set({ updated_at: at }).where('id', '=', conversationId).execute();
     });
+  return { recentTopics, pageOfMessages, saveExchange };
+}
+
+export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, { db, limit }) => {
+  answerSchemaFailures(app, fail);
+  const { recentTopics, pageOfMessages, saveExchange } = chatQueries(db);
 
   const caller = requireCaller(['x-user-id'], 'Missing x-user-id header.', 'The x-user-id header is too long.');
   const userOf = (request: FastifyRequest) => userKey(header(request, 'x-user-id')!);

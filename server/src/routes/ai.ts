@@ -73,9 +73,9 @@ const labelled = object(fields('string', 'label', 'value'));
 /** A transformation's answer: where its output is. */
 const TRANSFORMED = answers(fields('string', 'outputImage'));
 
-/** A face analysis's answer: the analysed photo, the written advice and the scores. */
+/** A face analysis's answer: the analysed photo, the written advice and the scores (in this order). */
 const ANALYSED = answers({
-  ...fields('string', 'id', 'image_url', 'header_title', 'quick_tip', 'created_at'),
+  ...fields('string', 'id', 'image_url', 'header_title', 'quick_tip'),
   hair_properties: object({ density: labelled, type: labelled, face_shape: labelled }),
   chart_card: object({ percent: { type: 'number' }, ...fields('string', 'message', 'sub_message') }),
   face_analysis: object({
@@ -84,6 +84,7 @@ const ANALYSED = answers({
       items: object({ ...fields('string', 'icon', 'title'), content: { type: 'array', items: { type: 'string' } } }),
     },
   }),
+  created_at: { type: 'string' },
   beauty_score: object(fields('number', 'overall', 'eyes', 'nose', 'lips', 'skin')),
 });
 

@@ -132,6 +132,56 @@ describe('the fill of the old hair', () => {
   });
 });
 
+describe('the fill keeps each kind to its own', () => {
+  // A backdrop of grey grain on the right, an arm of smooth skin colour on
+  // the left, and a hole of old hair between them, all of it backdrop: the
+  // hole's pixels may take the backdrop only, however near the arm lies.
+  const w = 90;
+  const h = 60;
+  const rnd = random(11);
+  const features = new Float32Array(w * h * 3);
+  const classes = new Uint8Array(w * h);
+  const hole = new Float32Array(w * h);
+  const armEnd = 30;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      const arm = x < armEnd;
+      const grey = 0.35 + (rnd() - 0.5) * 0.2;
+      const rgb = arm ? [0.85, 0.65, 0.55] : [grey, grey, grey + 0.05];
+      for (let c = 0; c < 3; c++) features[p * 3 + c] = rgb[c];
+      classes[p] = arm ? 2 : 0;
+      if (x >= armEnd && x < armEnd + 25 && y > 10 && y < 50) hole[p] = 1;
+    }
+  // A light wash over the backdrop's top, so that a fill from there would meet the backdrop below with a seam.
+  for (let y = 0; y < 8; y++) for (let x = armEnd; x < w; x++) for (let c = 0; c < 3; c++) features[(y * w + x) * 3 + c] += 0.12;
+
+  test('a hole of the backdrop takes no source from the arm beside it, and meets the backdrop round it without a step', () => {
+    const fill = patchFill({ w, h, features, channels: 3, voted: 3, hole, classes });
+    let inHole = 0;
+    let light = 0;
+    let ring = 0;
+    let ringLight = 0;
+    for (let p = 0; p < w * h; p++) {
+      const x = p % w;
+      const y = Math.floor(p / w);
+      if (fill.hole[p]) {
+        assert.equal(classes[p + fill.dy[p] * w + fill.dx[p]], 0, `the hole pixel at ${x},${y} takes a source from the arm`);
+        if (x >= armEnd + 2 && x < armEnd + 23 && y > 12 && y < 48) {
+          const s = p + fill.dy[p] * w + fill.dx[p];
+          light += fill.values[s * 3 + 1] + (fill.shift ? fill.shift[p * 3 + 1] : 0);
+          inHole++;
+        }
+      } else if (x >= armEnd + 25 && x < armEnd + 30 && y > 10 && y < 50) {
+        ringLight += features[p * 3 + 1];
+        ring++;
+      }
+    }
+    // The fill's light is the backdrop's beside it.
+    assert.ok(Math.abs(light / inHole - ringLight / ring) < 0.04, `${(light / inHole).toFixed(3)} against ${(ringLight / ring).toFixed(3)}`);
+  });
+});
+
 describe('the new hair layer', () => {
   /** Face contours as the layer draws its face, turned by `roll` about the eyes' midpoint and placed at (cx, cy). */
   function faceAt(roll: number, cx: number, cy: number, scale: number): FaceLandmarks {

@@ -5,6 +5,7 @@ import { resetBoxesForTesting, box } from '@/platform/box_store';
 import type { SecureKeyStore } from '@/platform/secure_store';
 import { UpdateChecker } from '@/platform/update_check';
 import { json, startLocalServer, type LocalServer } from '@/testing/local_server';
+import { collectLogLines } from '@/testing/log_lines';
 
 import { CorvexHelper } from './corvex_helper';
 import { StorageKeys } from './storage_helper';
@@ -31,7 +32,7 @@ class MemorySecureStore implements SecureKeyStore {
 
 let server: LocalServer;
 let store: MemorySecureStore;
-let lines: string[];
+const lines = collectLogLines();
 
 function realSetup() {
   return Corvex.setup(new ProjectConfiguration(PROJECT_KEY), { baseUrl: `${server.url}/corvex` });
@@ -63,10 +64,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
   store = new MemorySecureStore();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -10,21 +10,18 @@ import { serviceAnalysis } from '@/testing/face_analysis_fixture';
 
 import { resetHistoryIdsForTesting } from '@/models/history_ids';
 import { faceAnalysisRecord, localTimestamp, transformationRecord } from '@/models/history_record';
+import { collectLogLines } from '@/testing/log_lines';
 
 import { appendSavedAnalysis, prependHistoryRecord, recordTransformation, saveImagePermanently } from './history_records';
 import { StorageHelper } from './storage_helper';
 
 const NOW = new Date(2025, 2, 1, 14, 5, 9, 120).getTime();
-let lines: string[];
+const lines = collectLogLines();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
   resetHistoryIdsForTesting();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

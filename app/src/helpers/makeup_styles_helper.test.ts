@@ -1,10 +1,11 @@
 import { closedPortUrl, json, type LocalServer, startLocalServer } from '@/testing/local_server';
+import { collectLogLines } from '@/testing/log_lines';
 
 import { MakeupStylesHelper } from './makeup_styles_helper';
 
 let server: LocalServer;
 let body: unknown;
-let lines: string[];
+const lines = collectLogLines();
 
 beforeAll(async () => {
   server = await startLocalServer((_request, response) => json(response, 200, body));
@@ -14,10 +15,6 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   server.requests.length = 0;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Pressable, Text, View } from 'react-native';
 
-import { resetBoxesForTesting } from '@/platform/box_store';
 
 import { PHOTO_TIPS_DONT_SHOW_AGAIN_KEY, PhotoTipsHelper, useScreenContext } from './photo_tips_helper';
 import { StorageHelper } from './storage_helper';
+
+import { freshStorage } from '@/testing/fresh_storage';
 
 /** A stand-in for the home screen's two hair cards. */
 function Cards({ type }: { type: string }) {
@@ -47,9 +48,7 @@ const storage = AsyncStorage as unknown as Record<'getItem' | 'setItem', jest.Mo
 const originals = { getItem: storage.getItem.getMockImplementation(), setItem: storage.setItem.getMockImplementation() };
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

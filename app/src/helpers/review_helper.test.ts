@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetBoxesForTesting } from '@/platform/box_store';
 import type { StoreReviewPrompt } from '@/platform/store_review';
 import { storeReview as browserStoreReview } from '@/platform/store_review.web';
+import { freshStorage } from '@/testing/fresh_storage';
+import { collectLogLines } from '@/testing/log_lines';
 
 import { MS_PER_DAY, ReviewHelper } from './review_helper';
 import { StorageHelper, StorageKeys } from './storage_helper';
@@ -27,7 +28,7 @@ class FakePrompt implements StoreReviewPrompt {
 }
 
 let now = START;
-let lines: string[];
+const lines = collectLogLines();
 
 function helperWith(prompt: StoreReviewPrompt = new FakePrompt()): ReviewHelper {
   return new ReviewHelper(prompt, () => now);
@@ -38,14 +39,8 @@ function triggers(): string[] {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   now = START;
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    lines.push(String(line));
-  });
 });
 
 // The storage mock's own write function: the failure test makes it reject.

@@ -1,11 +1,11 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'fs';
 import { join } from 'path';
 import { Paths } from 'expo-file-system';
 
 import { CorvexServices, USER_DEVICE_ID_KEY, UserIdHelper } from '@/corvex/src';
-import { box, resetBoxesForTesting } from '@/platform/box_store';
+import { box } from '@/platform/box_store';
 import { UserDataService } from '@/services/user_data_service';
+import { freshStorage } from '@/testing/fresh_storage';
 import { memoryResultStore } from '@/testing/memory_result_store';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 
@@ -47,9 +47,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   rmSync(savedImages(), { recursive: true, force: true });
   server.requests.length = 0;
   answer = () => [200, { success: true, data: { outputs: 1, uploads: 0, conversations: 0, messages: 0 } }];

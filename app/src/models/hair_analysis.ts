@@ -7,6 +7,7 @@
  * Stricter than the current model in two places: `percent` must be a whole
  * number (72.9 fails the entry) and every `content` element must be text.
  */
+import * as FaceAnalysisModel from './face_analysis';
 import {
   asJsonMap,
   integer,
@@ -18,54 +19,13 @@ import {
   textForm,
 } from './json_fields';
 
-export class PropertyDetail {
-  constructor(
-    readonly label: string,
-    readonly value: string,
-  ) {}
+/** The label and value pairs and the hair properties are read as the current model reads them. */
+export { HairProperty as PropertyDetail, HairProperties } from './face_analysis';
 
-  static fromJson(json: JsonMap): PropertyDetail {
-    return new PropertyDetail(text(json, 'label'), text(json, 'value'));
-  }
-
-  toJson(): JsonMap {
-    return { label: this.label, value: this.value };
-  }
-}
-
-export class HairProperties {
-  constructor(
-    readonly density: PropertyDetail,
-    readonly type: PropertyDetail,
-    readonly faceShape: PropertyDetail,
-  ) {}
-
-  static fromJson(json: JsonMap): HairProperties {
-    return new HairProperties(
-      PropertyDetail.fromJson(map(json, 'density')),
-      PropertyDetail.fromJson(map(json, 'type')),
-      PropertyDetail.fromJson(map(json, 'face_shape')),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { density: this.density.toJson(), type: this.type.toJson(), face_shape: this.faceShape.toJson() };
-  }
-}
-
-export class ChartCard {
-  constructor(
-    readonly percent: number,
-    readonly message: string,
-    readonly subMessage: string,
-  ) {}
-
-  static fromJson(json: JsonMap): ChartCard {
+/** The current model's chart card, but a `percent` with a fraction fails the entry. */
+export class ChartCard extends FaceAnalysisModel.ChartCard {
+  static override fromJson(json: JsonMap): ChartCard {
     return new ChartCard(integer(json, 'percent'), textForm(json, 'message'), textForm(json, 'sub_message'));
-  }
-
-  toJson(): JsonMap {
-    return { percent: this.percent, message: this.message, sub_message: this.subMessage };
   }
 }
 
@@ -115,7 +75,7 @@ export class HairAnalysis {
     readonly imageUrl: string,
     readonly headerTitle: string,
     readonly quickTip: string,
-    readonly hairProperties: HairProperties,
+    readonly hairProperties: FaceAnalysisModel.HairProperties,
     readonly chartCard: ChartCard,
     readonly faceAnalysis: FaceAnalysis,
     readonly processingTime: string | null,
@@ -126,7 +86,7 @@ export class HairAnalysis {
       text(json, 'image_url'),
       text(json, 'header_title'),
       text(json, 'quick_tip'),
-      HairProperties.fromJson(map(json, 'hair_properties')),
+      FaceAnalysisModel.HairProperties.fromJson(map(json, 'hair_properties')),
       ChartCard.fromJson(map(json, 'chart_card')),
       FaceAnalysis.fromJson(map(json, 'face_analysis')),
       optionalText(json, 'processingTime'),

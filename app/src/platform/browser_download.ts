@@ -12,9 +12,21 @@ export function downloadBlob(blob: Blob, fileName: string): void {
   const doc = (globalThis as { document?: Document }).document;
   if (!doc?.body) throw new Error('This page cannot download files');
   const address = URL.createObjectURL(blob);
+  try {
+    clickHiddenLink(doc, address, fileName);
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(address), RELEASE_AFTER_MS);
+  }
+}
+
+/**
+ * Clicks a hidden link to `href` (a download named `fileName`, when given)
+ * and takes it out of the page again, whether or not the click threw.
+ */
+export function clickHiddenLink(doc: Document, href: string, fileName?: string): void {
   const link = doc.createElement('a');
-  link.href = address;
-  link.download = fileName;
+  link.href = href;
+  if (fileName !== undefined) link.download = fileName;
   link.rel = 'noopener';
   link.style.display = 'none';
   doc.body.appendChild(link);
@@ -22,6 +34,5 @@ export function downloadBlob(blob: Blob, fileName: string): void {
     link.click();
   } finally {
     doc.body.removeChild(link);
-    setTimeout(() => URL.revokeObjectURL(address), RELEASE_AFTER_MS);
   }
 }

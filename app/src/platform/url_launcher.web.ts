@@ -6,6 +6,8 @@
  * (the e-mail program came to the front). Otherwise the caller learns that
  * nothing opened it and can offer the address to copy.
  */
+import { clickHiddenLink } from './browser_download';
+
 export const MAIL_HANDOFF_WAIT_MS = 1500;
 
 interface BrowserWindow {
@@ -54,17 +56,10 @@ function handOffMail(url: string): Promise<boolean> {
     win.addEventListener('blur', onLeave);
     win.addEventListener('pagehide', onLeave);
     doc.addEventListener('visibilitychange', onVisibility);
-    const link = doc.createElement('a');
-    link.href = url;
-    link.rel = 'noopener';
-    link.style.display = 'none';
-    doc.body.appendChild(link);
     try {
-      link.click();
+      clickHiddenLink(doc, url);
     } catch {
       finish(false);
-    } finally {
-      doc.body.removeChild(link);
     }
   });
 }

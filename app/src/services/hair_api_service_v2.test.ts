@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { mkdtempSync, readFileSync, writeFileSync } from 'fs';
-import type { ServerResponse } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
@@ -8,7 +7,8 @@ import { StorageKeys } from '@/helpers/storage_helper';
 import { box, resetBoxesForTesting } from '@/platform/box_store';
 import type { ImageCompressor, JpegCompressOptions } from '@/platform/image_compressor';
 import type { PhotoFile } from '@/platform/photo_file';
-import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
+import { closedPortUrl, json, type RecordedRequest, serverForTests } from '@/testing/local_server';
+import { collectLogLines } from '@/testing/log_lines';
 import { parseMultipart } from '@/testing/multipart';
 
 import { i18n, initLocalization } from '@/i18n/localization';
@@ -39,38 +39,25 @@ class RecordingCompressor implements ImageCompressor {
   }
 }
 
-let server: LocalServer;
-let answer: (request: RecordedRequest, response: ServerResponse) => void;
-let lines: string[];
-
-beforeAll(async () => {
-  server = await startLocalServer((request, response) => answer(request, response));
-});
-
-afterAll(() => server.close());
+const local = serverForTests((_request, response) => json(response, 200, { success: true, data: { outputImage: OUTPUT } }));
+const lines = collectLogLines();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
-  server.requests.length = 0;
-  answer = (_request, response) => json(response, 200, { success: true, data: { outputImage: OUTPUT } });
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function service(options: HairApiServiceOptions = {}): HairApiServiceV2 {
   return new HairApiServiceV2({
-    baseUrl: `${server.url}/api`,
+    baseUrl: `${local.server.url}/api`,
     compressor: new RecordingCompressor(),
     ...options,
   });
 }
 
-function sentForm(request = server.requests[server.requests.length - 1]) {
+function sentForm(request = local.server.requests[local.server.requests.length - 1]) {
   return parseMultipart(request.body, request.headers['content-type']);
 }
 
@@ -130,8 +117,8 @@ describe('transformations', () => {
   ])('$title: posts the image first, then the text parts in order', async ({ call, path, parts, start, success }) => {
     await expect(call(service())).resolves.toBe(OUTPUT);
 
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
+    expect(local.server.requests).toHaveLength(1);
+    const [request] = local.server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe(path);
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; ?boundary=/);
@@ -149,7 +136,7 @@ describe('transformations', () => {
 
   it('never sends the style id', async () => {
     await service().changeHairStyle({ gender: 'female', image: photo(), promptText: 'p', styleId: 'secret_id_42', styleName: 'Bob' });
-    expect(server.requests[0].body.includes('secret_id_42')).toBe(false);
+    expect(local.server.requests[0].body.includes('secret_id_42')).toBe(false);
   });
 
   it.each([
@@ -159,7 +146,7 @@ describe('transformations', () => {
     ['not an object', '"done"', 'Exception: Exception: Color change failed'],
     ['success without an output address', { success: true, data: {} }, 'Exception: TypeError: The answer has no output image address'],
   ])('fails a 200 answer with %s', async (_title, body, text) => {
-    answer = (_request, response) => json(response, 200, body);
+    local.answer = (_request, response) => json(response, 200, body);
     expect(await failureOf(service().changeHairColor({ color: 'Copper', gender: 'female', image: photo() }))).toBe(text);
     expect(lines.some((line) => line.startsWith('🔴 changeHairColor error: '))).toBe(true);
   });
@@ -169,11 +156,11 @@ describe('failure mapping', () => {
   const photo = () => photoOf('portrait.jpg', 512);
 
   it('reports an aborted request as cancelled, which the screens do not show as a failure', async () => {
-    answer = () => {};
+    local.answer = () => {};
     const controller = new AbortController();
     const request = service().changeHairColor({ color: 'Copper', gender: 'female', image: photo(), signal: controller.signal });
     await new Promise<void>((resolve) => {
-      const wait = () => (server.requests.length > 0 ? resolve() : setTimeout(wait, 10));
+      const wait = () => (local.server.requests.length > 0 ? resolve() : setTimeout(wait, 10));
       wait();
     });
     controller.abort();
@@ -191,7 +178,7 @@ describe('failure mapping', () => {
   });
 
   it('reports a service that never answers as a time-out, within the transformation limit', async () => {
-    answer = () => {
+    local.answer = () => {
       // Accepts the request and never answers.
     };
     const api = service({ limits: { connectTimeoutMs: 50, receiveTimeoutMs: 100, transformReceiveTimeoutMs: 300 } });
@@ -210,13 +197,13 @@ describe('failure mapping', () => {
     [{ error: 'too large' }, 'Exception: Error 413: An error occurred'],
     ['<html>Request Entity Too Large</html>', 'Exception: Error 413: An error occurred'],
   ])('reports status 413 with body %j', async (body, text) => {
-    answer = (_request, response) =>
+    local.answer = (_request, response) =>
       typeof body === 'string' ? response.writeHead(413, { 'content-type': 'text/html' }).end(body) : json(response, 413, body);
     expect(await failureOf(service().changeHairStyle({ gender: 'female', image: photo(), promptText: '', styleId: null, styleName: 'Bob' }))).toBe(text);
   });
 
   it('reports a transport failure of another kind as unexpected', async () => {
-    answer = (request, response) => response.writeHead(302, { location: request.url }).end();
+    local.answer = (request, response) => response.writeHead(302, { location: request.url }).end();
     expect(await failureOf(service().changeHairColor({ color: 'Copper', gender: 'female', image: photo() }))).toBe(
       'Exception: An unexpected error occurred',
     );
@@ -228,7 +215,7 @@ describe('failure mapping', () => {
     const request = { look: 'natural', intensity: 'light', lipColor: '', eyeShadow: '', style: '', image: photo() };
     const error = await service().applyMakeup({ ...request, signal: stopped.signal }).catch((e: unknown) => e);
     expect(isCancelled(error)).toBe(true);
-    expect(server.requests).toHaveLength(0);
+    expect(local.server.requests).toHaveLength(0);
   });
 
   it('fails with the file-system failure when the photo cannot be read', async () => {
@@ -236,12 +223,12 @@ describe('failure mapping', () => {
     expect(await failureOf(service().changeHairColor({ color: 'Copper', gender: 'female', image: missing }))).toBe(
       `Exception: Error: Cannot open file, path = '${missing.path}'`,
     );
-    expect(server.requests).toHaveLength(0);
+    expect(local.server.requests).toHaveLength(0);
   });
 });
 
 describe('user id', () => {
-  const sentIds = () => server.requests.map((request) => request.headers['x-user-id']);
+  const sentIds = () => local.server.requests.map((request) => request.headers['x-user-id']);
 
   it('is the millisecond time followed by its own last three digits', () => {
     expect(generateUserId(1735689600123)).toBe('user_1735689600123123');
@@ -277,7 +264,7 @@ describe('language', () => {
     } finally {
       await i18n.changeLanguage('en');
     }
-    expect(server.requests.map((request) => request.headers['accept-language'])).toEqual(['de', 'ar']);
+    expect(local.server.requests.map((request) => request.headers['accept-language'])).toEqual(['de', 'ar']);
   });
 });
 
@@ -340,11 +327,11 @@ describe('image preparation', () => {
 });
 
 describe('hair catalogue reads', () => {
-  const catalogue = () => new CatalogueClient({ baseUrl: server.url });
-  const query = (request: RecordedRequest) => Object.fromEntries(new URL(request.url, server.url).searchParams);
+  const catalogue = () => new CatalogueClient({ baseUrl: local.server.url });
+  const query = (request: RecordedRequest) => Object.fromEntries(new URL(request.url, local.server.url).searchParams);
 
   it('maps colour records field by field', async () => {
-    answer = (_request, response) =>
+    local.answer = (_request, response) =>
       json(response, 200, {
         page: 1,
         items: [
@@ -354,7 +341,7 @@ describe('hair catalogue reads', () => {
       });
     const colors = await catalogue().getHairColors();
 
-    const [request] = server.requests;
+    const [request] = local.server.requests;
     expect(request.method).toBe('GET');
     expect(request.url.split('?')[0]).toBe('/api/collections/styles/records');
     expect(query(request)).toEqual({ filter: "(type='hair_color')", perPage: '200' });
@@ -372,12 +359,12 @@ describe('hair catalogue reads', () => {
     ["male') || (type='hair_color", 'female'],
     ['', 'female'],
   ])('puts only female or male into the hairstyle filter (%j)', async (gender, inFilter) => {
-    answer = (_request, response) =>
+    local.answer = (_request, response) =>
       json(response, 200, {
         items: [{ id: 's1', name: 'Bob', gender: 'female', image_url: 'https://cdn.test/bob.webp', prompt_text: 'a bob' }],
       });
     const styles = await catalogue().getHairStyles(gender);
-    expect(query(server.requests[0])).toEqual({
+    expect(query(local.server.requests[0])).toEqual({
       filter: `(type='hair_style' && gender='${inFilter}')`,
       perPage: '200',
     });
@@ -385,7 +372,7 @@ describe('hair catalogue reads', () => {
   });
 
   it('reads an answer without items as an empty list', async () => {
-    answer = (_request, response) => json(response, 200, {});
+    local.answer = (_request, response) => json(response, 200, {});
     await expect(catalogue().getHairColors()).resolves.toEqual([]);
     await expect(catalogue().getHairStyles('female')).resolves.toEqual([]);
   });
@@ -394,13 +381,13 @@ describe('hair catalogue reads', () => {
     ['a record that is not an object', { items: [{ id: 1 }, 'oops'] }, /^Exception: JsonFieldError: "items\[1\]"/],
     ['items that are not a list', { items: 'none' }, /^Exception: TypeError: /],
   ])('fails the whole read for %s', async (_title, body, text) => {
-    answer = (_request, response) => json(response, 200, body);
+    local.answer = (_request, response) => json(response, 200, body);
     expect(await failureOf(catalogue().getHairColors())).toMatch(text);
     expect(lines.some((line) => line.startsWith('🔴 getHairColors error: '))).toBe(true);
   });
 
   it('maps a catalogue failure like any other', async () => {
-    answer = (_request, response) => json(response, 503, { message: 'maintenance' });
+    local.answer = (_request, response) => json(response, 503, { message: 'maintenance' });
     expect(await failureOf(catalogue().getHairStyles('male'))).toBe('Exception: Error 503: maintenance');
   });
 });

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { HairColor } from '@/models/hair_color';
 import { resetBoxesForTesting } from '@/platform/box_store';
 import { closedPortUrl, json, type LocalServer, startLocalServer } from '@/testing/local_server';
+import { collectLogLines } from '@/testing/log_lines';
 
 import { CatalogueClient } from './catalogue_client';
 import { HairColorHybridService } from './hair_color_hybrid_service';
@@ -23,7 +24,7 @@ const PICTURES: { url: string | null; color: boolean; style: boolean }[] = [
 ];
 
 let server: LocalServer;
-let lines: string[];
+const lines = collectLogLines();
 
 beforeAll(async () => {
   server = await startLocalServer((request, response) => {
@@ -45,10 +46,6 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

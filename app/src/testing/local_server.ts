@@ -67,3 +67,28 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+export interface ServerForTests {
+  /** The file's server, started before its first test. */
+  server: LocalServer;
+  /** How the server answers during the current test. */
+  answer: Handler;
+}
+
+/**
+ * One server for a test file's tests: started before them and closed after
+ * them. Before each test its recorded requests are emptied and it answers
+ * with `standard` again; a test that wants another answer sets `answer`.
+ */
+export function serverForTests(standard: Handler): ServerForTests {
+  const tests: ServerForTests = { server: null as unknown as LocalServer, answer: standard };
+  beforeAll(async () => {
+    tests.server = await startLocalServer((request, response) => tests.answer(request, response));
+  });
+  afterAll(() => tests.server.close());
+  beforeEach(() => {
+    tests.server.requests.length = 0;
+    tests.answer = standard;
+  });
+  return tests;
+}

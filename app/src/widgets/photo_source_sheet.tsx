@@ -14,7 +14,7 @@ import type { TranslationKey } from '@/i18n/keys';
 import type { PhotoSource } from '@/platform/image_picker';
 import { colors, fontFamily, spacing, palette } from '@/theme';
 
-import { SheetHandle, SlidingSheet, sheetStyles } from './sheet_parts';
+import { CloseBackdrop, SheetHandle, SlidingSheet, sheetStyles } from './sheet_parts';
 
 export interface PhotoSourceSheetProps {
   visible: boolean;
@@ -60,13 +60,7 @@ export function PhotoSourceSheet({ visible, title, onClose, onSelect }: PhotoSou
       testID="photo_source_modal"
     >
       <View style={sheetStyles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          testID="photo_source_sheet_backdrop"
-        />
+        <CloseBackdrop onClose={onClose} testID="photo_source_sheet_backdrop" />
         <SlidingSheet style={{ paddingBottom: insets.bottom + spacing.xl }} testID="photo_source_sheet" modal>
           <SheetHandle />
           <Text accessibilityRole="header" style={styles.title}>
@@ -96,15 +90,7 @@ export function PhotoSourceSheet({ visible, title, onClose, onSelect }: PhotoSou
 }
 
 const styles = StyleSheet.create({
-  title: {
-    fontFamily,
-    fontSize: 20,
-    fontWeight: '700',
-    color: colors.onBackground,
-    textAlign: 'center',
-    paddingHorizontal: spacing.xl,
-    marginBottom: spacing.xl,
-  },
+  title: { ...sheetStyles.title, paddingHorizontal: spacing.xl, marginBottom: spacing.xl },
   options: { flexDirection: 'row', justifyContent: 'space-evenly', paddingHorizontal: spacing.lg },
   option: { alignItems: 'center', gap: spacing.sm, minWidth: 96, padding: spacing.sm },
   pressed: { opacity: 0.6 },

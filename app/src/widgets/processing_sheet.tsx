@@ -75,14 +75,7 @@ export function ProcessingSheet({
 const styles = StyleSheet.create({
   sheet: { alignItems: 'center', paddingHorizontal: spacing.xl },
   spinner: { marginVertical: spacing.lg },
-  title: {
-    fontFamily,
-    fontSize: 20,
-    fontWeight: '700',
-    color: colors.onBackground,
-    textAlign: 'center',
-    marginBottom: spacing.sm,
-  },
+  title: { ...sheetStyles.title, marginBottom: spacing.sm },
   description: { fontFamily, fontSize: 15, lineHeight: 22, color: colors.textMuted, textAlign: 'center' },
   cancel: {
     marginTop: spacing.lg,

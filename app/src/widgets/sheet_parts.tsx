@@ -6,13 +6,28 @@
  * only the sheet moves.
  */
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { Animated, Easing, Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, spacing, palette } from '@/theme';
+import { colors, fontFamily, spacing, palette } from '@/theme';
 
 export const SHEET_RADIUS = 24;
 export const SHEET_SLIDE_MS = 250;
 const SLIDE_DISTANCE = 320;
+
+/** The whole modal's area behind a sheet or menu: tapping it closes what it is behind; read as "Close". */
+export function CloseBackdrop({ onClose, testID }: { onClose: () => void; testID?: string }) {
+  const { t } = useTranslation();
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={onClose}
+      accessibilityRole="button"
+      accessibilityLabel={t('close')}
+      testID={testID}
+    />
+  );
+}
 
 export function SheetHandle() {
   return <View style={sheetStyles.handle} testID="sheet_handle" />;
@@ -67,4 +82,6 @@ export const sheetStyles = StyleSheet.create({
     backgroundColor: palette.coolGrey300,
     marginBottom: spacing.lg,
   },
+  /** A sheet's heading, centred; each sheet sets the space around it. */
+  title: { fontFamily, fontSize: 20, fontWeight: '700', color: colors.onBackground, textAlign: 'center' },
 });

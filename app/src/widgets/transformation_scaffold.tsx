@@ -17,9 +17,12 @@ import { colors, fontFamily, spacing } from '@/theme';
 import { CreateButton } from './create_button';
 import { ErrorSnackBar, type SnackMessage } from './error_snack_bar';
 import { FlowHeader } from './flow_header';
+import { PhotoArea } from './photo_area';
 import { PhotoSourceSheet } from './photo_source_sheet';
-import { PhotoUploadArea } from './photo_upload_area';
 import { ProcessingSheet } from './processing_sheet';
+
+/** The photo area's height on the catalogue flows' screens. */
+export const PHOTO_AREA_HEIGHT = 380;
 
 export interface TransformationScaffoldProps {
   testID: string;
@@ -54,11 +57,12 @@ export function TransformationScaffold(props: TransformationScaffoldProps) {
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.padded}>
-            <PhotoUploadArea
-              photo={props.photo}
-              title={props.uploadTitle}
-              subtitle={props.uploadSubtitle}
-              changeLabel={t('select_photo_source')}
+            <PhotoArea
+              height={PHOTO_AREA_HEIGHT}
+              photoUri={props.photo?.path ?? null}
+              uploadTitle={props.uploadTitle}
+              uploadSubtitle={props.uploadSubtitle}
+              changePhotoLabel={t('select_photo_source')}
               onPress={props.onPhotoAreaPress}
             />
           </View>

@@ -24,10 +24,12 @@ export const HOLE_AT = 0.02;
 const COARSEST = 60;
 /** Sources the edge-inwards fill of the coarsest level tries for each pixel, besides its neighbours' matches. */
 const PEEL_TRIES = 40;
+/** The smallest window of the search round a hole pixel itself (smaller ones fall mostly in the hole). */
+const NEAR_MIN = 8;
 /** Pixels of a patch. */
 const AREA = (2 * RADIUS + 1) * (2 * RADIUS + 1);
 /** How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs, as a squared difference. */
-const BUSY = 0.02;
+const BUSY = 0.05;
 
 export interface PatchFillInput {
   w: number;
@@ -47,10 +49,24 @@ export interface PatchFillInput {
    * is then refined there by propagation and a near search, for a finer
    * patchwork of the photo.
    */
-  twice?: { w: number; h: number; channels: number; features: Float32Array; hole: Float32Array; forbidden?: Float32Array };
-  /** A guide channel that splits the picture into two segments (above `segmentAt`, or not): see Level.seg. */
-  segment?: number;
-  segmentAt?: number;
+  twice?: {
+    w: number;
+    h: number;
+    channels: number;
+    features: Float32Array;
+    hole: Float32Array;
+    forbidden?: Float32Array;
+    classes?: Uint8Array;
+  };
+  /**
+   * What each pixel is (a small number per pixel: the background, the head,
+   * the body, say): a pixel of the hole is rebuilt from sources of its own
+   * kind only, and its patch compared over the pixels of its kind only (see
+   * Level.seg), so that what lay behind hair against the background comes
+   * from the background, never from an arm or a face beside it. Without it,
+   * one kind.
+   */
+  classes?: Uint8Array;
   seed?: number;
 }
 
@@ -65,6 +81,13 @@ export interface PatchFill {
   /** Where each rebuilt pixel's patch comes from: the source is the pixel plus (dx, dy); 0 elsewhere. */
   dx: Int16Array;
   dy: Int16Array;
+  /**
+   * A smooth shift of the rebuilt colours (`voted` a pixel, 0-1 units), so
+   * that the copied pieces meet the photo round the hole without a seam: the
+   * difference along the hole's edge between the photo and the pieces
+   * continued out, spread over the hole. Absent when nothing was rebuilt.
+   */
+  shift?: Float32Array;
 }
 
 /** A small, fast, seeded random source, so that the same photo and style always give the same picture. */
@@ -92,12 +115,14 @@ interface Level {
   /** What copying from a source costs besides its match: more for busy patches (a badge, a buckle). */
   penalty: Float32Array;
   /**
-   * Each pixel's segment (by the guide channel `segment` of the input): a
-   * patch is compared only over the pixels of its middle's segment, so that
-   * what lies round the head is matched by what lies round it, not by the
-   * face it touches.
+   * Each pixel's kind (the input's `classes`): a pixel's sources are of its
+   * own kind, and a patch is compared only over the pixels of its middle's
+   * kind, so that what lies round the head is matched by what lies round
+   * it, not by the face it touches.
    */
   seg: Uint8Array;
+  /** The sources of each kind. */
+  byClass: Int32Array[];
 }
 
 /**
@@ -138,11 +163,11 @@ function makeLevel(
   forbidden: Uint8Array,
   C: number,
   voted: number,
-  segment?: number,
-  segmentAt = 0,
+  classes: Uint8Array,
   plain = false,
 ): Level {
   const valid = sourcesOf(w, h, hole, forbidden);
+  const seg = settleClasses(classes, hole, valid);
   let nh = 0;
   let ns = 0;
   for (let p = 0; p < w * h; p++) {
@@ -155,10 +180,65 @@ function makeLevel(
     if (hole[p]) holes[i++] = p;
     if (valid[p]) sources[j++] = p;
   }
-  const seg = new Uint8Array(w * h);
-  if (segment !== undefined) for (let p = 0; p < w * h; p++) seg[p] = f[p * C + segment] > segmentAt ? 1 : 0;
+  const kinds = kindCount(seg);
+  const counts = new Int32Array(kinds);
+  for (const p of sources) counts[seg[p]]++;
+  let byClass: Int32Array[] = Array.from(counts, (n) => new Int32Array(n));
+  counts.fill(0);
+  for (const p of sources) byClass[seg[p]][counts[seg[p]]++] = p;
   const penalty = plain ? new Float32Array(w * h) : busyness(w, h, f, C, voted, valid);
-  return { w, h, f, hole, valid, holes, sources, penalty, seg };
+  if (!plain) byClass = byClass.map((list) => withoutBusiest(list, penalty, valid));
+  return { w, h, f, hole, valid, holes, sources, penalty, seg, byClass };
+}
+
+/** Of each kind's sources, the share of the busiest left out, if they are much busier than most. */
+const BUSIEST = 0.1;
+
+/**
+ * A kind's sources without its busiest tenth where that is far busier than
+ * the middle of them (a badge, a stethoscope on plain cloth): such a piece
+ * is what the eye finds again when it is copied twice. A backdrop busy all
+ * over keeps its sources. Those left out are no longer valid.
+ */
+function withoutBusiest(list: Int32Array, penalty: Float32Array, valid: Uint8Array): Int32Array {
+  if (list.length < 50) return list;
+  const sorted = Float32Array.from(list, (p) => penalty[p]).sort();
+  const middle = sorted[sorted.length >> 1];
+  const cut = Math.max(sorted[Math.floor(sorted.length * (1 - BUSIEST))], 3 * middle);
+  if (!(cut > 0)) return list;
+  const kept = list.filter((p) => penalty[p] <= cut);
+  for (const p of list) if (penalty[p] > cut) valid[p] = 0;
+  return kept;
+}
+
+/** How many kinds a picture's pixels are of (one more than the highest). */
+function kindCount(seg: Uint8Array): number {
+  let top = 0;
+  for (let p = 0; p < seg.length; p++) if (seg[p] > top) top = seg[p];
+  return top + 1;
+}
+
+/**
+ * The kinds as given, but a kind of the hole with no source at all (a
+ * backdrop the person fills the picture's width against) is taken as the
+ * kind with the most sources, so that every pixel of the hole can be rebuilt.
+ */
+function settleClasses(classes: Uint8Array, hole: Uint8Array, valid: Uint8Array): Uint8Array {
+  const kinds = kindCount(classes);
+  const sources = new Int32Array(kinds);
+  const holes = new Int32Array(kinds);
+  for (let p = 0; p < classes.length; p++) {
+    sources[classes[p]] += valid[p];
+    holes[classes[p]] += hole[p];
+  }
+  let most = 0;
+  for (let k = 1; k < kinds; k++) if (sources[k] > sources[most]) most = k;
+  let lacking = false;
+  for (let k = 0; k < kinds; k++) if (holes[k] > 0 && sources[k] === 0) lacking = true;
+  if (!lacking) return classes;
+  const out = Uint8Array.from(classes);
+  for (let p = 0; p < out.length; p++) if (sources[out[p]] === 0) out[p] = most;
+  return out;
 }
 
 /**
@@ -196,27 +276,33 @@ function halveLevel(
   bad: Uint8Array,
   C: number,
   voted: number,
-  segment?: number,
-  segmentAt = 0,
 ): { level: Level; bad: Uint8Array } {
   const w = Math.max(1, a.w >> 1);
   const h = Math.max(1, a.h >> 1);
   const f = new Float32Array(w * h * C);
   const hole = new Uint8Array(w * h);
   const nbad = new Uint8Array(w * h);
+  const classes = new Uint8Array(w * h);
+  const kinds = new Int32Array(256);
   for (let y = 0; y < h; y++)
     for (let x = 0; x < w; x++) {
       const q = y * w + x;
+      let top = a.seg[Math.min(a.h - 1, 2 * y) * a.w + Math.min(a.w - 1, 2 * x)];
       for (let dy = 0; dy < 2; dy++)
         for (let dx = 0; dx < 2; dx++) {
           const p = Math.min(a.h - 1, 2 * y + dy) * a.w + Math.min(a.w - 1, 2 * x + dx);
           for (let c = 0; c < C; c++) f[q * C + c] += a.f[p * C + c] * 0.25;
           hole[q] |= a.hole[p];
           nbad[q] += bad[p];
+          // The kind most of the cell is.
+          if (++kinds[a.seg[p]] > kinds[top]) top = a.seg[p];
         }
+      for (let dy = 0; dy < 2; dy++)
+        for (let dx = 0; dx < 2; dx++) kinds[a.seg[Math.min(a.h - 1, 2 * y + dy) * a.w + Math.min(a.w - 1, 2 * x + dx)]] = 0;
+      classes[q] = top;
       nbad[q] = nbad[q] >= 2 ? 1 : 0;
     }
-  return { level: makeLevel(w, h, f, hole, nbad, C, voted, segment, segmentAt), bad: nbad };
+  return { level: makeLevel(w, h, f, hole, nbad, C, voted, classes), bad: nbad };
 }
 
 /**
@@ -258,14 +344,16 @@ function searchPass(
   backwards: boolean,
   maxR: number,
   rnd: () => number,
+  nearR = 0,
 ): void {
-  const { w, h, valid, holes, penalty } = L;
+  const { w, h, valid, holes, penalty, seg } = L;
   const step = backwards ? -1 : 1;
   const n = holes.length;
   for (let i = backwards ? n - 1 : 0; i >= 0 && i < n; i += step) {
     const p = holes[i];
     const x = p % w;
     const y = (p - x) / w;
+    const mine = seg[p];
     let bx = nx[p];
     let by = ny[p];
     let best = cost[p];
@@ -279,6 +367,7 @@ function searchPass(
       const cx = nx[q] + (x - qx);
       const cy = ny[q] + (y - qy);
       if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || (cx === bx && cy === by)) continue;
+      if (seg[cy * w + cx] !== mine) continue;
       const pen = penalty[cy * w + cx];
       const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
       if (d < best) {
@@ -287,19 +376,23 @@ function searchPass(
         by = cy;
       }
     }
-    // Random search round the best, in windows halving from the whole picture.
-    for (let r = maxR; r >= 1; r >>= 1) {
-      const cx = Math.round(bx + (rnd() * 2 - 1) * r);
-      const cy = Math.round(by + (rnd() * 2 - 1) * r);
-      if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx]) continue;
-      const pen = penalty[cy * w + cx];
-      const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
-      if (d < best) {
-        best = d;
-        bx = cx;
-        by = cy;
+    // Random search round the best, in windows halving from the whole picture;
+    // then round the pixel itself: what lies next to the hole is the likeliest
+    // to have lain behind it, and a field that has wandered off to a lighter or
+    // busier part of the picture is drawn back.
+    for (let round = 0; round < 2; round++)
+      for (let r = round === 0 ? maxR : nearR; r >= (round === 0 ? 1 : NEAR_MIN); r >>= 1) {
+        const cx = Math.round((round === 0 ? bx : x) + (rnd() * 2 - 1) * r);
+        const cy = Math.round((round === 0 ? by : y) + (rnd() * 2 - 1) * r);
+        if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || seg[cy * w + cx] !== mine) continue;
+        const pen = penalty[cy * w + cx];
+        const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
+        if (d < best) {
+          best = d;
+          bx = cx;
+          by = cy;
+        }
       }
-    }
     nx[p] = bx;
     ny[p] = by;
     cost[p] = best;
@@ -343,6 +436,20 @@ function rescore(L: Level, C: number, nx: Int32Array, ny: Int32Array, cost: Floa
   }
 }
 
+/** Whether (sx, sy) is a source for hole pixel p of level L: in the picture, whole, allowed and of p's kind. */
+function usable(L: Level, p: number, sx: number, sy: number): boolean {
+  if (sx < 0 || sy < 0 || sx >= L.w || sy >= L.h) return false;
+  const s = sy * L.w + sx;
+  return L.valid[s] === 1 && L.seg[s] === L.seg[p];
+}
+
+/** A source of p's kind, at random (any source, should its kind have none). */
+function drawSource(L: Level, p: number, rnd: () => number): number {
+  const own = L.byClass[L.seg[p]];
+  const from = own && own.length > 0 ? own : L.sources;
+  return from.length > 0 ? from[Math.floor(rnd() * from.length)] : p;
+}
+
 /**
  * Rebuilds the hole of a picture from its known patches. Answers the
  * rebuilt colours and the field of where each rebuilt pixel comes from.
@@ -357,11 +464,11 @@ export function patchFill(input: PatchFillInput): PatchFill {
     bad0[p] = input.forbidden && input.forbidden[p] > 0 ? 1 : 0;
   }
   const levels: Level[] = [
-    makeLevel(w, h, Float32Array.from(input.features), hole0, bad0, C, voted, input.segment, input.segmentAt),
+    makeLevel(w, h, Float32Array.from(input.features), hole0, bad0, C, voted, input.classes ?? new Uint8Array(w * h)),
   ];
   let bad: Uint8Array = bad0;
   while (Math.max(levels[levels.length - 1].w, levels[levels.length - 1].h) > COARSEST * 1.5) {
-    const next = halveLevel(levels[levels.length - 1], bad, C, voted, input.segment, input.segmentAt);
+    const next = halveLevel(levels[levels.length - 1], bad, C, voted);
     // A level too small to hold any source ends the pyramid.
     if (next.level.sources.length === 0) break;
     levels.push(next.level);
@@ -393,8 +500,8 @@ export function patchFill(input: PatchFillInput): PatchFill {
         const u = uy * up.w + ux;
         let sx = x + 2 * (nx[u] - ux);
         let sy = y + 2 * (ny[u] - uy);
-        if (!up.hole[u] || sx < 0 || sy < 0 || sx >= L.w || sy >= L.h || !L.valid[sy * L.w + sx]) {
-          const s = L.sources[Math.floor(rnd() * L.sources.length)];
+        if (!usable(L, p, sx, sy) || !up.hole[u]) {
+          const s = drawSource(L, p, rnd);
           sx = s % L.w;
           sy = Math.floor(s / L.w);
         }
@@ -413,8 +520,9 @@ export function patchFill(input: PatchFillInput): PatchFill {
     const reach = coarsest ? Math.max(L.w, L.h) : 6;
     for (let it = 0; it < rounds; it++) {
       rescore(L, C, nx, ny, cost);
-      searchPass(L, C, nx, ny, cost, false, reach, rnd);
-      searchPass(L, C, nx, ny, cost, true, reach, rnd);
+      const near = Math.max(L.w, L.h) >> 2;
+      searchPass(L, C, nx, ny, cost, false, reach, rnd, near);
+      searchPass(L, C, nx, ny, cost, true, reach, rnd, near);
       vote(L, C, voted, nx, ny);
     }
   }
@@ -425,7 +533,7 @@ export function patchFill(input: PatchFillInput): PatchFill {
     dx[p] = nx[p] - (p % w);
     dy[p] = ny[p] - Math.floor(p / w);
   }
-  return { w, h, values: colours(fine, C, voted), voted, hole: hole0, dx, dy };
+  return { w, h, values: colours(fine, C, voted), voted, hole: hole0, dx, dy, shift: seamShift(fine, C, voted, nx, ny, bad0) };
 }
 
 /**
@@ -445,7 +553,7 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
     forbidden[p] = t.forbidden && t.forbidden[p] > 0 ? 1 : 0;
   }
   // (Without the busyness cost: each pixel's source is already chosen, and is only moved a pixel or so here.)
-  const F = makeLevel(w, h, Float32Array.from(t.features), hole, forbidden, C, voted, input.segment, input.segmentAt, true);
+  const F = makeLevel(w, h, Float32Array.from(t.features), hole, forbidden, C, voted, t.classes ?? new Uint8Array(w * h), true);
   const fx = new Int32Array(w * h);
   const fy = new Int32Array(w * h);
   for (const p of F.holes) {
@@ -456,10 +564,22 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
     const u = uy * L.w + ux;
     let sx = x + 2 * (nx[u] - ux);
     let sy = y + 2 * (ny[u] - uy);
-    if (!L.hole[u] || sx < 0 || sy < 0 || sx >= w || sy >= h || !F.valid[sy * w + sx]) {
-      const s = F.sources.length > 0 ? F.sources[Math.floor(rnd() * F.sources.length)] : p;
-      sx = s % w;
-      sy = (s - sx) / w;
+    if (!L.hole[u] || !usable(F, p, sx, sy)) {
+      // The nearest usable source round the one scaled up, else one of its kind at random.
+      let found = false;
+      for (let r = 1; r <= 2 && !found; r++)
+        for (let oy = -r; oy <= r && !found; oy++)
+          for (let ox = -r; ox <= r && !found; ox++)
+            if (usable(F, p, sx + ox, sy + oy)) {
+              sx += ox;
+              sy += oy;
+              found = true;
+            }
+      if (!found) {
+        const s = drawSource(F, p, rnd);
+        sx = s % w;
+        sy = (s - sx) / w;
+      }
     }
     fx[p] = sx;
     fy[p] = sy;
@@ -480,7 +600,120 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
     dx[p] = fx[p] - (p % w);
     dy[p] = fy[p] - Math.floor(p / w);
   }
-  return { w, h, values: colours(F, C, voted), voted, hole, dx, dy };
+  return { w, h, values: colours(F, C, voted), voted, hole, dx, dy, shift: seamShift(F, C, voted, fx, fy, forbidden) };
+}
+
+/** How far from the hole (pixels) the photo is compared with the copied pieces continued out. */
+const SEAM_REACH = 8;
+/** The most the seam's shift moves a colour channel (0-1). */
+const MAX_SHIFT = 0.15;
+/** A mismatch beyond this in a channel is an edge of the photo's, not a seam. */
+const SEAM_EDGE = 0.15;
+/** Over how many pixels inward the shift fades to nothing. */
+const SEAM_FADE = 24;
+
+/**
+ * The shift that makes the fill meet the photo round it: at each allowed
+ * known pixel near the hole, the photo's colour less what the nearest hole
+ * pixel's source patch, continued out to there, would put there; spread
+ * smoothly over the hole, each kind from its own pixels only (a face's edge
+ * does not tint the background's fill). Without it a piece copied from a
+ * lighter or darker part of a backdrop shows as a band round the head.
+ */
+function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32Array, forbidden: Uint8Array): Float32Array {
+  const { w, h, f, hole, holes, seg } = L;
+  const n = w * h;
+  // The nearest hole pixel of every pixel within reach, by a spread from the hole outwards.
+  const from = new Int32Array(n).fill(-1);
+  let ring: number[] = [];
+  for (const p of holes) from[p] = p;
+  for (const p of holes) ring.push(p);
+  for (let step = 0; step < SEAM_REACH && ring.length > 0; step++) {
+    const next: number[] = [];
+    for (const p of ring) {
+      const x = p % w;
+      const y = (p - x) / w;
+      for (let k = 0; k < 4; k++) {
+        const qx = x + (k === 0 ? 1 : k === 1 ? -1 : 0);
+        const qy = y + (k === 2 ? 1 : k === 3 ? -1 : 0);
+        if (qx < 0 || qy < 0 || qx >= w || qy >= h) continue;
+        const q = qy * w + qx;
+        if (from[q] >= 0) continue;
+        from[q] = from[p];
+        next.push(q);
+      }
+    }
+    ring = next;
+  }
+  const kinds = kindCount(seg);
+  const diff = plane(n * voted);
+  const weights = Array.from({ length: kinds }, () => plane(n));
+  let any = false;
+  for (let q = 0; q < n; q++) {
+    const p = from[q];
+    if (p < 0 || hole[q] || forbidden[q] || seg[q] !== seg[p]) continue;
+    const px = p % w;
+    const py = (p - px) / w;
+    const tx = sx[p] + (q % w) - px;
+    const ty = sy[p] + Math.floor(q / w) - py;
+    if (tx < 0 || ty < 0 || tx >= w || ty >= h) continue;
+    const t = ty * w + tx;
+    if (hole[t]) continue;
+    // A drift of light or tint is evened out; a mismatch as large as an edge (the piece meets a cushion's
+    // border, say) is the photo's structure, not a seam, and spread over the hole it would tint it all.
+    let edge = false;
+    for (let c = 0; c < voted; c++) if (Math.abs(f[q * C + c] - f[t * C + c]) > SEAM_EDGE) edge = true;
+    if (edge) continue;
+    for (let c = 0; c < voted; c++) diff[q * voted + c] = f[q * C + c] - f[t * C + c];
+    weights[seg[q]][q] = 1;
+    any = true;
+  }
+  // How far each hole pixel lies inside the hole: the shift fades over SEAM_FADE pixels from the edge, as a seam's does.
+  const depth = new Uint8Array(n);
+  ring = [];
+  for (const p of holes) {
+    const x = p % w;
+    const y = (p - x) / w;
+    if ((x > 0 && !hole[p - 1]) || (x < w - 1 && !hole[p + 1]) || (y > 0 && !hole[p - w]) || (y < h - 1 && !hole[p + w])) {
+      depth[p] = 1;
+      ring.push(p);
+    }
+  }
+  for (let d = 2; d <= SEAM_FADE && ring.length > 0; d++) {
+    const next: number[] = [];
+    for (const p of ring) {
+      const x = p % w;
+      for (let k = 0; k < 4; k++) {
+        const q = k === 0 ? (x > 0 ? p - 1 : -1) : k === 1 ? (x < w - 1 ? p + 1 : -1) : k === 2 ? p - w : p + w;
+        if (q >= 0 && q < n && hole[q] && !depth[q]) {
+          depth[q] = d;
+          next.push(q);
+        }
+      }
+    }
+    ring = next;
+  }
+  const shift = new Float32Array(n * voted);
+  if (any)
+    for (let k = 0; k < kinds; k++) {
+      let some = false;
+      for (const p of holes) if (seg[p] === k) some = true;
+      if (!some) continue;
+      let samples = 0;
+      for (let q = 0; q < n; q++) samples += weights[k][q];
+      if (samples === 0) continue;
+      const spread = fillHoles(diff, voted, weights[k], w, h);
+      for (const p of holes)
+        if (seg[p] === k)
+          for (let c = 0; c < voted; c++) {
+            const fade = depth[p] > 0 ? 1 - (depth[p] - 1) / SEAM_FADE : 0;
+            const v = spread[p * voted + c] * fade;
+            shift[p * voted + c] = v > MAX_SHIFT ? MAX_SHIFT : v < -MAX_SHIFT ? -MAX_SHIFT : v;
+          }
+      recycle(spread);
+    }
+  recycle(diff, ...weights);
+  return shift;
 }
 
 /**
@@ -490,7 +723,7 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
  * edge, a shoulder's line) is carried into it rather than averaged away.
  */
 function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array): void {
-  const { w, h, f, hole, holes, sources } = L;
+  const { w, h, f, hole, holes, seg } = L;
   const done = new Uint8Array(w * h);
   for (let p = 0; p < w * h; p++) done[p] = hole[p] ? 0 : 1;
   // Rings: the hole pixels touching what is done, over and over.
@@ -499,13 +732,15 @@ function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
   // Sources tried per pixel: about PEEL_TRIES spread evenly over all of
   // them, and the matches of its neighbours already filled, moved along (so
   // that what is carried in stays in one piece).
-  const stride = Math.max(1, Math.floor(sources.length / PEEL_TRIES));
   let left = holes.length;
   let phase = 0;
   while (ring.length > 0) {
     for (const p of ring) {
       const x = p % w;
       const y = (p - x) / w;
+      const own = L.byClass[seg[p]];
+      const sources = own && own.length > 0 ? own : L.sources;
+      const stride = Math.max(1, Math.floor(sources.length / PEEL_TRIES));
       let best = Infinity;
       let bs = sources[0];
       const tryAt = (s: number) => {
@@ -527,7 +762,7 @@ function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
           if (!hole[q] || !done[q]) continue;
           const sx = nx[q] - ox;
           const sy = ny[q] - oy;
-          if (sx >= 0 && sy >= 0 && sx < w && sy < h && L.valid[sy * w + sx]) tryAt(sy * w + sx);
+          if (usable(L, p, sx, sy)) tryAt(sy * w + sx);
         }
       phase++;
       nx[p] = bs % w;
@@ -641,7 +876,7 @@ export interface FillCopy {
 const MAX_DETAIL = 80;
 
 export function fillCopy(fill: PatchFill): FillCopy {
-  const { w, h, values, voted: C, dx, dy, hole } = fill;
+  const { w, h, values, voted: C, dx, dy, hole, shift } = fill;
   const ox = new Float32Array(w * h);
   const oy = new Float32Array(w * h);
   const broad = new Float32Array(w * h * 3);
@@ -653,11 +888,19 @@ export function fillCopy(fill: PatchFill): FillCopy {
       oy[p] = dy[p];
     }
     for (let c = 0; c < 3; c++) {
-      broad[p * 3 + c] = values[s * C + c] * 255;
+      broad[p * 3 + c] = (values[s * C + c] + (hole[p] && shift ? shift[p * C + c] : 0)) * 255;
       source[p * 3 + c] = values[s * C + c] * 255;
     }
   }
   return { w, h, ox, oy, broad, source };
+}
+
+/** Summed over the channels (0-255 each): cells further apart than this meet at an edge. */
+const EDGE_APART = 90;
+
+/** How far apart two RGB colours of a plane are, summed over the channels. */
+function apart(c: Float32Array, a: number, b: number): number {
+  return Math.abs(c[a] - c[b]) + Math.abs(c[a + 1] - c[b + 1]) + Math.abs(c[a + 2] - c[b + 2]);
 }
 
 const clampDetail = (d: number) => (d > MAX_DETAIL ? MAX_DETAIL : d < -MAX_DETAIL ? -MAX_DETAIL : d);
@@ -689,8 +932,15 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
   const y0 = Math.floor(v);
   const x1 = Math.min(w - 1, x0 + 1);
   const y1 = Math.min(h - 1, y0 + 1);
-  const tx = seam(u - x0);
-  const ty = seam(v - y0);
+  // Cells of very different broad colours (the skin of the head beside the backdrop) blend across the whole
+  // cell, so that the edge between them is smooth rather than in the field's steps.
+  const edge =
+    apart(broad, (y0 * w + x0) * 3, (y1 * w + x1) * 3) > EDGE_APART ||
+    apart(broad, (y0 * w + x1) * 3, (y1 * w + x0) * 3) > EDGE_APART ||
+    apart(broad, (y0 * w + x0) * 3, (y0 * w + x1) * 3) > EDGE_APART ||
+    apart(broad, (y0 * w + x0) * 3, (y1 * w + x0) * 3) > EDGE_APART;
+  const tx = edge ? u - x0 : seam(u - x0);
+  const ty = edge ? v - y0 : seam(v - y0);
   let r = 0;
   let g = 0;
   let b = 0;

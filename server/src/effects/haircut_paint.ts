@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
 import { copyDetail, fillCopy, seededRandom as random } from './haircut_fill.js';
-import { ERASES, NEW_HAIR, PALETTE_STEPS, PLANE_ERASE, PLANE_LIGHT, PLANE_SHADE, PLANE_FACE, PLANE_SKIN, PLANE_SKULL, PLANES, type Palette, type Plan } from './haircut_plan.js';
+import { ERASES, NEW_HAIR, PALETTE_STEPS, PLANE_ERASE, PLANE_LIGHT, PLANE_SHADE, PLANE_SKIN, PLANE_SKULL, PLANES, type Palette, type Plan } from './haircut_plan.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
 import { clamp01, type Mask, type Raster } from './raster.js';
 import { blur, type Frame } from './shapes.js';
@@ -459,12 +459,10 @@ export function paintStyle(
         // elsewhere it would ring the head with a darker band).
         const shade = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SHADE);
         const k = (1 - (1 - shade) * Math.min(1, hairA * 3)) / 255;
-        // On the skull under new hair, and on the face where old hair lay over it (a temple, a cheek), the
-        // skin rather than what the patches bring.
-        const scalp = Math.max(
-          bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SKULL) * Math.min(1, hairA * 3),
-          bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_FACE),
-        );
+        // On the skull under new hair, the smooth skin rather than what the patches bring (the hair hides its
+        // detail). On the face where old hair lay over it (a temple, a cheek) the patches are the face's own
+        // skin, its grain and shading included, as the fill's head kind takes them.
+        const scalp = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SKULL) * Math.min(1, hairA * 3);
         if (scalp > 0)
           for (let c = 0; c < 3; c++)
             filled[c] += (bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_SKIN + c) * 255 - filled[c]) * scalp;

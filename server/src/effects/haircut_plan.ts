@@ -104,9 +104,7 @@ export const PLANE_LIGHT = 2;
 /** The face's skin, smoothly filled in (RGB, 0-1), and how much of the skull under new hair is at a pixel. */
 export const PLANE_SKIN = 3;
 export const PLANE_SKULL = 6;
-/** How much of the face outline is at a pixel: where old hair lay over the face, its skin is filled in. */
-export const PLANE_FACE = 7;
-export const PLANES = 8;
+export const PLANES = 7;
 /** What changes at a pixel of the plan: flags. */
 export const ERASES = 1;
 export const NEW_HAIR = 2;
@@ -173,16 +171,48 @@ function addStrands(
     if (closed[p] || near[p] < 0.02 || person[p] < 0.3 || faceWeight[p] > 0.05 || texture[p] <= 0.02) continue;
     const q = p * 3;
     if (isSkin(colours[q] * 255, colours[q + 1] * 255, colours[q + 2] * 255)) continue;
-    for (let k = 0; k < PALETTE_STEPS; k++) {
-      const dr = colours[q] - palette[k * 3];
-      const dg = colours[q + 1] - palette[k * 3 + 1];
-      const db = colours[q + 2] - palette[k * 3 + 2];
-      if (dr * dr + dg * dg + db * db < 0.004) {
-        closed[p] = 1;
-        break;
-      }
-    }
+    if (ofPalette(colours, q, palette, 0.004)) closed[p] = 1;
   }
+}
+
+/** Whether the colour at q (RGB 0-1) is within `reach` (a squared distance) of one of the palette's. */
+function ofPalette(colours: Float32Array, q: number, palette: Palette, reach: number): boolean {
+  for (let k = 0; k < PALETTE_STEPS; k++) {
+    const dr = colours[q] - palette[k * 3];
+    const dg = colours[q + 1] - palette[k * 3 + 1];
+    const db = colours[q + 2] - palette[k * 3 + 2];
+    if (dr * dr + dg * dg + db * db < reach) return true;
+  }
+  return false;
+}
+
+/**
+ * Adds to `closed` the locks of old hair that lie over the forehead, above
+ * the brows, where the hair map gives the pixels to the face: near the hair,
+ * of a colour of the user's hair and with the grain of strands (the
+ * forehead's skin is smooth), even of a skin colour (a blonde lock).
+ */
+function foreheadLocks(
+  closed: Float32Array,
+  near: Float32Array,
+  faceWeight: Float32Array,
+  texture: Float32Array,
+  colours: Float32Array,
+  palette: Palette,
+  g: { sw: number; sh: number; scale: number },
+  f: Fit,
+): void {
+  const { sw, sh, scale } = g;
+  const above = f.browTop - f.W * 0.04;
+  for (let y = 0; y < sh; y++)
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      if (closed[p] || faceWeight[p] <= 0.05 || near[p] < 0.05 || texture[p] < 0.035) continue;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const dy = (y + 0.5) * scale - f.eyes[1];
+      if (-dx * f.sin + dy * f.cos > above) continue;
+      if (ofPalette(colours, p * 3, palette, 0.003)) closed[p] = 1;
+    }
 }
 
 /** 1 where the old hair or its rim is, 0 elsewhere. */
@@ -229,7 +259,9 @@ function spareFace(erase: Float32Array, guard: Float32Array, sw: number, sh: num
  * hair leaves bare would be a bald patch; there, what lies round the head
  * shows). A guide for the fill, so that the head's part of the hole is
  * rebuilt from skin and the rest from what lies round the head. Written into
- * `head`; `skullOnly` is that skull less the face, `faceAll` the face.
+ * `head`; `skullOnly` is that skull less the face, `faceAll` the face,
+ * `headSoft` the head before it is cut at one half (for finding its edge
+ * between the plan's pixels).
  */
 function headOf(
   f: Fit,
@@ -241,6 +273,7 @@ function headOf(
   head: Float32Array,
   skullOnly: Float32Array,
   faceAll: Float32Array,
+  headSoft: Float32Array,
 ): void {
   const at = new Float64Array(2);
   const toMat = material.size / G.size;
@@ -267,7 +300,8 @@ function headOf(
       const face = Math.max(faceWeight[p], forehead);
       faceAll[p] = face;
       // Either head or not: a half-way guide would match neither skin nor what is round the head, only a grey between.
-      head[p] = Math.max(face, skull) > 0.5 ? 1 : 0;
+      headSoft[p] = Math.max(face, skull);
+      head[p] = headSoft[p] > 0.5 ? 1 : 0;
       skullOnly[p] = skull * (1 - face);
     }
 }
@@ -332,13 +366,135 @@ const HEIGHT_GUIDE = 0.35;
 const PLACE_GUIDE = 0.2;
 const FILL_CHANNELS = 7;
 
+/** The kinds of pixel the fill tells apart: a hole pixel is rebuilt from sources of its own kind only. */
+const BACKGROUND = 0;
+const HEAD = 1;
+const BODY = 2;
+/** Of the person matte: a known pixel above this is of the body (clothes, an arm), below the other the background. */
+const BODY_AT = 0.6;
+const BACKDROP_AT = 0.3;
+/** How much further the body reaches into the hole (pixels) per row below the chin. */
+const SHOULDER_SLOPE = 1.2;
+
+/**
+ * The kind of each pixel of the plan. Known pixels: the head (the face's
+ * skin), the body (the person matte, without the head: clothes, shoulders,
+ * an arm raised to the head) or the background (outside the person); those
+ * on the person's edge, half one and half the other, are no source
+ * (`forbidden` is set). The hole: the head where the head guide says, else
+ * the kind of the nearest known pixel that is a source (hair over a
+ * shoulder or an arm continues them; hair against the backdrop is backdrop;
+ * between the two the line falls half-way), the body only `bodyReach`
+ * pixels into the hole, and further by SHOULDER_SLOPE a row below the chin
+ * (`chinRow`). So an arm or a face is never copied into the backdrop behind
+ * the old hair, nor the backdrop onto a shoulder, nor is the neck widened
+ * into a shoulder beside the face.
+ */
+function kindsOf(
+  fillIn: Float32Array,
+  erase: Float32Array,
+  person: Float32Array,
+  sw: number,
+  sh: number,
+  bodyReach: number,
+  chinRow: number,
+  kinds: Uint8Array,
+  forbidden: Float32Array,
+): void {
+  const n = sw * sh;
+  const bodyStops: number[] = [];
+  // 0 not reached yet, 1 a pixel whose kind is settled.
+  const settled = new Uint8Array(n);
+  let ring: number[] = [];
+  for (let p = 0; p < n; p++) {
+    if (fillIn[p * FILL_CHANNELS + 3] > HEAD_GUIDE / 2) {
+      kinds[p] = HEAD;
+      settled[p] = 1;
+      continue;
+    }
+    if (erase[p] >= HOLE_AT) continue;
+    if (person[p] > BODY_AT) kinds[p] = BODY;
+    else {
+      kinds[p] = BACKGROUND;
+      if (person[p] > BACKDROP_AT) forbidden[p] = 1;
+    }
+    // Known pixels that are no source (the old hair's rim, the person's edge) take their kind from the nearest source too.
+    if (forbidden[p] === 0) {
+      settled[p] = 1;
+      ring.push(p);
+    }
+  }
+  // The hole and the forbidden pixels, from the sources outwards, a ring at a time.
+  for (let step = 1; ring.length > 0; step++) {
+    const next: number[] = [];
+    for (const p of ring) {
+      const x = p % sw;
+      const y = (p - x) / sw;
+      for (let k = 0; k < 4; k++) {
+        const qx = x + (k === 0 ? 1 : k === 1 ? -1 : 0);
+        const qy = y + (k === 2 ? 1 : k === 3 ? -1 : 0);
+        if (qx < 0 || qy < 0 || qx >= sw || qy >= sh) continue;
+        const q = qy * sw + qx;
+        if (settled[q]) continue;
+        settled[q] = 1;
+        // The body reaches a little way into the hole (an arm's edge, the neck's, continued), further the lower
+        // below the chin (the shoulders slope out from the neck); the rest of what hung between an arm and the
+        // face, or beside the neck, lay against the backdrop.
+        const below = Math.floor(q / sw) - chinRow;
+        const body = kinds[p] === BODY && step <= bodyReach + (below > 0 ? below * SHOULDER_SLOPE : 0);
+        if (erase[q] >= HOLE_AT) kinds[q] = kinds[p] === BODY && !body ? BACKGROUND : kinds[p];
+        // What is cut off here stays cut off further in.
+        if (kinds[p] !== BODY || body) next.push(q);
+        else bodyStops.push(q);
+      }
+    }
+    ring = next;
+  }
+  // Pixels the body stopped short of and no other source reached: the backdrop's.
+  for (const q of bodyStops) if (erase[q] >= HOLE_AT) kinds[q] = BACKGROUND;
+  for (let p = 0; p < n; p++) if (!settled[p] && erase[p] >= HOLE_AT) kinds[p] = BACKGROUND;
+}
+
+/** A plane of the plan (sw wide) between four of its pixels, bilinearly. */
+function between(m: Float32Array, sw: number, x0: number, y0: number, x1: number, y1: number, fu: number, fv: number): number {
+  const a = m[y0 * sw + x0] * (1 - fu) + m[y0 * sw + x1] * fu;
+  const b = m[y1 * sw + x0] * (1 - fu) + m[y1 * sw + x1] * fu;
+  return a * (1 - fv) + b * fv;
+}
+
+/** The kind of the plan's pixel nearest q (among its eight neighbours and itself) that is not the head; else the background. */
+function nearestOff(kinds: Uint8Array, q: number, sw: number, sh: number): number {
+  const x = q % sw;
+  const y = (q - x) / sw;
+  for (let oy = -1; oy <= 1; oy++)
+    for (let ox = -1; ox <= 1; ox++) {
+      const xx = x + ox;
+      const yy = y + oy;
+      if (xx >= 0 && yy >= 0 && xx < sw && yy < sh && kinds[yy * sw + xx] !== HEAD) return kinds[yy * sw + xx];
+    }
+  return BACKGROUND;
+}
+
 /**
  * The fill's input on the hair map's small copy (twice the plan's size): its
  * own colours, and the plan's head guide, hole and forbidden pixels, each
- * taken from the plan's pixel it falls in.
+ * taken from the plan's pixel it falls in; the kinds of its known pixels
+ * from the copy's own person matte, of the hole's from the plan.
  */
-function atTwice(small: Raster, sw: number, sh: number, fillIn: Float32Array, erase: Float32Array, forbidden: Float32Array) {
+function atTwice(
+  small: Raster,
+  sw: number,
+  sh: number,
+  fillIn: Float32Array,
+  erase: Float32Array,
+  forbidden: Float32Array,
+  kinds: Uint8Array,
+  person: Float32Array,
+  headSoft: Float32Array,
+  bodyShare: Float32Array,
+) {
   const { width: w, height: h, data } = small;
+  const classes = new Uint8Array(w * h);
   // The colours and the head guide: the other guides change too slowly to matter over a patch at this size.
   const channels = 4;
   const features = plane(w * h * channels);
@@ -353,12 +509,32 @@ function atTwice(small: Raster, sw: number, sh: number, fillIn: Float32Array, er
       features[o] = data[p * 3] / 255;
       features[o + 1] = data[p * 3 + 1] / 255;
       features[o + 2] = data[p * 3 + 2] / 255;
-      features[o + 3] = fillIn[q * FILL_CHANNELS + 3];
+      // The head between the plan's pixels, from its soft weight bilinearly, so that its edge through the hole runs
+      // smoothly at this size rather than in the plan's steps.
+      const u = Math.min(sw - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
+      const v = Math.min(sh - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
+      const x0 = Math.floor(u);
+      const y0 = Math.floor(v);
+      const x1 = Math.min(sw - 1, x0 + 1);
+      const y1 = Math.min(sh - 1, y0 + 1);
+      const fu = u - x0;
+      const fv = v - y0;
+      const onHead = between(headSoft, sw, x0, y0, x1, y1, fu, fv) > 0.5;
+      features[o + 3] = onHead ? HEAD_GUIDE : 0;
       hole[p] = erase[q];
       off[p] = forbidden[q];
+      if (onHead) classes[p] = HEAD;
+      else if (erase[q] >= HOLE_AT) {
+        // Backdrop or body, by which of the two is more round here (each softened over the plan's pixels), so that
+        // the line between them (a shoulder's edge through the hole) runs smoothly rather than in the plan's steps.
+        const share = between(bodyShare, sw, x0, y0, x1, y1, fu, fv);
+        classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? BODY : BACKGROUND;
+      }
+      else if (person[p] > BODY_AT) classes[p] = BODY;
+      else if (person[p] > BACKDROP_AT) off[p] = 1;
     }
   }
-  return { w, h, channels, features, hole, forbidden: off };
+  return { w, h, channels, features, hole, forbidden: off, classes };
 }
 
 /** 1 where the face's own skin surely shows. */
@@ -374,6 +550,25 @@ function knownSkin(faceWeight: Float32Array, features: Float32Array, erase: Floa
  */
 function forbidStrays(forbidden: Float32Array, erase: Float32Array, hair: Float32Array, spread: Float32Array): void {
   for (let p = 0; p < forbidden.length; p++) if (erase[p] > 0.002 || hair[p] > 0.1 || spread[p] > 0.002) forbidden[p] = 1;
+}
+
+/**
+ * The hole to fill: what goes (`erase`), and off the face any pixel with a
+ * little old hair, of its rim, or on the person's edge (where the matte is
+ * half person: loose strands against the backdrop).
+ */
+function rimToo(
+  out: Float32Array,
+  erase: Float32Array,
+  hair: Float32Array,
+  spread: Float32Array,
+  face: Float32Array,
+  person: Float32Array,
+): void {
+  for (let p = 0; p < out.length; p++) {
+    const rim = hair[p] > 0.1 || spread[p] > 0.002 || (person[p] > BACKDROP_AT && person[p] <= BODY_AT);
+    out[p] = rim && face[p] < 0.5 ? 1 : erase[p];
+  }
 }
 
 /** The light of the old hair where it surely is, and a weight of 1 there. */
@@ -394,7 +589,6 @@ function fillPlan(
   m: {
     erase: Float32Array;
     skullOnly: Float32Array;
-    faceWeight: Float32Array;
     skin: Float32Array;
     litSum: Float32Array;
     litCount: Float32Array;
@@ -403,7 +597,7 @@ function fillPlan(
   changes: Uint8Array,
 ): void {
   const { sw, sh, scale, middle } = g;
-  const { erase, skullOnly, faceWeight, skin, litSum, litCount } = m;
+  const { erase, skullOnly, skin, litSum, litCount } = m;
   const at = new Float64Array(2);
   for (let y = 0; y < sh; y++)
     for (let x = 0; x < sw; x++) {
@@ -413,7 +607,6 @@ function fillPlan(
       // The scalp under the new hair is a little darker than the face.
       planes[o + PLANE_SHADE] = 1 - 0.12 * skullOnly[p];
       planes[o + PLANE_SKULL] = skullOnly[p];
-      planes[o + PLANE_FACE] = faceWeight[p];
       for (let k = 0; k < 3; k++) planes[o + PLANE_SKIN + k] = skin[p * 3 + k];
       const against = litCount[p] > 1e-3 && middle > 0.01 ? litSum[p] / litCount[p] / middle : 1;
       planes[o + PLANE_LIGHT] = 1 + (Math.min(1.25, Math.max(0.7, against)) - 1) * clamp01(litCount[p] * 4);
@@ -465,6 +658,8 @@ export function planPaintOut(
   // with the texture of hair.
   const near = blur(closed, sw, sh, Math.max(1, Ws * 0.06));
   addStrands(closed, near, person, faceWeight, texture, colours, palette);
+  // Locks lying over the forehead, which the hair map leaves to the face.
+  foreheadLocks(closed, near, faceWeight, texture, colours, palette, { sw, sh, scale: 1 / ratio }, f);
   // Each plane goes back once read for the last time, for the later ones to reuse.
   recycle(near);
   // A rim round it, where hair and background mix.
@@ -509,26 +704,40 @@ export function planPaintOut(
   const head = plane(n);
   const skullOnly = plane(n);
   const faceAll = plane(n);
-  headOf(f, material, faceWeight, sw, sh, scale, head, skullOnly, faceAll);
+  const headSoft = plane(n);
+  headOf(f, material, faceWeight, sw, sh, scale, head, skullOnly, faceAll, headSoft);
   const fillIn = plane(n * FILL_CHANNELS);
   fillFeatures(colours, head, person, sw, sh, scale, f, fillIn);
+  // The fill's hole: what goes, and the old hair's faint rim round it. The
+  // rim stays as it is in the picture, but it is no guide to what lies
+  // behind: matched against, its light strands would draw light pieces of
+  // the backdrop in, a halo round the new head.
+  const fillHole = plane(n);
+  rimToo(fillHole, erase, smallHair, spread, faceAll, person);
+  const kinds = new Uint8Array(n);
+  const chinRow = (f.eyes[1] + f.chin * f.cos) * ratio;
+  kindsOf(fillIn, fillHole, person, sw, sh, Math.max(1, Math.round(Ws * 0.1)), chinRow, kinds, features);
   recycle(gone, spread, person, head);
   // The field is found at the plan's size and refined on the hair map's own
   // copy, twice as large: a finer patchwork of the photo.
-  const twice = atTwice(map.small, sw, sh, fillIn, erase, features);
+  // Of the hole's pixels off the head, how much of the body is round each, softened.
+  const isBody = plane(n);
+  for (let p = 0; p < n; p++) isBody[p] = kinds[p] === BODY ? 1 : 0;
+  const bodyShare = blur(isBody, sw, sh, 0.8);
+  recycle(isBody);
+  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare);
   const fill = patchFill({
     w: sw,
     h: sh,
     features: fillIn,
     channels: FILL_CHANNELS,
     voted: 3,
-    hole: erase,
+    hole: fillHole,
     forbidden: features,
-    segment: 3,
-    segmentAt: HEAD_GUIDE / 2,
+    classes: kinds,
     twice,
   });
-  recycle(fillIn, twice.features, twice.hole, twice.forbidden);
+  recycle(fillIn, fillHole, headSoft, bodyShare, twice.features, twice.hole, twice.forbidden);
   // Under the new hair on the skull, the scalp: the face's skin, without its
   // eyes, brows and mouth, filled in smoothly (the hair hides its detail).
   const skinKnown = plane(n);
@@ -551,7 +760,7 @@ export function planPaintOut(
 
   const planes = plane(n * PLANES);
   const changes = new Uint8Array(n);
-  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, faceWeight: faceAll, skin, litSum, litCount }, planes, changes);
+  fillPlan(f, material, { sw, sh, scale, middle }, { erase, skullOnly, skin, litSum, litCount }, planes, changes);
   // Each pixel of the plan stands for the photo pixels round it: let its neighbours count too.
   const active = new Uint8Array(n);
   spreadChanges(changes, sw, sh, active);

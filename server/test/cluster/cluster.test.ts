@@ -186,14 +186,34 @@ describe('two instances behind nginx on PostgreSQL', { skip, timeout: 600_000 },
     assert.equal(messages[2].content, 'And how often should I wash it?');
   });
 
-  test('SIGKILL of one instance under 50 concurrent requests loses only what was under way on it', async () => {
+  /** A conversation of this user's, for chat messages sent under load. */
+  async function conversationOf(user: string): Promise<string> {
+    const res = await fetch(`${nginx.url}/api/chat/conversations`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-user-id': user },
+      body: '{"title":"Load"}',
+    });
+    assert.equal(res.status, 200);
+    return ((await res.json()) as { data: { conversation: { id: string } } }).data.conversation.id;
+  }
+  const chat = (base: string, user: string, conversation: string) =>
+    fetch(`${base}/api/chat/conversations/${conversation}/messages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-user-id': user },
+      body: JSON.stringify({ message: 'How do I keep curls soft?', language: 'en' }),
+    });
+
+  test('SIGKILL of one instance under 50 concurrent requests loses only chat messages under way on it', async () => {
     const killed = instances[1];
     const logFile = join(nginx.dir, 'access.log');
+    const chats = new Map<string, string>();
+    for (let i = 0; i < 50; i += 5) chats.set(`user_kill_${i + 1}`, await conversationOf(`user_kill_${i + 1}`));
     const logBefore = readFileSync(logFile, 'utf8').length;
     const requests = Array.from({ length: 50 }, (_, i) => {
       const user = `user_kill_${i}`;
-      const kind = i % 5 === 0 ? 'GET' : 'POST';
-      const sent = kind === 'GET' ? catalogue(nginx.url, user) : colour(nginx.url, user);
+      const kind = i % 5 === 0 ? 'GET' : i % 5 === 1 ? 'CHAT' : 'PHOTO';
+      const sent =
+        kind === 'GET' ? catalogue(nginx.url, user) : kind === 'CHAT' ? chat(nginx.url, user, chats.get(user)!) : colour(nginx.url, user);
       return sent.then(
         async (res) => ({ kind, status: res.status, body: await res.text() }),
         (error: Error) => ({ kind, status: 0, body: error.message }),
@@ -203,22 +223,25 @@ describe('two instances behind nginx on PostgreSQL', { skip, timeout: 600_000 },
     killed.child.kill('SIGKILL');
     await killed.exited;
     const answers = await Promise.all(requests);
+    // GETs and photo requests, safe to send again, were retried on the other instance;
+    // a chat message the killed instance had taken is answered 502, never saved twice.
+    for (const a of answers.filter((x) => x.kind !== 'CHAT')) assert.equal(a.status, 200, `${a.kind} ${a.body.slice(0, 200)}`);
     const failed = answers.filter((a) => a.status !== 200);
-    // Requests that safe to repeat were retried on the other instance; a POST the killed
-    // instance had taken is answered 502, never sent twice.
-    for (const a of answers.filter((x) => x.kind === 'GET')) assert.equal(a.status, 200, a.body);
     for (const f of failed) assert.equal(f.status, 502, `${f.kind} ${f.status} ${f.body.slice(0, 200)}`);
-    // Each failure was a request under way on the killed instance, tried there alone;
-    // each request retried went on to the other instance (nginx's log: method, status, instances tried).
+    // nginx's log: method, status, instances tried, their answers, path.
     const lines = readFileSync(logFile, 'utf8').slice(logBefore).trim().split('\n').map((l) => l.split('|'));
     const killedAddress = `127.0.0.1:${killed.port}`;
-    for (const [method, status, addresses, statuses] of lines) {
+    for (const [method, status, addresses, statuses, path] of lines) {
       const tried = addresses.split(', ');
-      if (status === '502') assert.deepEqual([method, tried], ['POST', [killedAddress]], `${addresses} ${statuses}`);
-      if (tried.length > 1) assert.equal(status, '200', `${method} ${addresses} ${statuses}`);
+      if (status === '502') assert.deepEqual([method, tried], ['POST', [killedAddress]], `${path} ${addresses} ${statuses}`);
+      if (tried.length > 1) {
+        assert.equal(status, '200', `${method} ${path} ${addresses} ${statuses}`);
+        assert.ok(!path.startsWith('/api/chat/') || method !== 'POST', `a chat message was sent twice: ${addresses}`);
+      }
     }
     assert.equal(lines.filter(([, status]) => status === '502').length, failed.length);
-    assert.ok(answers.filter((a) => a.status === 200).length >= 10, 'the other instance answered');
+    const retried = lines.filter(([, , addresses]) => addresses.includes(', ')).length;
+    console.log(`# SIGKILL under load: ${retried} request(s) retried on the other instance, ${failed.length} chat message(s) lost`);
     // Afterwards everything goes to the instance left.
     const later = await Promise.all(Array.from({ length: 6 }, (_, i) => colour(nginx.url, `user_kill_${i}`)));
     for (const res of later) assert.equal(res.status, 200);
@@ -255,16 +278,10 @@ describe('two instances behind nginx on PostgreSQL', { skip, timeout: 600_000 },
     await Promise.all(load);
     const failed = statuses.filter((s) => s.status !== 200);
     assert.ok(statuses.length > 20, `${statuses.length} requests`);
-    // Every GET is answered, and so is every POST but, rarely, one caught at the very
-    // moment an instance's listener closes (about 1 in 1,000 here: a connection the
-    // kernel had accepted that the process had not yet taken is reset, and nginx
-    // does not send a POST twice). At most one per restart, and always a 502.
-    assert.deepEqual(
-      failed.filter((f) => f.kind !== 'POST' || f.status !== 502),
-      [],
-      `${failed.length} of ${statuses.length} failed`,
-    );
-    assert.ok(failed.length <= 2, `${failed.length} of ${statuses.length} failed`);
-    if (failed.length > 0) console.log(`# rolling restart: ${failed.length} of ${statuses.length} POSTs answered 502`);
+    // A photo request caught as an instance's listener closes (a connection the
+    // kernel had accepted that the process had not yet taken is reset) goes on
+    // to the other instance, so every request is answered.
+    assert.deepEqual(failed, [], `${failed.length} of ${statuses.length} failed`);
+    console.log(`# rolling restart: ${statuses.length} requests, all answered`);
   });
 });

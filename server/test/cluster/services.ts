@@ -232,7 +232,7 @@ events { worker_connections 1024; }
 http {
   include /etc/nginx/mime.types;
   default_type application/octet-stream;
-  log_format tressa '$request_method|$status|$upstream_addr|$upstream_status';
+  log_format tressa '$request_method|$status|$upstream_addr|$upstream_status|$uri';
   access_log ${dir}/access.log tressa;
   client_body_temp_path ${dir}/body;
   proxy_temp_path ${dir}/proxy;

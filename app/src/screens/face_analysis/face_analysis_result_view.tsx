@@ -27,7 +27,7 @@ import { log } from '@/utils/log';
 import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { colors, fontFamily, palette } from '@/theme';
 import { useOptionalViewModelRegistry } from '@/utils/view_model_registry';
-import { ConfirmDialog } from '@/widgets/confirm_dialog';
+import { DeleteResultDialog } from '@/widgets/delete_result_dialog';
 import { FlowHeader } from '@/widgets/flow_header';
 
 const INK = palette.ink;
@@ -243,17 +243,11 @@ function DeleteAnalysisButton({ analysis }: { analysis: FaceAnalysis }) {
       >
         <Ionicons name="trash-outline" size={22} color={colors.onBackground} />
       </Pressable>
-      <ConfirmDialog
+      <DeleteResultDialog
         visible={asking}
-        title={t('delete_result_title')}
-        message={t('delete_result_message')}
-        confirmText={t('delete_result_confirm')}
-        cancelText={t('cancel')}
-        destructive
         busy={busy}
         onConfirm={() => void remove()}
         onCancel={() => setAsking(false)}
-        testID="delete_result_dialog"
       />
     </>
   );

@@ -1,14 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { ServerResponse } from 'http';
 
 import { buildSettings } from '@/config/build_settings';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
+import { freshStorage } from '@/testing/fresh_storage';
 import { AppException } from '@/utils/app_exception';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
-import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
+import { closedPortUrl, json, serverForTests } from '@/testing/local_server';
 import { initLocalization } from '@/i18n/localization';
 
 import { FaceAnalysisResultRoute } from './face_analysis_result_view';
@@ -26,8 +24,7 @@ jest.mock('@/config/build_settings', () => {
 const en = require('../../../assets/translations/en.json') as Record<string, string>;
 const settings = buildSettings as { aiServiceUrl: string };
 
-let server: LocalServer;
-let answer: (request: RecordedRequest, response: ServerResponse) => void;
+const local = serverForTests((_request, response) => json(response, 200, { success: true, data: serviceAnalysis() }));
 let picker: FakePicker;
 
 function open() {
@@ -44,20 +41,11 @@ const analyseButton = () => screen.getByRole('button', { name: en.face_analysis_
 
 const pickFrom = choosePhoto;
 
-beforeAll(async () => {
-  await initLocalization();
-  server = await startLocalServer((request, response) => answer(request, response));
-});
-
-afterAll(() => server.close());
+beforeAll(() => initLocalization());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
-  server.requests.length = 0;
-  settings.aiServiceUrl = server.url;
-  answer = (_request, response) => json(response, 200, { success: true, data: serviceAnalysis() });
+  await freshStorage();
+  settings.aiServiceUrl = local.server.url;
   picker = new FakePicker();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -108,7 +96,7 @@ describe('choosing a photo', () => {
 describe('analysing', () => {
   it('covers the screen while the analysis runs, then opens the result over the screen with the photo kept', async () => {
     let release: () => void = () => {};
-    answer = (_request, response) => {
+    local.answer = (_request, response) => {
       release = () => json(response, 200, { success: true, data: serviceAnalysis() });
     };
     const view = open();
@@ -116,14 +104,14 @@ describe('analysing', () => {
     await pickFrom('gallery');
     fireEvent.press(analyseButton());
     fireEvent.press(analyseButton());
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(local.server.requests).toHaveLength(1));
     expect(screen.getByTestId('processing_sheet')).toHaveTextContent(en.face_analysis_analyzing_title, { exact: false });
 
     await act(async () => release());
     await screen.findByTestId('face_analysis_result_view');
     expect(screen.getByText('Oval face, wavy hair')).toBeTruthy();
     expect(stackOf(view)).toEqual(['face-analysis', 'face-analysis-result']);
-    expect(server.requests).toHaveLength(1);
+    expect(local.server.requests).toHaveLength(1);
     expect(StorageHelper.getHistory()).toHaveLength(1);
 
     await act(async () => {
@@ -139,7 +127,7 @@ describe('analysing', () => {
       settings.aiServiceUrl = await closedPortUrl();
     }],
   ])('shows the failed-analysis snack bar when %s, and stays ready to try again', async (_label, arrange) => {
-    answer = (_request, response) => json(response, 500, { success: false, error: 'No face found' });
+    local.answer = (_request, response) => json(response, 500, { success: false, error: 'No face found' });
     await arrange();
     const view = open();
     picker.answer(portraitPhoto());
@@ -162,12 +150,12 @@ describe('analysing', () => {
     expect(screen.getByTestId('error_snack_bar')).toHaveTextContent(
       `${en.face_analysis_error_prefix}: Error: Cannot open file, path = '/nowhere/missing.jpg'`,
     );
-    expect(server.requests).toHaveLength(0);
+    expect(local.server.requests).toHaveLength(0);
   });
 
   it('drops the result for a screen that has closed; the analysis stays stored', async () => {
     let release: () => void = () => {};
-    answer = (_request, response) => {
+    local.answer = (_request, response) => {
       release = () => json(response, 200, { success: true, data: serviceAnalysis() });
     };
     const view = renderFlow(
@@ -181,7 +169,7 @@ describe('analysing', () => {
     picker.answer(portraitPhoto());
     await pickFrom('gallery');
     fireEvent.press(analyseButton());
-    await waitFor(() => expect(server.requests).toHaveLength(1));
+    await waitFor(() => expect(local.server.requests).toHaveLength(1));
     await act(async () => router.back());
     await act(async () => release());
     await waitFor(() => expect(StorageHelper.getHistory()).toHaveLength(1));

@@ -23,12 +23,12 @@ import { useViewModelRegistry } from '@/utils/view_model_registry';
 import { CreateButton } from '@/widgets/create_button';
 import { ErrorSnackBar } from '@/widgets/error_snack_bar';
 import { FlowHeader } from '@/widgets/flow_header';
+import { PhotoArea } from '@/widgets/photo_area';
 import { PhotoSourceSheet } from '@/widgets/photo_source_sheet';
 import { ProcessingSheet } from '@/widgets/processing_sheet';
 
 import { faceAnalysisResultHref } from './face_analysis_result_view';
 import { FaceAnalysisViewModel } from './face_analysis_view_model';
-import { PhotoArea } from './widgets/photo_area';
 import { useSnackBar } from './widgets/use_snack_bar';
 
 /** The analysis needs no more than this: the picker scales larger photos down and re-encodes them. */

@@ -9,7 +9,8 @@ import { resetBoxesForTesting } from '@/platform/box_store';
 import type { PhotoFile } from '@/platform/photo_file';
 import { createHttpClient } from '@/services/http_client';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
-import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
+import { closedPortUrl, json, serverForTests } from '@/testing/local_server';
+import { collectLogLines } from '@/testing/log_lines';
 import { parseMultipart } from '@/testing/multipart';
 
 import { type FaceAnalysisDeps, FaceAnalysisViewModel } from './face_analysis_view_model';
@@ -23,34 +24,21 @@ function photoNamed(name: string): PhotoFile {
   return { path };
 }
 
-let server: LocalServer;
-let answer: (request: RecordedRequest, response: ServerResponse) => void;
-let lines: string[];
+const local = serverForTests((_request, response) => json(response, 200, { success: true, data: serviceAnalysis() }));
+const lines = collectLogLines();
 let firstUses: string[];
-
-beforeAll(async () => {
-  server = await startLocalServer((request, response) => answer(request, response));
-});
-
-afterAll(() => server.close());
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
-  server.requests.length = 0;
-  answer = (_request, response) => json(response, 200, { success: true, data: serviceAnalysis() });
-  lines = [];
   firstUses = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function model(deps: FaceAnalysisDeps = {}): FaceAnalysisViewModel {
   return new FaceAnalysisViewModel({
-    aiServiceUrl: server.url,
+    aiServiceUrl: local.server.url,
     userId: () => 'corvex-user-7',
     deviceLocale: () => 'en-US',
     reviewPrompter: () => ({ onFirstUseOf: (feature) => void firstUses.push(feature) }),
@@ -64,7 +52,7 @@ describe('FaceAnalysisViewModel.analyzeFace', () => {
     const analysis = await model({ deviceLocale: () => 'tr-TR' }).analyzeFace(photo);
 
     expect(analysis?.hairProperties.faceShape.value).toBe('Oval');
-    const [request] = server.requests;
+    const [request] = local.server.requests;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/hair/analyze-face?language=tr');
     expect(request.headers['x-user-id']).toBe('corvex-user-7');
@@ -83,7 +71,7 @@ describe('FaceAnalysisViewModel.analyzeFace', () => {
     ['selfie.jpeg', 'face_image.jpg', 'image/jpeg'],
   ])('sends %s as %s (%s)', async (name, fileName, contentType) => {
     await model().analyzeFace(photoNamed(name));
-    const [image] = parseMultipart(server.requests[0].body, server.requests[0].headers['content-type']);
+    const [image] = parseMultipart(local.server.requests[0].body, local.server.requests[0].headers['content-type']);
     expect(image).toMatchObject({ filename: fileName, contentType });
   });
 
@@ -96,12 +84,12 @@ describe('FaceAnalysisViewModel.analyzeFace', () => {
     [null, 'en'],
   ])('asks in the language of device locale %j: %s', async (locale, language) => {
     await model({ deviceLocale: () => locale }).analyzeFace(photoNamed('me.jpg'));
-    expect(new URL(server.requests[0].url, server.url).searchParams.get('language')).toBe(language);
+    expect(new URL(local.server.requests[0].url, local.server.url).searchParams.get('language')).toBe(language);
   });
 
   it('sends unknown_user while the SDK has no user id', async () => {
     await model({ userId: () => null }).analyzeFace(photoNamed('me.jpg'));
-    expect(server.requests[0].headers['x-user-id']).toBe('unknown_user');
+    expect(local.server.requests[0].headers['x-user-id']).toBe('unknown_user');
   });
 
   it.each([
@@ -110,7 +98,7 @@ describe('FaceAnalysisViewModel.analyzeFace', () => {
   ])('stores an answer %s beauty scores in both lists', async (_title, data, score) => {
     await StorageHelper.init();
     await StorageHelper.saveHistory([{ id: 'older', created_at: '2024-01-01T00:00:00.000' }]);
-    answer = (_request, response) => json(response, 200, { success: true, data });
+    local.answer = (_request, response) => json(response, 200, { success: true, data });
     const vm = model();
     const analysis = await vm.analyzeFace(photoNamed('me.jpg'));
 
@@ -129,7 +117,7 @@ describe('FaceAnalysisViewModel.analyzeFace', () => {
   });
 
   it('stamps both copies with the reading time when the answer has none', async () => {
-    answer = (_request, response) => json(response, 200, { success: true, data: serviceAnalysis({ created_at: undefined }) });
+    local.answer = (_request, response) => json(response, 200, { success: true, data: serviceAnalysis({ created_at: undefined }) });
     const analysis = await model().analyzeFace(photoNamed('me.jpg'));
     const written = analysis?.createdAt.toIso8601String();
     expect(written).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
@@ -147,7 +135,7 @@ describe('FaceAnalysisViewModel.analyzeFace', () => {
     ['status 500', (r: ServerResponse) => json(r, 500, { message: 'model crashed' }), '500'],
     ['a body that is not JSON', (r: ServerResponse) => r.writeHead(200, { 'content-type': 'text/plain' }).end('ok'), 'Failed to analyze face'],
   ])('returns nothing for %s, logging why once', async (_title, respond, reason) => {
-    answer = (_request, response) => respond(response);
+    local.answer = (_request, response) => respond(response);
     const vm = model();
     let notified = 0;
     vm.subscribe(() => notified++);
@@ -165,7 +153,7 @@ describe('FaceAnalysisViewModel.analyzeFace', () => {
 
   it('returns nothing when the service is unreachable or silent', async () => {
     await expect(model({ aiServiceUrl: await closedPortUrl() }).analyzeFace(photoNamed('me.jpg'))).resolves.toBeNull();
-    answer = () => {};
+    local.answer = () => {};
     const http = createHttpClient({ limits: { connectTimeoutMs: 100, receiveTimeoutMs: 150 } });
     await expect(model({ http }).analyzeFace(photoNamed('me.jpg'))).resolves.toBeNull();
     expect(lines.filter((line) => line.startsWith('Face analysis error: '))).toHaveLength(2);
@@ -173,7 +161,7 @@ describe('FaceAnalysisViewModel.analyzeFace', () => {
 
   it('fails before any request when the photo cannot be read', async () => {
     await expect(model().analyzeFace({ path: join(folder, 'missing.jpg') })).rejects.toThrow('Cannot open file');
-    expect(server.requests).toHaveLength(0);
+    expect(local.server.requests).toHaveLength(0);
   });
 
   it('still returns the analysis when it cannot be stored', async () => {

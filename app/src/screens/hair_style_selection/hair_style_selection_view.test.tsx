@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ServerResponse } from 'http';
@@ -7,12 +6,12 @@ import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { buildSettings } from '@/config/build_settings';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { builtStylePrompt, HairStyle } from '@/models/hair_style';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { portraitPhoto, renderFlow, settle, stackOf } from '@/screens/face_analysis/testing/flow_testing';
 import { CatalogueClient } from '@/services/catalogue_client';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { HairStyleHybridService } from '@/services/hair_style_hybrid_service';
+import { freshStorage } from '@/testing/fresh_storage';
 import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
 import { initLocalization } from '@/i18n/localization';
@@ -106,9 +105,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   // The user agreed to send photos before (the consent sheet has tests of its own).
   await PrivacyConsent.give();
   server.requests.length = 0;

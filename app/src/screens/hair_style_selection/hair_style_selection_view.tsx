@@ -28,6 +28,7 @@ import { colors, fontFamily, palette } from '@/theme';
 import { useNotifier } from '@/utils/view_model_registry';
 
 import { useFlowServices } from '@/screens/processing/flow_services';
+import { CloseBackdrop } from '@/widgets/sheet_parts';
 
 import { type HairStyleSelectionDeps, HairStyleSelectionViewModel } from './hair_style_selection_view_model';
 import { HairStyleTile } from './hair_style_tile';
@@ -106,13 +107,7 @@ function FilterMenu({
   ];
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel={t('close')}
-        testID="hair_style_filter_backdrop"
-      />
+      <CloseBackdrop onClose={onClose} testID="hair_style_filter_backdrop" />
       <View style={[styles.menu, { top }]} testID="hair_style_filter_menu" accessibilityRole="menu">
         {entries.map((entry) => {
           const highlighted = entry.value === gender;

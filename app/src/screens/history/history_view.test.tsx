@@ -1,17 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { StorageHelper, type StoredMap } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { FaceAnalysisResultRoute } from '@/screens/face_analysis/face_analysis_result_view';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { i18n, initLocalization, tr } from '@/i18n/localization';
 import { FaceAnalysis } from '@/models/face_analysis';
 import { faceAnalysisRecord, savedAnalysisMap } from '@/models/history_record';
 import { serviceAnalysis } from '@/testing/face_analysis_fixture';
+import { freshStorage } from '@/testing/fresh_storage';
 import { register, ViewModelProvider } from '@/utils/view_model_registry';
 
 import { HistoryView } from './history_view';
@@ -93,9 +92,7 @@ let lines: string[];
 beforeAll(() => initLocalization());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   lines = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
 });

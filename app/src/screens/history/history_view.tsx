@@ -26,7 +26,8 @@ import { describeError } from '@/utils/app_exception';
 import { log } from '@/utils/log';
 import { colors, fontFamily, palette } from '@/theme';
 import { useViewModel } from '@/utils/view_model_registry';
-import { ConfirmDialog, DESTRUCTIVE_RED } from '@/widgets/confirm_dialog';
+import { DESTRUCTIVE_RED } from '@/widgets/confirm_dialog';
+import { DeleteResultDialog } from '@/widgets/delete_result_dialog';
 
 import { HistoryCard } from './history_card';
 import { analysisForRecord, detailArguments, isFaceAnalysisRecord, validHistoryItems } from './history_items';
@@ -102,17 +103,11 @@ export function useResultDeletion(remove: (record: HistoryRecord) => Promise<{ s
     }
   };
   const dialog = (
-    <ConfirmDialog
+    <DeleteResultDialog
       visible={target !== null}
-      title={t('delete_result_title')}
-      message={t('delete_result_message')}
-      confirmText={t('delete_result_confirm')}
-      cancelText={t('cancel')}
-      destructive
       busy={busy}
       onConfirm={() => void confirm()}
       onCancel={() => setTarget(null)}
-      testID="delete_result_dialog"
     />
   );
   const snackBar = (bottomOffset: number) => (

@@ -4,18 +4,15 @@ import { prependHistoryRecord } from '@/helpers/history_records';
 import { transformationRecord } from '@/models/history_record';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { resetBoxesForTesting } from '@/platform/box_store';
+import { collectLogLines } from '@/testing/log_lines';
 
 import { HistoryViewModel, sortNewestFirst } from './history_view_model';
 
-let lines: string[];
+const lines = collectLogLines();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetBoxesForTesting();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { File, Paths } from 'expo-file-system';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
@@ -9,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildSettings } from '@/config/build_settings';
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import type { GallerySaver, GallerySaveResult } from '@/platform/gallery_saver';
 import { type ImageShareOutcome, type ImageShareRequest, type ImageSharer, imageSharer } from '@/platform/image_share';
+import { freshStorage } from '@/testing/fresh_storage';
 import { closedPortUrl, type LocalServer, startLocalServer } from '@/testing/local_server';
 import { initLocalization, tr } from '@/i18n/localization';
 
@@ -122,9 +121,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   server.requests.length = 0;
   devices = fakeDevices();
   lines = [];

@@ -43,7 +43,7 @@ import { log } from '@/utils/log';
 import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { colors, fontFamily, gradients, palette } from '@/theme';
 import { useOptionalViewModelRegistry } from '@/utils/view_model_registry';
-import { ConfirmDialog } from '@/widgets/confirm_dialog';
+import { DeleteResultDialog } from '@/widgets/delete_result_dialog';
 
 import { KeepGoingRow } from './keep_going_row';
 import { resultFileName, resultKindOf } from './result_file_name';
@@ -367,17 +367,11 @@ export function HistoryDetailView({ gallery = gallerySaver, sharer = imageSharer
         bottom={actionsHeight > 0 ? actionsHeight + 8 : insets.bottom + 16}
       />
       <SavingOverlay visible={isSaving} text={t('saving')} />
-      <ConfirmDialog
+      <DeleteResultDialog
         visible={askDelete}
-        title={t('delete_result_title')}
-        message={t('delete_result_message')}
-        confirmText={t('delete_result_confirm')}
-        cancelText={t('cancel')}
-        destructive
         busy={deleting}
         onConfirm={() => void onDelete()}
         onCancel={() => setAskDelete(false)}
-        testID="delete_result_dialog"
       />
     </View>
   );

@@ -1,12 +1,12 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { StyleSheet } from 'react-native';
 
 import { ReviewHelper } from '@/helpers/review_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
-import { currentPathname, currentSearchParams, renderApp } from '@/screens/maintab/testing/render_app';
-import { initLocalization } from '@/i18n/localization';
+import { currentPathname, currentSearchParams, renderApp, setUpShellTests } from '@/screens/maintab/testing/render_app';
+
+import { i18n } from '@/i18n/localization';
 
 import { HomeView, REVIEW_CHECK_DELAY_MS } from './home_view';
 import { HomeViewModel } from './home_view_model';
@@ -20,20 +20,7 @@ async function renderHome(stored: { gender?: string; firstLaunchDone?: boolean }
   });
 }
 
-beforeAll(() => initLocalization());
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpShellTests();
 
 describe('gender forms', () => {
   it.each([
@@ -72,6 +59,21 @@ describe('gender forms', () => {
     await renderHome({ gender });
     fireEvent(screen.getByTestId(`home_color_picture_${gender}`), 'error', { nativeEvent: { error: 'decode failed' } });
     expect(JSON.stringify(screen.getByTestId(`home_color_fallback_${gender}`).props.source)).toContain(fallback);
+  });
+});
+
+describe('right to left', () => {
+  afterEach(async () => {
+    await act(() => i18n.changeLanguage('en'));
+  });
+
+  it.each(['female', 'male'])('the %s face analysis portrait is mirrored, clear of the texts now at the right', async (gender) => {
+    const flipped = () =>
+      JSON.stringify(StyleSheet.flatten(screen.getByTestId(`home_face_photo_${gender}`).props.style)).includes('"scaleX":-1');
+    await renderHome({ gender });
+    expect(flipped()).toBe(false);
+    await act(() => i18n.changeLanguage('ar'));
+    expect(flipped()).toBe(true);
   });
 });
 

@@ -1,9 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
+import { StorageKeys } from '@/helpers/storage_helper';
 import * as FaceAnalysisModel from '@/models/face_analysis';
 import * as HairAnalysisModel from '@/models/hair_analysis';
-import { box, resetBoxesForTesting } from '@/platform/box_store';
+import { box } from '@/platform/box_store';
+import { freshStorage } from '@/testing/fresh_storage';
 
 import { HomeViewModel } from './home_view_model';
 
@@ -25,9 +25,7 @@ const olderHairAnalysis = {
 };
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,17 +1,14 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { GenderNotifier } from '@/helpers/gender_notifier';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { HomeViewModel } from '@/screens/home/home_view_model';
-import { initLocalization } from '@/i18n/localization';
 
 import { MainTabView } from './main_tab_view';
 import { MainTabViewModel } from './main_tab_view_model';
-import { renderApp, standIn } from './testing/render_app';
+import { renderApp, setUpShellTests, standIn } from './testing/render_app';
 
 describe('MainTabViewModel', () => {
   it.each([-1, 3, 1.5, Number.NaN])('ignores the index %p', (index) => {
@@ -38,20 +35,7 @@ describe('MainTabViewModel', () => {
 });
 
 describe('MainTabView', () => {
-  beforeAll(() => initLocalization());
-
-  beforeEach(async () => {
-    jest.useFakeTimers();
-    await AsyncStorage.clear();
-    resetBoxesForTesting();
-    await StorageHelper.init();
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
+  setUpShellTests();
 
   const frames = () =>
     act(async () => {

@@ -1,13 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import type { ServerResponse } from 'http';
 
 import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { storedListQueue } from '@/helpers/history_records';
 import { FIRST_USE_PREFIX, StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { MakeupStyles } from '@/models/makeup_style';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import {
   choosePhoto,
@@ -18,7 +15,8 @@ import {
   stackOf,
 } from '@/screens/face_analysis/testing/flow_testing';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
-import { closedPortUrl, json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
+import { freshStorage } from '@/testing/fresh_storage';
+import { closedPortUrl, json, serverForTests } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
 import { i18n, initLocalization, tr } from '@/i18n/localization';
 
@@ -29,8 +27,7 @@ const en = require('../../../assets/translations/en.json') as Record<string, str
 
 const OUTPUT = 'http://127.0.0.1:9/outputs/makeup_1.jpg';
 
-let server: LocalServer;
-let answer: (request: RecordedRequest, response: ServerResponse) => void;
+const local = serverForTests((_request, response) => json(response, 200, { success: true, data: { outputImage: OUTPUT } }));
 let picker: FakePicker;
 let apiUrl: string;
 let pictures: Record<string, string>;
@@ -55,25 +52,16 @@ const applyButton = () => screen.getByRole('button', { name: en.makeup_apply });
 const tile = (name: string) => screen.getByRole('button', { name: en[`makeup_style_${name.toLowerCase()}`] });
 const labelColour = (id: string) =>
   Object.assign({}, ...[screen.getByTestId(`makeup_tile_label_${id}`).props.style].flat(Infinity)).color;
-const makeupRequests = () => server.requests.filter((request) => request.url === '/api/beauty/makeup');
+const makeupRequests = () => local.server.requests.filter((request) => request.url === '/api/beauty/makeup');
 
-beforeAll(async () => {
-  await initLocalization();
-  server = await startLocalServer((request, response) => answer(request, response));
-});
-
-afterAll(() => server.close());
+beforeAll(() => initLocalization());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   // The user agreed to send photos before (the consent sheet has tests of its own).
   await PrivacyConsent.give();
-  server.requests.length = 0;
-  apiUrl = `${server.url}/api`;
+  apiUrl = `${local.server.url}/api`;
   pictures = {};
-  answer = (_request, response) => json(response, 200, { success: true, data: { outputImage: OUTPUT } });
   picker = new FakePicker();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -95,7 +83,7 @@ describe('look tiles', () => {
     expect(_getTextColor(name)).toBe(colour);
   });
 
-  it('draws looks without a server picture as gradient and emoji, white-labelled only for the dark looks', () => {
+  it('draws looks without a local.server picture as gradient and emoji, white-labelled only for the dark looks', () => {
     open();
     for (const look of MakeupStyles.all) {
       expect(screen.getByTestId(`makeup_tile_gradient_${look.id}`)).toBeTruthy();
@@ -105,8 +93,8 @@ describe('look tiles', () => {
     expect(screen.getByText('🌸')).toBeTruthy();
   });
 
-  it('labels every look with a server picture in white, and keeps the label when the picture fails', () => {
-    for (const look of MakeupStyles.all) pictures[look.name.toLowerCase()] = `${server.url}/files/${look.id}.jpg`;
+  it('labels every look with a local.server picture in white, and keeps the label when the picture fails', () => {
+    for (const look of MakeupStyles.all) pictures[look.name.toLowerCase()] = `${local.server.url}/files/${look.id}.jpg`;
     open();
     for (const look of MakeupStyles.all) {
       expect(screen.queryByTestId(`makeup_tile_gradient_${look.id}`)).toBeNull();
@@ -154,7 +142,7 @@ describe('applying a look', () => {
     });
     const tr = require('../../../assets/translations/tr.json') as Record<string, string>;
     let release: () => void = () => {};
-    answer = (_request, response) => {
+    local.answer = (_request, response) => {
       release = () => json(response, 200, { success: true, data: { outputImage: OUTPUT } });
     };
     const view = open();
@@ -220,7 +208,7 @@ describe('applying a look', () => {
     [
       'the service refuses the photo',
       async () => {
-        answer = (_request, response) => json(response, 422, { success: false, message: 'No face found' });
+        local.answer = (_request, response) => json(response, 422, { success: false, message: 'No face found' });
       },
       'Failed to apply makeup: Exception: Error 422: No face found',
     ],
@@ -251,7 +239,7 @@ describe('applying a look', () => {
 
   it('drops a result that arrives after the screen has closed', async () => {
     let release: () => void = () => {};
-    answer = (_request, response) => {
+    local.answer = (_request, response) => {
       release = () => json(response, 200, { success: true, data: { outputImage: OUTPUT } });
     };
     const view = open('/');

@@ -16,7 +16,6 @@ import { useAppServices } from '@/app_services';
 import type { MakeupStylesHelper } from '@/helpers/makeup_styles_helper';
 import { i18n } from '@/i18n/localization';
 import { type MakeupStyle, MakeupStyles } from '@/models/makeup_style';
-import { PhotoArea } from '@/screens/face_analysis/widgets/photo_area';
 import { type FlowServices, useFlowServices, useTransformationViewModel } from '@/screens/processing/flow_services';
 import { useOpenedPhoto } from '@/screens/processing/opened_photo';
 import type { TransformationRequest } from '@/screens/processing/transformation_view_model';
@@ -24,6 +23,7 @@ import { colors, fontFamily, palette, spacing } from '@/theme';
 import { CreateButton } from '@/widgets/create_button';
 import { ErrorSnackBar } from '@/widgets/error_snack_bar';
 import { FlowHeader } from '@/widgets/flow_header';
+import { PhotoArea } from '@/widgets/photo_area';
 import { PhotoSourceSheet } from '@/widgets/photo_source_sheet';
 import { ProcessingSheet } from '@/widgets/processing_sheet';
 

@@ -1,13 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { createAppServices } from '@/app_services';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
-import { currentPathname, renderApp, standIn } from '@/screens/maintab/testing/render_app';
+import { currentPathname, renderApp, setUpShellTests, standIn } from '@/screens/maintab/testing/render_app';
 import { RatingPage } from '@/screens/rating/rating_page';
-import { initLocalization } from '@/i18n/localization';
 
 import { OnboardView } from './onboard_view';
 import { fakeVideos } from './testing/fake_video';
@@ -38,21 +35,7 @@ function renderOnboarding(services = createAppServices()) {
   renderApp({ onboard: OnboardView, main: standIn('main'), rating: RatingPage }, '/onboard', services);
 }
 
-beforeAll(() => initLocalization());
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
-  fakeVideos.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpShellTests(() => fakeVideos.reset());
 
 it('cannot continue without a gender, and loads no video', async () => {
   renderOnboarding();

@@ -1,11 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PHOTO_TIPS_DONT_SHOW_AGAIN_KEY } from '@/helpers/photo_tips_helper';
 import { StorageHelper } from '@/helpers/storage_helper';
 import { GenderType } from '@/models/gender_type';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { preferences } from '@/platform/preferences';
 import { initLocalization } from '@/i18n/localization';
+import { freshStorage } from '@/testing/fresh_storage';
 
 import { type OnboardNavigation, OnboardViewModel } from './onboard_view_model';
 import { type FakeVideo, fakeVideos, loadVideo } from './testing/fake_video';
@@ -52,9 +51,7 @@ function navigation(mounted = true): OnboardNavigation & { calls: string[] } {
 beforeAll(() => initLocalization());
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
+  await freshStorage();
   fakeVideos.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });

@@ -31,26 +31,28 @@ export interface CatalogueItem {
   name: string;
 }
 
+/** The translation keys of a catalogue flow's screen. */
+export interface CatalogueFlowTexts {
+  title: TranslationKey;
+  sectionTitle: TranslationKey;
+  create: TranslationKey;
+  /** The busy button's label and the processing sheet's title. */
+  creating: TranslationKey;
+  processingDescription: TranslationKey;
+}
+
 export interface CatalogueFlowSettings<T extends CatalogueItem> {
   kind: TransformationKind;
-  testID: string;
-  /** Prefix of the tiles' test ids and of the loading stand-in's (`<prefix>_loading`). */
-  tilePrefix: string;
+  /**
+   * Names the screen's test ids: the screen `<name>_view`, its tiles
+   * `<name>_tile_<index>`, the list's loading stand-in `<name>_loading`.
+   */
+  name: string;
   listHeight: number;
-  texts: {
-    title: TranslationKey;
-    sectionTitle: TranslationKey;
-    create: TranslationKey;
-    creating: TranslationKey;
-    processingDescription: TranslationKey;
-  };
   icon: ComponentProps<typeof MaterialIcons>['name'];
-  /** The log line before the load, followed by the gender. */
-  loadLine: string;
+  texts: CatalogueFlowTexts;
   /** The catalogue's items for the gender; never fails (an empty list instead). */
   load: (services: FlowServices, gender: string) => Promise<T[]>;
-  /** Logs the loaded items, one line each. */
-  describe: (item: T) => string;
   renderPicture: (item: T, items: readonly T[], gender: string) => ReactNode;
   /** Sends the chosen item with the stored gender, read afresh for each request. */
   send: (item: T, gender: string, ai: AiClient, photo: PhotoFile, signal: AbortSignal) => Promise<string>;
@@ -87,10 +89,10 @@ export function CatalogueFlowView<T extends CatalogueItem>({
     const load = async () => {
       try {
         const storedGender = await readStoredGender();
-        log(`${settings.loadLine}${storedGender}`);
+        log(`🔥 Selected gender: ${storedGender}`);
         const loaded = await settings.load(services, storedGender);
         log(`📊 Loaded ${loaded.length} items`);
-        for (const item of loaded) log(`📊 ${settings.describe(item)}`);
+        for (const item of loaded) log(`📊 ${settings.kind} item: ${item.name} (${item.id})`);
         if (flow.isDisposed) return;
         setGender(storedGender);
         setItems(loaded);
@@ -118,7 +120,7 @@ export function CatalogueFlowView<T extends CatalogueItem>({
         };
 
   const list = loading ? (
-    <View style={[styles.loading, { height: settings.listHeight }]} testID={`${settings.tilePrefix}_loading`}>
+    <View style={[styles.loading, { height: settings.listHeight }]} testID={`${settings.name}_loading`}>
       <ActivityIndicator color={colors.primary} />
     </View>
   ) : (
@@ -130,13 +132,13 @@ export function CatalogueFlowView<T extends CatalogueItem>({
       isSelected={(item) => item.name === selectedName}
       onSelect={(item) => setSelectedName(item.name)}
       renderPicture={(item) => settings.renderPicture(item, items, gender)}
-      testIDPrefix={`${settings.tilePrefix}_tile`}
+      testIDPrefix={`${settings.name}_tile`}
     />
   );
 
   return (
     <TransformationScaffold
-      testID={settings.testID}
+      testID={`${settings.name}_view`}
       title={t(settings.texts.title)}
       uploadTitle={t('upload_photo')}
       uploadSubtitle={t('upload_photo_subtitle')}

@@ -5,10 +5,9 @@
  * of the colour itself. Each picture that fails to load hands over to the
  * next; every picture is cropped to fill the tile from its top centre.
  */
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { type HairColor } from '@/models/hair_color';
 import { HairColorHybridService } from '@/services/hair_color_hybrid_service';
@@ -16,6 +15,7 @@ import { log } from '@/utils/log';
 import { colors, palette } from '@/theme';
 import { NetworkPicture } from '@/widgets/network_picture';
 
+import { BundledTilePicture, TileLoadingBox } from './tile_picture_parts';
 import { bundledPicture, colorFallbackPath, isUsablePictureUrl } from './tile_pictures';
 
 export const COLOR_LOADING_BACKGROUND = palette.grey300;
@@ -49,28 +49,16 @@ export function colorGradient(color: HairColor): [string, string] {
   return [swatch.toRgba(), `rgba(${red}, ${green}, ${blue}, 0.8)`];
 }
 
-function LoadingBox() {
-  return (
-    <View style={styles.loading} testID="tile_picture_loading">
-      <ActivityIndicator size="small" color={colors.primary} />
-    </View>
-  );
-}
-
 function FallbackPicture({ color, gender, onFailed }: { color: HairColor; gender: string; onFailed: () => void }) {
   const path = useMemo(() => colorFallbackPath(color.name, gender), [color.name, gender]);
   const source = path === null ? null : bundledPicture(path);
   if (source === null) return <Gradient color={color} />;
   return (
-    <Image
+    <BundledTilePicture
       testID="tile_picture_fallback"
       source={source}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      contentPosition="top center"
-      accessible={false}
-      onError={(event) => {
-        log(`🔴 Fallback picture failed for ${color.name}: ${String(event?.error)}`);
+      onError={(error) => {
+        log(`🔴 Fallback picture failed for ${color.name}: ${error}`);
         onFailed();
       }}
     />
@@ -109,33 +97,14 @@ export const HairColorPicture = memo(function HairColorPicture({ color, gender }
         testID="tile_picture_network"
         uri={own.uri}
         contentPosition="top center"
-        placeholder={<LoadingBox />}
+        placeholder={<TileLoadingBox background={COLOR_LOADING_BACKGROUND} spinner={colors.primary} />}
         onError={failed('fallback')}
       />
     );
   }
   if (stage === 'own' && own?.kind === 'asset') {
-    return (
-      <Image
-        testID="tile_picture_asset"
-        source={own.source}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        contentPosition="top center"
-        accessible={false}
-        onError={(event) => failed('fallback')(String(event?.error))}
-      />
-    );
+    return <BundledTilePicture testID="tile_picture_asset" source={own.source} onError={failed('fallback')} />;
   }
   if (stage === 'gradient') return <Gradient color={color} />;
   return <FallbackPicture color={color} gender={gender} onFailed={() => setStage('gradient')} />;
-});
-
-const styles = StyleSheet.create({
-  loading: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: COLOR_LOADING_BACKGROUND,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

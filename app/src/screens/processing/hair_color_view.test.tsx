@@ -1,61 +1,36 @@
 import { existsSync, readFileSync } from 'fs';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { parseMultipart } from '@/testing/multipart';
-import { i18n, initLocalization } from '@/i18n/localization';
+import { i18n } from '@/i18n/localization';
 
 import { HairColorView } from './hair_color_view';
 import {
   choosePhoto,
   createButton,
   fakePicker,
-  type FlowServer,
   isEnabled,
   openScreen,
   outputUrl,
   pickedPortrait,
   resultArguments,
   servicesFor,
-  startFlowServer,
+  setUpFlowTests,
+  TRANSFORMATION_RECORD_KEYS,
 } from './testing/flow_harness';
 
 const trTexts = require('../../../assets/translations/tr.json') as Record<string, string>;
 
-let server: FlowServer;
+const tests = setUpFlowTests((url) => [
+  { id: 'c1', name: 'Jet Black', type: 'hair_color', hex_code: '#0B0B0D', image_url: `${url}/storage/jet.webp` },
+  { id: 'c2', name: 'Copper Red', type: 'hair_color', hex_code: '#B9501F', image_url: `${url}/storage/copper.webp` },
+  { id: 'c3', name: 'Jet Black', type: 'hair_color', hex_code: '#111111', image_url: `${url}/storage/jet-2.webp` },
+]);
 
-// Each case runs real requests on 127.0.0.1; a busy machine may need longer than jest's default.
-jest.setTimeout(30_000);
-
-beforeAll(() => initLocalization());
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
-  // The user agreed to send photos before (the consent sheet has tests of its own).
-  await PrivacyConsent.give();
-  server = await startFlowServer();
-  server.catalogue = [
-    { id: 'c1', name: 'Jet Black', type: 'hair_color', hex_code: '#0B0B0D', image_url: `${server.url}/storage/jet.webp` },
-    { id: 'c2', name: 'Copper Red', type: 'hair_color', hex_code: '#B9501F', image_url: `${server.url}/storage/copper.webp` },
-    { id: 'c3', name: 'Jet Black', type: 'hair_color', hex_code: '#111111', image_url: `${server.url}/storage/jet-2.webp` },
-  ];
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  await i18n.changeLanguage('en');
-  await server.close();
-  jest.restoreAllMocks();
-});
-
-const open = (picker = fakePicker()) => openScreen('hair-color', () => <HairColorView services={servicesFor(server, picker)} />);
+const open = (picker = fakePicker()) => openScreen('hair-color', () => <HairColorView services={servicesFor(tests.server, picker)} />);
 
 describe('hair colour screen', () => {
   it('sends the catalogue name and the stored gender, keeps a copy, records it first and opens the result', async () => {
@@ -75,11 +50,11 @@ describe('hair colour screen', () => {
 
     expect(await resultArguments()).toEqual({
       originalImage: photo.path,
-      resultImage: outputUrl(server),
+      resultImage: outputUrl(tests.server),
       selectedStyle: 'Copper Red',
       type: 'haircolor',
     });
-    const [request] = server.transformations();
+    const [request] = tests.server.transformations();
     const parts = parseMultipart(request.body, request.headers['content-type']);
     expect(parts.map((part) => [part.name, part.filename === null ? part.text : part.filename])).toEqual([
       ['image', 'photo.jpg'],
@@ -89,18 +64,9 @@ describe('hair colour screen', () => {
 
     const [record, older] = StorageHelper.getHistory();
     expect(older.id).toBe('older');
-    expect(Object.keys(record)).toEqual([
-      'id',
-      'original_image',
-      'result_image',
-      'selected_style',
-      'status',
-      'created_at',
-      'error_message',
-      'type',
-    ]);
+    expect(Object.keys(record)).toEqual([...TRANSFORMATION_RECORD_KEYS, 'type']);
     expect(record).toMatchObject({
-      result_image: outputUrl(server),
+      result_image: outputUrl(tests.server),
       selected_style: 'Copper Red',
       status: 'completed',
       error_message: null,

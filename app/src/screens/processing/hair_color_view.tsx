@@ -14,13 +14,11 @@ import { CatalogueFlowView, type CatalogueFlowSettings } from './catalogue_flow_
 import type { FlowServices } from './flow_services';
 import { HairColorPicture } from './hair_color_picture';
 
-export const COLOR_LIST_HEIGHT = 160;
-
 export const HAIR_COLOR_FLOW: CatalogueFlowSettings<HairColor> = {
   kind: 'haircolor',
-  testID: 'hair_color_view',
-  tilePrefix: 'hair_color',
-  listHeight: COLOR_LIST_HEIGHT,
+  name: 'hair_color',
+  listHeight: 160,
+  icon: 'palette',
   texts: {
     title: 'hair_color',
     sectionTitle: 'choose_hair_color',
@@ -28,10 +26,7 @@ export const HAIR_COLOR_FLOW: CatalogueFlowSettings<HairColor> = {
     creating: 'creating_your_color',
     processingDescription: 'processing_color_description',
   },
-  icon: 'palette',
-  loadLine: '🔥 Hair Color View: Loading colors for gender: ',
   load: (services, gender) => new HairColorHybridService(services.catalogue).getHybridHairColors(gender),
-  describe: (color) => `Color: ${color.name} (${color.id}) ${color.imageUrl ?? ''}`,
   renderPicture: (color, _colors, gender) => <HairColorPicture color={color} gender={gender} />,
   send: (color, gender, ai, photo, signal) => {
     log(`🎨 Sending original color: ${color.name}`);

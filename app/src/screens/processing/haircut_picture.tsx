@@ -6,15 +6,15 @@
  * that cannot be loaded, the error placeholder. A tile is never empty.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { HairStyle } from '@/models/hair_style';
 import { log } from '@/utils/log';
 import { fontFamily, palette } from '@/theme';
 import { NetworkPicture } from '@/widgets/network_picture';
 
+import { BundledTilePicture, TileLoadingBox, tileStyles } from './tile_picture_parts';
 import { bundledPicture, haircutFallbackPath, isUsablePictureUrl } from './tile_pictures';
 
 export const HAIRCUT_DARK_GREY = palette.grey800;
@@ -24,18 +24,10 @@ export const HAIRCUT_FALLBACK_POSITION = { top: '20%', left: '50%' } as const;
 
 type Stage = 'own' | 'fallback' | 'error';
 
-function LoadingBox() {
-  return (
-    <View style={styles.darkBox} testID="tile_picture_loading">
-      <ActivityIndicator size="small" color={palette.white} />
-    </View>
-  );
-}
-
 /** The picture shown when a bundled picture cannot be loaded. */
 export function ErrorPlaceholder() {
   return (
-    <View style={styles.darkBox} testID="tile_picture_error">
+    <View style={styles.errorBox} testID="tile_picture_error">
       <MaterialIcons name="content-cut" size={30} color={palette.grey400} />
       <Text style={styles.errorText}>ERROR</Text>
     </View>
@@ -47,15 +39,12 @@ function FallbackPicture({ name, gender, onFailed }: { name: string; gender: str
   const source = bundledPicture(path);
   if (source === null) return <ErrorPlaceholder />;
   return (
-    <Image
+    <BundledTilePicture
       testID="tile_picture_fallback"
       source={source}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      contentPosition={HAIRCUT_FALLBACK_POSITION}
-      accessible={false}
-      onError={(event) => {
-        log(`🔴 Fallback picture failed for ${name}: ${String(event?.error)}`);
+      position={HAIRCUT_FALLBACK_POSITION}
+      onError={(error) => {
+        log(`🔴 Fallback picture failed for ${name}: ${error}`);
         onFailed();
       }}
     />
@@ -87,7 +76,7 @@ export const HaircutPicture = memo(function HaircutPicture({ name, styles: list,
         testID="tile_picture_network"
         uri={uri}
         contentPosition="top center"
-        placeholder={<LoadingBox />}
+        placeholder={<TileLoadingBox background={HAIRCUT_DARK_GREY} spinner={palette.white} />}
         onError={(error) => {
           log(`🔴 Failed to load picture for ${name}: ${error}`);
           setStage('fallback');
@@ -100,11 +89,6 @@ export const HaircutPicture = memo(function HaircutPicture({ name, styles: list,
 });
 
 const styles = StyleSheet.create({
-  darkBox: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: HAIRCUT_DARK_GREY,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  errorBox: { ...tileStyles.box, backgroundColor: HAIRCUT_DARK_GREY },
   errorText: { fontFamily, fontSize: 8, color: palette.alertRed, marginTop: 2 },
 });

@@ -1,64 +1,32 @@
-import { existsSync, readdirSync } from 'fs';
-import { join } from 'path';
-
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Paths } from 'expo-file-system';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
 import { HairStyle, stylePrompt } from '@/models/hair_style';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { parseMultipart } from '@/testing/multipart';
-import { initLocalization } from '@/i18n/localization';
 
 import { HaircutView } from './haircut_view';
 import {
   choosePhoto,
   createButton,
   fakePicker,
-  type FlowServer,
   openScreen,
   outputUrl,
   pickedPortrait,
   resultArguments,
+  savedImages,
   servicesFor,
-  startFlowServer,
+  setUpFlowTests,
+  TRANSFORMATION_RECORD_KEYS,
 } from './testing/flow_harness';
 
-let server: FlowServer;
-let lines: string[];
-const savedImagesDir = () => join(decodeURI(Paths.document.uri.replace('file://', '')), 'saved_images');
-const savedImages = () => (existsSync(savedImagesDir()) ? readdirSync(savedImagesDir()) : []);
-
-// Each case runs real requests on 127.0.0.1; a busy machine may need longer than jest's default.
-jest.setTimeout(30_000);
-
-beforeAll(() => initLocalization());
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
-  // The user agreed to send photos before (the consent sheet has tests of its own).
-  await PrivacyConsent.give();
-  server = await startFlowServer();
-  const picture = (name: string) => `${server.url}/storage/${name}.webp`;
-  server.catalogue = [
+const tests = setUpFlowTests((url) => {
+  const picture = (name: string) => `${url}/storage/${name}.webp`;
+  return [
     { id: 'f1', name: 'Pixie Cut', type: 'hair_style', gender: 'female', image_url: picture('pixie') },
     { id: 'm1', name: 'Classic Fade', type: 'hair_style', gender: 'male', image_url: picture('fade'), prompt_text: 'Give a clean skin fade.', description: 'Short sides.' },
     { id: '-7', name: 'Crew Cut', type: 'hair_style', gender: 'male', image_url: picture('crew'), description: 'Short all over.' },
     { id: 'local_2', name: 'Undercut', type: 'hair_style', gender: 'male', image_url: picture('undercut'), prompt_text: '' },
   ];
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    lines.push(String(line));
-  });
-});
-
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
 });
 
 describe('haircut prompt', () => {
@@ -76,7 +44,7 @@ describe('haircut prompt', () => {
 });
 
 describe('haircut screen', () => {
-  const open = (picker = fakePicker()) => openScreen('haircut', () => <HaircutView services={servicesFor(server, picker)} />);
+  const open = (picker = fakePicker()) => openScreen('haircut', () => <HaircutView services={servicesFor(tests.server, picker)} />);
 
   async function createWith(tileName: string) {
     await choosePhoto();
@@ -88,7 +56,7 @@ describe('haircut screen', () => {
   }
 
   function sentFields(): [string, string][] {
-    const request = server.transformations().at(-1)!;
+    const request = tests.server.transformations().at(-1)!;
     return parseMultipart(request.body, request.headers['content-type'])
       .filter((part) => part.filename === null)
       .map((part) => [part.name, part.text]);
@@ -103,7 +71,7 @@ describe('haircut screen', () => {
 
     expect(await createWith('Crew Cut')).toEqual({
       originalImage: photo.path,
-      resultImage: outputUrl(server),
+      resultImage: outputUrl(tests.server),
       selectedStyle: 'Crew Cut',
       type: 'haircut',
     });
@@ -112,21 +80,14 @@ describe('haircut screen', () => {
       ['styleName', 'Crew Cut'],
       ['promptText', 'Transform the hair to crew cut style. Short all over.'],
     ]);
-    expect(lines).toContain('🔵 Changing hair style - styleId: null, styleName: Crew Cut');
+    expect(tests.lines).toContain('🔵 Changing hair style - styleId: null, styleName: Crew Cut');
 
     const [record] = StorageHelper.getHistory();
-    expect(Object.keys(record)).toEqual([
-      'id',
-      'original_image',
-      'result_image',
-      'selected_style',
-      'status',
-      'created_at',
-      'error_message',
-    ]);
+    // A haircut record has no `type`.
+    expect(Object.keys(record)).toEqual(TRANSFORMATION_RECORD_KEYS);
     expect(record).toMatchObject({
       original_image: photo.path,
-      result_image: outputUrl(server),
+      result_image: outputUrl(tests.server),
       selected_style: 'Crew Cut',
       status: 'completed',
       error_message: null,
@@ -146,13 +107,13 @@ describe('haircut screen', () => {
     await open();
     await createWith(name);
     expect(sentFields()).toEqual(fields);
-    expect(lines).toContain(`🔵 Changing hair style - styleId: ${styleId}, styleName: ${name}`);
+    expect(tests.lines).toContain(`🔵 Changing hair style - styleId: ${styleId}, styleName: ${name}`);
   });
 
   it('shows the women\'s styles when no gender is stored', async () => {
     await open();
     expect(screen.getByRole('button', { name: 'Pixie Cut' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Classic Fade' })).toBeNull();
-    expect(lines).toContain('🔥 Selected gender: female');
+    expect(tests.lines).toContain('🔥 Selected gender: female');
   });
 });

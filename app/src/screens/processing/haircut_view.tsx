@@ -6,7 +6,6 @@
  * record keeps the picked photo's own path, and the result screen opens
  * with the type "haircut".
  */
-import { i18n } from '@/i18n/localization';
 import { type HairStyle, stylePrompt } from '@/models/hair_style';
 import { HairStyleHybridService } from '@/services/hair_style_hybrid_service';
 
@@ -14,13 +13,11 @@ import { CatalogueFlowView, type CatalogueFlowSettings } from './catalogue_flow_
 import type { FlowServices } from './flow_services';
 import { HaircutPicture } from './haircut_picture';
 
-export const STYLE_LIST_HEIGHT = 180;
-
 export const HAIRCUT_FLOW: CatalogueFlowSettings<HairStyle> = {
   kind: 'haircut',
-  testID: 'haircut_view',
-  tilePrefix: 'haircut',
-  listHeight: STYLE_LIST_HEIGHT,
+  name: 'haircut',
+  listHeight: 180,
+  icon: 'content-cut',
   texts: {
     title: 'hair_cut',
     sectionTitle: 'choose_hair_style',
@@ -28,11 +25,7 @@ export const HAIRCUT_FLOW: CatalogueFlowSettings<HairStyle> = {
     creating: 'creating_your_style',
     processingDescription: 'processing_style_description',
   },
-  icon: 'content-cut',
-  loadLine: '🔥 Selected gender: ',
   load: (services, gender) => new HairStyleHybridService(services.catalogue).getHybridHairStyles(gender),
-  describe: (style) =>
-    `${style.isLocalAsset ? 'local' : 'catalogue'} style: ${style.name} (${style.id}) ${i18n.t(style.name, { defaultValue: style.name })}`,
   renderPicture: (style, styles, gender) => <HaircutPicture name={style.name} styles={styles} gender={gender} />,
   send: (style, gender, ai, photo, signal) =>
     ai.changeHairStyle({

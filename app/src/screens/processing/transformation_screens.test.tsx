@@ -3,24 +3,16 @@
  * button's enabled rule, one request at a time, the failure path, results
  * that arrive after the screen has closed, and labelled controls.
  */
-import { existsSync, readdirSync } from 'fs';
-import { join } from 'path';
-
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Paths } from 'expo-file-system';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { storedListQueue } from '@/helpers/history_records';
 import { StorageHelper, StorageKeys } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
 import { unannouncedControls } from '@/screens/face_analysis/testing/accessibility';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
 import { closedPortUrl } from '@/testing/local_server';
 import { parseMultipart } from '@/testing/multipart';
-import { i18n, initLocalization } from '@/i18n/localization';
 
 import { HairColorView } from './hair_color_view';
 import { HaircutView } from './haircut_view';
@@ -28,13 +20,13 @@ import {
   choosePhoto,
   createButton,
   fakePicker,
-  type FlowServer,
   isEnabled,
   openScreen,
   pickedPortrait,
   resultArguments,
+  savedImages,
   servicesFor,
-  startFlowServer,
+  setUpFlowTests,
 } from './testing/flow_harness';
 import type { FlowServices } from './flow_services';
 
@@ -81,44 +73,18 @@ const SCREENS: ScreenCase[] = [
   },
 ];
 
-let server: FlowServer;
-let lines: string[];
-const savedImagesDir = () => join(decodeURI(Paths.document.uri.replace('file://', '')), 'saved_images');
-const savedImages = () => (existsSync(savedImagesDir()) ? readdirSync(savedImagesDir()) : []);
-
-// Each case runs real requests on 127.0.0.1; a busy machine may need longer than jest's default.
-jest.setTimeout(30_000);
-
-beforeAll(() => initLocalization());
-
-beforeEach(async () => {
-  await i18n.changeLanguage('en');
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
-  // The user agreed to send photos before (the consent sheet has tests of its own).
-  await PrivacyConsent.give();
-  server = await startFlowServer();
-  const picture = (name: string) => `${server.url}/storage/${name.toLowerCase().replace(/ /g, '-')}.webp`;
-  server.catalogue = [
+const tests = setUpFlowTests((url) => {
+  const picture = (name: string) => `${url}/storage/${name.toLowerCase().replace(/ /g, '-')}.webp`;
+  return [
     { id: 'c1', name: 'Jet Black', type: 'hair_color', gender: '', hex_code: '#0B0B0D', image_url: picture('Jet Black') },
     { id: 'c2', name: 'Copper Red', type: 'hair_color', gender: '', hex_code: '#B9501F', image_url: picture('Copper Red') },
     { id: 's1', name: 'Pixie Cut', type: 'hair_style', gender: 'female', image_url: picture('Pixie Cut'), description: 'Short.' },
     { id: 's2', name: 'Long Waves', type: 'hair_style', gender: 'female', image_url: picture('Long Waves') },
   ];
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    lines.push(String(line));
-  });
-});
-
-afterEach(async () => {
-  await server.close();
-  jest.restoreAllMocks();
 });
 
 describe.each(SCREENS)('the $name screen', (flow) => {
-  async function open(services: Partial<FlowServices> = servicesFor(server, fakePicker())) {
+  async function open(services: Partial<FlowServices> = servicesFor(tests.server, fakePicker())) {
     const { Screen } = flow;
     await openScreen(flow.route, () => <Screen services={services} />);
     expect(screen.getByTestId(`${flow.tile}_1`)).toBeTruthy();
@@ -141,23 +107,23 @@ describe.each(SCREENS)('the $name screen', (flow) => {
       fireEvent.press(createButton());
     });
     expect(screen.queryAllByTestId('processing_sheet')).toHaveLength(enabled ? 1 : 0);
-    await waitFor(() => expect(server.transformations()).toHaveLength(enabled ? 1 : 0), { timeout: 10_000 });
+    await waitFor(() => expect(tests.server.transformations()).toHaveLength(enabled ? 1 : 0), { timeout: 10_000 });
     if (enabled) await resultArguments();
   });
 
   it('opened with the photo of a result, starts with it chosen; Cancel stops the request and keeps nothing', async () => {
-    server.answer = 'hold';
+    tests.server.answer = 'hold';
     const photo = pickedPortrait('from_result.jpg');
     const { Screen } = flow;
     const picker = fakePicker();
-    await openScreen(flow.route, () => <Screen services={servicesFor(server, picker)} />, { imagePath: photo.path });
+    await openScreen(flow.route, () => <Screen services={servicesFor(tests.server, picker)} />, { imagePath: photo.path });
     expect(screen.getByTestId('photo_area_image')).toBeTruthy();
     selectTile(1);
     expect(isEnabled(createButton())).toBe(true);
     await act(async () => {
       fireEvent.press(createButton());
     });
-    await waitFor(() => expect(server.transformations()).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(() => expect(tests.server.transformations()).toHaveLength(1), { timeout: 10_000 });
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: en.flow_cancel }));
     });
@@ -169,19 +135,19 @@ describe.each(SCREENS)('the $name screen', (flow) => {
     expect(picker.pick).not.toHaveBeenCalled();
 
     // A failure's Try again sends the same request once more, and this time it goes through.
-    server.answer = { status: 500, body: { success: false, message: 'Model overloaded' } };
+    tests.server.answer = { status: 500, body: { success: false, message: 'Model overloaded' } };
     await act(async () => {
       fireEvent.press(createButton());
     });
     const retry = await screen.findByRole('button', { name: en.flow_try_again }, { timeout: 10_000 });
-    server.answer = { status: 200, body: null };
+    tests.server.answer = { status: 200, body: null };
     await act(async () => {
       fireEvent.press(retry);
     });
     const args = await resultArguments();
     expect(args.originalImage).toBe(photo.path);
-    expect(server.transformations()).toHaveLength(3);
-    const [, failed, retried] = server.transformations().map((request) =>
+    expect(tests.server.transformations()).toHaveLength(3);
+    const [, failed, retried] = tests.server.transformations().map((request) =>
       parseMultipart(request.body, request.headers['content-type']).map((part) => [part.name, part.data.toString('base64')]),
     );
     expect(retried).toEqual(failed);
@@ -189,7 +155,7 @@ describe.each(SCREENS)('the $name screen', (flow) => {
   });
 
   it('starts one request for two quick taps, and is busy until the answer', async () => {
-    server.answer = 'hold';
+    tests.server.answer = 'hold';
     await open();
     await choosePhoto();
     selectTile(0);
@@ -198,18 +164,18 @@ describe.each(SCREENS)('the $name screen', (flow) => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
-    await waitFor(() => expect(server.transformations()).toHaveLength(1), { timeout: 10_000 });
-    expect(server.transformations()[0].url).toBe(flow.endpoint);
+    await waitFor(() => expect(tests.server.transformations()).toHaveLength(1), { timeout: 10_000 });
+    expect(tests.server.transformations()[0].url).toBe(flow.endpoint);
     expect(screen.getByTestId('processing_sheet')).toBeTruthy();
     expect(within(createButton()).getByText(flow.busyLabel)).toBeTruthy();
     expect(isEnabled(createButton())).toBe(false);
 
     fireEvent.press(createButton());
     await act(async () => {
-      server.releaseSuccess();
+      tests.server.releaseSuccess();
     });
     await resultArguments();
-    expect(server.transformations()).toHaveLength(1);
+    expect(tests.server.transformations()).toHaveLength(1);
   });
 
   it.each([
@@ -217,8 +183,8 @@ describe.each(SCREENS)('the $name screen', (flow) => {
     ['a refusal', { status: 200, body: { success: false, message: 'No face found in the photo' } }, false, 'Error: Exception: Exception: No face found in the photo'],
     ['a closed port', { status: 200, body: null }, true, 'Error: Exception: No internet connection. Please check your network.'],
   ])('after %s shows the red snack bar, writes nothing and can be tried again', async (_case, answer, aiDown, text) => {
-    server.answer = answer;
-    const services = servicesFor(server, fakePicker());
+    tests.server.answer = answer;
+    const services = servicesFor(tests.server, fakePicker());
     if (aiDown) {
       const down = await closedPortUrl();
       services.ai = new HairApiServiceV2({ baseUrl: `${down}/api` });
@@ -244,23 +210,23 @@ describe.each(SCREENS)('the $name screen', (flow) => {
     expect(screen.queryByTestId('result_screen')).toBeNull();
 
     // Still usable: the next tap sends again.
-    server.answer = { status: 200, body: null };
-    const sent = server.transformations().length;
+    tests.server.answer = { status: 200, body: null };
+    const sent = tests.server.transformations().length;
     await act(async () => {
       fireEvent.press(createButton());
     });
     if (aiDown) {
-      await waitFor(() => expect(lines.filter((line) => line.startsWith('🔴 Transformation failed'))).toHaveLength(2), {
+      await waitFor(() => expect(tests.lines.filter((line) => line.startsWith('🔴 Transformation failed'))).toHaveLength(2), {
         timeout: 10_000,
       });
     } else {
       await resultArguments();
-      expect(server.transformations()).toHaveLength(sent + 1);
+      expect(tests.server.transformations()).toHaveLength(sent + 1);
     }
   });
 
   it('drops a result that arrives after the screen has closed', async () => {
-    server.answer = 'hold';
+    tests.server.answer = 'hold';
     const imagesBefore = savedImages();
     await open();
     await choosePhoto();
@@ -268,19 +234,19 @@ describe.each(SCREENS)('the $name screen', (flow) => {
     await act(async () => {
       fireEvent.press(createButton());
     });
-    await waitFor(() => expect(server.transformations()).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(() => expect(tests.server.transformations()).toHaveLength(1), { timeout: 10_000 });
 
     await act(async () => {
       router.back();
     });
     expect(screen.getByTestId('home')).toBeTruthy();
     await act(async () => {
-      server.releaseSuccess();
+      tests.server.releaseSuccess();
     });
-    await waitFor(() => expect(lines).toContain('🟡 Result arrived after the screen closed; dropped'), {
+    await waitFor(() => expect(tests.lines).toContain('🟡 Result arrived after the screen closed; dropped'), {
       timeout: 10_000,
     });
-    expect(lines.some((line) => line.startsWith(flow.successLine))).toBe(true);
+    expect(tests.lines.some((line) => line.startsWith(flow.successLine))).toBe(true);
 
     expect(StorageHelper.getHistory()).toEqual([]);
     expect(savedImages()).toEqual(imagesBefore);
@@ -301,7 +267,7 @@ describe.each(SCREENS)('the $name screen', (flow) => {
       fireEvent.press(createButton());
     });
     // The answer has come and the sheet has closed: the screen is usable, its back button too.
-    await waitFor(() => expect(lines.some((line) => line.startsWith(flow.successLine))).toBe(true), {
+    await waitFor(() => expect(tests.lines.some((line) => line.startsWith(flow.successLine))).toBe(true), {
       timeout: 10_000,
     });
     await waitFor(() => expect(screen.queryByTestId('processing_sheet')).toBeNull());
@@ -321,7 +287,7 @@ describe.each(SCREENS)('the $name screen', (flow) => {
   });
 
   it('gives every control a role and a label, and each tile its translated name', async () => {
-    server.answer = 'hold';
+    tests.server.answer = 'hold';
     await open();
     fireEvent.press(screen.getByTestId('photo_area'));
     expect(unannouncedControls()).toEqual([]);
@@ -334,14 +300,14 @@ describe.each(SCREENS)('the $name screen', (flow) => {
     expect(screen.getByTestId('processing_sheet')).toBeTruthy();
     expect(unannouncedControls()).toEqual([]);
     await act(async () => {
-      server.releaseSuccess();
+      tests.server.releaseSuccess();
     });
     await resultArguments();
   });
 
   it('keeps the photo when the picker is cancelled or fails, and replaces it with a new pick', async () => {
     const picker = fakePicker();
-    await open(servicesFor(server, picker));
+    await open(servicesFor(tests.server, picker));
     await choosePhoto('camera');
     expect(picker.pick).toHaveBeenLastCalledWith('camera');
     const first = screen.getByTestId('photo_area_image').props.source;
@@ -358,9 +324,9 @@ describe.each(SCREENS)('the $name screen', (flow) => {
   });
 
   it('shows no tiles and no message when the catalogue is down, and cannot create', async () => {
-    server.catalogueDown = true;
+    tests.server.catalogueDown = true;
     const { Screen } = flow;
-    await openScreen(flow.route, () => <Screen services={servicesFor(server, fakePicker())} />);
+    await openScreen(flow.route, () => <Screen services={servicesFor(tests.server, fakePicker())} />);
     await choosePhoto();
     expect(screen.queryByTestId(`${flow.tile}_0`)).toBeNull();
     expect(screen.queryByTestId('error_snack_bar')).toBeNull();

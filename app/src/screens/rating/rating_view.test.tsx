@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { StoreReviewPrompt } from '@/platform/store_review';
 import { initLocalization } from '@/i18n/localization';
+import { collectLogLines } from '@/testing/log_lines';
 
 import { CAROUSEL_INTERVAL_MS, RatingView, REVIEWS } from './rating_view';
 
@@ -37,7 +38,7 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-let lines: string[];
+const lines = collectLogLines();
 
 beforeAll(async () => {
   await initLocalization();
@@ -45,10 +46,6 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    lines.push(String(line));
-  });
 });
 
 afterEach(() => {

@@ -5,9 +5,8 @@ import { buildSettings } from '@/config/build_settings';
 import { GenderNotifier } from '@/helpers/gender_notifier';
 import { PrivacyConsent } from '@/helpers/privacy_consent';
 import { StorageHelper } from '@/helpers/storage_helper';
-import { resetBoxesForTesting } from '@/platform/box_store';
-import { renderApp } from '@/screens/maintab/testing/render_app';
-import { i18n, initLocalization, LOCALE_KEY } from '@/i18n/localization';
+import { renderApp, setUpShellTests } from '@/screens/maintab/testing/render_app';
+import { i18n, LOCALE_KEY } from '@/i18n/localization';
 
 import type { SettingsPlatform } from './settings_actions';
 import { encodeUriComponentStrict, storePageAddress } from './settings_actions';
@@ -38,21 +37,7 @@ const settle = () =>
     await jest.advanceTimersByTimeAsync(10);
   });
 
-beforeAll(() => initLocalization());
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  resetBoxesForTesting();
-  await StorageHelper.init();
-  await i18n.changeLanguage('en');
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+setUpShellTests(() => i18n.changeLanguage('en'));
 
 describe('language', () => {
   it('names a language code outside the table "English" and marks no row in the picker', async () => {

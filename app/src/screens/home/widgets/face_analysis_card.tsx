@@ -1,31 +1,32 @@
 /** The face analysis card: a portrait covering the card, the texts at the left and a pink "analyze" pill. */
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { isRtlLanguage } from '@/i18n/localization';
 import { palette } from '@/theme';
 
-import { CARD_TEXT_MAX_SCALE, cardStyles, SUBTITLE_LINES } from './card_styles';
+import { HomeCard } from './home_card';
 
 const femalePhoto = require('../../../../assets/faceshape.jpg');
 const malePhoto = require('../../../../assets/faceshapeman.jpg');
 
 export function FaceAnalysisCard({ isMale, onPress }: { isMale: boolean; onPress: () => void }) {
-  const { t, i18n } = useTranslation();
-  // The female portrait stands at the right, clear of texts at the left; right to left, the texts move to
-  // the right, so the photo is mirrored to put the face at the left.
-  const mirrored = !isMale && isRtlLanguage(i18n.language);
-  const title = t('face_shape_analysis');
-  const subtitle = t('home_face_analysis_subtitle');
-  const action = t('home_analyze_now');
+  const { i18n } = useTranslation();
+  // Both portraits stand at the right, clear of texts at the left; right to left, the texts move to the
+  // right, so the photo is mirrored to put the face at the left.
+  const mirrored = isRtlLanguage(i18n.language);
   return (
-    <Pressable
+    <HomeCard
       testID="home_face_analysis_card"
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${subtitle}, ${action}`}
+      title="face_shape_analysis"
+      line="home_face_analysis_subtitle"
+      action="home_analyze_now"
       onPress={onPress}
-      style={({ pressed }) => [cardStyles.card, styles.card, pressed && cardStyles.pressed]}
+      style={styles.card}
+      textsStyle={styles.texts}
+      titleStyle={isMale && styles.lightText}
+      lineStyle={isMale && styles.lightLine}
     >
       <Image
         testID={isMale ? 'home_face_photo_male' : 'home_face_photo_female'}
@@ -35,28 +36,7 @@ export function FaceAnalysisCard({ isMale, onPress }: { isMale: boolean; onPress
         contentPosition={isMale ? 'center' : 'right'}
         accessible={false}
       />
-      <View style={styles.texts}>
-        <Text
-          style={[cardStyles.title, isMale && styles.lightText]}
-          numberOfLines={2}
-          maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}
-        >
-          {title}
-        </Text>
-        <Text
-          style={[cardStyles.line, isMale && styles.lightLine]}
-          numberOfLines={SUBTITLE_LINES}
-          maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}
-        >
-          {subtitle}
-        </Text>
-        <View style={cardStyles.pill}>
-          <Text style={cardStyles.pillText} maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}>
-            {action}
-          </Text>
-        </View>
-      </View>
-    </Pressable>
+    </HomeCard>
   );
 }
 

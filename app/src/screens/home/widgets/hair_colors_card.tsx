@@ -5,12 +5,11 @@
  */
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 
 import { log } from '@/utils/log';
 
-import { CARD_TEXT_MAX_SCALE, cardStyles } from './card_styles';
+import { HomeCard } from './home_card';
 
 const background = require('../../../../assets/images/color_bg.png');
 const PICTURES = {
@@ -23,18 +22,16 @@ const FALLBACKS = {
 };
 
 export function HairColorsCard({ isMale, height, onPress }: { isMale: boolean; height: number; onPress: () => void }) {
-  const { t } = useTranslation();
   const [failed, setFailed] = useState(false);
   const form = isMale ? 'male' : 'female';
-  const title = t('home_screen.hair_color');
-  const line = t('home_screen.vibrant_shades');
   return (
-    <Pressable
+    <HomeCard
       testID="home_color_card"
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${line}`}
+      title="home_screen.hair_color"
+      line="home_screen.vibrant_shades"
       onPress={onPress}
-      style={({ pressed }) => [cardStyles.card, styles.card, { minHeight: height }, pressed && cardStyles.pressed]}
+      style={[styles.card, { minHeight: height }]}
+      textsStyle={styles.texts}
     >
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
       {failed ? (
@@ -59,15 +56,7 @@ export function HairColorsCard({ isMale, height, onPress }: { isMale: boolean; h
           }}
         />
       )}
-      <View style={styles.texts}>
-        <Text style={cardStyles.title} numberOfLines={2} maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}>
-          {title}
-        </Text>
-        <Text style={cardStyles.line} numberOfLines={2} maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}>
-          {line}
-        </Text>
-      </View>
-    </Pressable>
+    </HomeCard>
   );
 }
 

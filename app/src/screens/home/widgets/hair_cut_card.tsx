@@ -1,25 +1,22 @@
 /** The haircut card: the gender's haircut picture at the bottom right, partly below the card's edge. */
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 
-import { CARD_TEXT_MAX_SCALE, cardStyles } from './card_styles';
+import { HomeCard } from './home_card';
 
 const background = require('../../../../assets/images/style_bg.png');
 const femalePicture = require('../../../../assets/images/style_woman.png');
 const malePicture = require('../../../../assets/images/malehome/haircut.png');
 
 export function HairCutCard({ isMale, height, onPress }: { isMale: boolean; height: number; onPress: () => void }) {
-  const { t } = useTranslation();
-  const title = t('home_screen.hair_style');
-  const line = t('home_screen.professional_cuts');
   return (
-    <Pressable
+    <HomeCard
       testID="home_haircut_card"
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${line}`}
+      title="home_screen.hair_style"
+      line="home_screen.professional_cuts"
       onPress={onPress}
-      style={({ pressed }) => [cardStyles.card, styles.card, { minHeight: height }, pressed && cardStyles.pressed]}
+      style={[styles.card, { minHeight: height }]}
+      textsStyle={styles.texts}
     >
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" accessible={false} />
       <Image
@@ -29,15 +26,7 @@ export function HairCutCard({ isMale, height, onPress }: { isMale: boolean; heig
         contentFit="contain"
         accessible={false}
       />
-      <View style={styles.texts}>
-        <Text style={cardStyles.title} numberOfLines={2} maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}>
-          {title}
-        </Text>
-        <Text style={cardStyles.line} numberOfLines={2} maxFontSizeMultiplier={CARD_TEXT_MAX_SCALE}>
-          {line}
-        </Text>
-      </View>
-    </Pressable>
+    </HomeCard>
   );
 }
 

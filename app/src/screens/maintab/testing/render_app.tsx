@@ -11,11 +11,13 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type AppServices, AppServicesProvider, createAppServices } from '@/app_services';
+import { initLocalization } from '@/i18n/localization';
 import { HistoryViewModel } from '@/screens/history/history_view_model';
 import { HomeViewModel } from '@/screens/home/home_view_model';
 import { MainTabViewModel } from '@/screens/maintab/main_tab_view_model';
 import { OnboardViewModel } from '@/screens/onboard/onboard_view_model';
 import { SplashViewModel } from '@/screens/splash/splash_view_model';
+import { freshStorage } from '@/testing/fresh_storage';
 import { register, type Registration, ViewModelProvider } from '@/utils/view_model_registry';
 
 // The test environment has no video player: onboarding gets players the test settles.
@@ -100,4 +102,23 @@ export function currentPathname(): string {
 /** The route arguments of the screen the last rendered app shows. */
 export function currentSearchParams(): Record<string, string | string[]> {
   return lastRendered().getSearchParams();
+}
+
+/**
+ * Sets each test of a shell screen up the same way: the translations
+ * loaded once, then per test fake timers, an empty store read afresh and
+ * the log kept quiet; `more` runs after that, before the test.
+ */
+export function setUpShellTests(more: () => unknown = () => {}): void {
+  beforeAll(() => initLocalization());
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await freshStorage();
+    await more();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 }

@@ -4,20 +4,24 @@
  * that gives a copy of the portrait fixture, and the real router with a
  * home screen under the screen and a stand-in result screen over it.
  */
-import { copyFileSync, mkdtempSync } from 'fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync } from 'fs';
 import type { ServerResponse } from 'http';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { Paths } from 'expo-file-system';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PrivacyConsent } from '@/helpers/privacy_consent';
+import { i18n, initLocalization } from '@/i18n/localization';
 import type { PhotoPicker, PhotoSource } from '@/platform/image_picker';
 import { photoFile, type PhotoFile } from '@/platform/photo_file';
 import { HairApiServiceV2 } from '@/services/hair_api_service_v2';
+import { freshStorage } from '@/testing/fresh_storage';
 import { json, type LocalServer, type RecordedRequest, startLocalServer } from '@/testing/local_server';
 
 import { CatalogueClient } from '@/services/catalogue_client';
@@ -95,6 +99,60 @@ export async function startFlowServer(): Promise<FlowServer> {
   });
   state.url = local.url;
   return state;
+}
+
+/** A transformation record's keys in the order the stored history has them; hair colour and makeup add `type`. */
+export const TRANSFORMATION_RECORD_KEYS = [
+  'id',
+  'original_image',
+  'result_image',
+  'selected_style',
+  'status',
+  'created_at',
+  'error_message',
+];
+
+export interface FlowTests {
+  /** The current test's server. */
+  server: FlowServer;
+  /** The current test's log lines, collected instead of printed. */
+  readonly lines: string[];
+}
+
+/**
+ * Sets each test of a file up the same way: an empty storage with the photo
+ * consent given, the interface in English, the log lines collected, and a
+ * fresh server whose catalogue `catalogue` makes from the server's address.
+ */
+export function setUpFlowTests(catalogue: (url: string) => CatalogueItem[]): FlowTests {
+  const tests = { server: null as unknown as FlowServer, lines: [] as string[] };
+  // Each case runs real requests on 127.0.0.1; a busy machine may need longer than jest's default.
+  jest.setTimeout(30_000);
+  beforeAll(() => initLocalization());
+  beforeEach(async () => {
+    await i18n.changeLanguage('en');
+    await freshStorage();
+    // The user agreed to send photos before (the consent sheet has tests of its own).
+    await PrivacyConsent.give();
+    tests.server = await startFlowServer();
+    tests.server.catalogue = catalogue(tests.server.url);
+    tests.lines.length = 0;
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      tests.lines.push(String(line));
+    });
+  });
+  afterEach(async () => {
+    await i18n.changeLanguage('en');
+    await tests.server.close();
+    jest.restoreAllMocks();
+  });
+  return tests;
+}
+
+/** The names of the photo copies under `saved_images` in the documents folder. */
+export function savedImages(): string[] {
+  const folder = join(decodeURI(Paths.document.uri.replace('file://', '')), 'saved_images');
+  return existsSync(folder) ? readdirSync(folder) : [];
 }
 
 /** A copy of the portrait fixture in a folder of its own, as a picker would hand it over. */

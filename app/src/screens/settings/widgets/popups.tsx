@@ -6,10 +6,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useTranslation } from 'react-i18next';
 
 import { PopupRegistry } from '@/screens/maintab/popup_registry';
 import { colors, fontFamily, palette } from '@/theme';
+import { CloseBackdrop, sheetStyles } from '@/widgets/sheet_parts';
 
 const SHEET_ANIMATION_MS = 250;
 
@@ -38,7 +38,6 @@ export function BottomSheet({
   testID?: string;
   children: ReactNode;
 }) {
-  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   useRegisteredPopup(visible, onClose);
   // The backdrop fades in while the sheet slides up from below.
@@ -62,19 +61,13 @@ export function BottomSheet({
     <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.sheetRoot}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: progress }]}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel={t('close')}
-            testID={testID ? `${testID}_backdrop` : undefined}
-          />
+          <CloseBackdrop onClose={onClose} testID={testID ? `${testID}_backdrop` : undefined} />
         </Animated.View>
         <Animated.View
-          style={[styles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY }] }]}
+          style={[sheetStyles.sheet, { paddingBottom: insets.bottom + 16, transform: [{ translateY }] }]}
           testID={testID}
         >
-          <View style={styles.handle} />
+          <View style={sheetStyles.handle} />
           <Text accessibilityRole="header" style={styles.sheetTitle}>
             {title}
           </Text>
@@ -165,21 +158,6 @@ export function SnackBar({
 const styles = StyleSheet.create({
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: palette.blackA40 },
-  sheet: {
-    backgroundColor: colors.background,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 12,
-    maxHeight: '85%',
-  },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.coolGrey300,
-    marginBottom: 16,
-  },
   sheetTitle: {
     fontFamily,
     fontSize: 20,

@@ -1,5 +1,5 @@
 /**
- * The photo area of the face analysis and makeup screens: full width, of
+ * The photo area of the screens that start from a photo: full width, of
  * the screen's own height, light pink with an accent border. Without a
  * photo it invites an upload; with one it shows the photo cropped to cover
  * and, where the screen wants it, a small pencil button in its top corner.

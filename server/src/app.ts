@@ -9,14 +9,15 @@ import { catalogueError, fail, header } from './http.js';
 import { DEFAULT_LIMITS, registerClientLimits, type ClientLimits } from './limits.js';
 import { loadLogSecret, pseudonymFor, pseudonymOfUser } from './pseudonym.js';
 import { originResolver } from './public_url.js';
-import { registerAiRoutes } from './routes/ai.js';
-import { registerCatalogueRoutes } from './routes/catalogue.js';
-import { registerChatRoutes } from './routes/chat.js';
-import { registerCorvexRoutes } from './routes/corvex.js';
-import { registerFileRoutes } from './routes/files.js';
-import { registerHealthRoutes } from './routes/health.js';
-import { registerLegalRoutes } from './routes/legal.js';
-import { registerUserDataRoutes } from './routes/user_data.js';
+import { aiRoutes } from './routes/ai.js';
+import { catalogueRoutes } from './routes/catalogue.js';
+import { chatRoutes } from './routes/chat.js';
+import { corvexRoutes } from './routes/corvex.js';
+import { fileRoutes } from './routes/files.js';
+import { healthRoutes } from './routes/health.js';
+import { legalRoutes } from './routes/legal.js';
+import { ROUTE_AJV } from './routes/schema.js';
+import { userDataRoutes } from './routes/user_data.js';
 import { createOwnership } from './ownership.js';
 import { HOUR_MS, sweepDue, sweepInterval, sweepRetention } from './retention.js';
 import { DEFAULT_RETENTION_HOURS, ensureDataFolders } from './storage.js';
@@ -92,6 +93,7 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     // already is answered as usual (see close()): a 503 would lose a POST that
     // a balancer may not send again.
     return503OnClosing: false,
+    ajv: ROUTE_AJV,
     // A path that cannot be decoded names no file or route we have.
     frameworkErrors(error, _request, reply) {
       if (error.code === 'FST_ERR_BAD_URL') return fail(reply, 404, 'Not found.');
@@ -165,14 +167,15 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   app.addHook('onSend', async (_request, reply) => {
     if (draining) reply.header('connection', 'close');
   });
-  registerHealthRoutes(app, async () => {
-    if (draining) return 'stopping';
-    await database.ping();
-    // Threads started on demand (no prestart) are not waited for.
-    if (pool && options.prestartEngine && !pool.isReady()) return 'the image engine is starting';
-    return null;
+  await app.register(healthRoutes, {
+    notReady: async () => {
+      if (draining) return 'stopping';
+      await database.ping();
+      // Threads started on demand (no prestart) are not waited for.
+      if (pool && options.prestartEngine && !pool.isReady()) return 'the image engine is starting';
+      return null;
+    },
   });
-
 
   const originOf = originResolver({ publicUrl: options.publicUrl, allowedHosts: options.allowedHosts });
   const maxBytes = (options.storageMaxMb ?? DEFAULT_STORAGE_MAX_MB) * 1024 * 1024;
@@ -185,9 +188,9 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
   // The cap runs on one instance at a time, whether a sweep or a write set it off.
   const capStorage = () => database.exclusively('storage-cap', async () => void (await budget()));
   const watch = new BudgetWatch(capStorage);
-  registerCatalogueRoutes(app, db, originOf);
-  registerFileRoutes(app, db, options.dataDir);
-  registerAiRoutes(app, {
+  await app.register(catalogueRoutes, { db, originOf });
+  await app.register(fileRoutes, { db, dataDir: options.dataDir });
+  await app.register(aiRoutes, {
     db,
     engine,
     ownership,
@@ -196,10 +199,10 @@ export async function createServer(options: AppOptions): Promise<TressaServer> {
     limit: limits.photo,
     stored: (bytes) => watch.wrote(bytes),
   });
-  registerChatRoutes(app, db, limits.chat);
-  registerUserDataRoutes(app, ownership, options.dataDir);
-  registerLegalRoutes(app, retentionHours, originOf);
-  registerCorvexRoutes(app, seed, options.corvexProjectKey, originOf);
+  await app.register(chatRoutes, { db, limit: limits.chat });
+  await app.register(userDataRoutes, { ownership, dataDir: options.dataDir });
+  await app.register(legalRoutes, { retentionHours, originOf });
+  await app.register(corvexRoutes, { seed, projectKey: options.corvexProjectKey, originOf });
   await registerWebApp(app, options.webDir);
 
   let timer: NodeJS.Timeout | undefined;

@@ -29,7 +29,9 @@ import { LOOKS, parseHex, type Rgb } from '../src/effects/palette.js';
 import { decode, downscale, encodeJpeg, type Raster } from '../src/effects/raster.js';
 import { grow, polygonMask, type Frame } from '../src/effects/shapes.js';
 import type { Material } from '../src/effects/hairstyle.js';
-import { createWorkerEngine, LayerShelf, workerFlags, type LayerReply } from '../src/effects/worker_engine.js';
+import { createWorkerEngine, LayerShelf, workerFlags } from '../src/effects/worker_engine.js';
+import { DetectionCache } from '../src/effects/detection_cache.js';
+import type { DetectRequest, LayerReply } from '../src/effects/worker_protocol.js';
 import { SEED_DIR } from '../src/config.js';
 import { fixture } from './helpers.js';
 
@@ -375,41 +377,79 @@ describe('worker threads', () => {
     const take = () => sent.splice(0);
 
     // One thread makes it; the two asking meanwhile get it when it is made, as does a later one.
-    shelf.ask('t1', { layer: 1, key: 'long-waves' });
-    shelf.ask('t2', { layer: 1, key: 'long-waves' });
-    shelf.ask('t3', { layer: 7, key: 'long-waves' });
-    assert.deepEqual(take(), [['t1', { layerAnswer: 1, make: true }]]);
-    shelf.made({ layerMade: 'long-waves', material: a });
+    shelf.ask('t1', { ask: 1, key: 'long-waves' });
+    shelf.ask('t2', { ask: 1, key: 'long-waves' });
+    shelf.ask('t3', { ask: 7, key: 'long-waves' });
+    assert.deepEqual(take(), [['t1', { type: 'shelf-make', ask: 1 }]]);
+    shelf.made({ key: 'long-waves', material: a });
     assert.deepEqual(take(), [
-      ['t2', { layerAnswer: 1, material: a }],
-      ['t3', { layerAnswer: 7, material: a }],
+      ['t2', { type: 'shelf-answer', ask: 1, material: a }],
+      ['t3', { type: 'shelf-answer', ask: 7, material: a }],
     ]);
-    shelf.ask('t4', { layer: 2, key: 'long-waves' });
+    shelf.ask('t4', { ask: 2, key: 'long-waves' });
     assert.equal((take()[0][1] as { material: Material }).material, a, 'the same copy, not a new one');
 
     // A layer that cannot be made: those waiting are told there is none, and the next asker tries again.
-    shelf.ask('t1', { layer: 3, key: 'broken' });
-    shelf.ask('t2', { layer: 4, key: 'broken' });
+    shelf.ask('t1', { ask: 3, key: 'broken' });
+    shelf.ask('t2', { ask: 4, key: 'broken' });
     take();
-    shelf.made({ layerMade: 'broken', material: null });
-    assert.deepEqual(take(), [['t2', { layerAnswer: 4, material: null }]]);
-    shelf.ask('t2', { layer: 5, key: 'broken' });
-    assert.deepEqual(take(), [['t2', { layerAnswer: 5, make: true }]]);
+    shelf.made({ key: 'broken', material: null });
+    assert.deepEqual(take(), [['t2', { type: 'shelf-answer', ask: 4, material: null }]]);
+    shelf.ask('t2', { ask: 5, key: 'broken' });
+    assert.deepEqual(take(), [['t2', { type: 'shelf-make', ask: 5 }]]);
 
     // The maker stops: the next one waiting makes it instead; a waiter that stopped is not answered.
-    shelf.ask('t1', { layer: 6, key: 'pixie' });
-    shelf.ask('t2', { layer: 8, key: 'pixie' });
-    shelf.ask('t3', { layer: 9, key: 'pixie' });
+    shelf.ask('t1', { ask: 6, key: 'pixie' });
+    shelf.ask('t2', { ask: 8, key: 'pixie' });
+    shelf.ask('t3', { ask: 9, key: 'pixie' });
     take();
     shelf.gone('t2');
     shelf.gone('t1');
-    assert.deepEqual(take(), [['t3', { layerAnswer: 9, make: true }]]);
-    shelf.made({ layerMade: 'pixie', material: layer(3) });
+    assert.deepEqual(take(), [['t3', { type: 'shelf-make', ask: 9 }]]);
+    shelf.made({ key: 'pixie', material: layer(3) });
     assert.deepEqual(take(), []);
 
     // At most `limit` layers are kept, the least recently used going first.
-    shelf.ask('t1', { layer: 10, key: 'long-waves' });
+    shelf.ask('t1', { ask: 10, key: 'long-waves' });
     assert.deepEqual(shelf.keys(), ['pixie', 'long-waves']);
+  });
+
+  test('detect a photo once when it is sent twice at once, and never let the faces alone replace a person mask', async () => {
+    const looked: boolean[] = [];
+    const answers: Array<(d: Detection) => void> = [];
+    const cache = new DetectionCache((photo) => {
+      looked.push(photo.person);
+      return new Promise((resolve) => answers.push(resolve));
+    });
+    const detection = (person: boolean): Detection => ({
+      width: 4,
+      height: 4,
+      faces: [],
+      person: person ? { width: 4, height: 4, data: new Uint8Array(16).fill(200) } : { width: 0, height: 0, data: new Uint8Array(0) },
+    });
+    const request = (key: string, person: boolean): DetectRequest => ({
+      type: 'detect', detect: 1, job: 1, key, person, width: 4, height: 4, data: new Uint8Array(48),
+    });
+
+    // Two at once, one question; each caller gets its own copy of the mask.
+    const both = [cache.detect(request('a', true)), cache.detect(request('a', true))];
+    assert.deepEqual(looked, [true]);
+    answers.shift()!(detection(true));
+    const [first, second] = await Promise.all(both);
+    assert.notEqual(first.person.data, second.person.data);
+    assert.equal(cache.cached('a', true)?.person.data[0], 200);
+
+    // The faces alone, asked later, are kept only where no person mask is.
+    const faces = cache.detect(request('a', false));
+    answers.shift()!(detection(false));
+    await faces;
+    assert.ok(cache.cached('a', true), 'the person mask is still there');
+    assert.equal(cache.cached('b', false), undefined);
+    const facesOfB = cache.detect(request('b', false));
+    answers.shift()!(detection(false));
+    await facesOfB;
+    assert.ok(cache.cached('b', false));
+    assert.equal(cache.cached('b', true), undefined, 'the faces alone do not answer a job that needs the mask');
   });
 
   test('draw a haircut as one thread alone does, from one shared copy of its layer', async () => {

@@ -159,3 +159,43 @@ export class FairQueue {
     }
   }
 }
+
+/**
+ * The engine's admission. Jobs under way at most: decoded and waiting for
+ * their faces, or being painted. Effect threads decode faster than the models
+ * look, so without a bound a burst of photos would all be decoded (several
+ * megabytes each) and wait; beyond it they wait as the bytes they came as.
+ * They are let in by cost, fairly between clients: the cost under way is
+ * bounded too, so heavy photos go in a few at a time and light ones pass
+ * beside them.
+ */
+export class EngineAdmission {
+  private readonly queue: FairQueue;
+  private closed = false;
+
+  constructor(effectThreads: number) {
+    const jobs = Math.max(1, effectThreads) * 2;
+    // Room for one photo of the largest size beside a full set of phone photos.
+    this.queue = new FairQueue({ jobs, cost: 1 + MAX_PHOTO_PIXELS / 1e6 + jobs * 2.5 });
+  }
+
+  /** Runs the job once it is let in; a job let in after the engine closed fails. */
+  async run<T>(ticket: Ticket | undefined, job: () => Promise<T>): Promise<T> {
+    const leave = await this.queue.enter(ticket);
+    try {
+      if (this.closed) throw new Error('the image engine is closed');
+      return await job();
+    } finally {
+      leave();
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.queue.close();
+  }
+
+  isClosed(): boolean {
+    return this.closed;
+  }
+}

@@ -14,7 +14,6 @@ import { keptLayers, useLayerStore, type Material } from './hairstyle.js';
 import { keepOnlyUsed } from './planes.js';
 import { sweepSoon, sweepYoungGeneration } from './sweep.js';
 import type {
-  DetectReply,
   DetectRequest,
   EngineJob,
   EngineReply,
@@ -22,7 +21,8 @@ import type {
   LayerReply,
   LayerRequest,
   ShelfName,
-} from './worker_engine.js';
+  ToEffectThread,
+} from './worker_protocol.js';
 
 // Photos are processed in parallel by the pool's threads, so each libvips
 // operation needs no threads of its own; and no result is ever asked for
@@ -46,7 +46,7 @@ const engine = createFaceEngine(
       waiting.set(id, resolve);
       const data = new Uint8Array(r.data.byteLength);
       data.set(r.data);
-      const request: DetectRequest = { detect: id, job: jobNow, key, person, width: r.width, height: r.height, data };
+      const request: DetectRequest = { type: 'detect', detect: id, job: jobNow, key, person, width: r.width, height: r.height, data };
       port.postMessage(request, [data.buffer]);
       // The small copy the detector was sent is no longer needed here.
       sweepSoon();
@@ -63,15 +63,15 @@ async function fromShelf<V>(shelf: ShelfName, key: string, make: () => Promise<V
   const id = nextAsk++;
   const reply = await new Promise<LayerReply<V>>((resolve) => {
     asked.set(id, resolve as (reply: LayerReply<unknown>) => void);
-    const request: LayerRequest = { layer: id, key, shelf };
+    const request: LayerRequest = { type: 'shelf-ask', ask: id, key, shelf };
     port.postMessage(request);
   });
-  if ('material' in reply) return reply.material;
+  if (reply.type === 'shelf-answer') return reply.material;
   let made: V | null = null;
   try {
     made = await make();
   } finally {
-    const done: LayerMade<V> = { layerMade: key, material: made, shelf };
+    const done: LayerMade<V> = { type: 'shelf-made', key, material: made, shelf };
     port.postMessage(done);
   }
   return made;
@@ -87,26 +87,33 @@ async function sharedHairMapOf(key: string, make: () => Promise<HairMap>): Promi
   return map ? receivedHairMap(map) : make();
 }
 
-port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
-  if ('layerAnswer' in message) {
-    const resolve = asked.get(message.layerAnswer);
-    asked.delete(message.layerAnswer);
-    resolve?.(message);
-    return;
+port.on('message', (message: ToEffectThread) => {
+  switch (message.type) {
+    case 'shelf-answer':
+    case 'shelf-make': {
+      const resolve = asked.get(message.ask);
+      asked.delete(message.ask);
+      return resolve?.(message);
+    }
+    case 'detected':
+    case 'detect-later': {
+      const resolve = waiting.get(message.detect);
+      waiting.delete(message.detect);
+      return resolve?.(message.type === 'detected' ? message.detection : null);
+    }
+    case 'start':
+    case 'resume':
+      return void runJob(message);
   }
-  if ('detected' in message) {
-    const resolve = waiting.get(message.detected);
-    waiting.delete(message.detected);
-    resolve?.('later' in message ? null : message.detection);
-    return;
-  }
-  const job = message;
+});
+
+async function runJob(job: EngineJob): Promise<void> {
   jobNow = job.id;
   let reply: EngineReply;
   const transfer: ArrayBuffer[] = [];
   try {
     let outcome;
-    if ('resume' in job) {
+    if (job.type === 'resume') {
       const { pixels, width, height, detection } = job.resume;
       const r = { data: Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength), width, height };
       outcome = await engine.finish(job, r, detection, job.resume.key);
@@ -118,15 +125,15 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
       // it to the next free thread with the answer, and this thread is free.
       const { data, width, height } = outcome.waiting;
       const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-      reply = { id: job.id, waiting: { pixels, width, height }, key: outcome.key };
+      reply = { type: 'waiting', id: job.id, waiting: { pixels, width, height }, key: outcome.key };
       transfer.push(pixels.buffer as ArrayBuffer);
     } else {
-      reply = { id: job.id, ok: true, image: outcome.image, measurements: outcome.measurements };
+      reply = { type: 'done', id: job.id, image: outcome.image, measurements: outcome.measurements };
     }
   } catch (error) {
     reply = {
+      type: 'failed',
       id: job.id,
-      ok: false,
       kind:
         error instanceof UnreadableImageError
           ? 'unreadable'
@@ -143,5 +150,5 @@ port.on('message', async (message: EngineJob | DetectReply | LayerReply) => {
   sweepSoon();
   // The next photo most often needs the planes this one did, and seldom
   // others (a job that waits for its faces has used none yet).
-  if (!('waiting' in reply)) keepOnlyUsed();
-});
+  if (reply.type !== 'waiting') keepOnlyUsed();
+}

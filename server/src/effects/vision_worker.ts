@@ -4,37 +4,15 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import { loadFaceModel } from './face_model.js';
-import type { Detection } from './detection.js';
 import { sweepSoon, sweepYoungGeneration } from './sweep.js';
-
-export interface VisionJob {
-  id: number;
-  width: number;
-  height: number;
-  data: Uint8Array;
-  /** Whether the person mask is wanted too. */
-  person: boolean;
-}
-
-/** What a vision thread is handed at start. */
-export interface VisionStart {
-  /** Threads the models' kernels run on. */
-  kernelThreads: number;
-}
-
-/** Sent once the models are loaded, so that the server can say it is ready. */
-export interface VisionLoaded {
-  modelsLoaded: true;
-}
-
-export type VisionReply = { id: number; ok: true; detection: Detection } | { id: number; ok: false; message: string };
+import type { ModelsLoaded, VisionJob, VisionReply, VisionStart } from './worker_protocol.js';
 
 const port = parentPort!;
 sweepYoungGeneration();
 const model = loadFaceModel((workerData as VisionStart | null)?.kernelThreads ?? 1);
 // A model that cannot load fails every job with the reason, rather than the thread.
 model.then(
-  () => port.postMessage({ modelsLoaded: true } satisfies VisionLoaded),
+  () => port.postMessage({ type: 'models-loaded' } satisfies ModelsLoaded),
   () => undefined,
 );
 
@@ -49,11 +27,11 @@ port.on('message', async (job: VisionJob) => {
       },
       job.person,
     );
-    reply = { id: job.id, ok: true, detection };
+    reply = { type: 'detection', id: job.id, detection };
   } catch (error) {
-    reply = { id: job.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    reply = { type: 'detection-failed', id: job.id, message: error instanceof Error ? error.message : String(error) };
   }
-  port.postMessage(reply, reply.ok ? [reply.detection.person.data.buffer as ArrayBuffer] : []);
+  port.postMessage(reply, reply.type === 'detection' ? [reply.detection.person.data.buffer as ArrayBuffer] : []);
   // What the models answered was read out of their memory into buffers that are now done with.
   sweepSoon();
 });

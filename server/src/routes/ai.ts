@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { composeAdvice } from '../analysis/advice.js';
 import type { Db } from '../db.js';
 import { sql } from 'kysely';
@@ -18,12 +18,13 @@ import type { Ticket } from '../effects/admission.js';
 import { layerPath } from '../effects/hair_layers.js';
 import { LOOKS, parseHex, type Rgb } from '../effects/palette.js';
 import { safeSegments, resolveInside } from '../files.js';
-import { fail, header, MAX_USER_ID_LENGTH } from '../http.js';
+import { fail, header } from '../http.js';
 import { acceptedLanguage, pickLanguage, serverMessage } from '../i18n/index.js';
 import type { Ownership } from '../ownership.js';
 import { localFileStore } from '../file_store.js';
 import { absoluteUrl, type OriginOf } from '../public_url.js';
 import { MESSAGES, readPhotoForm, UploadError, type PhotoForm } from '../uploads.js';
+import { answers, fields, object, requireCaller } from './schema.js';
 
 const MAX_NAME_LENGTH = 120;
 const MAX_PROMPT_LENGTH = 2000;
@@ -67,25 +68,28 @@ export interface AiRouteOptions {
   clientOf?: (request: FastifyRequest) => string;
 }
 
-export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions): void {
-  const { db, engine, ownership, dataDir, originOf } = options;
-  const clientOf = options.clientOf ?? ((request: FastifyRequest) => request.ip);
-  const routeOptions = options.limit ? { preHandler: options.limit } : {};
-  const ticket = (request: FastifyRequest, form: PhotoForm): Ticket => ({
-    client: clientOf(request),
-    cost: form.cost,
-  });
-  const store = localFileStore(dataDir);
+const labelled = object(fields('string', 'label', 'value'));
 
-  /** Stores a picture and records whose it is, so that its owner alone can delete it; counts it in the budget. */
-  async function storeOwned(folder: 'outputs' | 'uploads', bytes: Buffer, userId: string): Promise<string> {
-    const path = await store.put(folder, bytes);
-    await ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
-    options.stored?.(bytes.length);
-    return path;
-  }
-  const storageRoot = join(dataDir, 'storage');
+/** A transformation's answer: where its output is. */
+const TRANSFORMED = answers(fields('string', 'outputImage'));
 
+/** A face analysis's answer: the analysed photo, the written advice and the scores (in this order). */
+const ANALYSED = answers({
+  ...fields('string', 'id', 'image_url', 'header_title', 'quick_tip'),
+  hair_properties: object({ density: labelled, type: labelled, face_shape: labelled }),
+  chart_card: object({ percent: { type: 'number' }, ...fields('string', 'message', 'sub_message') }),
+  face_analysis: object({
+    sections: {
+      type: 'array',
+      items: object({ ...fields('string', 'icon', 'title'), content: { type: 'array', items: { type: 'string' } } }),
+    },
+  }),
+  created_at: { type: 'string' },
+  beauty_score: object(fields('number', 'overall', 'eyes', 'nose', 'lips', 'skin')),
+});
+
+/** The catalogue's colours and haircut layers, by the names a form gives. */
+function catalogueLooks(db: Db, storageRoot: string) {
   const colourByName = (name: string) =>
     db
       .selectFrom('catalogue_styles')
@@ -123,19 +127,52 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     };
   }
 
+  return { resolveColour, styleLayer };
+}
+
+/**
+ * The AI service's photo routes. Their bodies are multipart forms, read and
+ * checked as a photo is (uploads.ts) rather than by a schema; their answers
+ * have schemas.
+ */
+export const aiRoutes: FastifyPluginAsync<AiRouteOptions> = async (app, options) => {
+  const { db, engine, ownership, dataDir, originOf } = options;
+  const clientOf = options.clientOf ?? ((request: FastifyRequest) => request.ip);
+  // The limits run first, then the user id is checked, before the photo is read.
+  const limits = options.limit ? [options.limit] : [];
+  // The two services spell the header their own way in their answers.
+  const checks = (spelled: string) => [
+    ...limits,
+    requireCaller(['x-user-id'], `Missing ${spelled} header.`, `The ${spelled} header is too long.`),
+  ];
+  const transformation = { preValidation: checks('X-User-Id'), schema: { response: TRANSFORMED } };
+  const analysis = { preValidation: checks('x-user-id'), schema: { response: ANALYSED } };
+  const ticket = (request: FastifyRequest, form: PhotoForm): Ticket => ({
+    client: clientOf(request),
+    cost: form.cost,
+  });
+  const store = localFileStore(dataDir);
+
+  /** Stores a picture and records whose it is, so that its owner alone can delete it; counts it in the budget. */
+  async function storeOwned(folder: 'outputs' | 'uploads', bytes: Buffer, userId: string): Promise<string> {
+    const path = await store.put(folder, bytes);
+    await ownership.recordFile(folder, path.slice(path.lastIndexOf('/') + 1), userId);
+    options.stored?.(bytes.length);
+    return path;
+  }
+  const { resolveColour, styleLayer } = catalogueLooks(db, join(dataDir, 'storage'));
+
   /**
-   * The shared shape of a transformation: the user id, the form, the engine
-   * run, the stored output and the envelope. Every failure the user can fix
-   * answers 4xx with a message; the engine's own failures answer 500.
+   * The shared shape of a transformation: the form, the engine run, the
+   * stored output and the envelope. Every failure the user can fix answers
+   * 4xx with a message; the engine's own failures answer 500.
    */
   async function transform(
     request: FastifyRequest,
     reply: FastifyReply,
     run: (form: PhotoForm, ticket: Ticket) => Promise<Buffer>,
   ): Promise<FastifyReply> {
-    const userId = header(request, 'x-user-id');
-    if (!userId) return fail(reply, 400, 'Missing X-User-Id header.');
-    if (userId.length > MAX_USER_ID_LENGTH) return fail(reply, 400, 'The X-User-Id header is too long.');
+    const userId = header(request, 'x-user-id')!;
     try {
       const form = await readPhotoForm(request);
       // The uploaded photo lives only in memory and is let go here: a
@@ -158,7 +195,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     }
   }
 
-  app.post('/api/hair/change-color', routeOptions, (request, reply) =>
+  app.post('/api/hair/change-color', transformation, (request, reply) =>
     transform(request, reply, async (form, t) => {
       const name = requireField(form, 'color', 'Please choose a hair colour.');
       const g = gender(form);
@@ -166,7 +203,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     }),
   );
 
-  app.post('/api/hair/change-style', routeOptions, (request, reply) =>
+  app.post('/api/hair/change-style', transformation, (request, reply) =>
     transform(request, reply, async (form, t) => {
       const g = gender(form);
       const styleName = field(form, 'styleName');
@@ -185,7 +222,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     }),
   );
 
-  app.post('/api/beauty/makeup', routeOptions, (request, reply) =>
+  app.post('/api/beauty/makeup', transformation, (request, reply) =>
     transform(request, reply, async (form, t) => {
       const look = requireField(form, 'look', 'Please choose a makeup look.').toLowerCase();
       const intensity = requireField(form, 'intensity', 'Please choose how strong the makeup should be.').toLowerCase();
@@ -207,10 +244,8 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
     }),
   );
 
-  app.post<{ Querystring: { language?: string } }>('/api/hair/analyze-face', routeOptions, async (request, reply) => {
-    const userId = header(request, 'x-user-id');
-    if (!userId) return fail(reply, 400, 'Missing x-user-id header.');
-    if (userId.length > MAX_USER_ID_LENGTH) return fail(reply, 400, 'The x-user-id header is too long.');
+  app.post<{ Querystring: { language?: unknown } }>('/api/hair/analyze-face', analysis, async (request, reply) => {
+    const userId = header(request, 'x-user-id')!;
     const language = pickLanguage(typeof request.query.language === 'string' ? request.query.language : undefined);
     try {
       const form = await readPhotoForm(request);
@@ -246,7 +281,7 @@ export function registerAiRoutes(app: FastifyInstance, options: AiRouteOptions):
       throw error;
     }
   });
-}
+};
 
 /**
  * Frees a request's photo or result as soon as it is done with, rather than

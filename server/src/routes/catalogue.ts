@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { findCollection, SYSTEM_FIELDS, type CollectionDef } from '../catalogue/collections.js';
+import type { FastifyPluginAsync } from 'fastify';
+import { COLLECTIONS, findCollection, SYSTEM_FIELDS, type CollectionDef } from '../catalogue/collections.js';
 import { compileFilter, compileSort, FilterError } from '../catalogue/filter.js';
 import { sql, type RawBuilder } from 'kysely';
 import type { Db } from '../db.js';
 import { catalogueError } from '../http.js';
 import { absoluteUrl, type OriginOf } from '../public_url.js';
+import { answerSchemaFailures, CATALOGUE_FAILED, fields, object } from './schema.js';
 
 const DEFAULT_PER_PAGE = 30;
 const MAX_PER_PAGE = 500;
@@ -55,18 +56,49 @@ function bound(text: string, params: ReadonlyArray<string | number | null>): Raw
   )}`;
 }
 
-export function registerCatalogueRoutes(app: FastifyInstance, db: Db, originOf: OriginOf): void {
+const QUERY_FAILED = 'Something went wrong while processing your request.';
+const BAD_FILTER = `${QUERY_FAILED} Invalid filter or sort parameters.`;
+/** Each parameter is text, given once; values that are not numbers read as the defaults (see `positiveInt`). */
+const text = { type: 'string', failure: QUERY_FAILED } as const;
+
+const SCHEMA = {
+  params: {
+    type: 'object',
+    properties: {
+      collection: {
+        type: 'string',
+        enum: Object.keys(COLLECTIONS),
+        failure: { status: 404, message: "The requested resource wasn't found." },
+      },
+    },
+  },
+  querystring: {
+    type: 'object',
+    properties: { filter: text, sort: text, page: text, perPage: text, skipTotal: text },
+  },
+  response: {
+    200: object({
+      ...fields('integer', 'page', 'perPage', 'totalItems', 'totalPages'),
+      // Each collection's records have fields of their own (see toRecord).
+      items: { type: 'array', items: { type: 'object', additionalProperties: true } },
+    }),
+    '4xx': CATALOGUE_FAILED,
+  },
+};
+
+export interface CatalogueRouteOptions {
+  db: Db;
+  originOf: OriginOf;
+}
+
+export const catalogueRoutes: FastifyPluginAsync<CatalogueRouteOptions> = async (app, { db, originOf }) => {
+  answerSchemaFailures(app, catalogueError);
   app.get<{ Params: { collection: string }; Querystring: CatalogueQuery }>(
     '/api/collections/:collection/records',
+    { schema: SCHEMA },
     async (request, reply) => {
-      const def = findCollection(request.params.collection);
-      if (!def) return catalogueError(reply, 404, "The requested resource wasn't found.");
+      const def = findCollection(request.params.collection)!;
       const q = request.query;
-      for (const key of ['filter', 'sort', 'page', 'perPage', 'skipTotal'] as const) {
-        if (q[key] !== undefined && typeof q[key] !== 'string') {
-          return catalogueError(reply, 400, 'Something went wrong while processing your request.');
-        }
-      }
       let where: ReturnType<typeof compileFilter>;
       let order: ReturnType<typeof compileSort>;
       try {
@@ -74,11 +106,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, originOf: 
         order = compileSort(def, q.sort);
       } catch (error) {
         if (error instanceof FilterError) {
-          return catalogueError(
-            reply,
-            400,
-            'Something went wrong while processing your request. Invalid filter or sort parameters.',
-          );
+          return catalogueError(reply, 400, BAD_FILTER);
         }
         throw error;
       }
@@ -107,7 +135,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, originOf: 
         // PostgreSQL refuses a value of the wrong type for its column (a word
         // compared with a number field), where SQLite just finds no match.
         if ((error as { code?: string }).code?.startsWith('22'))
-          return catalogueError(reply, 400, 'Something went wrong while processing your request. Invalid filter or sort parameters.');
+          return catalogueError(reply, 400, BAD_FILTER);
         throw error;
       }
       const origin = originOf(request);
@@ -115,4 +143,4 @@ export function registerCatalogueRoutes(app: FastifyInstance, db: Db, originOf: 
       return { page, perPage, totalItems, totalPages, items: rows.map((row) => toRecord(def, row, origin)) };
     },
   );
-}
+};

@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { reply as vela } from '../chat/reply_engine.js';
 import type { Db } from '../db.js';
-import { fail, header, MAX_USER_ID_LENGTH, userKey } from '../http.js';
+import { fail, header, userKey } from '../http.js';
+import { answers, answerSchemaFailures, fields, object, requireCaller } from './schema.js';
 
 const MAX_MESSAGE_LENGTH = 4000;
 const MAX_TITLE_LENGTH = 120;
@@ -25,15 +26,83 @@ function conversationJson(row: ConversationRow) {
   return { id: row.id, title: row.title, created_at: row.created_at, updated_at: row.updated_at };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const NO_MESSAGE = 'Please type a message.';
+
+const CONVERSATION = object(fields('string', 'id', 'title', 'created_at', 'updated_at'));
+
+/** A new conversation: no body, or an object whose title, when given, is text. */
+const NEW_CONVERSATION = {
+  body: {
+    type: ['object', 'null'],
+    failure: 'The body must be a JSON object.',
+    properties: { title: { type: 'string', failure: 'The title must be text.' } },
+  },
+  response: answers({ conversation: CONVERSATION }),
+};
+
+/** A message: text that is not blank, at most MAX_MESSAGE_LENGTH once trimmed, and a short language code when given. */
+const NEW_MESSAGE = {
+  body: {
+    type: 'object',
+    failure: 'The body must be a JSON object with a "message".',
+    required: ['message'],
+    properties: {
+      message: {
+        failure: NO_MESSAGE,
+        allOf: [
+          { type: 'string', pattern: '\\S', failure: NO_MESSAGE },
+          {
+            type: 'string',
+            maxTrimmedLength: MAX_MESSAGE_LENGTH,
+            failure: `Messages can be at most ${MAX_MESSAGE_LENGTH} characters.`,
+          },
+        ],
+      },
+      // At most 16 UTF-16 units (see schema.ts).
+      language: { type: 'string', pattern: '^[\\s\\S]{0,16}$', failure: 'The language must be a short language code.' },
+    },
+  },
+  response: answers(fields('string', 'message', 'conversation_id', 'language', 'created_at')),
+};
+
+/**
+ * A page of a transcript: `before` a message id (a whole number from 1, at
+ * most 15 digits), `limit` a whole number from 1 to MAX_PAGE_SIZE (leading
+ * zeros allowed, 15 digits at most).
+ */
+const TRANSCRIPT = {
+  querystring: {
+    type: 'object',
+    properties: {
+      before: { type: 'string', pattern: '^(?=[0-9]{1,15}$)0*[1-9]', failure: 'before must be a message id.' },
+      limit: {
+        type: 'string',
+        pattern: '^(?=[0-9]{1,15}$)0*(?:[1-9][0-9]{0,2}|1000)$',
+        failure: `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}.`,
+      },
+    },
+  },
+  response: answers({
+    conversation: CONVERSATION,
+    messages: {
+      type: 'array',
+      items: object({ id: { type: 'integer' }, ...fields('string', 'role', 'content', 'language', 'created_at') }),
+    },
+    next_before: { type: ['integer', 'null'] },
+  }),
+};
 
 /** The largest id a message can have (a PostgreSQL `integer`). */
 const MAX_MESSAGE_ID = 2_147_483_647;
 
-export function registerChatRoutes(app: FastifyInstance, db: Db, limit?: preHandlerAsyncHookHandler): void {
-  const limited = limit ? { preHandler: limit } : {};
+export interface ChatRouteOptions {
+  db: Db;
+  /** Rate limits, run before anything else is read. */
+  limit?: preHandlerAsyncHookHandler;
+}
+
+/** The chat's reads and writes beyond one conversation's row. */
+function chatQueries(db: Db) {
   const recentTopics = async (conversationId: string, turns: number) =>
     (
       await db
@@ -74,76 +143,79 @@ export function registerChatRoutes(app: FastifyInstance, db: Db, limit?: preHand
         .execute();
       await trx.updateTable('conversations').set({ updated_at: at }).where('id', '=', conversationId).execute();
     });
+  return { recentTopics, pageOfMessages, saveExchange };
+}
 
-  /** The caller's user key from x-user-id, or a 400 sent. */
-  function caller(request: FastifyRequest, reply: FastifyReply): string | null {
-    const id = header(request, 'x-user-id');
-    if (!id) {
-      fail(reply, 400, 'Missing x-user-id header.');
-      return null;
-    }
-    if (id.length > MAX_USER_ID_LENGTH) {
-      fail(reply, 400, 'The x-user-id header is too long.');
-      return null;
-    }
-    return userKey(id);
-  }
+export const chatRoutes: FastifyPluginAsync<ChatRouteOptions> = async (app, { db, limit }) => {
+  answerSchemaFailures(app, fail);
+  const { recentTopics, pageOfMessages, saveExchange } = chatQueries(db);
 
-  /** The caller's own conversation, or a 404 sent: another user's conversation does not exist for them. */
-  async function ownConversation(id: string, user: string, reply: FastifyReply): Promise<ConversationRow | null> {
+  const caller = requireCaller(['x-user-id'], 'Missing x-user-id header.', 'The x-user-id header is too long.');
+  const userOf = (request: FastifyRequest) => userKey(header(request, 'x-user-id')!);
+
+  /** The conversation in the address, once `ownConversation` found it. */
+  const conversations = new WeakMap<FastifyRequest, ConversationRow>();
+  /**
+   * Finds the caller's own conversation, or answers 404: another user's
+   * conversation does not exist for them. It is looked for before the body
+   * is checked, so that a request to someone else's conversation learns
+   * nothing from its body's answer.
+   */
+  async function ownConversation(request: FastifyRequest, reply: FastifyReply) {
+    const { id } = request.params as { id: string };
     const row = ID_PATTERN.test(id)
-      ? await db.selectFrom('conversations').selectAll().where('id', '=', id).where('user_key', '=', user).executeTakeFirst()
+      ? await db
+          .selectFrom('conversations')
+          .selectAll()
+          .where('id', '=', id)
+          .where('user_key', '=', userOf(request))
+          .executeTakeFirst()
       : undefined;
-    if (!row) {
-      fail(reply, 404, 'Conversation not found.');
-      return null;
-    }
-    return row;
+    if (!row) return fail(reply, 404, 'Conversation not found.');
+    conversations.set(request, row);
   }
+  const conversationOf = (request: FastifyRequest) => conversations.get(request)!;
+  const hooks = (...more: Array<typeof caller>) => ({ preValidation: [...(limit ? [limit] : []), caller, ...more] });
 
-  app.post('/api/chat/conversations', limited, async (request, reply) => {
-    const user = caller(request, reply);
-    if (!user) return reply;
-    const body = request.body;
-    if (body !== undefined && body !== null && !isObject(body))
-      return fail(reply, 400, 'The body must be a JSON object.');
-    const rawTitle = isObject(body) ? body.title : undefined;
-    if (rawTitle !== undefined && typeof rawTitle !== 'string') return fail(reply, 400, 'The title must be text.');
-    const title = (rawTitle ?? '').trim().slice(0, MAX_TITLE_LENGTH) || 'New Chat';
-    const now = new Date().toISOString();
-    const row: ConversationRow = { id: randomUUID(), user_key: user, title, created_at: now, updated_at: now };
-    await db.insertInto('conversations').values(row).execute();
-    return reply.send({ success: true, data: { conversation: conversationJson(row) } });
-  });
+  app.post<{ Body: { title?: string } | null }>(
+    '/api/chat/conversations',
+    { ...hooks(), schema: NEW_CONVERSATION },
+    async (request, reply) => {
+      const title = (request.body?.title ?? '').trim().slice(0, MAX_TITLE_LENGTH) || 'New Chat';
+      const now = new Date().toISOString();
+      const row: ConversationRow = {
+        id: randomUUID(),
+        user_key: userOf(request),
+        title,
+        created_at: now,
+        updated_at: now,
+      };
+      await db.insertInto('conversations').values(row).execute();
+      return reply.send({ success: true, data: { conversation: conversationJson(row) } });
+    },
+  );
 
-  app.post<{ Params: { id: string } }>('/api/chat/conversations/:id/messages', limited, async (request, reply) => {
-    const user = caller(request, reply);
-    if (!user) return reply;
-    const conversation = await ownConversation(request.params.id, user, reply);
-    if (!conversation) return reply;
-    const body = request.body;
-    if (!isObject(body)) return fail(reply, 400, 'The body must be a JSON object with a "message".');
-    if (typeof body.message !== 'string' || body.message.trim() === '')
-      return fail(reply, 400, 'Please type a message.');
-    const text = body.message.trim();
-    if (text.length > MAX_MESSAGE_LENGTH)
-      return fail(reply, 400, `Messages can be at most ${MAX_MESSAGE_LENGTH} characters.`);
-    if (body.language !== undefined && (typeof body.language !== 'string' || body.language.length > 16)) {
-      return fail(reply, 400, 'The language must be a short language code.');
-    }
-    if (body.conversation_id !== undefined && String(body.conversation_id) !== conversation.id) {
-      return fail(reply, 400, 'The conversation_id does not match the conversation in the address.');
-    }
-    const hint = (body.language as string | undefined) ?? header(request, 'accept-language');
-    const history = (await recentTopics(conversation.id, HISTORY_TURNS)).map((r) => ({ topic: r.topic }));
-    const answer = vela(text, hint, history);
-    const at = new Date().toISOString();
-    await saveExchange(conversation.id, text, answer.text, answer.language, answer.topic, at);
-    return reply.send({
-      success: true,
-      data: { message: answer.text, conversation_id: conversation.id, language: answer.language, created_at: at },
-    });
-  });
+  app.post<{ Params: { id: string }; Body: { message: string; language?: string; conversation_id?: unknown } }>(
+    '/api/chat/conversations/:id/messages',
+    { ...hooks(ownConversation), schema: NEW_MESSAGE },
+    async (request, reply) => {
+      const conversation = conversationOf(request);
+      const body = request.body;
+      if (body.conversation_id !== undefined && String(body.conversation_id) !== conversation.id) {
+        return fail(reply, 400, 'The conversation_id does not match the conversation in the address.');
+      }
+      const text = body.message.trim();
+      const hint = body.language ?? header(request, 'accept-language');
+      const history = (await recentTopics(conversation.id, HISTORY_TURNS)).map((r) => ({ topic: r.topic }));
+      const answer = vela(text, hint, history);
+      const at = new Date().toISOString();
+      await saveExchange(conversation.id, text, answer.text, answer.language, answer.topic, at);
+      return reply.send({
+        success: true,
+        data: { message: answer.text, conversation_id: conversation.id, language: answer.language, created_at: at },
+      });
+    },
+  );
 
   /**
    * The transcript of one conversation, for its owner, a page at a time: the
@@ -152,20 +224,14 @@ export function registerChatRoutes(app: FastifyInstance, db: Db, limit?: preHand
    * messages oldest first; `next_before` is the `before` of the page of older
    * messages, null when there are none.
    */
-  app.get<{ Params: { id: string }; Querystring: { before?: unknown; limit?: unknown } }>(
+  app.get<{ Params: { id: string }; Querystring: { before?: string; limit?: string } }>(
     '/api/chat/conversations/:id/messages',
+    { preValidation: [caller, ownConversation], schema: TRANSCRIPT },
     async (request, reply) => {
-      const user = caller(request, reply);
-      if (!user) return reply;
-      const conversation = await ownConversation(request.params.id, user, reply);
-      if (!conversation) return reply;
+      const conversation = conversationOf(request);
       const { before, limit } = request.query;
-      const whole = (v: unknown) => (typeof v === 'string' && /^[0-9]{1,15}$/.test(v) ? Number(v) : null);
-      const beforeId = before === undefined ? null : whole(before);
-      if (before !== undefined && (beforeId === null || beforeId < 1)) return fail(reply, 400, 'before must be a message id.');
-      const size = limit === undefined ? PAGE_SIZE : whole(limit);
-      if (size === null || size < 1 || size > MAX_PAGE_SIZE)
-        return fail(reply, 400, `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}.`);
+      const beforeId = before === undefined ? null : Number(before);
+      const size = limit === undefined ? PAGE_SIZE : Number(limit);
       // One more than asked tells whether older messages are left.
       const rows = await pageOfMessages(conversation.id, beforeId, size + 1);
       const more = rows.length > size;
@@ -180,4 +246,4 @@ export function registerChatRoutes(app: FastifyInstance, db: Db, limit?: preHand
       });
     },
   );
-}
+};

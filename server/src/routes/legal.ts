@@ -1,11 +1,20 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { legalLanguage, renderLegalPage, type LegalPage } from '../legal/page.js';
 import type { OriginOf } from '../public_url.js';
 
-/** The privacy policy and the terms, in the language of `?lang=`, with this server's retention time. */
-export function registerLegalRoutes(app: FastifyInstance, retentionHours: number, originOf: OriginOf): void {
+export interface LegalRouteOptions {
+  retentionHours: number;
+  originOf: OriginOf;
+}
+
+/**
+ * The privacy policy and the terms, in the language of `?lang=`, with this
+ * server's retention time. Any `lang` is taken: one the pages lack (or one
+ * given twice) reads as English.
+ */
+export const legalRoutes: FastifyPluginAsync<LegalRouteOptions> = async (app, { retentionHours, originOf }) => {
   for (const page of ['privacy', 'terms'] as const satisfies readonly LegalPage[]) {
-    app.get<{ Querystring: { lang?: string } }>(`/legal/${page}.html`, async (request, reply) => {
+    app.get<{ Querystring: { lang?: unknown } }>(`/legal/${page}.html`, async (request, reply) => {
       const language = legalLanguage(request.query.lang);
       const host = new URL(originOf(request)).host;
       return reply
@@ -15,4 +24,4 @@ export function registerLegalRoutes(app: FastifyInstance, retentionHours: number
         .send(renderLegalPage(page, language, { retentionHours, host }));
     });
   }
-}
+};

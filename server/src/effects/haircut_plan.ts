@@ -369,43 +369,89 @@ const FILL_CHANNELS = 7;
 /** The kinds of pixel the fill tells apart: a hole pixel is rebuilt from sources of its own kind only. */
 const BACKGROUND = 0;
 const HEAD = 1;
-const BODY = 2;
+/** The body's bare skin (shoulders, arms, the chest) and its clothes, apart: an arm is never continued with a dress. */
+export const SKIN = 2;
+export const CLOTHES = 3;
+const isBodyKind = (k: number) => k === SKIN || k === CLOTHES;
 /** Of the person matte: a known pixel above this is of the body (clothes, an arm), below the other the background. */
 const BODY_AT = 0.6;
 const BACKDROP_AT = 0.3;
 /** How much further the body reaches into the hole (pixels) per row below the chin. */
 const SHOULDER_SLOPE = 1.2;
+/**
+ * How many rings later the clothes start to grow into the body's part of
+ * the hole than the skin (a share of the face's width): hair hanging over a
+ * shoulder or an arm down to a dress hid mostly skin, and the dress's edge
+ * below it should not climb up over the arm.
+ */
+const CLOTHES_DELAY = 0.5;
+/** How far round the chin (a share of the face's width) the skin is the neck's, which does not outrun the clothes. */
+const NECK_REACH = 0.55;
+
+/** The mean colour of the face's own skin (0-1), where it surely shows, off its eyes, brows and mouth. */
+export function faceTone(colours: Float32Array, faceWeight: Float32Array, features: Float32Array, erase: Float32Array): Float32Array {
+  const tone = new Float32Array(3);
+  let count = 0;
+  for (let p = 0; p < faceWeight.length; p++) {
+    if (faceWeight[p] < 0.5 || features[p] > 0 || erase[p] >= HOLE_AT) continue;
+    for (let k = 0; k < 3; k++) tone[k] += colours[p * 3 + k];
+    count++;
+  }
+  if (count === 0) tone.set([0.8, 0.6, 0.5]);
+  else for (let k = 0; k < 3; k++) tone[k] /= count;
+  return tone;
+}
+
+/**
+ * Whether a body pixel's colour (0-255) is bare skin: a skin colour, or near
+ * the face's own tone in hue with a light between a third of it and half as
+ * much again (skin in the shade of an arm; not a black dress, whose hue is noise).
+ */
+export function skinColoured(r: number, g: number, b: number, tone: Float32Array): boolean {
+  if (isSkin(r, g, b)) return true;
+  const sum = r + g + b;
+  const toneSum = (tone[0] + tone[1] + tone[2]) * 255;
+  if (sum < toneSum * 0.35 || sum > toneSum * 1.5) return false;
+  const dr = r / sum - (tone[0] * 255) / toneSum;
+  const dg = g / sum - (tone[1] * 255) / toneSum;
+  return Math.abs(dr) + Math.abs(dg) < 0.06;
+}
 
 /**
  * The kind of each pixel of the plan. Known pixels: the head (the face's
- * skin), the body (the person matte, without the head: clothes, shoulders,
- * an arm raised to the head) or the background (outside the person); those
- * on the person's edge, half one and half the other, are no source
- * (`forbidden` is set). The hole: the head where the head guide says, else
- * the kind of the nearest known pixel that is a source (hair over a
- * shoulder or an arm continues them; hair against the backdrop is backdrop;
- * between the two the line falls half-way), the body only `bodyReach`
- * pixels into the hole, and further by SHOULDER_SLOPE a row below the chin
- * (`chinRow`). So an arm or a face is never copied into the backdrop behind
- * the old hair, nor the backdrop onto a shoulder, nor is the neck widened
- * into a shoulder beside the face.
+ * skin), the body (the person matte, without the head), as bare skin or
+ * clothes by its colour (`tone`, the face's), or the background (outside
+ * the person); those on the person's edge, half one and half the other,
+ * are no source (`forbidden` is set). The hole: the head where the head
+ * guide says, else the kind of the nearest known pixel that is a source
+ * (hair over a shoulder or an arm continues them; hair against the backdrop
+ * is backdrop; between the two the line falls half-way), the body only
+ * `bodyReach` pixels into the hole, and further by SHOULDER_SLOPE a row
+ * below the chin (`chinRow`). So an arm or a face is never copied into the
+ * backdrop behind the old hair, nor the backdrop onto a shoulder, nor is the
+ * neck widened into a shoulder beside the face. Then the body's part of the
+ * hole is split between skin and clothes (see `splitBody`).
  */
 function kindsOf(
   fillIn: Float32Array,
   erase: Float32Array,
   person: Float32Array,
-  sw: number,
-  sh: number,
-  bodyReach: number,
-  chinRow: number,
+  colours: Float32Array,
+  plan: { sw: number; sh: number; tone: Float32Array; neck: Neck },
+  reach: { bodyReach: number; chinRow: number; clothesDelay: number },
   kinds: Uint8Array,
   forbidden: Float32Array,
 ): void {
+  const { sw, sh, tone } = plan;
+  const { bodyReach, chinRow } = reach;
   const n = sw * sh;
   const bodyStops: number[] = [];
   // 0 not reached yet, 1 a pixel whose kind is settled.
   const settled = new Uint8Array(n);
   let ring: number[] = [];
+  // The body's sources, each skin or clothes; the body is one kind (SKIN) until the split.
+  const bodySeeds: number[] = [];
+  const clothed = new Uint8Array(n);
   for (let p = 0; p < n; p++) {
     if (fillIn[p * FILL_CHANNELS + 3] > HEAD_GUIDE / 2) {
       kinds[p] = HEAD;
@@ -413,8 +459,10 @@ function kindsOf(
       continue;
     }
     if (erase[p] >= HOLE_AT) continue;
-    if (person[p] > BODY_AT) kinds[p] = BODY;
-    else {
+    if (person[p] > BODY_AT) {
+      kinds[p] = SKIN;
+      clothed[p] = skinColoured(colours[p * 3] * 255, colours[p * 3 + 1] * 255, colours[p * 3 + 2] * 255, tone) ? 0 : 1;
+    } else {
       kinds[p] = BACKGROUND;
       if (person[p] > BACKDROP_AT) forbidden[p] = 1;
     }
@@ -422,37 +470,105 @@ function kindsOf(
     if (forbidden[p] === 0) {
       settled[p] = 1;
       ring.push(p);
+      if (kinds[p] === SKIN) bodySeeds.push(p);
     }
   }
   // The hole and the forbidden pixels, from the sources outwards, a ring at a time.
   for (let step = 1; ring.length > 0; step++) {
     const next: number[] = [];
-    for (const p of ring) {
-      const x = p % sw;
-      const y = (p - x) / sw;
-      for (let k = 0; k < 4; k++) {
-        const qx = x + (k === 0 ? 1 : k === 1 ? -1 : 0);
-        const qy = y + (k === 2 ? 1 : k === 3 ? -1 : 0);
-        if (qx < 0 || qy < 0 || qx >= sw || qy >= sh) continue;
-        const q = qy * sw + qx;
-        if (settled[q]) continue;
+    for (const p of ring)
+      eachNeighbour(p, sw, sh, (q) => {
+        if (settled[q]) return;
         settled[q] = 1;
         // The body reaches a little way into the hole (an arm's edge, the neck's, continued), further the lower
         // below the chin (the shoulders slope out from the neck); the rest of what hung between an arm and the
         // face, or beside the neck, lay against the backdrop.
         const below = Math.floor(q / sw) - chinRow;
-        const body = kinds[p] === BODY && step <= bodyReach + (below > 0 ? below * SHOULDER_SLOPE : 0);
-        if (erase[q] >= HOLE_AT) kinds[q] = kinds[p] === BODY && !body ? BACKGROUND : kinds[p];
+        const body = kinds[p] === SKIN && step <= bodyReach + (below > 0 ? below * SHOULDER_SLOPE : 0);
+        if (erase[q] >= HOLE_AT) kinds[q] = kinds[p] === SKIN && !body ? BACKGROUND : kinds[p];
         // What is cut off here stays cut off further in.
-        if (kinds[p] !== BODY || body) next.push(q);
+        if (kinds[p] !== SKIN || body) next.push(q);
         else bodyStops.push(q);
-      }
-    }
+      });
     ring = next;
   }
   // Pixels the body stopped short of and no other source reached: the backdrop's.
   for (const q of bodyStops) if (erase[q] >= HOLE_AT) kinds[q] = BACKGROUND;
   for (let p = 0; p < n; p++) if (!settled[p] && erase[p] >= HOLE_AT) kinds[p] = BACKGROUND;
+  splitBody(kinds, bodySeeds, clothed, plan, reach.clothesDelay);
+}
+
+/** Calls `visit` with each of p's four neighbours inside the plan (sw x sh). */
+function eachNeighbour(p: number, sw: number, sh: number, visit: (q: number) => void): void {
+  const x = p % sw;
+  if (x + 1 < sw) visit(p + 1);
+  if (x > 0) visit(p - 1);
+  if (p + sw < sw * sh) visit(p + sw);
+  if (p >= sw) visit(p - sw);
+}
+
+/** The neck's middle on the plan and how far round it a skin pixel counts as the neck's. */
+export interface Neck {
+  x: number;
+  y: number;
+  radius: number;
+}
+
+/** How far round (plan pixels) a skin source must have only bare skin to lead the split: no stray skin-coloured strand. */
+const SKIN_SOLID = 2;
+
+function amidSkin(bareSkin: Uint8Array, x: number, y: number, sw: number, sh: number): boolean {
+  for (let yy = y - SKIN_SOLID; yy <= y + SKIN_SOLID; yy++)
+    for (let xx = x - SKIN_SOLID; xx <= x + SKIN_SOLID; xx++)
+      if (xx < 0 || yy < 0 || xx >= sw || yy >= sh || !bareSkin[yy * sw + xx]) return false;
+  return true;
+}
+
+/**
+ * Of the body (SKIN until now), the clothes' pixels and the part of the hole
+ * nearer them: the known ones by `clothed`, the hole's by the nearest body
+ * source through the body, the clothes, the neck's skin and skin pixels not
+ * amid skin (a skin-coloured lock's end) starting `delay` rings late. Hair that hung over a shoulder or an arm down to a dress hid
+ * skin, the arm's, so the skin off the neck wins the hole unless the clothes
+ * are much nearer; beside the neck (hair over a jacket's collar) the two
+ * meet half-way, so the neck is not spread over the clothes.
+ */
+export function splitBody(kinds: Uint8Array, seeds: number[], clothed: Uint8Array, plan: { sw: number; sh: number; neck: Neck }, delay: number): void {
+  const { sw, sh, neck } = plan;
+  const late: number[] = [];
+  let ring: number[] = [];
+  const done = new Uint8Array(sw * sh);
+  const bareSkin = new Uint8Array(sw * sh);
+  for (const p of seeds) if (!clothed[p]) bareSkin[p] = 1;
+  for (const p of seeds) {
+    const x = p % sw;
+    const y = (p - x) / sw;
+    if (clothed[p]) kinds[p] = CLOTHES;
+    const atNeck = Math.hypot(x - neck.x, y - neck.y) < neck.radius;
+    if (clothed[p] || atNeck || !amidSkin(bareSkin, x, y, sw, sh)) late.push(p);
+    else {
+      ring.push(p);
+      done[p] = 1;
+    }
+  }
+  for (let step = 0; ring.length > 0 || late.length > 0; step++) {
+    if (step === delay) {
+      for (const p of late) if (!done[p]) {
+        done[p] = 1;
+        ring.push(p);
+      }
+      late.length = 0;
+    }
+    const next: number[] = [];
+    for (const p of ring)
+      eachNeighbour(p, sw, sh, (q) => {
+        if (done[q] || kinds[q] !== SKIN) return;
+        done[q] = 1;
+        kinds[q] = kinds[p];
+        next.push(q);
+      });
+    ring = next;
+  }
 }
 
 /** A plane of the plan (sw wide) between four of its pixels, bilinearly. */
@@ -462,18 +578,23 @@ function between(m: Float32Array, sw: number, x0: number, y0: number, x1: number
   return a * (1 - fv) + b * fv;
 }
 
-/** The kind of the plan's pixel nearest q (among its eight neighbours and itself) that is not the head; else the background. */
-function nearestOff(kinds: Uint8Array, q: number, sw: number, sh: number): number {
+/** The kind of the plan's pixel nearest q (among its eight neighbours and itself) that `fits`; else `otherwise`. */
+function nearestOf(kinds: Uint8Array, q: number, sw: number, sh: number, fits: (k: number) => boolean, otherwise: number): number {
   const x = q % sw;
   const y = (q - x) / sw;
+  if (fits(kinds[q])) return kinds[q];
   for (let oy = -1; oy <= 1; oy++)
     for (let ox = -1; ox <= 1; ox++) {
       const xx = x + ox;
       const yy = y + oy;
-      if (xx >= 0 && yy >= 0 && xx < sw && yy < sh && kinds[yy * sw + xx] !== HEAD) return kinds[yy * sw + xx];
+      if (xx >= 0 && yy >= 0 && xx < sw && yy < sh && fits(kinds[yy * sw + xx])) return kinds[yy * sw + xx];
     }
-  return BACKGROUND;
+  return otherwise;
 }
+const nearestOff = (kinds: Uint8Array, q: number, sw: number, sh: number) =>
+  nearestOf(kinds, q, sw, sh, (k) => k !== HEAD, BACKGROUND);
+/** The body's kind (skin or clothes) nearest q, for a pixel mostly among the body's. */
+const nearestBody = (kinds: Uint8Array, q: number, sw: number, sh: number) => nearestOf(kinds, q, sw, sh, isBodyKind, SKIN);
 
 /**
  * The fill's input on the hair map's small copy (twice the plan's size): its
@@ -492,6 +613,7 @@ function atTwice(
   person: Float32Array,
   headSoft: Float32Array,
   bodyShare: Float32Array,
+  tone: Float32Array,
 ) {
   const { width: w, height: h, data } = small;
   const classes = new Uint8Array(w * h);
@@ -528,9 +650,10 @@ function atTwice(
         // Backdrop or body, by which of the two is more round here (each softened over the plan's pixels), so that
         // the line between them (a shoulder's edge through the hole) runs smoothly rather than in the plan's steps.
         const share = between(bodyShare, sw, x0, y0, x1, y1, fu, fv);
-        classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? BODY : BACKGROUND;
+        classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? nearestBody(kinds, q, sw, sh) : BACKGROUND;
       }
-      else if (person[p] > BODY_AT) classes[p] = BODY;
+      else if (person[p] > BODY_AT)
+        classes[p] = skinColoured(data[p * 3], data[p * 3 + 1], data[p * 3 + 2], tone) ? SKIN : CLOTHES;
       else if (person[p] > BACKDROP_AT) off[p] = 1;
     }
   }
@@ -716,16 +839,23 @@ export function planPaintOut(
   rimToo(fillHole, erase, smallHair, spread, faceAll, person);
   const kinds = new Uint8Array(n);
   const chinRow = (f.eyes[1] + f.chin * f.cos) * ratio;
-  kindsOf(fillIn, fillHole, person, sw, sh, Math.max(1, Math.round(Ws * 0.1)), chinRow, kinds, features);
+  const tone = faceTone(colours, faceWeight, features, erase);
+  const reach = { bodyReach: Math.max(1, Math.round(Ws * 0.1)), chinRow, clothesDelay: Math.round(Ws * CLOTHES_DELAY) };
+  const neck = {
+    x: (f.eyes[0] + f.mid * f.cos - f.chin * f.sin) * ratio,
+    y: (f.eyes[1] + f.mid * f.sin + f.chin * f.cos) * ratio,
+    radius: Ws * NECK_REACH,
+  };
+  kindsOf(fillIn, fillHole, person, colours, { sw, sh, tone, neck }, reach, kinds, features);
   recycle(gone, spread, person, head);
   // The field is found at the plan's size and refined on the hair map's own
   // copy, twice as large: a finer patchwork of the photo.
   // Of the hole's pixels off the head, how much of the body is round each, softened.
   const isBody = plane(n);
-  for (let p = 0; p < n; p++) isBody[p] = kinds[p] === BODY ? 1 : 0;
+  for (let p = 0; p < n; p++) isBody[p] = isBodyKind(kinds[p]) ? 1 : 0;
   const bodyShare = blur(isBody, sw, sh, 0.8);
   recycle(isBody);
-  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare);
+  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare, tone);
   const fill = patchFill({
     w: sw,
     h: sh,

@@ -72,6 +72,30 @@ describe('masks and several people', () => {
     }
   });
 
+  test('blonde curls over a raised hand take the colour, and the hand and forearm keep theirs', async () => {
+    // Portrait 2: her right hand is raised into light curls that are, pixel by
+    // pixel, skin-coloured and smooth (out of focus); the forearm runs in from
+    // the left edge. Boxes (x, y, width, height) in the portrait's pixels.
+    const curlsOverHand = { left: 170, top: 440, width: 100, height: 100 };
+    const forearm = { left: 60, top: 480, width: 140, height: 90 };
+    const photo = fixture('portrait-2.jpg');
+    const input = await rgb(await encodeJpeg(await decode(photo)));
+    const out = await rgb(await engine.changeHairColor(photo, { name: 'Copper Red', rgb: [181, 83, 42], gender: 'female' }));
+    const [hair, body] = await Promise.all([mask('portrait-2', 'hair'), mask('portrait-2', 'body')]);
+    const within = (m: Buffer, box: typeof forearm) => {
+      const out = Buffer.alloc(m.length);
+      for (let y = box.top; y < box.top + box.height; y++)
+        for (let x = box.left; x < box.left + box.width; x++) out[y * 788 + x] = m[y * 788 + x];
+      return out;
+    };
+    const curls = changedOver(input, out, within(hair, curlsOverHand));
+    assert.ok(curls > 0.95, `only ${(curls * 100).toFixed(1)} % of the curls over the hand recoloured`);
+    for (const box of [curlsOverHand, forearm]) {
+      const skin = changedOver(input, out, within(body, box));
+      assert.ok(skin < 0.01, `${(skin * 100).toFixed(2)} % of the hand and arm at ${box.left},${box.top} changed`);
+    }
+  });
+
   test('makeup stays on the face, and a natural look still shows on the lips', async () => {
     for (const name of ['portrait-1', 'portrait-3']) {
       const photo = fixture(`${name}.jpg`);

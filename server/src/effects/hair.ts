@@ -387,10 +387,15 @@ function hairAtSize(
   sharpenPerson(person);
   // Texture first, while few other planes are held: it needs several of its own for a moment.
   const texture = localContrast(r, Math.max(1.5, W * 0.02));
+  // The same contrast averaged over a few pixels: a lock of curls or strands
+  // reads as rough as a whole, though single pixels of it (a strand out of
+  // focus, a lit curl) are smooth; an arm, a cheek or a plain jacket does not.
+  const rough = blur(texture, w, h, Math.max(0.8, W * 0.02));
 
   const face = regionMask(w, h, [c.jaw], W * 0.01);
   // Bare skin on the arms, shoulders and hands: kept out of the hair however like it the colour is.
-  const { skin: armSkin, hands } = armsAndHands(r, texture, body, W);
+  const { skin: armSkin, hands } = armsAndHands(r, texture, rough, body, W);
+  recycle(rough);
   // The shadow under the jaw is smooth skin, however dark: a dark colour would otherwise paint it.
   const jawBand = regionMask(w, h, [grow(c.jaw, W * 0.1)], W * 0.015);
   shadowUnderJaw(jawBand, face, texture, w, ax, W, armSkin);

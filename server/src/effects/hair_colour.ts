@@ -31,16 +31,24 @@ export function recolourHair(r: Raster, map: HairMap, target: Rgb, strength = 0.
   const STEPS = 1024;
   const table = new Float32Array((STEPS + 1) * 3);
   const tmp = new Float64Array(3);
+  // A shade about as light as the hair is dyed as a darker one is (the
+  // hair's light drawn together round the new colour's), shading over into
+  // the lighter form as the new colour gets lighter: otherwise a colour a
+  // shade above the hair's mean would leave most of the hair as it was, and
+  // one a shade below it change all of it.
+  const evened = darker ? 1 : clamp01(1 - (lt / lh - 1) / 0.03);
   for (let k = 0; k <= STEPS; k++) {
     const l = k / STEPS;
-    let l2: number;
-    if (darker) {
+    let l2 = 0;
+    if (evened > 0) {
       l2 = lt * Math.pow(l / lh, 0.75) + (l - lh) * keep;
       // Shine: light well above the hair's mean keeps part of its brightness.
       l2 += (l - l2) * clamp01((l - lh) / Math.max(0.08, 1 - lh)) * 0.3;
-    } else {
-      l2 = lt + (l - lh) * stretch;
-      if (l2 > knee) l2 = knee + (1 - knee) * (1 - Math.exp(-(l2 - knee) / (1 - knee)));
+    }
+    if (evened < 1) {
+      let lighter = lt + (l - lh) * stretch;
+      if (lighter > knee) lighter = knee + (1 - knee) * (1 - Math.exp(-(lighter - knee) / (1 - knee)));
+      l2 = l2 * evened + lighter * (1 - evened);
     }
     setLum(t[0], t[1], t[2], clamp01(l2), tmp);
     table[k * 3] = tmp[0];

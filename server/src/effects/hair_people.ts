@@ -17,7 +17,7 @@ import { blur, ellipseMask, strokeMask, type Frame } from './shapes.js';
  * Also answers where the hands are, whatever their colour: a hand in the
  * hair is never a hole in it to fill.
  */
-export function armsAndHands(r: Raster, texture: Mask, body: Keypoint[], W: number): { skin: Mask; hands: Mask } {
+export function armsAndHands(r: Raster, texture: Mask, rough: Mask, body: Keypoint[], W: number): { skin: Mask; hands: Mask } {
   const { width: w, height: h } = r;
   const limbs = plane(w * h);
   const hands = plane(w * h);
@@ -41,29 +41,39 @@ export function armsAndHands(r: Raster, texture: Mask, body: Keypoint[], W: numb
   }
   const soft = blur(limbs, w, h, Math.max(1, W * 0.03));
   recycle(limbs);
-  skinOnly(r, texture, soft, hands);
+  skinOnly(r, texture, rough, soft, hands);
   return { skin: soft, hands };
 }
 
 /**
+ * `rough` (local contrast averaged over a few pixels) above which a pixel
+ * lies in a lock of hair rather than on skin, though it may be smooth itself:
+ * blonde curls out of focus pass the skin colour test pixel by pixel.
+ */
+const ROUGH_LOCK = 0.02;
+/** The same on a hand, whose fingers in the hair are a little rough themselves. */
+const ROUGH_HAND = 0.022;
+
+/**
  * Keeps `m` where the picture looks like skin: in full where it is smooth and
  * skin-coloured, or smooth, reddish and not dark (skin in coloured light,
- * which the colour test misses); at a third where it is skin-coloured but
- * textured (light curls pass the colour test, and hair is seldom smooth), save on the
- * hands, where fingers in the hair are rough too.
+ * which the colour test misses), and not inside a rough lock; at a third
+ * where it is skin-coloured but textured (light curls pass the colour test,
+ * and hair is seldom smooth), save on the hands, where fingers in the hair
+ * are rough too (but still smoother than the lock round them).
  */
-function skinOnly(r: Raster, texture: Mask, m: Mask, hands: Mask): void {
+function skinOnly(r: Raster, texture: Mask, rough: Mask, m: Mask, hands: Mask): void {
   for (let p = 0; p < m.length; p++) {
     if (m[p] < 0.01) continue;
     const i = p * 3;
     const R = r.data[i];
     const G = r.data[i + 1];
     const B = r.data[i + 2];
-    const smooth = texture[p] < 0.025;
+    const smooth = texture[p] < 0.025 && rough[p] < ROUGH_LOCK;
     const skin = isSkin(R, G, B);
     if (smooth && (skin || (R > G && lum(R, G, B) > 75))) continue;
     // On a hand, fingers in the hair are rough too: skin colour is enough there.
-    if (skin && hands[p] > 0.3) continue;
+    if (skin && hands[p] > 0.3 && rough[p] < ROUGH_HAND) continue;
     m[p] *= skin ? 0.33 : 0;
   }
 }

@@ -53,21 +53,24 @@ describe('masks and several people', () => {
   });
 
   test('hair colour covers the hair, light shades too, and leaves skin, hands, arms and clothes alone', async () => {
-    const cases: Array<[string, string, [number, number, number]]> = [
+    // [portrait, colour, its RGB, the least share of the hair that must change (0.96 unless given)]
+    const cases: Array<[string, string, [number, number, number], number?]> = [
       ['portrait-1', 'Platinum Blonde', [230, 220, 200]],
       ['portrait-1', 'Jet Black', [11, 11, 13]],
       ['portrait-2', 'Copper Red', [181, 83, 42]],
+      // Close to her own blonde: the part-weighted strands at the rim and along the face must change too.
+      ['portrait-2', 'Honey Blonde', [201, 154, 91], 0.975],
       ['portrait-3', 'Platinum Blonde', [230, 220, 200]],
       ['portrait-3', 'Jet Black', [11, 11, 13]],
     ];
-    for (const [name, colour, target] of cases) {
+    for (const [name, colour, target, least = 0.96] of cases) {
       const photo = fixture(`${name}.jpg`);
       // Compared with the photo as the engine encodes it unchanged, so JPEG's own noise does not count.
       const input = await rgb(await encodeJpeg(await decode(photo)));
       const out = await rgb(await engine.changeHairColor(photo, { name: colour, rgb: target, gender: 'female' }));
       const hair = changedOver(input, out, await mask(name, 'hair'));
       const body = changedOver(input, out, await mask(name, 'body'));
-      assert.ok(hair > 0.96, `${name} ${colour}: only ${(hair * 100).toFixed(1)} % of the hair recoloured`);
+      assert.ok(hair > least, `${name} ${colour}: only ${(hair * 100).toFixed(1)} % of the hair recoloured`);
       assert.ok(body < 0.006, `${name} ${colour}: ${(body * 100).toFixed(2)} % of skin, hands and clothes changed`);
     }
   });

@@ -5,6 +5,10 @@ import { hairRowAtFullSize, type HairMap } from './hair.js';
 import type { Rgb } from './palette.js';
 import { clamp01, lum, setLum, unit, type Raster } from './raster.js';
 
+/** How much more the hair weights count for a colour close to the hair's own, and how close (RGB distance, 0-1) that is. */
+const GAIN_CLOSE = 1;
+const CLOSE = 0.2;
+
 /**
  * Colours the hair: each pixel takes the new colour's hue and saturation at a
  * light scaled from its own by the ratio of the new colour's light to the
@@ -55,13 +59,25 @@ export function recolourHair(r: Raster, map: HairMap, target: Rgb, strength = 0.
     table[k * 3 + 1] = tmp[1];
     table[k * 3 + 2] = tmp[2];
   }
+  // A colour about as light as the hair or lighter covers it in full (from
+  // a tenth darker than the hair's mean up): a share of the old colour left
+  // under it would dull it, and where the new colour is close to the old one
+  // the change would fall below what the eye tells.
+  const cover = strength + (1 - strength) * clamp01((lt / lh - 0.9) / 0.1);
+  // The map is scaled up from a smaller copy and feathered, so strands at
+  // its rim and along the face weigh less than they are. With a colour far
+  // from the hair's own, a part-weighted pixel still changes plainly; with a
+  // close one it changes by less than the eye tells, and the rim keeps the
+  // old shade rather than taking the new one: there the weights count up to
+  // twice.
+  const gain = 1 + GAIN_CLOSE * clamp01(1 - Math.hypot(t[0] - map.mean[0], t[1] - map.mean[1], t[2] - map.mean[2]) / CLOSE);
   const [x0, y0, x1, y1] = map.bounds;
   const hair = new Float32Array(r.width);
   for (let y = y0; y < y1; y++) {
     hairRowAtFullSize(map, r.width, r.height, y, hair);
     for (let x = x0; x < x1; x++) {
       const p = y * r.width + x;
-      const w = hair[x] * strength;
+      const w = Math.min(1, hair[x] * gain) * cover;
       if (w < 0.01) continue;
       const i = p * 3;
       const c0 = r.data[i] / 255;

@@ -5,7 +5,7 @@
 import { centre, faceWidth, type Contours, type Point } from './detection.js';
 import { plane, recycle } from './planes.js';
 import { KEYPOINT, type Keypoint } from './pose_model.js';
-import { clamp01, isSkin, lum, type Mask, type Raster } from './raster.js';
+import { chromaBlue, chromaRed, clamp01, isSkin, lum, type Mask, type Raster } from './raster.js';
 import { blur, ellipseMask, strokeMask, type Frame } from './shapes.js';
 
 /**
@@ -23,6 +23,7 @@ export function armsAndHands(r: Raster, texture: Mask, rough: Mask, body: Keypoi
   const hands = plane(w * h);
   if (body.length < 11) return { skin: limbs, hands };
   const all: Frame = { x0: 0, y0: 0, w, h };
+  const forearmSkin: Array<[number, number]> = [];
   const sure = (k: number) => body[k][2] >= 0.25;
   const at = (k: number): Point => [body[k][0], body[k][1]];
   for (const [shoulder, elbow, wrist] of [
@@ -37,12 +38,45 @@ export function armsAndHands(r: Raster, texture: Mask, rough: Mask, body: Keypoi
       const hand: Point = [wx + (wx - ex) * 0.5, wy + (wy - ey) * 0.5];
       strokeMask(all, [at(elbow), at(wrist), hand], [W * 0.3, W * 0.3, W * 0.42], limbs);
       strokeMask(all, [at(wrist), hand], [W * 0.3, W * 0.42], hands);
+      const own = skinAlong(r, texture, rough, at(elbow), at(wrist), W);
+      if (own) forearmSkin.push(own);
     }
   }
   const soft = blur(limbs, w, h, Math.max(1, W * 0.03));
   recycle(limbs);
-  skinOnly(r, texture, rough, soft, hands);
+  skinOnly(r, texture, rough, soft, hands, forearmSkin);
   return { skin: soft, hands };
+}
+
+/**
+ * The chroma (blue, red; 0-255 about 128) of the forearm's own skin: the
+ * mean of its smooth skin-coloured pixels in discs along the middle of the
+ * forearm, away from the elbow and the hand; null when too few show (a
+ * sleeve, a forearm out of the picture).
+ */
+function skinAlong(r: Raster, texture: Mask, rough: Mask, elbow: Point, wrist: Point, W: number): [number, number] | null {
+  const { width: w, height: h } = r;
+  const radius = Math.max(1, Math.round(W * 0.08));
+  let n = 0;
+  let sb = 0;
+  let sr = 0;
+  for (const t of [0.3, 0.45, 0.6, 0.75]) {
+    const cx = Math.round(elbow[0] + (wrist[0] - elbow[0]) * t);
+    const cy = Math.round(elbow[1] + (wrist[1] - elbow[1]) * t);
+    for (let y = Math.max(0, cy - radius); y <= Math.min(h - 1, cy + radius); y++)
+      for (let x = Math.max(0, cx - radius); x <= Math.min(w - 1, cx + radius); x++) {
+        const p = y * w + x;
+        const i = p * 3;
+        const R = r.data[i];
+        const G = r.data[i + 1];
+        const B = r.data[i + 2];
+        if (texture[p] >= 0.025 || rough[p] >= ROUGH_LOCK || !isSkin(R, G, B)) continue;
+        n++;
+        sb += chromaBlue(R, G, B);
+        sr += chromaRed(R, G, B);
+      }
+  }
+  return n >= 20 ? [sb / n, sr / n] : null;
 }
 
 /**
@@ -53,6 +87,8 @@ export function armsAndHands(r: Raster, texture: Mask, rough: Mask, body: Keypoi
 const ROUGH_LOCK = 0.02;
 /** The same on a hand, whose fingers in the hair are a little rough themselves. */
 const ROUGH_HAND = 0.022;
+/** Chroma distance (of 255) within which a pixel on the hand has the forearm's own skin colour. */
+const LIKE_FOREARM = 8;
 
 /**
  * Keeps `m` where the picture looks like skin: in full where it is smooth and
@@ -60,9 +96,18 @@ const ROUGH_HAND = 0.022;
  * which the colour test misses), and not inside a rough lock; at a third
  * where it is skin-coloured but textured (light curls pass the colour test,
  * and hair is seldom smooth), save on the hands, where fingers in the hair
- * are rough too (but still smoother than the lock round them).
+ * are rough too: there skin colour is enough where the lock round them is
+ * not rough, or where the pixel has the forearm's own skin colour (a wrist
+ * reaching into dark hair is rough at its rim; blonde curls over a hand are
+ * skin-coloured but not that skin's colour).
  */
-function skinOnly(r: Raster, texture: Mask, rough: Mask, m: Mask, hands: Mask): void {
+function skinOnly(r: Raster, texture: Mask, rough: Mask, m: Mask, hands: Mask, forearmSkin: Array<[number, number]>): void {
+  const likeForearm = (R: number, G: number, B: number) => {
+    const cb = chromaBlue(R, G, B);
+    const cr = chromaRed(R, G, B);
+    for (const [b, rr] of forearmSkin) if (Math.hypot(cb - b, cr - rr) < LIKE_FOREARM) return true;
+    return false;
+  };
   for (let p = 0; p < m.length; p++) {
     if (m[p] < 0.01) continue;
     const i = p * 3;
@@ -72,8 +117,8 @@ function skinOnly(r: Raster, texture: Mask, rough: Mask, m: Mask, hands: Mask): 
     const smooth = texture[p] < 0.025 && rough[p] < ROUGH_LOCK;
     const skin = isSkin(R, G, B);
     if (smooth && (skin || (R > G && lum(R, G, B) > 75))) continue;
-    // On a hand, fingers in the hair are rough too: skin colour is enough there.
-    if (skin && hands[p] > 0.3 && rough[p] < ROUGH_HAND) continue;
+    // On a hand, fingers in the hair are rough too.
+    if (skin && hands[p] > 0.3 && (rough[p] < ROUGH_HAND || likeForearm(R, G, B))) continue;
     m[p] *= skin ? 0.33 : 0;
   }
 }

@@ -357,11 +357,16 @@ function fillFeatures(
  * How strongly the guides weigh in a patch's match: a pixel on the head
  * matched with one off it costs as much as a colour off by about a fifth in
  * each channel; the same for the body; a source a quarter of the picture
- * higher or lower, as much as a colour off by a twentieth.
+ * higher or lower, as much as a colour off by about a sixth. The height
+ * weighs that much because a backdrop's light changes with height (a lamp
+ * over a column, a wall darker towards the floor): pieces taken from far
+ * above, where the light is brighter, laid a pale glow round the head where
+ * the column's darker part had lain behind the hair, and a dark cabinet
+ * beside the shoulder was not continued behind it.
  */
 const HEAD_GUIDE = 0.35;
 const BODY_GUIDE = 0.35;
-const HEIGHT_GUIDE = 0.35;
+const HEIGHT_GUIDE = 1.2;
 /** And across, more weakly: of two sources alike, the nearer one (a shoulder continued from itself, not from the other side). */
 const PLACE_GUIDE = 0.2;
 const FILL_CHANNELS = 7;

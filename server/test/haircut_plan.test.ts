@@ -36,9 +36,11 @@ describe('the fill tells the body’s skin from its clothes', () => {
     assert.equal(at(15, 25), CLOTHES);
   });
 
-  test('beside the neck the skin does not lead: the collar under the hair meets the neck half-way', () => {
+  test('beside the neck the skin comes last: the collar under the hair takes most of the hole up to the neck', () => {
     const at = body(10, 20, { x: 15, y: 5, radius: 40 });
+    // The neck starts six rings after the collar: it keeps the two rows next to it, the collar the rest.
     assert.equal(at(15, 11), SKIN);
+    assert.equal(at(15, 13), CLOTHES);
     assert.equal(at(15, 18), CLOTHES);
   });
 });

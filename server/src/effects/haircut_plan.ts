@@ -367,8 +367,13 @@ function fillFeatures(
 const HEAD_GUIDE = 0.35;
 const BODY_GUIDE = 0.35;
 const HEIGHT_GUIDE = 1.2;
-/** And across, more weakly: of two sources alike, the nearer one (a shoulder continued from itself, not from the other side). */
-const PLACE_GUIDE = 0.2;
+/**
+ * And across, more weakly: of two sources alike, the nearer one (a shoulder
+ * continued from itself, not from the other side; a dark column the hair
+ * hung over continued from its own visible part, not from a lighter wall
+ * across the picture at the same height).
+ */
+const PLACE_GUIDE = 0.5;
 const FILL_CHANNELS = 7;
 
 /** The kinds of pixel the fill tells apart: a hole pixel is rebuilt from sources of its own kind only. */
@@ -390,6 +395,8 @@ const SHOULDER_SLOPE = 1.2;
  * below it should not climb up over the arm.
  */
 const CLOTHES_DELAY = 0.5;
+/** How softly (a share of the face's width) the line between skin and clothes through the hole is drawn. */
+const SPLIT_SOFT = 0.04;
 /** How far round the chin (a share of the face's width) the skin is the neck's, which does not outrun the clothes. */
 const NECK_REACH = 0.55;
 
@@ -532,15 +539,19 @@ function amidSkin(bareSkin: Uint8Array, x: number, y: number, sw: number, sh: nu
 /**
  * Of the body (SKIN until now), the clothes' pixels and the part of the hole
  * nearer them: the known ones by `clothed`, the hole's by the nearest body
- * source through the body, the clothes, the neck's skin and skin pixels not
- * amid skin (a skin-coloured lock's end) starting `delay` rings late. Hair that hung over a shoulder or an arm down to a dress hid
- * skin, the arm's, so the skin off the neck wins the hole unless the clothes
- * are much nearer; beside the neck (hair over a jacket's collar) the two
- * meet half-way, so the neck is not spread over the clothes.
+ * source through the body, the clothes and skin pixels not amid skin (a
+ * skin-coloured lock's end) starting `delay` rings late. Hair that hung over
+ * a shoulder or an arm down to a dress hid skin, the arm's, so the skin off
+ * the neck wins the hole unless the clothes are much nearer. The neck's skin
+ * starts later still (twice `delay`): hair beside the neck
+ * lay over a collar or a shoulder's cloth, which runs up to the neck, and a
+ * neck grown sideways into the hole showed as skin-coloured steps over the
+ * jacket.
  */
 export function splitBody(kinds: Uint8Array, seeds: number[], clothed: Uint8Array, plan: { sw: number; sh: number; neck: Neck }, delay: number): void {
   const { sw, sh, neck } = plan;
   const late: number[] = [];
+  const latest: number[] = [];
   let ring: number[] = [];
   const done = new Uint8Array(sw * sh);
   const bareSkin = new Uint8Array(sw * sh);
@@ -550,20 +561,26 @@ export function splitBody(kinds: Uint8Array, seeds: number[], clothed: Uint8Arra
     const y = (p - x) / sw;
     if (clothed[p]) kinds[p] = CLOTHES;
     const atNeck = Math.hypot(x - neck.x, y - neck.y) < neck.radius;
-    if (clothed[p] || atNeck || !amidSkin(bareSkin, x, y, sw, sh)) late.push(p);
+    if (atNeck && !clothed[p]) latest.push(p);
+    else if (clothed[p] || !amidSkin(bareSkin, x, y, sw, sh)) late.push(p);
     else {
       ring.push(p);
       done[p] = 1;
     }
   }
-  for (let step = 0; ring.length > 0 || late.length > 0; step++) {
-    if (step === delay) {
-      for (const p of late) if (!done[p]) {
-        done[p] = 1;
-        ring.push(p);
+  for (let step = 0; ring.length > 0 || late.length > 0 || latest.length > 0; step++) {
+    for (const [list, from] of [
+      [late, delay],
+      [latest, 2 * delay],
+    ] as const)
+      if (step === from) {
+        for (const p of list)
+          if (!done[p]) {
+            done[p] = 1;
+            ring.push(p);
+          }
+        list.length = 0;
       }
-      late.length = 0;
-    }
     const next: number[] = [];
     for (const p of ring)
       eachNeighbour(p, sw, sh, (q) => {
@@ -618,10 +635,18 @@ function atTwice(
   person: Float32Array,
   headSoft: Float32Array,
   bodyShare: Float32Array,
+  split: { body: Float32Array; clothes: Float32Array },
   tone: Float32Array,
 ) {
   const { width: w, height: h, data } = small;
   const classes = new Uint8Array(w * h);
+  // Skin or clothes, by which is more round here among the body's pixels (each softened over a few of the plan's
+  // pixels), so that the line between them through the hole is smooth, not in the steps of the rings it grew by.
+  const bodyKindAt = (x0: number, y0: number, x1: number, y1: number, fu: number, fv: number) => {
+    const body = between(split.body, sw, x0, y0, x1, y1, fu, fv);
+    if (body < 1e-3) return nearestBody(kinds, y0 * sw + x0, sw, sh);
+    return between(split.clothes, sw, x0, y0, x1, y1, fu, fv) > body / 2 ? CLOTHES : SKIN;
+  };
   // The colours and the head guide: the other guides change too slowly to matter over a patch at this size.
   const channels = 4;
   const features = plane(w * h * channels);
@@ -655,7 +680,7 @@ function atTwice(
         // Backdrop or body, by which of the two is more round here (each softened over the plan's pixels), so that
         // the line between them (a shoulder's edge through the hole) runs smoothly rather than in the plan's steps.
         const share = between(bodyShare, sw, x0, y0, x1, y1, fu, fv);
-        classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? nearestBody(kinds, q, sw, sh) : BACKGROUND;
+        classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? bodyKindAt(x0, y0, x1, y1, fu, fv) : BACKGROUND;
       }
       else if (person[p] > BODY_AT)
         classes[p] = skinColoured(data[p * 3], data[p * 3 + 1], data[p * 3 + 2], tone) ? SKIN : CLOTHES;
@@ -697,6 +722,30 @@ function rimToo(
     const rim = hair[p] > 0.1 || spread[p] > 0.002 || (person[p] > BACKDROP_AT && person[p] <= BODY_AT);
     out[p] = rim && face[p] < 0.5 ? 1 : erase[p];
   }
+}
+
+/** From how much hair (the hair map's) a pixel of the rim against the backdrop goes wholly. */
+const STRAY_FULL = 0.25;
+
+/**
+ * Takes away, besides what goes, the stray strands of the old hair's rim
+ * where it lies against the backdrop: loose ends the hair map holds a
+ * little hair at, beyond the hair with its gaps closed, left showing as
+ * the old hair's outline round the new style. Only where the fill rebuilds
+ * (the rim is of its hole) and only over the backdrop: a rim on skin or
+ * clothes stays as it is, so that no shoulder or hand is eaten. Softened
+ * a little, so that the edge of what goes does not show.
+ */
+function eraseStrays(erase: Float32Array, hole: Float32Array, kinds: Uint8Array, hair: Float32Array, sw: number, sh: number, Ws: number): void {
+  const stray = plane(erase.length);
+  for (let p = 0; p < erase.length; p++)
+    stray[p] = hole[p] >= HOLE_AT && kinds[p] === BACKGROUND ? clamp01(hair[p] / STRAY_FULL) : 0;
+  const soft = blur(stray, sw, sh, Math.max(0.7, Ws * 0.01));
+  for (let p = 0; p < erase.length; p++) {
+    const v = Math.max(stray[p], soft[p]);
+    if (v > erase[p] && hole[p] >= HOLE_AT && kinds[p] === BACKGROUND) erase[p] = v;
+  }
+  recycle(stray, soft);
 }
 
 /** The light of the old hair where it surely is, and a weight of 1 there. */
@@ -852,6 +901,7 @@ export function planPaintOut(
     radius: Ws * NECK_REACH,
   };
   kindsOf(fillIn, fillHole, person, colours, { sw, sh, tone, neck }, reach, kinds, features);
+  eraseStrays(erase, fillHole, kinds, smallHair, sw, sh, Ws);
   recycle(gone, spread, person, head);
   // The field is found at the plan's size and refined on the hair map's own
   // copy, twice as large: a finer patchwork of the photo.
@@ -859,8 +909,12 @@ export function planPaintOut(
   const isBody = plane(n);
   for (let p = 0; p < n; p++) isBody[p] = isBodyKind(kinds[p]) ? 1 : 0;
   const bodyShare = blur(isBody, sw, sh, 0.8);
-  recycle(isBody);
-  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare, tone);
+  const isClothes = plane(n);
+  for (let p = 0; p < n; p++) isClothes[p] = kinds[p] === CLOTHES ? 1 : 0;
+  const split = { body: blur(isBody, sw, sh, SPLIT_SOFT * Ws), clothes: blur(isClothes, sw, sh, SPLIT_SOFT * Ws) };
+  recycle(isBody, isClothes);
+  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare, split, tone);
+  recycle(split.body, split.clothes);
   const fill = patchFill({
     w: sw,
     h: sh,

@@ -43,4 +43,11 @@ describe('the fill tells the body’s skin from its clothes', () => {
     assert.equal(at(15, 13), CLOTHES);
     assert.equal(at(15, 18), CLOTHES);
   });
+
+  test('the neck’s own skin stays skin though the collar reaches it before the neck starts to grow', () => {
+    // A hole of two rows: the collar crosses it by ring 8, long before the neck starts (ring 12).
+    const at = body(10, 12, { x: 15, y: 5, radius: 40 });
+    for (const y of [9, 7, 3]) assert.equal(at(15, y), SKIN, `row ${y}`);
+    assert.equal(at(15, 10), CLOTHES);
+  });
 });

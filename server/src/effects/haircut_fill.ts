@@ -28,8 +28,13 @@ const PEEL_TRIES = 40;
 const NEAR_MIN = 8;
 /** Pixels of a patch. */
 const AREA = (2 * RADIUS + 1) * (2 * RADIUS + 1);
-/** How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs, as a squared difference. */
-const BUSY = 0.05;
+/**
+ * How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs,
+ * as a squared difference: enough to keep a badge from being copied where
+ * plain cloth matches almost as well, not so much that only the smoothest
+ * cloth is ever taken (a fill smoother than the jacket round it).
+ */
+const BUSY = 0.02;
 
 export interface PatchFillInput {
   w: number;
@@ -606,9 +611,13 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
 /** How far from the hole (pixels) the photo is compared with the copied pieces continued out. */
 const SEAM_REACH = 8;
 /** The most the seam's shift moves a colour channel (0-1). */
-const MAX_SHIFT = 0.15;
-/** A mismatch beyond this in a channel is an edge of the photo's, not a seam. */
-const SEAM_EDGE = 0.15;
+const MAX_SHIFT = 0.25;
+/**
+ * A mismatch beyond this in a channel is an edge of the photo's, not a seam
+ * (a bluish piece against a white backdrop is still a seam, evened out, not
+ * left as a hard line round the hole).
+ */
+const SEAM_EDGE = 0.3;
 /** Over how many pixels inward the shift fades to nothing. */
 const SEAM_FADE = 24;
 

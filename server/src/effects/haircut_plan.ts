@@ -555,7 +555,12 @@ export function splitBody(kinds: Uint8Array, seeds: number[], clothed: Uint8Arra
   let ring: number[] = [];
   const done = new Uint8Array(sw * sh);
   const bareSkin = new Uint8Array(sw * sh);
-  for (const p of seeds) if (!clothed[p]) bareSkin[p] = 1;
+  // A known pixel keeps its own kind: one that starts late (the neck's) is not taken by the clothes grown before it.
+  const known = new Uint8Array(sw * sh);
+  for (const p of seeds) {
+    known[p] = 1;
+    if (!clothed[p]) bareSkin[p] = 1;
+  }
   for (const p of seeds) {
     const x = p % sw;
     const y = (p - x) / sw;
@@ -584,7 +589,10 @@ export function splitBody(kinds: Uint8Array, seeds: number[], clothed: Uint8Arra
     const next: number[] = [];
     for (const p of ring)
       eachNeighbour(p, sw, sh, (q) => {
-        if (done[q] || kinds[q] !== SKIN) return;
+        if (done[q]) return;
+        // Into the hole (still SKIN, the body's one kind), or on through a known pixel of the same kind that starts
+        // later (the skin beside the hole, not amid skin); a known pixel of another kind stops it.
+        if (known[q] ? kinds[q] !== kinds[p] : kinds[q] !== SKIN) return;
         done[q] = 1;
         kinds[q] = kinds[p];
         next.push(q);

@@ -26,21 +26,23 @@ function body(holeFrom: number, holeTo: number, neck = { x: -100, y: -100, radiu
 
 describe('the fill tells the body’s skin from its clothes', () => {
   test('hair that hung from the skin down to a dress hid skin, unless the dress is far nearer', () => {
-    // Hole rows 10-19: the skin leads by six rings, so it takes the hole down to about two rows above the dress.
+    // Hole rows 10-19: the skin leads by six rings, and the dress climbs at half the pace it spreads sideways, so the
+    // skin takes the hole down to about two rows above the dress.
     const at = body(10, 20);
     assert.equal(at(15, 10), SKIN);
-    assert.equal(at(15, 16), SKIN);
+    assert.equal(at(15, 17), SKIN);
+    assert.equal(at(15, 18), CLOTHES);
     assert.equal(at(15, 19), CLOTHES);
     // The known pixels keep their own kind.
     assert.equal(at(15, 5), SKIN);
     assert.equal(at(15, 25), CLOTHES);
   });
 
-  test('beside the neck the skin comes last: the collar under the hair takes most of the hole up to the neck', () => {
+  test('beside the neck the skin comes last: the collar under the hair takes more of the hole than the neck', () => {
     const at = body(10, 20, { x: 15, y: 5, radius: 40 });
-    // The neck starts six rings after the collar: it keeps the two rows next to it, the collar the rest.
+    // The neck starts six rings after the collar, which climbs at half pace: the collar takes the lower half and more.
     assert.equal(at(15, 11), SKIN);
-    assert.equal(at(15, 13), CLOTHES);
+    assert.equal(at(15, 15), CLOTHES);
     assert.equal(at(15, 18), CLOTHES);
   });
 

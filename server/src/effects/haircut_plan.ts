@@ -395,6 +395,13 @@ const SHOULDER_SLOPE = 1.2;
  * below it should not climb up over the arm.
  */
 const CLOTHES_DELAY = 0.5;
+/**
+ * How many rings a step upwards costs the clothes in the hole: cloth seen
+ * below hair (a dress under hair hanging over the chest) does not climb into
+ * the skin above it as fast as it spreads sideways, where its edge showed as
+ * a square notch of dark cloth over the skin.
+ */
+const CLOTHES_UP = 2;
 /** How softly (a share of the face's width) the line between skin and clothes through the hole is drawn. */
 const SPLIT_SOFT = 0.04;
 /** How far round the chin (a share of the face's width) the skin is the neck's, which does not outrun the clothes. */
@@ -542,17 +549,17 @@ function amidSkin(bareSkin: Uint8Array, x: number, y: number, sw: number, sh: nu
  * source through the body, the clothes and skin pixels not amid skin (a
  * skin-coloured lock's end) starting `delay` rings late. Hair that hung over
  * a shoulder or an arm down to a dress hid skin, the arm's, so the skin off
- * the neck wins the hole unless the clothes are much nearer. The neck's skin
- * starts later still (twice `delay`): hair beside the neck
- * lay over a collar or a shoulder's cloth, which runs up to the neck, and a
- * neck grown sideways into the hole showed as skin-coloured steps over the
- * jacket.
+ * the neck wins the hole unless the clothes are much nearer; and the clothes
+ * climb at a slower pace (CLOTHES_UP) than they spread sideways or down. The
+ * neck's skin starts later still (twice `delay`): hair beside the neck lay
+ * over a collar or a shoulder's cloth, which runs up to the neck, and a neck
+ * grown sideways into the hole showed as skin-coloured steps over the jacket.
  */
 export function splitBody(kinds: Uint8Array, seeds: number[], clothed: Uint8Array, plan: { sw: number; sh: number; neck: Neck }, delay: number): void {
   const { sw, sh, neck } = plan;
-  const late: number[] = [];
-  const latest: number[] = [];
-  let ring: number[] = [];
+  // Pixels by the ring they are reached at, each with the kind that reaches it (pixel * 4 + kind): a bucket per ring.
+  const buckets: number[][] = [];
+  const at = (t: number, p: number, kind: number) => (buckets[t] ??= []).push(p * 4 + kind);
   const done = new Uint8Array(sw * sh);
   const bareSkin = new Uint8Array(sw * sh);
   // A known pixel keeps its own kind: one that starts late (the neck's) is not taken by the clothes grown before it.
@@ -566,38 +573,26 @@ export function splitBody(kinds: Uint8Array, seeds: number[], clothed: Uint8Arra
     const y = (p - x) / sw;
     if (clothed[p]) kinds[p] = CLOTHES;
     const atNeck = Math.hypot(x - neck.x, y - neck.y) < neck.radius;
-    if (atNeck && !clothed[p]) latest.push(p);
-    else if (clothed[p] || !amidSkin(bareSkin, x, y, sw, sh)) late.push(p);
-    else {
-      ring.push(p);
-      done[p] = 1;
-    }
+    at(atNeck && !clothed[p] ? 2 * delay : clothed[p] || !amidSkin(bareSkin, x, y, sw, sh) ? delay : 0, p, kinds[p]);
   }
-  for (let step = 0; ring.length > 0 || late.length > 0 || latest.length > 0; step++) {
-    for (const [list, from] of [
-      [late, delay],
-      [latest, 2 * delay],
-    ] as const)
-      if (step === from) {
-        for (const p of list)
-          if (!done[p]) {
-            done[p] = 1;
-            ring.push(p);
-          }
-        list.length = 0;
-      }
-    const next: number[] = [];
-    for (const p of ring)
+  for (let t = 0; t < buckets.length; t++) {
+    const bucket = buckets[t];
+    if (!bucket) continue;
+    for (const entry of bucket) {
+      const p = entry >> 2;
+      const kind = entry & 3;
+      if (done[p]) continue;
+      done[p] = 1;
+      kinds[p] = kind;
       eachNeighbour(p, sw, sh, (q) => {
         if (done[q]) return;
         // Into the hole (still SKIN, the body's one kind), or on through a known pixel of the same kind that starts
         // later (the skin beside the hole, not amid skin); a known pixel of another kind stops it.
-        if (known[q] ? kinds[q] !== kinds[p] : kinds[q] !== SKIN) return;
-        done[q] = 1;
-        kinds[q] = kinds[p];
-        next.push(q);
+        if (known[q] ? kinds[q] !== kind : kinds[q] !== SKIN) return;
+        at(t + (kind === CLOTHES && q < p - 1 ? CLOTHES_UP : 1), q, kind);
       });
-    ring = next;
+    }
+    buckets[t] = [];
   }
 }
 

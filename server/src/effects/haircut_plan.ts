@@ -4,15 +4,16 @@
  * hair goes, what takes its place and the light on the old hair, for the new
  * hair to take over.
  */
-import { scaleFace, type FaceLandmarks } from './detection.js';
+import { scaleFace, type FaceLandmarks, type Point } from './detection.js';
 import type { HairMap } from './hair.js';
 import { fillHoles, HOLE_AT, patchFill, type PatchFill } from './haircut_fill.js';
 import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
 import type { Material } from './haircut_paint.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
+import { KEYPOINT, type Keypoint } from './pose_model.js';
 import { clamp01, isSkin, lum, type Raster } from './raster.js';
 import { plane, recycle } from './planes.js';
-import { blur, grow, polygonMask } from './shapes.js';
+import { blur, grow, polygonMask, strokeMask, type Frame } from './shapes.js';
 
 // ---------------------------------------------------------------------------
 // The user's hair colours.
@@ -436,6 +437,96 @@ export function skinColoured(r: number, g: number, b: number, tone: Float32Array
   return Math.abs(dr) + Math.abs(dg) < 0.06;
 }
 
+/** From what score a body keypoint is taken as found. */
+const KEYPOINT_SURE = 0.3;
+/** The hips' keypoints (the pose model's order, after the wrists). */
+const LEFT_HIP = 11;
+const RIGHT_HIP = 12;
+
+/**
+ * Where the body surely is, by its keypoints and the face (1 inside, soft
+ * at the edge), on a frame `k` times the photo's size: the neck down from
+ * the chin as wide as the jaw above it; from the neck's sides the shoulders'
+ * line out to each shoulder's top and round it; the trunk down from the
+ * shoulders to the hips; the upper arms, forearms and the hands beyond the
+ * wrists. Hair that hung over a shoulder hid the shoulder's skin, not the
+ * cushion behind it, and a hand in the hair behind the head was at the end
+ * of its forearm: the hole is rebuilt as body inside this outline whichever
+ * source it lies nearer, so the body's silhouette runs on through the hole.
+ * Empty without the shoulders.
+ */
+export function bodyOutline(body: Keypoint[], face: FaceLandmarks, f: Fit, frame: Frame, k: number): Float32Array {
+  const out = plane(frame.w * frame.h);
+  const sure = (i: number) => body.length > i && body[i][2] >= KEYPOINT_SURE;
+  if (!sure(KEYPOINT.leftShoulder) || !sure(KEYPOINT.rightShoulder)) return out;
+  const at = (i: number): Point => [body[i][0] * k, body[i][1] * k];
+  const W = f.W * k;
+  // The face's down and across; the body's up, square to the shoulders' line.
+  const down: Point = [-f.sin, f.cos];
+  const across: Point = [f.cos, f.sin];
+  const chin: Point = [
+    (f.eyes[0] + f.mid * f.cos - f.chin * f.sin) * k,
+    (f.eyes[1] + f.mid * f.sin + f.chin * f.cos) * k,
+  ];
+  // The neck is about as wide as the jaw a third of a face above the chin, a little less.
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const [x, y] of face.contours.jaw) {
+    const dx = x * k - chin[0];
+    const dy = y * k - chin[1];
+    const along = dx * down[0] + dy * down[1];
+    if (along < -0.45 * W || along > -0.2 * W) continue;
+    const a = dx * across[0] + dy * across[1];
+    lo = Math.min(lo, a);
+    hi = Math.max(hi, a);
+  }
+  const half = hi > lo ? Math.min(0.4 * W, Math.max(0.25 * W, 0.42 * (hi - lo))) : 0.3 * W;
+  const neckAt = (side: number, by: number): Point => [
+    chin[0] + across[0] * half * side + down[0] * by * W,
+    chin[1] + across[1] * half * side + down[1] * by * W,
+  ];
+  let [ls, rs] = [at(KEYPOINT.leftShoulder), at(KEYPOINT.rightShoulder)];
+  // Left and right as the picture shows them, so the outline runs round without crossing itself.
+  let hips = [LEFT_HIP, RIGHT_HIP];
+  if (ls[0] > rs[0]) {
+    [ls, rs] = [rs, ls];
+    hips = [hips[1], hips[0]];
+  }
+  const span = Math.hypot(rs[0] - ls[0], rs[1] - ls[1]) || 1;
+  const up: Point = [(rs[1] - ls[1]) / span, -(rs[0] - ls[0]) / span];
+  if (up[1] > 0) return out;
+  // Each shoulder's top, its outer side (away from the other shoulder) and the trunk's side at the hip below it.
+  const side = (s: Point, hip: number, away: number) => {
+    const ox = ((rs[0] - ls[0]) / span) * away;
+    const oy = ((rs[1] - ls[1]) / span) * away;
+    const top: Point = [s[0] + up[0] * 0.2 * W, s[1] + up[1] * 0.2 * W];
+    const outer: Point = [s[0] + ox * 0.22 * W, s[1] + oy * 0.22 * W];
+    const low: Point = sure(hip)
+      ? [body[hip][0] * k + ox * 0.3 * W, body[hip][1] * k + oy * 0.3 * W]
+      : [outer[0] - up[0] * 1.5 * W, outer[1] - up[1] * 1.5 * W];
+    return { top, outer, low };
+  };
+  const l = side(ls, hips[0], -1);
+  const r = side(rs, hips[1], 1);
+  const ln = neckAt(-1, -0.35);
+  const rn = neckAt(1, -0.35);
+  const [nl, nr] = across[0] >= 0 ? [ln, rn] : [rn, ln];
+  const [bl, br] = across[0] >= 0 ? [neckAt(-1, 0.1), neckAt(1, 0.1)] : [neckAt(1, 0.1), neckAt(-1, 0.1)];
+  polygonMask(frame, [nl, bl, l.top, l.outer, l.low, r.low, r.outer, r.top, br, nr], out);
+  for (const [shoulder, elbow, wrist] of [
+    [KEYPOINT.leftShoulder, KEYPOINT.leftElbow, KEYPOINT.leftWrist],
+    [KEYPOINT.rightShoulder, KEYPOINT.rightElbow, KEYPOINT.rightWrist],
+  ]) {
+    if (!sure(elbow)) continue;
+    strokeMask(frame, [at(shoulder), at(elbow)], [0.44 * W, 0.38 * W], out);
+    if (!sure(wrist)) continue;
+    const [ex, ey] = at(elbow);
+    const [wx, wy] = at(wrist);
+    strokeMask(frame, [at(elbow), at(wrist), [wx + (wx - ex) * 0.35, wy + (wy - ey) * 0.35]], [0.38 * W, 0.32 * W, 0.3 * W], out);
+  }
+  return out;
+}
+
 /**
  * The kind of each pixel of the plan. Known pixels: the head (the face's
  * skin), the body (the person matte, without the head), as bare skin or
@@ -448,8 +539,8 @@ export function skinColoured(r: number, g: number, b: number, tone: Float32Array
  * `bodyReach` pixels into the hole, and further by SHOULDER_SLOPE a row
  * below the chin (`chinRow`). So an arm or a face is never copied into the
  * backdrop behind the old hair, nor the backdrop onto a shoulder, nor is the
- * neck widened into a shoulder beside the face. Then the body's part of the
- * hole is split between skin and clothes (see `splitBody`).
+ * neck widened into a shoulder beside the face; but inside the body's
+ * `outline` the hole is the body's. Then the body's part of the hole is split between skin and clothes (see `splitBody`).
  */
 function kindsOf(
   fillIn: Float32Array,
@@ -460,6 +551,7 @@ function kindsOf(
   reach: { bodyReach: number; chinRow: number; clothesDelay: number },
   kinds: Uint8Array,
   forbidden: Float32Array,
+  outline: Float32Array,
 ): void {
   const { sw, sh, tone } = plan;
   const { bodyReach, chinRow } = reach;
@@ -514,6 +606,8 @@ function kindsOf(
   // Pixels the body stopped short of and no other source reached: the backdrop's.
   for (const q of bodyStops) if (erase[q] >= HOLE_AT) kinds[q] = BACKGROUND;
   for (let p = 0; p < n; p++) if (!settled[p] && erase[p] >= HOLE_AT) kinds[p] = BACKGROUND;
+  // Inside the body's outline the hole is the body's, whichever source is nearer (see bodyOutline).
+  for (let p = 0; p < n; p++) if (erase[p] >= HOLE_AT && kinds[p] !== HEAD && outline[p] > 0.5) kinds[p] = SKIN;
   splitBody(kinds, bodySeeds, clothed, plan, reach.clothesDelay);
 }
 
@@ -640,6 +734,7 @@ function atTwice(
   bodyShare: Float32Array,
   split: { body: Float32Array; clothes: Float32Array },
   tone: Float32Array,
+  outline: Float32Array,
 ) {
   const { width: w, height: h, data } = small;
   const classes = new Uint8Array(w * h);
@@ -682,7 +777,9 @@ function atTwice(
       else if (erase[q] >= HOLE_AT) {
         // Backdrop or body, by which of the two is more round here (each softened over the plan's pixels), so that
         // the line between them (a shoulder's edge through the hole) runs smoothly rather than in the plan's steps.
-        const share = between(bodyShare, sw, x0, y0, x1, y1, fu, fv);
+        // Inside the body's outline, by the outline itself at this size: a shoulder's line through the hole is
+        // as smooth as the outline.
+        const share = Math.max(between(bodyShare, sw, x0, y0, x1, y1, fu, fv), outline[p]);
         classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? bodyKindAt(x0, y0, x1, y1, fu, fv) : BACKGROUND;
       }
       else if (person[p] > BODY_AT)
@@ -817,6 +914,7 @@ export function planPaintOut(
   material: Material,
   full: Raster,
   palette: Palette,
+  body: Keypoint[] = [],
 ): Plan {
   const sw = map.small.width >> 1;
   const sh = map.small.height >> 1;
@@ -903,7 +1001,10 @@ export function planPaintOut(
     y: (f.eyes[1] + f.mid * f.sin + f.chin * f.cos) * ratio,
     radius: Ws * NECK_REACH,
   };
-  kindsOf(fillIn, fillHole, person, colours, { sw, sh, tone, neck }, reach, kinds, features);
+  const small = map.small;
+  const outlineTwice = bodyOutline(body, face, f, { x0: 0, y0: 0, w: small.width, h: small.height }, small.width / full.width);
+  const outline = halve(outlineTwice, small.width, small.height);
+  kindsOf(fillIn, fillHole, person, colours, { sw, sh, tone, neck }, reach, kinds, features, outline);
   eraseStrays(erase, fillHole, kinds, smallHair, sw, sh, Ws);
   recycle(gone, spread, person, head);
   // The field is found at the plan's size and refined on the hair map's own
@@ -911,13 +1012,17 @@ export function planPaintOut(
   // Of the hole's pixels off the head, how much of the body is round each, softened.
   const isBody = plane(n);
   for (let p = 0; p < n; p++) isBody[p] = isBodyKind(kinds[p]) ? 1 : 0;
-  const bodyShare = blur(isBody, sw, sh, 0.8);
+  // The body's share by its kinds outside the outline; inside it, the outline at twice the size speaks.
+  const bodyOnly = plane(n);
+  for (let p = 0; p < n; p++) bodyOnly[p] = outline[p] > 0.5 && fillHole[p] >= HOLE_AT ? 0 : isBody[p];
+  const bodyShare = blur(bodyOnly, sw, sh, 0.8);
+  recycle(bodyOnly, outline);
   const isClothes = plane(n);
   for (let p = 0; p < n; p++) isClothes[p] = kinds[p] === CLOTHES ? 1 : 0;
   const split = { body: blur(isBody, sw, sh, SPLIT_SOFT * Ws), clothes: blur(isClothes, sw, sh, SPLIT_SOFT * Ws) };
   recycle(isBody, isClothes);
-  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare, split, tone);
-  recycle(split.body, split.clothes);
+  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare, split, tone, outlineTwice);
+  recycle(split.body, split.clothes, outlineTwice);
   const fill = patchFill({
     w: sw,
     h: sh,

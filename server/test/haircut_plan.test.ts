@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { CLOTHES, SKIN, splitBody } from '../src/effects/haircut_plan.js';
+import { fitLayer } from '../src/effects/haircut_fit.js';
+import { bodyOutline, CLOTHES, SKIN, splitBody } from '../src/effects/haircut_plan.js';
+import type { Keypoint } from '../src/effects/pose_model.js';
+import { faceAt } from './face_fixture.js';
 
 /**
  * A body on a 30 x 30 plan: rows 0-9 bare skin (a chest, an arm), rows
@@ -51,5 +54,40 @@ describe('the fill tells the body’s skin from its clothes', () => {
     const at = body(10, 12, { x: 15, y: 5, radius: 40 });
     for (const y of [9, 7, 3]) assert.equal(at(15, y), SKIN, `row ${y}`);
     assert.equal(at(15, 10), CLOTHES);
+  });
+});
+
+describe('the body’s outline under the hair, from its keypoints', () => {
+  // An upright face at (300, 200) on a 600 x 700 picture, about 145 px wide, its chin near y 290.
+  const face = faceAt(0, 300, 200, 1);
+  const f = fitLayer(face, 700);
+  const frame = { x0: 0, y0: 0, w: 600, h: 700 };
+  /** MoveNet's 17 keypoints, all unsure but those given. */
+  function pose(given: Record<number, [number, number]>): Keypoint[] {
+    return Array.from({ length: 17 }, (_, i): Keypoint => (given[i] ? [...given[i], 0.8] : [0, 0, 0.05]));
+  }
+  // The person's left shoulder on the picture's right; the right arm raised, its hand behind the head.
+  const body = pose({ 5: [470, 390], 6: [130, 390], 7: [520, 560], 8: [20, 330], 10: [200, 140], 9: [510, 680] });
+  const outline = bodyOutline(body, face, f, frame, 1);
+  const at = (x: number, y: number) => outline[y * 600 + x];
+
+  test('runs from the neck along the shoulders’ line to each shoulder, above it the backdrop', () => {
+    // Beside the neck, where long hair hung over the shoulder: body on both sides, below the line from neck to shoulder.
+    for (const [x, y] of [[300, 330], [400, 370], [200, 370], [470, 400], [140, 400], [300, 500]]) assert.ok(at(x, y) > 0.5, `(${x}, ${y})`);
+    // Above that line beside the neck and beyond the shoulders: the backdrop.
+    for (const [x, y] of [[420, 300], [180, 300], [560, 420], [30, 480]]) assert.ok(at(x, y) < 0.5, `(${x}, ${y})`);
+  });
+
+  test('continues a raised forearm past the wrist, but not beside it', () => {
+    // Along the forearm from the elbow (20, 330) to the wrist (200, 140), and a little beyond.
+    for (const t of [0.3, 0.7, 1, 1.2]) assert.ok(at(Math.round(20 + 180 * t), Math.round(330 - 190 * t)) > 0.5, `at ${t}`);
+    // Half a face's width beside its middle: the backdrop.
+    assert.ok(at(180, 300) < 0.5);
+    assert.ok(at(40, 160) < 0.5);
+  });
+
+  test('is empty without both shoulders', () => {
+    const alone = bodyOutline(pose({ 5: [470, 390], 7: [520, 560] }), face, f, frame, 1);
+    assert.ok(alone.every((v) => v === 0));
   });
 });

@@ -504,7 +504,14 @@ export function bodyOutline(body: Keypoint[], face: FaceLandmarks, f: Fit, frame
     const low: Point = sure(hip)
       ? [body[hip][0] * k + ox * 0.3 * W, body[hip][1] * k + oy * 0.3 * W]
       : [outer[0] - up[0] * 1.5 * W, outer[1] - up[1] * 1.5 * W];
-    return { top, outer, low };
+    // The trunk's side from the armpit to the hip, bowed in a little at the waist, not a ruled line.
+    const sideLine: Point[] = [];
+    for (let i = 0; i <= 8; i++) {
+      const t = i / 8;
+      const bow = 4 * t * (1 - t) * 0.12 * W;
+      sideLine.push([outer[0] + (low[0] - outer[0]) * t - ox * bow, outer[1] + (low[1] - outer[1]) * t - oy * bow]);
+    }
+    return { top, sideLine };
   };
   const l = side(ls, hips[0], -1);
   const r = side(rs, hips[1], 1);
@@ -512,7 +519,7 @@ export function bodyOutline(body: Keypoint[], face: FaceLandmarks, f: Fit, frame
   const rn = neckAt(1, -0.35);
   const [nl, nr] = across[0] >= 0 ? [ln, rn] : [rn, ln];
   const [bl, br] = across[0] >= 0 ? [neckAt(-1, 0.1), neckAt(1, 0.1)] : [neckAt(1, 0.1), neckAt(-1, 0.1)];
-  polygonMask(frame, [nl, bl, l.top, l.outer, l.low, r.low, r.outer, r.top, br, nr], out);
+  polygonMask(frame, [nl, bl, l.top, ...l.sideLine, ...r.sideLine.reverse(), r.top, br, nr], out);
   for (const [shoulder, elbow, wrist] of [
     [KEYPOINT.leftShoulder, KEYPOINT.leftElbow, KEYPOINT.leftWrist],
     [KEYPOINT.rightShoulder, KEYPOINT.rightElbow, KEYPOINT.rightWrist],
@@ -556,6 +563,7 @@ function kindsOf(
   const { sw, sh, tone } = plan;
   const { bodyReach, chinRow } = reach;
   const n = sw * sh;
+  const outlined = outline.some((v) => v > 0.5);
   const bodyStops: number[] = [];
   // 0 not reached yet, 1 a pixel whose kind is settled.
   const settled = new Uint8Array(n);
@@ -595,7 +603,9 @@ function kindsOf(
         // below the chin (the shoulders slope out from the neck); the rest of what hung between an arm and the
         // face, or beside the neck, lay against the backdrop.
         const below = Math.floor(q / sw) - chinRow;
-        const body = kinds[p] === SKIN && step <= bodyReach + (below > 0 ? below * SHOULDER_SLOPE : 0);
+        // With the body's outline known, it draws the shoulders' slope (and the body only edges past it).
+        const slope = below > 0 && !outlined ? below * SHOULDER_SLOPE : 0;
+        const body = kinds[p] === SKIN && step <= bodyReach + slope;
         if (erase[q] >= HOLE_AT) kinds[q] = kinds[p] === SKIN && !body ? BACKGROUND : kinds[p];
         // What is cut off here stays cut off further in.
         if (kinds[p] !== SKIN || body) next.push(q);
@@ -832,18 +842,28 @@ const STRAY_FULL = 0.25;
  * where it lies against the backdrop: loose ends the hair map holds a
  * little hair at, beyond the hair with its gaps closed, left showing as
  * the old hair's outline round the new style. Only where the fill rebuilds
- * (the rim is of its hole) and only over the backdrop: a rim on skin or
- * clothes stays as it is, so that no shoulder or hand is eaten. Softened
+ * (the rim is of its hole) and only over the backdrop or inside the body's
+ * outline (the shoulder the hair hid): a rim on skin or clothes seen round
+ * it stays as it is, so that no shoulder or hand is eaten. Softened
  * a little, so that the edge of what goes does not show.
  */
-function eraseStrays(erase: Float32Array, hole: Float32Array, kinds: Uint8Array, hair: Float32Array, sw: number, sh: number, Ws: number): void {
+function eraseStrays(
+  erase: Float32Array,
+  hole: Float32Array,
+  kinds: Uint8Array,
+  outline: Float32Array,
+  hair: Float32Array,
+  g: { sw: number; sh: number; Ws: number },
+): void {
+  const { sw, sh, Ws } = g;
   const stray = plane(erase.length);
-  for (let p = 0; p < erase.length; p++)
-    stray[p] = hole[p] >= HOLE_AT && kinds[p] === BACKGROUND ? clamp01(hair[p] / STRAY_FULL) : 0;
+  // Over the backdrop, and inside the body's outline, where the hole is rebuilt as body from the outline alone.
+  const open = (p: number) => hole[p] >= HOLE_AT && (kinds[p] === BACKGROUND || (outline[p] > 0.5 && kinds[p] !== HEAD));
+  for (let p = 0; p < erase.length; p++) stray[p] = open(p) ? clamp01(hair[p] / STRAY_FULL) : 0;
   const soft = blur(stray, sw, sh, Math.max(0.7, Ws * 0.01));
   for (let p = 0; p < erase.length; p++) {
     const v = Math.max(stray[p], soft[p]);
-    if (v > erase[p] && hole[p] >= HOLE_AT && kinds[p] === BACKGROUND) erase[p] = v;
+    if (v > erase[p] && open(p)) erase[p] = v;
   }
   recycle(stray, soft);
 }
@@ -1005,7 +1025,7 @@ export function planPaintOut(
   const outlineTwice = bodyOutline(body, face, f, { x0: 0, y0: 0, w: small.width, h: small.height }, small.width / full.width);
   const outline = halve(outlineTwice, small.width, small.height);
   kindsOf(fillIn, fillHole, person, colours, { sw, sh, tone, neck }, reach, kinds, features, outline);
-  eraseStrays(erase, fillHole, kinds, smallHair, sw, sh, Ws);
+  eraseStrays(erase, fillHole, kinds, outline, smallHair, { sw, sh, Ws });
   recycle(gone, spread, person, head);
   // The field is found at the plan's size and refined on the hair map's own
   // copy, twice as large: a finer patchwork of the photo.

@@ -93,6 +93,22 @@ export interface PatchFill {
    * continued out, spread over the hole. Absent when nothing was rebuilt.
    */
   shift?: Float32Array;
+  /** Where the rebuilt head meets what lies round it, for drawing that edge smoothly (see HeadEdge). */
+  head?: HeadEdge;
+}
+
+/**
+ * The head's edge through the hole: which of the fill's pixels are of the
+ * head (`on`, w x h as the fill), and the head's soft weight on a coarser
+ * grid (`soft`, sw x sh, crossing one half at the edge), smooth between its
+ * pixels: the edge between the head's skin and the backdrop is drawn along
+ * it at the photo's size, not in the steps of the fill's pixels.
+ */
+export interface HeadEdge {
+  on: Uint8Array;
+  soft: Float32Array;
+  sw: number;
+  sh: number;
 }
 
 /** A small, fast, seeded random source, so that the same photo and style always give the same picture. */
@@ -875,6 +891,7 @@ export interface FillCopy {
   oy: Float32Array;
   broad: Float32Array;
   source: Float32Array;
+  head?: HeadEdge;
 }
 
 /**
@@ -901,7 +918,7 @@ export function fillCopy(fill: PatchFill): FillCopy {
       source[p * 3 + c] = values[s * C + c] * 255;
     }
   }
-  return { w, h, ox, oy, broad, source };
+  return { w, h, ox, oy, broad, source, head: fill.head };
 }
 
 /** Summed over the channels (0-255 each): cells further apart than this meet at an edge. */
@@ -950,26 +967,77 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
     apart(broad, (y0 * w + x0) * 3, (y1 * w + x0) * 3) > EDGE_APART;
   const tx = edge ? u - x0 : seam(u - x0);
   const ty = edge ? v - y0 : seam(v - y0);
+  // On the head's edge (some of the four cells the head's, some not): the head's cells and the others each
+  // blended apart, then the two by the head's soft weight at this pixel, over about a pixel and a half.
+  const head = fill.head;
+  let onHead = 0;
+  if (head) for (let k = 0; k < 4; k++) onHead += head.on[(k & 2 ? y1 : y0) * w + (k & 1 ? x1 : x0)];
+  const split = onHead > 0 && onHead < 4 ? headShare(head!, pw, ph, x, y) : -1;
   let r = 0;
   let g = 0;
   let b = 0;
+  let hr = 0;
+  let hg = 0;
+  let hb = 0;
+  let hw = 0;
+  let ow = 0;
   for (let k = 0; k < 4; k++) {
-    const a = (k & 1 ? tx : 1 - tx) * (k & 2 ? ty : 1 - ty);
-    if (a <= 0) continue;
     const p = (k & 2 ? y1 : y0) * w + (k & 1 ? x1 : x0);
+    let a = (k & 1 ? tx : 1 - tx) * (k & 2 ? ty : 1 - ty);
+    if (split >= 0) a += 1e-3;
+    if (a <= 0) continue;
     let sx = Math.round(x + ox[p] / rx);
     let sy = Math.round(y + oy[p] / ry);
     sx = sx < 0 ? 0 : sx >= pw ? pw - 1 : sx;
     sy = sy < 0 ? 0 : sy >= ph ? ph - 1 : sy;
     const i = (sy * pw + sx) * 3;
     const o = p * 3;
-    r += a * (broad[o] + clampDetail(photo[i] - source[o]));
-    g += a * (broad[o + 1] + clampDetail(photo[i + 1] - source[o + 1]));
-    b += a * (broad[o + 2] + clampDetail(photo[i + 2] - source[o + 2]));
+    const cr = broad[o] + clampDetail(photo[i] - source[o]);
+    const cg = broad[o + 1] + clampDetail(photo[i + 1] - source[o + 1]);
+    const cb = broad[o + 2] + clampDetail(photo[i + 2] - source[o + 2]);
+    if (split >= 0 && head!.on[p]) {
+      hr += a * cr;
+      hg += a * cg;
+      hb += a * cb;
+      hw += a;
+    } else {
+      r += a * cr;
+      g += a * cg;
+      b += a * cb;
+      ow += a;
+    }
+  }
+  if (split >= 0) {
+    out[0] = (hr / hw) * split + (r / ow) * (1 - split);
+    out[1] = (hg / hw) * split + (g / ow) * (1 - split);
+    out[2] = (hb / hw) * split + (b / ow) * (1 - split);
+    return;
   }
   out[0] = r;
   out[1] = g;
   out[2] = b;
+}
+
+/** How much of full-size pixel (x, y) of a pw x ph photo is the head's (0-1): its soft weight's half crossed over a pixel and a half. */
+function headShare(head: HeadEdge, pw: number, ph: number, x: number, y: number): number {
+  const at = (px: number, py: number) => {
+    const u = Math.min(head.sw - 1, Math.max(0, ((px + 0.5) * head.sw) / pw - 0.5));
+    const v = Math.min(head.sh - 1, Math.max(0, ((py + 0.5) * head.sh) / ph - 0.5));
+    const x0 = Math.floor(u);
+    const y0 = Math.floor(v);
+    const x1 = Math.min(head.sw - 1, x0 + 1);
+    const y1 = Math.min(head.sh - 1, y0 + 1);
+    const fu = u - x0;
+    const fv = v - y0;
+    const m = head.soft;
+    const top = m[y0 * head.sw + x0] * (1 - fu) + m[y0 * head.sw + x1] * fu;
+    const low = m[y1 * head.sw + x0] * (1 - fu) + m[y1 * head.sw + x1] * fu;
+    return top * (1 - fv) + low * fv;
+  };
+  const here = at(x, y);
+  const slope = Math.hypot(at(x + 1, y) - at(x - 1, y), at(x, y + 1) - at(x, y - 1)) / 2;
+  const t = 0.5 + (here - 0.5) / Math.max(1e-4, slope * 1.5);
+  return t < 0 ? 0 : t > 1 ? 1 : t;
 }
 
 /**

@@ -1054,7 +1054,11 @@ export function planPaintOut(
     classes: kinds,
     twice,
   });
-  recycle(fillIn, fillHole, headSoft, bodyShare, twice.features, twice.hole, twice.forbidden);
+  // The head's edge, drawn along its soft weight at the photo's size (headSoft is kept for it, not recycled).
+  const onHead = new Uint8Array(twice.classes.length);
+  for (let p = 0; p < onHead.length; p++) onHead[p] = twice.classes[p] === HEAD ? 1 : 0;
+  fill.head = { on: onHead, soft: headSoft, sw, sh };
+  recycle(fillIn, fillHole, bodyShare, twice.features, twice.hole, twice.forbidden);
   // Under the new hair on the skull, the scalp: the face's skin, without its
   // eyes, brows and mouth, filled in smoothly (the hair hides its detail).
   const skinKnown = plane(n);

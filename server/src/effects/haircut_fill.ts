@@ -93,22 +93,21 @@ export interface PatchFill {
    * continued out, spread over the hole. Absent when nothing was rebuilt.
    */
   shift?: Float32Array;
-  /** Where the rebuilt head meets what lies round it, for drawing that edge smoothly (see HeadEdge). */
-  head?: HeadEdge;
+  /** Where the rebuilt head, and the body, meet what lies round them, for drawing those edges smoothly (see KindEdge). */
+  edges?: KindEdge[];
 }
 
 /**
- * The head's edge through the hole: which of the fill's pixels are of the
- * head (`on`, w x h as the fill), and the head's soft weight on a coarser
- * grid (`soft`, sw x sh, crossing one half at the edge), smooth between its
- * pixels: the edge between the head's skin and the backdrop is drawn along
- * it at the photo's size, not in the steps of the fill's pixels.
+ * An edge through the hole between one kind (the head, the body) and what
+ * lies round it: which of the fill's pixels are of the kind (`on`, w x h as
+ * the fill), and the kind's soft weight, the larger of `soft`'s planes
+ * (each on its own grid, crossing one half at the edge, smooth between its
+ * pixels): the edge is drawn along that weight at the photo's size, not in
+ * the steps of the fill's pixels.
  */
-export interface HeadEdge {
+export interface KindEdge {
   on: Uint8Array;
-  soft: Float32Array;
-  sw: number;
-  sh: number;
+  soft: Array<{ m: Float32Array; w: number; h: number }>;
 }
 
 /** A small, fast, seeded random source, so that the same photo and style always give the same picture. */
@@ -891,7 +890,7 @@ export interface FillCopy {
   oy: Float32Array;
   broad: Float32Array;
   source: Float32Array;
-  head?: HeadEdge;
+  edges?: KindEdge[];
 }
 
 /**
@@ -918,7 +917,7 @@ export function fillCopy(fill: PatchFill): FillCopy {
       source[p * 3 + c] = values[s * C + c] * 255;
     }
   }
-  return { w, h, ox, oy, broad, source, head: fill.head };
+  return { w, h, ox, oy, broad, source, edges: fill.edges };
 }
 
 /** Summed over the channels (0-255 each): cells further apart than this meet at an edge. */
@@ -967,12 +966,18 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
     apart(broad, (y0 * w + x0) * 3, (y1 * w + x0) * 3) > EDGE_APART;
   const tx = edge ? u - x0 : seam(u - x0);
   const ty = edge ? v - y0 : seam(v - y0);
-  // On the head's edge (some of the four cells the head's, some not): the head's cells and the others each
-  // blended apart, then the two by the head's soft weight at this pixel, over about a pixel and a half.
-  const head = fill.head;
-  let onHead = 0;
-  if (head) for (let k = 0; k < 4; k++) onHead += head.on[(k & 2 ? y1 : y0) * w + (k & 1 ? x1 : x0)];
-  const split = onHead > 0 && onHead < 4 ? headShare(head!, pw, ph, x, y) : -1;
+  // On a kind's edge (some of the four cells the head's, say, some not): the kind's cells and the others each
+  // blended apart, then the two by the kind's soft weight at this pixel, over about a pixel and a half.
+  let head: KindEdge | undefined;
+  let split = -1;
+  for (const e of fill.edges ?? []) {
+    let on = 0;
+    for (let k = 0; k < 4; k++) on += e.on[(k & 2 ? y1 : y0) * w + (k & 1 ? x1 : x0)];
+    if (on === 0 || on === 4) continue;
+    head = e;
+    split = kindShare(e, pw, ph, x, y);
+    break;
+  }
   let r = 0;
   let g = 0;
   let b = 0;
@@ -1018,21 +1023,27 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
   out[2] = b;
 }
 
-/** How much of full-size pixel (x, y) of a pw x ph photo is the head's (0-1): its soft weight's half crossed over a pixel and a half. */
-function headShare(head: HeadEdge, pw: number, ph: number, x: number, y: number): number {
+/** A plane (sw x sh) at full-size pixel (px, py) of a pw x ph photo, bilinearly. */
+function planeAt(m: Float32Array, sw: number, sh: number, pw: number, ph: number, px: number, py: number): number {
+  const u = Math.min(sw - 1, Math.max(0, ((px + 0.5) * sw) / pw - 0.5));
+  const v = Math.min(sh - 1, Math.max(0, ((py + 0.5) * sh) / ph - 0.5));
+  const x0 = Math.floor(u);
+  const y0 = Math.floor(v);
+  const x1 = Math.min(sw - 1, x0 + 1);
+  const y1 = Math.min(sh - 1, y0 + 1);
+  const fu = u - x0;
+  const fv = v - y0;
+  const top = m[y0 * sw + x0] * (1 - fu) + m[y0 * sw + x1] * fu;
+  const low = m[y1 * sw + x0] * (1 - fu) + m[y1 * sw + x1] * fu;
+  return top * (1 - fv) + low * fv;
+}
+
+/** How much of full-size pixel (x, y) of a pw x ph photo is the kind's (0-1): its soft weight's half crossed over a pixel and a half. */
+function kindShare(edge: KindEdge, pw: number, ph: number, x: number, y: number): number {
   const at = (px: number, py: number) => {
-    const u = Math.min(head.sw - 1, Math.max(0, ((px + 0.5) * head.sw) / pw - 0.5));
-    const v = Math.min(head.sh - 1, Math.max(0, ((py + 0.5) * head.sh) / ph - 0.5));
-    const x0 = Math.floor(u);
-    const y0 = Math.floor(v);
-    const x1 = Math.min(head.sw - 1, x0 + 1);
-    const y1 = Math.min(head.sh - 1, y0 + 1);
-    const fu = u - x0;
-    const fv = v - y0;
-    const m = head.soft;
-    const top = m[y0 * head.sw + x0] * (1 - fu) + m[y0 * head.sw + x1] * fu;
-    const low = m[y1 * head.sw + x0] * (1 - fu) + m[y1 * head.sw + x1] * fu;
-    return top * (1 - fv) + low * fv;
+    let v = 0;
+    for (const s of edge.soft) v = Math.max(v, planeAt(s.m, s.w, s.h, pw, ph, px, py));
+    return v;
   };
   const here = at(x, y);
   const slope = Math.hypot(at(x + 1, y) - at(x - 1, y), at(x, y + 1) - at(x, y - 1)) / 2;

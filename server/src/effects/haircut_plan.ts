@@ -1042,7 +1042,7 @@ export function planPaintOut(
   const split = { body: blur(isBody, sw, sh, SPLIT_SOFT * Ws), clothes: blur(isClothes, sw, sh, SPLIT_SOFT * Ws) };
   recycle(isBody, isClothes);
   const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare, split, tone, outlineTwice);
-  recycle(split.body, split.clothes, outlineTwice);
+  recycle(split.body, split.clothes);
   const fill = patchFill({
     w: sw,
     h: sh,
@@ -1054,11 +1054,19 @@ export function planPaintOut(
     classes: kinds,
     twice,
   });
-  // The head's edge, drawn along its soft weight at the photo's size (headSoft is kept for it, not recycled).
+  // The head's edge and the body's, drawn along their soft weights at the photo's size (those planes are kept
+  // for it, not recycled): the head's first, which takes the hole before the body does.
   const onHead = new Uint8Array(twice.classes.length);
-  for (let p = 0; p < onHead.length; p++) onHead[p] = twice.classes[p] === HEAD ? 1 : 0;
-  fill.head = { on: onHead, soft: headSoft, sw, sh };
-  recycle(fillIn, fillHole, bodyShare, twice.features, twice.hole, twice.forbidden);
+  const onBody = new Uint8Array(twice.classes.length);
+  for (let p = 0; p < onHead.length; p++) {
+    onHead[p] = twice.classes[p] === HEAD ? 1 : 0;
+    onBody[p] = isBodyKind(twice.classes[p]) ? 1 : 0;
+  }
+  fill.edges = [
+    { on: onHead, soft: [{ m: headSoft, w: sw, h: sh }] },
+    { on: onBody, soft: [{ m: bodyShare, w: sw, h: sh }, { m: outlineTwice, w: small.width, h: small.height }] },
+  ];
+  recycle(fillIn, fillHole, twice.features, twice.hole, twice.forbidden);
   // Under the new hair on the skull, the scalp: the face's skin, without its
   // eyes, brows and mouth, filled in smoothly (the hair hides its detail).
   const skinKnown = plane(n);

@@ -13,7 +13,7 @@ import { LAYER_GEOMETRY as G } from './hair_layers.js';
 import { KEYPOINT, type Keypoint } from './pose_model.js';
 import { clamp01, isSkin, lum, type Raster } from './raster.js';
 import { plane, recycle } from './planes.js';
-import { blur, grow, polygonMask, strokeMask, type Frame } from './shapes.js';
+import { blur, ellipseMask, grow, polygonMask, strokeMask, type Frame } from './shapes.js';
 
 // ---------------------------------------------------------------------------
 // The user's hair colours.
@@ -449,13 +449,20 @@ const RIGHT_HIP = 12;
  * the chin as wide as the jaw above it; from the neck's sides the shoulders'
  * line out to each shoulder's top and round it; the trunk down from the
  * shoulders to the hips; the upper arms, forearms and the hands beyond the
- * wrists. Hair that hung over a shoulder hid the shoulder's skin, not the
- * cushion behind it, and a hand in the hair behind the head was at the end
- * of its forearm: the hole is rebuilt as body inside this outline whichever
+ * wrists (on up to the head, by `head`, when it is near). Hair that hung
+ * over a shoulder hid the shoulder's skin, not the cushion behind it, and a
+ * hand in the hair behind the head was at the end of its forearm: the hole is rebuilt as body inside this outline whichever
  * source it lies nearer, so the body's silhouette runs on through the hole.
  * Empty without the shoulders.
  */
-export function bodyOutline(body: Keypoint[], face: FaceLandmarks, f: Fit, frame: Frame, k: number): Float32Array {
+export function bodyOutline(
+  body: Keypoint[],
+  face: FaceLandmarks,
+  f: Fit,
+  frame: Frame,
+  k: number,
+  head?: (x: number, y: number) => boolean,
+): Float32Array {
   const out = plane(frame.w * frame.h);
   const sure = (i: number) => body.length > i && body[i][2] >= KEYPOINT_SURE;
   if (!sure(KEYPOINT.leftShoulder) || !sure(KEYPOINT.rightShoulder)) return out;
@@ -529,7 +536,20 @@ export function bodyOutline(body: Keypoint[], face: FaceLandmarks, f: Fit, frame
     if (!sure(wrist)) continue;
     const [ex, ey] = at(elbow);
     const [wx, wy] = at(wrist);
-    strokeMask(frame, [at(elbow), at(wrist), [wx + (wx - ex) * 0.35, wy + (wy - ey) * 0.35]], [0.38 * W, 0.32 * W, 0.3 * W], out);
+    // The hand reaches on past the wrist; raised to the head it went on behind it, so the forearm is carried on
+    // up to the head when the head lies not much further along it (the head's own kind covers the rest).
+    let reach = 0.25;
+    if (head)
+      for (let t = 0.05; t <= 0.8; t += 0.05)
+        if (head(wx + (wx - ex) * t, wy + (wy - ey) * t)) {
+          reach = Math.max(reach, t + 0.05);
+          break;
+        }
+    const hand: Point = [wx + (wx - ex) * reach, wy + (wy - ey) * reach];
+    strokeMask(frame, [at(elbow), at(wrist), hand], [0.38 * W, 0.32 * W, 0.3 * W], out);
+    // Round at the elbow and at the hand's end, not cut off square.
+    ellipseMask(frame, ex, ey, 0.19 * W, 0.19 * W, 0, 0.05, out);
+    ellipseMask(frame, hand[0], hand[1], 0.15 * W, 0.15 * W, 0, 0.05, out);
   }
   return out;
 }
@@ -1022,7 +1042,12 @@ export function planPaintOut(
     radius: Ws * NECK_REACH,
   };
   const small = map.small;
-  const outlineTwice = bodyOutline(body, face, f, { x0: 0, y0: 0, w: small.width, h: small.height }, small.width / full.width);
+  const onTheHead = (x: number, y: number) => {
+    const px = Math.floor(x / 2);
+    const py = Math.floor(y / 2);
+    return px >= 0 && py >= 0 && px < sw && py < sh && head[py * sw + px] > 0;
+  };
+  const outlineTwice = bodyOutline(body, face, f, { x0: 0, y0: 0, w: small.width, h: small.height }, small.width / full.width, onTheHead);
   const outline = halve(outlineTwice, small.width, small.height);
   kindsOf(fillIn, fillHole, person, colours, { sw, sh, tone, neck }, reach, kinds, features, outline);
   eraseStrays(erase, fillHole, kinds, outline, smallHair, { sw, sh, Ws });

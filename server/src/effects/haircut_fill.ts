@@ -28,8 +28,13 @@ const PEEL_TRIES = 40;
 const NEAR_MIN = 8;
 /** Pixels of a patch. */
 const AREA = (2 * RADIUS + 1) * (2 * RADIUS + 1);
-/** How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs, as a squared difference. */
-const BUSY = 0.05;
+/**
+ * How much a patch's busyness (summed absolute Laplacian, colours 0-1) costs,
+ * as a squared difference: enough to keep a badge from being copied where
+ * plain cloth matches almost as well, not so much that only the smoothest
+ * cloth is ever taken (a fill smoother than the jacket round it).
+ */
+const BUSY = 0.02;
 
 export interface PatchFillInput {
   w: number;
@@ -88,6 +93,21 @@ export interface PatchFill {
    * continued out, spread over the hole. Absent when nothing was rebuilt.
    */
   shift?: Float32Array;
+  /** Where the rebuilt head, and the body, meet what lies round them, for drawing those edges smoothly (see KindEdge). */
+  edges?: KindEdge[];
+}
+
+/**
+ * An edge through the hole between one kind (the head, the body) and what
+ * lies round it: which of the fill's pixels are of the kind (`on`, w x h as
+ * the fill), and the kind's soft weight, the larger of `soft`'s planes
+ * (each on its own grid, crossing one half at the edge, smooth between its
+ * pixels): the edge is drawn along that weight at the photo's size, not in
+ * the steps of the fill's pixels.
+ */
+export interface KindEdge {
+  on: Uint8Array;
+  soft: Array<{ m: Float32Array; w: number; h: number }>;
 }
 
 /** A small, fast, seeded random source, so that the same photo and style always give the same picture. */
@@ -606,9 +626,13 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
 /** How far from the hole (pixels) the photo is compared with the copied pieces continued out. */
 const SEAM_REACH = 8;
 /** The most the seam's shift moves a colour channel (0-1). */
-const MAX_SHIFT = 0.15;
-/** A mismatch beyond this in a channel is an edge of the photo's, not a seam. */
-const SEAM_EDGE = 0.15;
+const MAX_SHIFT = 0.25;
+/**
+ * A mismatch beyond this in a channel is an edge of the photo's, not a seam
+ * (a bluish piece against a white backdrop is still a seam, evened out, not
+ * left as a hard line round the hole).
+ */
+const SEAM_EDGE = 0.3;
 /** Over how many pixels inward the shift fades to nothing. */
 const SEAM_FADE = 24;
 
@@ -866,6 +890,7 @@ export interface FillCopy {
   oy: Float32Array;
   broad: Float32Array;
   source: Float32Array;
+  edges?: KindEdge[];
 }
 
 /**
@@ -892,7 +917,7 @@ export function fillCopy(fill: PatchFill): FillCopy {
       source[p * 3 + c] = values[s * C + c] * 255;
     }
   }
-  return { w, h, ox, oy, broad, source };
+  return { w, h, ox, oy, broad, source, edges: fill.edges };
 }
 
 /** Summed over the channels (0-255 each): cells further apart than this meet at an edge. */
@@ -941,26 +966,89 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
     apart(broad, (y0 * w + x0) * 3, (y1 * w + x0) * 3) > EDGE_APART;
   const tx = edge ? u - x0 : seam(u - x0);
   const ty = edge ? v - y0 : seam(v - y0);
+  // On a kind's edge (some of the four cells the head's, say, some not): the kind's cells and the others each
+  // blended apart, then the two by the kind's soft weight at this pixel, over about a pixel and a half.
+  let head: KindEdge | undefined;
+  let split = -1;
+  for (const e of fill.edges ?? []) {
+    let on = 0;
+    for (let k = 0; k < 4; k++) on += e.on[(k & 2 ? y1 : y0) * w + (k & 1 ? x1 : x0)];
+    if (on === 0 || on === 4) continue;
+    head = e;
+    split = kindShare(e, pw, ph, x, y);
+    break;
+  }
   let r = 0;
   let g = 0;
   let b = 0;
+  let hr = 0;
+  let hg = 0;
+  let hb = 0;
+  let hw = 0;
+  let ow = 0;
   for (let k = 0; k < 4; k++) {
-    const a = (k & 1 ? tx : 1 - tx) * (k & 2 ? ty : 1 - ty);
-    if (a <= 0) continue;
     const p = (k & 2 ? y1 : y0) * w + (k & 1 ? x1 : x0);
+    let a = (k & 1 ? tx : 1 - tx) * (k & 2 ? ty : 1 - ty);
+    if (split >= 0) a += 1e-3;
+    if (a <= 0) continue;
     let sx = Math.round(x + ox[p] / rx);
     let sy = Math.round(y + oy[p] / ry);
     sx = sx < 0 ? 0 : sx >= pw ? pw - 1 : sx;
     sy = sy < 0 ? 0 : sy >= ph ? ph - 1 : sy;
     const i = (sy * pw + sx) * 3;
     const o = p * 3;
-    r += a * (broad[o] + clampDetail(photo[i] - source[o]));
-    g += a * (broad[o + 1] + clampDetail(photo[i + 1] - source[o + 1]));
-    b += a * (broad[o + 2] + clampDetail(photo[i + 2] - source[o + 2]));
+    const cr = broad[o] + clampDetail(photo[i] - source[o]);
+    const cg = broad[o + 1] + clampDetail(photo[i + 1] - source[o + 1]);
+    const cb = broad[o + 2] + clampDetail(photo[i + 2] - source[o + 2]);
+    if (split >= 0 && head!.on[p]) {
+      hr += a * cr;
+      hg += a * cg;
+      hb += a * cb;
+      hw += a;
+    } else {
+      r += a * cr;
+      g += a * cg;
+      b += a * cb;
+      ow += a;
+    }
+  }
+  if (split >= 0) {
+    out[0] = (hr / hw) * split + (r / ow) * (1 - split);
+    out[1] = (hg / hw) * split + (g / ow) * (1 - split);
+    out[2] = (hb / hw) * split + (b / ow) * (1 - split);
+    return;
   }
   out[0] = r;
   out[1] = g;
   out[2] = b;
+}
+
+/** A plane (sw x sh) at full-size pixel (px, py) of a pw x ph photo, bilinearly. */
+function planeAt(m: Float32Array, sw: number, sh: number, pw: number, ph: number, px: number, py: number): number {
+  const u = Math.min(sw - 1, Math.max(0, ((px + 0.5) * sw) / pw - 0.5));
+  const v = Math.min(sh - 1, Math.max(0, ((py + 0.5) * sh) / ph - 0.5));
+  const x0 = Math.floor(u);
+  const y0 = Math.floor(v);
+  const x1 = Math.min(sw - 1, x0 + 1);
+  const y1 = Math.min(sh - 1, y0 + 1);
+  const fu = u - x0;
+  const fv = v - y0;
+  const top = m[y0 * sw + x0] * (1 - fu) + m[y0 * sw + x1] * fu;
+  const low = m[y1 * sw + x0] * (1 - fu) + m[y1 * sw + x1] * fu;
+  return top * (1 - fv) + low * fv;
+}
+
+/** How much of full-size pixel (x, y) of a pw x ph photo is the kind's (0-1): its soft weight's half crossed over a pixel and a half. */
+function kindShare(edge: KindEdge, pw: number, ph: number, x: number, y: number): number {
+  const at = (px: number, py: number) => {
+    let v = 0;
+    for (const s of edge.soft) v = Math.max(v, planeAt(s.m, s.w, s.h, pw, ph, px, py));
+    return v;
+  };
+  const here = at(x, y);
+  const slope = Math.hypot(at(x + 1, y) - at(x - 1, y), at(x, y + 1) - at(x, y - 1)) / 2;
+  const t = 0.5 + (here - 0.5) / Math.max(1e-4, slope * 1.5);
+  return t < 0 ? 0 : t > 1 ? 1 : t;
 }
 
 /**

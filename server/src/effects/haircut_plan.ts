@@ -4,15 +4,16 @@
  * hair goes, what takes its place and the light on the old hair, for the new
  * hair to take over.
  */
-import { scaleFace, type FaceLandmarks } from './detection.js';
+import { scaleFace, type FaceLandmarks, type Point } from './detection.js';
 import type { HairMap } from './hair.js';
 import { fillHoles, HOLE_AT, patchFill, type PatchFill } from './haircut_fill.js';
 import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
 import type { Material } from './haircut_paint.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
+import { KEYPOINT, type Keypoint } from './pose_model.js';
 import { clamp01, isSkin, lum, type Raster } from './raster.js';
 import { plane, recycle } from './planes.js';
-import { blur, grow, polygonMask } from './shapes.js';
+import { blur, ellipseMask, grow, polygonMask, strokeMask, type Frame } from './shapes.js';
 
 // ---------------------------------------------------------------------------
 // The user's hair colours.
@@ -357,13 +358,23 @@ function fillFeatures(
  * How strongly the guides weigh in a patch's match: a pixel on the head
  * matched with one off it costs as much as a colour off by about a fifth in
  * each channel; the same for the body; a source a quarter of the picture
- * higher or lower, as much as a colour off by a twentieth.
+ * higher or lower, as much as a colour off by about a sixth. The height
+ * weighs that much because a backdrop's light changes with height (a lamp
+ * over a column, a wall darker towards the floor): pieces taken from far
+ * above, where the light is brighter, laid a pale glow round the head where
+ * the column's darker part had lain behind the hair, and a dark cabinet
+ * beside the shoulder was not continued behind it.
  */
 const HEAD_GUIDE = 0.35;
 const BODY_GUIDE = 0.35;
-const HEIGHT_GUIDE = 0.35;
-/** And across, more weakly: of two sources alike, the nearer one (a shoulder continued from itself, not from the other side). */
-const PLACE_GUIDE = 0.2;
+const HEIGHT_GUIDE = 1.2;
+/**
+ * And across, more weakly: of two sources alike, the nearer one (a shoulder
+ * continued from itself, not from the other side; a dark column the hair
+ * hung over continued from its own visible part, not from a lighter wall
+ * across the picture at the same height).
+ */
+const PLACE_GUIDE = 0.5;
 const FILL_CHANNELS = 7;
 
 /** The kinds of pixel the fill tells apart: a hole pixel is rebuilt from sources of its own kind only. */
@@ -385,6 +396,15 @@ const SHOULDER_SLOPE = 1.2;
  * below it should not climb up over the arm.
  */
 const CLOTHES_DELAY = 0.5;
+/**
+ * How many rings a step upwards costs the clothes in the hole: cloth seen
+ * below hair (a dress under hair hanging over the chest) does not climb into
+ * the skin above it as fast as it spreads sideways, where its edge showed as
+ * a square notch of dark cloth over the skin.
+ */
+const CLOTHES_UP = 2;
+/** How softly (a share of the face's width) the line between skin and clothes through the hole is drawn. */
+const SPLIT_SOFT = 0.04;
 /** How far round the chin (a share of the face's width) the skin is the neck's, which does not outrun the clothes. */
 const NECK_REACH = 0.55;
 
@@ -417,6 +437,123 @@ export function skinColoured(r: number, g: number, b: number, tone: Float32Array
   return Math.abs(dr) + Math.abs(dg) < 0.06;
 }
 
+/** From what score a body keypoint is taken as found. */
+const KEYPOINT_SURE = 0.3;
+/** The hips' keypoints (the pose model's order, after the wrists). */
+const LEFT_HIP = 11;
+const RIGHT_HIP = 12;
+
+/**
+ * Where the body surely is, by its keypoints and the face (1 inside, soft
+ * at the edge), on a frame `k` times the photo's size: the neck down from
+ * the chin as wide as the jaw above it; from the neck's sides the shoulders'
+ * line out to each shoulder's top and round it; the trunk down from the
+ * shoulders to the hips; the upper arms, forearms and the hands beyond the
+ * wrists (on up to the head, by `head`, when it is near). Hair that hung
+ * over a shoulder hid the shoulder's skin, not the cushion behind it, and a
+ * hand in the hair behind the head was at the end of its forearm: the hole is rebuilt as body inside this outline whichever
+ * source it lies nearer, so the body's silhouette runs on through the hole.
+ * Empty without the shoulders.
+ */
+export function bodyOutline(
+  body: Keypoint[],
+  face: FaceLandmarks,
+  f: Fit,
+  frame: Frame,
+  k: number,
+  head?: (x: number, y: number) => boolean,
+): Float32Array {
+  const out = plane(frame.w * frame.h);
+  const sure = (i: number) => body.length > i && body[i][2] >= KEYPOINT_SURE;
+  if (!sure(KEYPOINT.leftShoulder) || !sure(KEYPOINT.rightShoulder)) return out;
+  const at = (i: number): Point => [body[i][0] * k, body[i][1] * k];
+  const W = f.W * k;
+  // The face's down and across; the body's up, square to the shoulders' line.
+  const down: Point = [-f.sin, f.cos];
+  const across: Point = [f.cos, f.sin];
+  const chin: Point = [
+    (f.eyes[0] + f.mid * f.cos - f.chin * f.sin) * k,
+    (f.eyes[1] + f.mid * f.sin + f.chin * f.cos) * k,
+  ];
+  // The neck is about as wide as the jaw a third of a face above the chin, a little less.
+  let lo = Infinity;
+  let hi = -Infinity;
+  for (const [x, y] of face.contours.jaw) {
+    const dx = x * k - chin[0];
+    const dy = y * k - chin[1];
+    const along = dx * down[0] + dy * down[1];
+    if (along < -0.45 * W || along > -0.2 * W) continue;
+    const a = dx * across[0] + dy * across[1];
+    lo = Math.min(lo, a);
+    hi = Math.max(hi, a);
+  }
+  const half = hi > lo ? Math.min(0.4 * W, Math.max(0.25 * W, 0.42 * (hi - lo))) : 0.3 * W;
+  const neckAt = (side: number, by: number): Point => [
+    chin[0] + across[0] * half * side + down[0] * by * W,
+    chin[1] + across[1] * half * side + down[1] * by * W,
+  ];
+  let [ls, rs] = [at(KEYPOINT.leftShoulder), at(KEYPOINT.rightShoulder)];
+  // Left and right as the picture shows them, so the outline runs round without crossing itself.
+  let hips = [LEFT_HIP, RIGHT_HIP];
+  if (ls[0] > rs[0]) {
+    [ls, rs] = [rs, ls];
+    hips = [hips[1], hips[0]];
+  }
+  const span = Math.hypot(rs[0] - ls[0], rs[1] - ls[1]) || 1;
+  const up: Point = [(rs[1] - ls[1]) / span, -(rs[0] - ls[0]) / span];
+  if (up[1] > 0) return out;
+  // Each shoulder's top, its outer side (away from the other shoulder) and the trunk's side at the hip below it.
+  const side = (s: Point, hip: number, away: number) => {
+    const ox = ((rs[0] - ls[0]) / span) * away;
+    const oy = ((rs[1] - ls[1]) / span) * away;
+    const top: Point = [s[0] + up[0] * 0.2 * W, s[1] + up[1] * 0.2 * W];
+    const outer: Point = [s[0] + ox * 0.22 * W, s[1] + oy * 0.22 * W];
+    const low: Point = sure(hip)
+      ? [body[hip][0] * k + ox * 0.3 * W, body[hip][1] * k + oy * 0.3 * W]
+      : [outer[0] - up[0] * 1.5 * W, outer[1] - up[1] * 1.5 * W];
+    // The trunk's side from the armpit to the hip, bowed in a little at the waist, not a ruled line.
+    const sideLine: Point[] = [];
+    for (let i = 0; i <= 8; i++) {
+      const t = i / 8;
+      const bow = 4 * t * (1 - t) * 0.12 * W;
+      sideLine.push([outer[0] + (low[0] - outer[0]) * t - ox * bow, outer[1] + (low[1] - outer[1]) * t - oy * bow]);
+    }
+    return { top, sideLine };
+  };
+  const l = side(ls, hips[0], -1);
+  const r = side(rs, hips[1], 1);
+  const ln = neckAt(-1, -0.35);
+  const rn = neckAt(1, -0.35);
+  const [nl, nr] = across[0] >= 0 ? [ln, rn] : [rn, ln];
+  const [bl, br] = across[0] >= 0 ? [neckAt(-1, 0.1), neckAt(1, 0.1)] : [neckAt(1, 0.1), neckAt(-1, 0.1)];
+  polygonMask(frame, [nl, bl, l.top, ...l.sideLine, ...r.sideLine.reverse(), r.top, br, nr], out);
+  for (const [shoulder, elbow, wrist] of [
+    [KEYPOINT.leftShoulder, KEYPOINT.leftElbow, KEYPOINT.leftWrist],
+    [KEYPOINT.rightShoulder, KEYPOINT.rightElbow, KEYPOINT.rightWrist],
+  ]) {
+    if (!sure(elbow)) continue;
+    strokeMask(frame, [at(shoulder), at(elbow)], [0.44 * W, 0.38 * W], out);
+    if (!sure(wrist)) continue;
+    const [ex, ey] = at(elbow);
+    const [wx, wy] = at(wrist);
+    // The hand reaches on past the wrist; raised to the head it went on behind it, so the forearm is carried on
+    // up to the head when the head lies not much further along it (the head's own kind covers the rest).
+    let reach = 0.25;
+    if (head)
+      for (let t = 0.05; t <= 0.8; t += 0.05)
+        if (head(wx + (wx - ex) * t, wy + (wy - ey) * t)) {
+          reach = Math.max(reach, t + 0.05);
+          break;
+        }
+    const hand: Point = [wx + (wx - ex) * reach, wy + (wy - ey) * reach];
+    strokeMask(frame, [at(elbow), at(wrist), hand], [0.38 * W, 0.32 * W, 0.3 * W], out);
+    // Round at the elbow and at the hand's end, not cut off square.
+    ellipseMask(frame, ex, ey, 0.19 * W, 0.19 * W, 0, 0.05, out);
+    ellipseMask(frame, hand[0], hand[1], 0.15 * W, 0.15 * W, 0, 0.05, out);
+  }
+  return out;
+}
+
 /**
  * The kind of each pixel of the plan. Known pixels: the head (the face's
  * skin), the body (the person matte, without the head), as bare skin or
@@ -429,8 +566,8 @@ export function skinColoured(r: number, g: number, b: number, tone: Float32Array
  * `bodyReach` pixels into the hole, and further by SHOULDER_SLOPE a row
  * below the chin (`chinRow`). So an arm or a face is never copied into the
  * backdrop behind the old hair, nor the backdrop onto a shoulder, nor is the
- * neck widened into a shoulder beside the face. Then the body's part of the
- * hole is split between skin and clothes (see `splitBody`).
+ * neck widened into a shoulder beside the face; but inside the body's
+ * `outline` the hole is the body's. Then the body's part of the hole is split between skin and clothes (see `splitBody`).
  */
 function kindsOf(
   fillIn: Float32Array,
@@ -441,10 +578,12 @@ function kindsOf(
   reach: { bodyReach: number; chinRow: number; clothesDelay: number },
   kinds: Uint8Array,
   forbidden: Float32Array,
+  outline: Float32Array,
 ): void {
   const { sw, sh, tone } = plan;
   const { bodyReach, chinRow } = reach;
   const n = sw * sh;
+  const outlined = outline.some((v) => v > 0.5);
   const bodyStops: number[] = [];
   // 0 not reached yet, 1 a pixel whose kind is settled.
   const settled = new Uint8Array(n);
@@ -484,7 +623,9 @@ function kindsOf(
         // below the chin (the shoulders slope out from the neck); the rest of what hung between an arm and the
         // face, or beside the neck, lay against the backdrop.
         const below = Math.floor(q / sw) - chinRow;
-        const body = kinds[p] === SKIN && step <= bodyReach + (below > 0 ? below * SHOULDER_SLOPE : 0);
+        // With the body's outline known, it draws the shoulders' slope (and the body only edges past it).
+        const slope = below > 0 && !outlined ? below * SHOULDER_SLOPE : 0;
+        const body = kinds[p] === SKIN && step <= bodyReach + slope;
         if (erase[q] >= HOLE_AT) kinds[q] = kinds[p] === SKIN && !body ? BACKGROUND : kinds[p];
         // What is cut off here stays cut off further in.
         if (kinds[p] !== SKIN || body) next.push(q);
@@ -495,6 +636,8 @@ function kindsOf(
   // Pixels the body stopped short of and no other source reached: the backdrop's.
   for (const q of bodyStops) if (erase[q] >= HOLE_AT) kinds[q] = BACKGROUND;
   for (let p = 0; p < n; p++) if (!settled[p] && erase[p] >= HOLE_AT) kinds[p] = BACKGROUND;
+  // Inside the body's outline the hole is the body's, whichever source is nearer (see bodyOutline).
+  for (let p = 0; p < n; p++) if (erase[p] >= HOLE_AT && kinds[p] !== HEAD && outline[p] > 0.5) kinds[p] = SKIN;
   splitBody(kinds, bodySeeds, clothed, plan, reach.clothesDelay);
 }
 
@@ -527,47 +670,53 @@ function amidSkin(bareSkin: Uint8Array, x: number, y: number, sw: number, sh: nu
 /**
  * Of the body (SKIN until now), the clothes' pixels and the part of the hole
  * nearer them: the known ones by `clothed`, the hole's by the nearest body
- * source through the body, the clothes, the neck's skin and skin pixels not
- * amid skin (a skin-coloured lock's end) starting `delay` rings late. Hair that hung over a shoulder or an arm down to a dress hid
- * skin, the arm's, so the skin off the neck wins the hole unless the clothes
- * are much nearer; beside the neck (hair over a jacket's collar) the two
- * meet half-way, so the neck is not spread over the clothes.
+ * source through the body, the clothes and skin pixels not amid skin (a
+ * skin-coloured lock's end) starting `delay` rings late. Hair that hung over
+ * a shoulder or an arm down to a dress hid skin, the arm's, so the skin off
+ * the neck wins the hole unless the clothes are much nearer; and the clothes
+ * climb at a slower pace (CLOTHES_UP) than they spread sideways or down. The
+ * neck's skin starts later still (twice `delay`): hair beside the neck lay
+ * over a collar or a shoulder's cloth, which runs up to the neck, and a neck
+ * grown sideways into the hole showed as skin-coloured steps over the jacket.
  */
 export function splitBody(kinds: Uint8Array, seeds: number[], clothed: Uint8Array, plan: { sw: number; sh: number; neck: Neck }, delay: number): void {
   const { sw, sh, neck } = plan;
-  const late: number[] = [];
-  let ring: number[] = [];
+  // Pixels by the ring they are reached at, each with the kind that reaches it (pixel * 4 + kind): a bucket per ring.
+  const buckets: number[][] = [];
+  const at = (t: number, p: number, kind: number) => (buckets[t] ??= []).push(p * 4 + kind);
   const done = new Uint8Array(sw * sh);
   const bareSkin = new Uint8Array(sw * sh);
-  for (const p of seeds) if (!clothed[p]) bareSkin[p] = 1;
+  // A known pixel keeps its own kind: one that starts late (the neck's) is not taken by the clothes grown before it.
+  const known = new Uint8Array(sw * sh);
+  for (const p of seeds) {
+    known[p] = 1;
+    if (!clothed[p]) bareSkin[p] = 1;
+  }
   for (const p of seeds) {
     const x = p % sw;
     const y = (p - x) / sw;
     if (clothed[p]) kinds[p] = CLOTHES;
     const atNeck = Math.hypot(x - neck.x, y - neck.y) < neck.radius;
-    if (clothed[p] || atNeck || !amidSkin(bareSkin, x, y, sw, sh)) late.push(p);
-    else {
-      ring.push(p);
-      done[p] = 1;
-    }
+    at(atNeck && !clothed[p] ? 2 * delay : clothed[p] || !amidSkin(bareSkin, x, y, sw, sh) ? delay : 0, p, kinds[p]);
   }
-  for (let step = 0; ring.length > 0 || late.length > 0; step++) {
-    if (step === delay) {
-      for (const p of late) if (!done[p]) {
-        done[p] = 1;
-        ring.push(p);
-      }
-      late.length = 0;
-    }
-    const next: number[] = [];
-    for (const p of ring)
+  for (let t = 0; t < buckets.length; t++) {
+    const bucket = buckets[t];
+    if (!bucket) continue;
+    for (const entry of bucket) {
+      const p = entry >> 2;
+      const kind = entry & 3;
+      if (done[p]) continue;
+      done[p] = 1;
+      kinds[p] = kind;
       eachNeighbour(p, sw, sh, (q) => {
-        if (done[q] || kinds[q] !== SKIN) return;
-        done[q] = 1;
-        kinds[q] = kinds[p];
-        next.push(q);
+        if (done[q]) return;
+        // Into the hole (still SKIN, the body's one kind), or on through a known pixel of the same kind that starts
+        // later (the skin beside the hole, not amid skin); a known pixel of another kind stops it.
+        if (known[q] ? kinds[q] !== kind : kinds[q] !== SKIN) return;
+        at(t + (kind === CLOTHES && q < p - 1 ? CLOTHES_UP : 1), q, kind);
       });
-    ring = next;
+    }
+    buckets[t] = [];
   }
 }
 
@@ -613,10 +762,19 @@ function atTwice(
   person: Float32Array,
   headSoft: Float32Array,
   bodyShare: Float32Array,
+  split: { body: Float32Array; clothes: Float32Array },
   tone: Float32Array,
+  outline: Float32Array,
 ) {
   const { width: w, height: h, data } = small;
   const classes = new Uint8Array(w * h);
+  // Skin or clothes, by which is more round here among the body's pixels (each softened over a few of the plan's
+  // pixels), so that the line between them through the hole is smooth, not in the steps of the rings it grew by.
+  const bodyKindAt = (x0: number, y0: number, x1: number, y1: number, fu: number, fv: number) => {
+    const body = between(split.body, sw, x0, y0, x1, y1, fu, fv);
+    if (body < 1e-3) return nearestBody(kinds, y0 * sw + x0, sw, sh);
+    return between(split.clothes, sw, x0, y0, x1, y1, fu, fv) > body / 2 ? CLOTHES : SKIN;
+  };
   // The colours and the head guide: the other guides change too slowly to matter over a patch at this size.
   const channels = 4;
   const features = plane(w * h * channels);
@@ -649,8 +807,10 @@ function atTwice(
       else if (erase[q] >= HOLE_AT) {
         // Backdrop or body, by which of the two is more round here (each softened over the plan's pixels), so that
         // the line between them (a shoulder's edge through the hole) runs smoothly rather than in the plan's steps.
-        const share = between(bodyShare, sw, x0, y0, x1, y1, fu, fv);
-        classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? nearestBody(kinds, q, sw, sh) : BACKGROUND;
+        // Inside the body's outline, by the outline itself at this size: a shoulder's line through the hole is
+        // as smooth as the outline.
+        const share = Math.max(between(bodyShare, sw, x0, y0, x1, y1, fu, fv), outline[p]);
+        classes[p] = kinds[q] === HEAD ? nearestOff(kinds, q, sw, sh) : share > 0.5 ? bodyKindAt(x0, y0, x1, y1, fu, fv) : BACKGROUND;
       }
       else if (person[p] > BODY_AT)
         classes[p] = skinColoured(data[p * 3], data[p * 3 + 1], data[p * 3 + 2], tone) ? SKIN : CLOTHES;
@@ -692,6 +852,40 @@ function rimToo(
     const rim = hair[p] > 0.1 || spread[p] > 0.002 || (person[p] > BACKDROP_AT && person[p] <= BODY_AT);
     out[p] = rim && face[p] < 0.5 ? 1 : erase[p];
   }
+}
+
+/** From how much hair (the hair map's) a pixel of the rim against the backdrop goes wholly. */
+const STRAY_FULL = 0.25;
+
+/**
+ * Takes away, besides what goes, the stray strands of the old hair's rim
+ * where it lies against the backdrop: loose ends the hair map holds a
+ * little hair at, beyond the hair with its gaps closed, left showing as
+ * the old hair's outline round the new style. Only where the fill rebuilds
+ * (the rim is of its hole) and only over the backdrop or inside the body's
+ * outline (the shoulder the hair hid): a rim on skin or clothes seen round
+ * it stays as it is, so that no shoulder or hand is eaten. Softened
+ * a little, so that the edge of what goes does not show.
+ */
+function eraseStrays(
+  erase: Float32Array,
+  hole: Float32Array,
+  kinds: Uint8Array,
+  outline: Float32Array,
+  hair: Float32Array,
+  g: { sw: number; sh: number; Ws: number },
+): void {
+  const { sw, sh, Ws } = g;
+  const stray = plane(erase.length);
+  // Over the backdrop, and inside the body's outline, where the hole is rebuilt as body from the outline alone.
+  const open = (p: number) => hole[p] >= HOLE_AT && (kinds[p] === BACKGROUND || (outline[p] > 0.5 && kinds[p] !== HEAD));
+  for (let p = 0; p < erase.length; p++) stray[p] = open(p) ? clamp01(hair[p] / STRAY_FULL) : 0;
+  const soft = blur(stray, sw, sh, Math.max(0.7, Ws * 0.01));
+  for (let p = 0; p < erase.length; p++) {
+    const v = Math.max(stray[p], soft[p]);
+    if (v > erase[p] && open(p)) erase[p] = v;
+  }
+  recycle(stray, soft);
 }
 
 /** The light of the old hair where it surely is, and a weight of 1 there. */
@@ -760,6 +954,7 @@ export function planPaintOut(
   material: Material,
   full: Raster,
   palette: Palette,
+  body: Keypoint[] = [],
 ): Plan {
   const sw = map.small.width >> 1;
   const sh = map.small.height >> 1;
@@ -846,16 +1041,33 @@ export function planPaintOut(
     y: (f.eyes[1] + f.mid * f.sin + f.chin * f.cos) * ratio,
     radius: Ws * NECK_REACH,
   };
-  kindsOf(fillIn, fillHole, person, colours, { sw, sh, tone, neck }, reach, kinds, features);
+  const small = map.small;
+  const onTheHead = (x: number, y: number) => {
+    const px = Math.floor(x / 2);
+    const py = Math.floor(y / 2);
+    return px >= 0 && py >= 0 && px < sw && py < sh && head[py * sw + px] > 0;
+  };
+  const outlineTwice = bodyOutline(body, face, f, { x0: 0, y0: 0, w: small.width, h: small.height }, small.width / full.width, onTheHead);
+  const outline = halve(outlineTwice, small.width, small.height);
+  kindsOf(fillIn, fillHole, person, colours, { sw, sh, tone, neck }, reach, kinds, features, outline);
+  eraseStrays(erase, fillHole, kinds, outline, smallHair, { sw, sh, Ws });
   recycle(gone, spread, person, head);
   // The field is found at the plan's size and refined on the hair map's own
   // copy, twice as large: a finer patchwork of the photo.
   // Of the hole's pixels off the head, how much of the body is round each, softened.
   const isBody = plane(n);
   for (let p = 0; p < n; p++) isBody[p] = isBodyKind(kinds[p]) ? 1 : 0;
-  const bodyShare = blur(isBody, sw, sh, 0.8);
-  recycle(isBody);
-  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare, tone);
+  // The body's share by its kinds outside the outline; inside it, the outline at twice the size speaks.
+  const bodyOnly = plane(n);
+  for (let p = 0; p < n; p++) bodyOnly[p] = outline[p] > 0.5 && fillHole[p] >= HOLE_AT ? 0 : isBody[p];
+  const bodyShare = blur(bodyOnly, sw, sh, 0.8);
+  recycle(bodyOnly, outline);
+  const isClothes = plane(n);
+  for (let p = 0; p < n; p++) isClothes[p] = kinds[p] === CLOTHES ? 1 : 0;
+  const split = { body: blur(isBody, sw, sh, SPLIT_SOFT * Ws), clothes: blur(isClothes, sw, sh, SPLIT_SOFT * Ws) };
+  recycle(isBody, isClothes);
+  const twice = atTwice(map.small, sw, sh, fillIn, fillHole, features, kinds, map.person, headSoft, bodyShare, split, tone, outlineTwice);
+  recycle(split.body, split.clothes);
   const fill = patchFill({
     w: sw,
     h: sh,
@@ -867,7 +1079,19 @@ export function planPaintOut(
     classes: kinds,
     twice,
   });
-  recycle(fillIn, fillHole, headSoft, bodyShare, twice.features, twice.hole, twice.forbidden);
+  // The head's edge and the body's, drawn along their soft weights at the photo's size (those planes are kept
+  // for it, not recycled): the head's first, which takes the hole before the body does.
+  const onHead = new Uint8Array(twice.classes.length);
+  const onBody = new Uint8Array(twice.classes.length);
+  for (let p = 0; p < onHead.length; p++) {
+    onHead[p] = twice.classes[p] === HEAD ? 1 : 0;
+    onBody[p] = isBodyKind(twice.classes[p]) ? 1 : 0;
+  }
+  fill.edges = [
+    { on: onHead, soft: [{ m: headSoft, w: sw, h: sh }] },
+    { on: onBody, soft: [{ m: bodyShare, w: sw, h: sh }, { m: outlineTwice, w: small.width, h: small.height }] },
+  ];
+  recycle(fillIn, fillHole, twice.features, twice.hole, twice.forbidden);
   // Under the new hair on the skull, the scalp: the face's skin, without its
   // eyes, brows and mouth, filled in smoothly (the hair hides its detail).
   const skinKnown = plane(n);

@@ -69,7 +69,7 @@ export async function applyHairstyle(
   const f = fitLayer(face, h);
   const { W } = f;
   const palette = hairPalette(hairMap, f, w);
-  const plan = planPaintOut(hairMap, face, f, material, r, palette);
+  const plan = planPaintOut(hairMap, face, f, material, r, palette, d.body);
   releaseHairMap(hairMap);
   // The face below the brows stays the photo's own.
   const c = face.contours;

@@ -13,7 +13,8 @@ import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
 import { copyDetail, fillCopy, seededRandom as random } from './haircut_fill.js';
 import { ERASES, NEW_HAIR, PALETTE_STEPS, PLANE_ERASE, PLANE_LIGHT, PLANE_SHADE, PLANE_SKIN, PLANE_SKULL, PLANES, type Palette, type Plan } from './haircut_plan.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
-import { clamp01, type Mask, type Raster } from './raster.js';
+import type { HairMap } from './hair.js';
+import { clamp01, lum, type Mask, type Raster } from './raster.js';
 import { blur, type Frame } from './shapes.js';
 
 // ---------------------------------------------------------------------------
@@ -23,6 +24,53 @@ import { blur, type Frame } from './shapes.js';
 const DETAIL = 2;
 /** Layers kept ready by a thread on its own. */
 const KEPT_LAYERS = 10;
+
+/**
+ * A layer's tone byte holds its light as a score on a standard normal
+ * spread: TONE_MIDDLE for the hair's middle light, TONE_PER_SCORE a step of
+ * one standard deviation.
+ */
+const TONE_MIDDLE = 128;
+const TONE_PER_SCORE = 31;
+/** Scores are counted in bins over [-SCORE_REACH, SCORE_REACH). */
+const SCORE_BINS = 1024;
+const SCORE_REACH = 6;
+const scoreBin = (z: number) =>
+  Math.max(0, Math.min(SCORE_BINS - 1, Math.floor(((z + SCORE_REACH) / (2 * SCORE_REACH)) * SCORE_BINS)));
+
+/** The standard normal distribution function, by Abramowitz and Stegun's 7.1.26 (error below 1.5e-7). */
+export function normalShare(z: number): number {
+  const x = Math.abs(z) / Math.SQRT2;
+  const t = 1 / (1 + 0.3275911 * x);
+  const erf = 1 - ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
+  return z >= 0 ? 0.5 * (1 + erf) : 0.5 * (1 - erf);
+}
+
+/** The score below which a share `q` (0-1) of a standard normal spread lies, by bisection. */
+function normalScore(q: number): number {
+  let lo = -SCORE_REACH;
+  let hi = SCORE_REACH;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (normalShare(mid) < q) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
+/** For each bin of a weighted count of scores, the standard normal score of its middle share. */
+function evenScores(bins: Float64Array): Float32Array {
+  let total = 0;
+  for (let b = 0; b < bins.length; b++) total += bins[b];
+  const out = new Float32Array(bins.length);
+  let before = 0;
+  for (let b = 0; b < bins.length; b++) {
+    const q = total > 0 ? (before + bins[b] / 2) / total : (b + 0.5) / bins.length;
+    out[b] = normalScore(Math.min(0.9995, Math.max(0.0005, q)));
+    before += bins[b];
+  }
+  return out;
+}
 
 /**
  * A layer made ready to draw. Its planes live in shared memory, so that the
@@ -286,6 +334,27 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
     }
   const hairSpread = Math.sqrt(hairVar / Math.max(1, inHair)) || 1;
   const clumpSpread = Math.sqrt(clumpVar / Math.max(1, inHair)) || 1;
+  // The light of each pixel as a score: the layer's broad shade (under and
+  // behind the head darker, the crown lighter), the locks and the single
+  // hairs, short hair more grain than locks. Its scores are then evened out
+  // to a standard normal spread over the hair, so that painted through the
+  // user's palette (see `rankOf`) the new hair shows all of the user's own
+  // range, dark roots and shade to highlights, in the shares the old hair had.
+  const score = new Float32Array(count);
+  const bins = new Float64Array(SCORE_BINS);
+  for (let y = fineBox[1]; y < fineBox[3]; y++)
+    for (let x = fineBox[0]; x < fineBox[2]; x++) {
+      const p = y * size + x;
+      if (!within[p]) continue;
+      const m = lengths[p];
+      const hz = Math.max(-2.5, Math.min(2.5, hairs[p] / hairSpread));
+      const kz = Math.max(-2.5, Math.min(2.5, clumps[p] / clumpSpread));
+      const sz = Math.max(-3, Math.min(3, (tone[p] - 0.5) / 0.14));
+      const z = 0.8 * sz + (0.25 + 0.35 * m) * kz + (0.4 - 0.1 * m) * hz;
+      score[p] = z;
+      if (alpha[p] > 0.3) bins[scoreBin(z)] += alpha[p];
+    }
+  const evened = evenScores(bins);
   const outAlpha = shared(count);
   const outTone = shared(count);
   for (let y = fineBox[1]; y < fineBox[3]; y++)
@@ -295,15 +364,17 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       const m = lengths[p];
       const h = Math.max(-2.5, Math.min(2.5, hairs[p] / hairSpread));
       const k = Math.max(-2.5, Math.min(2.5, clumps[p] / clumpSpread));
-      // Short hair shows as fine grain; long hair as strands gathered into locks.
-      const t = tone[p] + h * (0.045 + 0.025 * m) + k * (0.035 + 0.07 * m);
+      outTone[p] = Math.max(0, Math.min(255, Math.round(TONE_MIDDLE + TONE_PER_SCORE * evened[scoreBin(score[p])])));
       // Edges break into strand ends: where the coverage falls off (not where
       // it is evenly thin, as a buzz cut's), the texture pushes it up or down,
-      // finely for short hair (a soft edge, not spikes), in locks for long.
+      // finely for short hair (a soft edge, not spikes), in locks for long;
+      // the thinner the coverage, the more each strand stands on its own.
       const a = tapered[p];
       const edge = Math.min(1, Math.hypot(alpha[p + 1] - alpha[p - 1], alpha[p + size] - alpha[p - size]) * 6 * DETAIL);
-      outAlpha[p] = Math.round(255 * clamp01(a + edge * ((0.1 + 0.12 * m) * h + (0.08 + 0.2 * m) * k)));
-      outTone[p] = Math.round(255 * clamp01(t));
+      const thin = 4 * a * (1 - a);
+      const broken = a + (edge + thin) * 0.5 * ((0.14 + 0.14 * m) * h + (0.08 + 0.22 * m) * k);
+      // Hair ends are fine and let light through: the outer coverage eases off softly rather than stopping.
+      outAlpha[p] = Math.round(255 * clamp01(broken) ** 1.25);
     }
   // Where there is hair, or soon will be, on the layer's own pixels.
   const near = shared(n * n);
@@ -315,6 +386,108 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
 export function materialFor(png: Buffer): Promise<Material | null> {
   return layerStore(createHash('sha1').update(png).digest('hex'), () => buildMaterial(png));
 }
+
+// ---------------------------------------------------------------------------
+// The light on the user's own hair.
+
+/**
+ * How the user's hair is lit, as shifts of the new hair's light score (in
+ * standard deviations of the user's own range): which side of the head is
+ * lit and whether the top or the lower lengths are, and how far the plan's
+ * local light (the old hair's, broadly, against its middle) moves it.
+ */
+export interface HairLight {
+  /** Shift per face width across the face from the head's middle, and along it from the eyes. */
+  across: number;
+  along: number;
+  /** Shift per unit of the natural log of the plan's local light. */
+  perLog: number;
+}
+
+export const UNLIT: HairLight = { across: 0, along: 0, perLog: 0 };
+
+/** The palette's light at each step (0-1) and the score of each step's middle share. */
+function paletteScores(palette: Palette): { light: Float32Array; score: Float32Array } {
+  const light = new Float32Array(PALETTE_STEPS);
+  const score = new Float32Array(PALETTE_STEPS);
+  for (let k = 0; k < PALETTE_STEPS; k++) {
+    light[k] = Math.max(light[k - 1] ?? 0, lum(palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2]));
+    score[k] = normalScore((k + 0.5) / PALETTE_STEPS);
+  }
+  return { light, score };
+}
+
+/**
+ * The light on the sure hair round the head: each pixel's light as a score
+ * within the palette, fitted by a plane across and along the face (least
+ * squares), so that the new hair, wherever it reaches, is lit from the side
+ * the old hair was.
+ */
+export function hairLight(map: HairMap, f: Fit, fullWidth: number, palette: Palette): HairLight {
+  const { small, smallHair } = map;
+  const { light, score } = paletteScores(palette);
+  const scale = fullWidth / small.width;
+  // Sums for the normal equations of z = a + b u + c v.
+  let n = 0;
+  let su = 0;
+  let sv = 0;
+  let suu = 0;
+  let svv = 0;
+  let suv = 0;
+  let sz = 0;
+  let szu = 0;
+  let szv = 0;
+  for (let y = 0; y < small.height; y++) {
+    const dy = (y + 0.5) * scale - f.eyes[1];
+    for (let x = 0; x < small.width; x++) {
+      const p = y * small.width + x;
+      if (smallHair[p] <= 0.75) continue;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const u = (dx * f.cos + dy * f.sin - f.mid) / f.W;
+      const v = (-dx * f.sin + dy * f.cos) / f.W;
+      if (v > 0.6 || Math.abs(u) > 1.2) continue;
+      const l = lum(small.data[p * 3] / 255, small.data[p * 3 + 1] / 255, small.data[p * 3 + 2] / 255);
+      let k = 0;
+      while (k < PALETTE_STEPS - 1 && light[k + 1] < l) k++;
+      const t = k < PALETTE_STEPS - 1 ? clamp01((l - light[k]) / Math.max(1e-4, light[k + 1] - light[k])) : 0;
+      const z = k < PALETTE_STEPS - 1 ? score[k] + (score[k + 1] - score[k]) * t : score[k];
+      n++;
+      su += u;
+      sv += v;
+      suu += u * u;
+      svv += v * v;
+      suv += u * v;
+      sz += z;
+      szu += z * u;
+      szv += z * v;
+    }
+  }
+  let logSpread = 0;
+  let logMean = 0;
+  for (let k = 0; k < PALETTE_STEPS; k++) logMean += Math.log(Math.max(0.01, light[k])) / PALETTE_STEPS;
+  for (let k = 0; k < PALETTE_STEPS; k++) logSpread += (Math.log(Math.max(0.01, light[k])) - logMean) ** 2 / PALETTE_STEPS;
+  const perLog = 0.6 / Math.max(0.15, Math.sqrt(logSpread));
+  if (n < 150) return { across: 0, along: 0, perLog };
+  // Centred sums: the slopes of the plane, by Cramer's rule on the 2 x 2 system.
+  const cuu = suu - (su * su) / n;
+  const cvv = svv - (sv * sv) / n;
+  const cuv = suv - (su * sv) / n;
+  const czu = szu - (sz * su) / n;
+  const czv = szv - (sz * sv) / n;
+  const det = cuu * cvv - cuv * cuv;
+  if (det < 1e-9 * n * n) return { across: 0, along: 0, perLog };
+  const b = (czu * cvv - czv * cuv) / det;
+  const c = (czv * cuu - czu * cuv) / det;
+  return { across: Math.max(-1.5, Math.min(1.5, b)), along: Math.max(-1, Math.min(1, c)), perLog };
+}
+
+/** The standard normal share of each score step over [-SCORE_REACH, SCORE_REACH]: the palette position of a score. */
+const SHARE_STEPS = 2048;
+const SHARES = (() => {
+  const out = new Float32Array(SHARE_STEPS + 1);
+  for (let i = 0; i <= SHARE_STEPS; i++) out[i] = normalShare((i / SHARE_STEPS) * 2 * SCORE_REACH - SCORE_REACH);
+  return out;
+})();
 
 /**
  * Paints the style onto the picture in place: the old hair filled in with
@@ -331,6 +504,7 @@ export function paintStyle(
   plan: Plan,
   frame: Frame,
   faceMask: Mask,
+  light: HairLight = UNLIT,
 ): void {
   const { width: w, height: h } = r;
   const { W } = f;
@@ -342,6 +516,7 @@ export function paintStyle(
   const copy = fillCopy(plan.fill);
   const protectFrom = f.browTop - W * 0.06;
   const protectTo = f.browTop + W * 0.04;
+  const perWidth = 1 / W;
 
   const { size, alpha: alphaPlane, tone: tonePlane } = material;
   const toMat = size / G.size;
@@ -471,14 +646,23 @@ export function paintStyle(
         c2 += (filled[2] * k - c2) * er;
       }
       if (hairA >= 0.003) {
-        // The user's hair colour at this light: the tone picks a share of the palette, darkest to lightest.
-        const at = clamp01(tone) * (PALETTE_STEPS - 1);
+        // The user's hair colour at this light: the layer's score, moved as
+        // the user's hair is lit (its side, its top or lengths, the old
+        // hair's light here), picks a share of the palette, darkest to lightest.
+        const du = px - f.eyes[0];
+        const dv = py - f.eyes[1];
+        // Within the stretch of the head the light was measured over: beyond it the slope would only guess.
+        const u = Math.max(-0.8, Math.min(0.8, (du * cos + dv * sin - f.mid) * perWidth));
+        const v = Math.max(-0.9, Math.min(0.6, (-du * sin + dv * cos) * perWidth));
+        const local = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_LIGHT);
+        const z = (tone * 255 - TONE_MIDDLE) / TONE_PER_SCORE + light.across * u + light.along * v + light.perLog * Math.log(local);
+        const share = SHARES[Math.max(0, Math.min(SHARE_STEPS, Math.round(((z + SCORE_REACH) / (2 * SCORE_REACH)) * SHARE_STEPS)))];
+        const at = Math.max(0, Math.min(PALETTE_STEPS - 1, share * PALETTE_STEPS - 0.5));
         const k = Math.min(PALETTE_STEPS - 2, at | 0);
         const t = at - k;
-        const light = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_LIGHT);
-        const h0 = (palette[k * 3] + (palette[k * 3 + 3] - palette[k * 3]) * t) * light;
-        const h1 = (palette[k * 3 + 1] + (palette[k * 3 + 4] - palette[k * 3 + 1]) * t) * light;
-        const h2 = (palette[k * 3 + 2] + (palette[k * 3 + 5] - palette[k * 3 + 2]) * t) * light;
+        const h0 = palette[k * 3] + (palette[k * 3 + 3] - palette[k * 3]) * t;
+        const h1 = palette[k * 3 + 1] + (palette[k * 3 + 4] - palette[k * 3 + 1]) * t;
+        const h2 = palette[k * 3 + 2] + (palette[k * 3 + 5] - palette[k * 3 + 2]) * t;
         c0 += (h0 - c0) * hairA;
         c1 += (h1 - c1) * hairA;
         c2 += (h2 - c2) * hairA;

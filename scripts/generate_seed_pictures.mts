@@ -402,10 +402,11 @@ function maleHair(name: string, hair: string): HairArt {
   switch (name) {
     case 'Classic Fade':
       return {
-        flow: where(onSides, down(0.12), fallFrom(150, 150, 0.45, [140, 190])),
+        flow: where(onSides, down(0.1), fallFrom(150, 150, 0.6, [140, 190])),
         hug: 0.6,
-        // A full top combed back and over; the sides fade from full at the temples to bare skin at the ears.
-        front: `${crown(64, 132)}${sides('fadeHard', 0.95, 0.04)}<path d="M152 104 C 182 88, 228 88, 256 108" stroke="${hi}" stroke-width="4" fill="none"/><path d="M150 122 C 176 110, 222 110, 252 124" stroke="${lo}" stroke-width="3" fill="none" opacity="0.6"/>`,
+        // A full top combed back and over; the sides and back fade away from the top to bare skin well above the
+        // ears, with only a shadow of stubble left at the temples.
+        front: `<defs><radialGradient id="fadeTop" cx="200" cy="72" r="132" gradientUnits="userSpaceOnUse"><stop offset="0.68" stop-color="#fff"/><stop offset="0.9" stop-color="#000"/></radialGradient><mask id="fadeAway"><rect width="400" height="400" fill="url(#fadeTop)"/></mask></defs><g mask="url(#fadeAway)">${crown(56, 130)}</g>${sides('fadeHard', 0.3, 0.02)}<path d="M152 104 C 182 88, 228 88, 256 108" stroke="${hi}" stroke-width="4" fill="none"/><path d="M150 122 C 176 110, 222 110, 252 124" stroke="${lo}" stroke-width="3" fill="none" opacity="0.6"/>`,
         ears: true,
       };
     case 'Textured Quiff':
@@ -454,10 +455,10 @@ function maleHair(name: string, hair: string): HairArt {
       };
     case 'Crew Cut':
       return {
-        flow: where(onSides, down(0.12), where((_x, y) => y < 140, sweptUp(F.cx, 230, 0.3), fallFrom(F.cx, 80, 0.3, [140, 200]))),
+        flow: where(onSides, down(0.12), where((_x, y) => y < 140, sweptUp(F.cx, 230, 0.22), fallFrom(F.cx, 80, 0.22, [140, 200]))),
         hug: 0.5,
-        // Short on top, a little longer and brushed up at the front; the sides tapered, not bare.
-        front: `${crown(68, 134)}<path d="M150 140 C 150 120, 170 108, 200 106 C 230 108, 250 120, 250 140 C 236 130, 164 130, 150 140 Z" fill="${hi}" opacity="0.55"/>${sides('fadeCrew', 0.9, 0.4)}`,
+        // Short and level on top, a little longer and brushed up at the front; the sides tapered, not bare.
+        front: `${crown(74, 134)}<path d="M150 140 C 150 120, 170 108, 200 106 C 230 108, 250 120, 250 140 C 236 130, 164 130, 150 140 Z" fill="${hi}" opacity="0.55"/>${sides('fadeCrew', 0.85, 0.6)}`,
         ears: true,
       };
     case 'French Crop':

@@ -249,7 +249,7 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
   const size = n * DETAIL;
   const count = size * size;
   // Coverage softened a little, so that there is an edge for the strands to break.
-  const soft = blur(planes[3], n, n, 2.2);
+  const soft = blur(planes[3], n, n, 3.2);
   // All the work is within the hair's bounds, with a margin.
   let bx0 = n;
   let by0 = n;
@@ -350,7 +350,7 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       const hz = Math.max(-2.5, Math.min(2.5, hairs[p] / hairSpread));
       const kz = Math.max(-2.5, Math.min(2.5, clumps[p] / clumpSpread));
       const sz = Math.max(-3, Math.min(3, (tone[p] - 0.5) / 0.14));
-      const z = 0.8 * sz + (0.25 + 0.3 * m) * kz + (0.28 - 0.06 * m) * hz;
+      const z = 0.8 * sz + (0.25 + 0.3 * m) * kz + (0.36 - 0.06 * m) * hz;
       score[p] = z;
       if (alpha[p] > 0.3) bins[scoreBin(z)] += alpha[p];
     }
@@ -372,7 +372,7 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       const a = tapered[p];
       const edge = Math.min(1, Math.hypot(alpha[p + 1] - alpha[p - 1], alpha[p + size] - alpha[p - size]) * 6 * DETAIL);
       const thin = 4 * a * (1 - a);
-      const broken = a + (edge + thin) * 0.5 * ((0.14 + 0.14 * m) * h + (0.08 + 0.22 * m) * k);
+      const broken = a + (edge + thin) * 0.5 * ((0.2 + 0.2 * m) * h + (0.1 + 0.2 * m) * k);
       // Hair ends are fine and let light through: the outer coverage eases off softly rather than stopping.
       outAlpha[p] = Math.round(255 * clamp01(broken) ** 1.25);
     }
@@ -466,7 +466,7 @@ export function hairLight(map: HairMap, f: Fit, fullWidth: number, palette: Pale
   let logMean = 0;
   for (let k = 0; k < PALETTE_STEPS; k++) logMean += Math.log(Math.max(0.01, light[k])) / PALETTE_STEPS;
   for (let k = 0; k < PALETTE_STEPS; k++) logSpread += (Math.log(Math.max(0.01, light[k])) - logMean) ** 2 / PALETTE_STEPS;
-  const perLog = 0.6 / Math.max(0.15, Math.sqrt(logSpread));
+  const perLog = 0.4 / Math.max(0.15, Math.sqrt(logSpread));
   if (n < 150) return { across: 0, along: 0, perLog };
   // Centred sums: the slopes of the plane, by Cramer's rule on the 2 x 2 system.
   const cuu = suu - (su * su) / n;
@@ -655,9 +655,14 @@ export function paintStyle(
         const u = Math.max(-0.8, Math.min(0.8, (du * cos + dv * sin - f.mid) * perWidth));
         const v = Math.max(-0.9, Math.min(0.6, (-du * sin + dv * cos) * perWidth));
         const local = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_LIGHT);
-        const z = (tone * 255 - TONE_MIDDLE) / TONE_PER_SCORE + light.across * u + light.along * v + light.perLog * Math.log(local);
+        // The shift is held within a standard deviation, and the layer's own
+        // spread narrowed a little, so that little of the hair runs into the
+        // palette's ends, where its strands would flatten into one colour.
+        const shift = Math.max(-0.9, Math.min(0.9, light.across * u + light.along * v + light.perLog * Math.log(local)));
+        const z = ((tone * 255 - TONE_MIDDLE) / TONE_PER_SCORE) * 0.85 + shift;
         const share = SHARES[Math.max(0, Math.min(SHARE_STEPS, Math.round(((z + SCORE_REACH) / (2 * SCORE_REACH)) * SHARE_STEPS)))];
-        const at = Math.max(0, Math.min(PALETTE_STEPS - 1, share * PALETTE_STEPS - 0.5));
+        // The palette's ends at the ends of the spread, so that even the lightest strands differ from one another.
+        const at = share * (PALETTE_STEPS - 1);
         const k = Math.min(PALETTE_STEPS - 2, at | 0);
         const t = at - k;
         const h0 = palette[k * 3] + (palette[k * 3 + 3] - palette[k * 3]) * t;

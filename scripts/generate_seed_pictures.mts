@@ -310,7 +310,7 @@ function femaleHair(name: string, hair: string): HairArt {
     }
     case 'Layered Cut': {
       // Past the shoulders, shorter layers round the face and longer ones behind, the ends feathered and flicked out.
-      const { back, front } = fall({ part: [186, 78], lanes: 10, end: (f, _s, r) => 246 + 86 * f + (r() - 0.5) * 22, spread: 12, width: 22, full: 0.62, wave: [3, 80], flick: 10, frontTo: 0.3, seed: 41 });
+      const { back, front } = fall({ part: [186, 78], lanes: 10, end: (f, _s, r) => 286 + 70 * f + (r() - 0.5) * 22, spread: 16, width: 25, full: 0.72, wave: [3, 80], flick: 10, frontTo: 0.3, seed: 41 });
       return lockArt(hair, back, front, 0.9);
     }
     case 'Long Straight': {
@@ -328,7 +328,7 @@ function femaleHair(name: string, hair: string): HairArt {
     }
     case 'Long Waves': {
       // Long, from a centre parting, in loose waves down past the shoulders.
-      const { back, front } = fall({ part: [200, 76], lanes: 10, end: (f, _s, r) => 352 + 24 * f + (r() - 0.5) * 22, spread: 14, width: 20, full: 0.7, wave: [10, 92], frontTo: 0.25, seed: 51 });
+      const { back, front } = fall({ part: [200, 76], lanes: 10, end: (f, _s, r) => 364 + 24 * f + (r() - 0.5) * 22, spread: 16, width: 25, full: 0.82, wave: [10, 92], frontTo: 0.25, seed: 51 });
       return lockArt(hair, back, front, 1);
     }
     case 'Messy Bun':
@@ -357,7 +357,7 @@ function femaleHair(name: string, hair: string): HairArt {
       };
     case 'Shoulder Length Curls': {
       // Springy curls to the shoulders, full at the sides.
-      const { back, front } = fall({ part: [200, 78], lanes: 11, end: (_f, _s, r) => 298 + (r() - 0.5) * 26, spread: 26, width: 17, full: 0.75, wave: [10, 30, 0.15], frontTo: 0.25, seed: 71 });
+      const { back, front } = fall({ part: [200, 78], lanes: 11, end: (_f, _s, r) => 316 + (r() - 0.5) * 26, spread: 28, width: 20, full: 0.8, wave: [10, 30, 0.15], frontTo: 0.25, seed: 71 });
       return lockArt(hair, back, front, 1);
     }
     case 'Side Swept Bangs':

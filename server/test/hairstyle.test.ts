@@ -8,6 +8,7 @@ import { createFaceEngine } from '../src/effects/face_engine.js';
 import { loadFaceModel } from '../src/effects/face_model.js';
 import { hairAtFullSize, mapHair } from '../src/effects/hair.js';
 import { closestStyle, layerPath, LAYER_GEOMETRY as G } from '../src/effects/hair_layers.js';
+import { styleCoverage } from '../src/effects/hairstyle.js';
 import type { Raster } from '../src/effects/raster.js';
 import { polygonMask } from '../src/effects/shapes.js';
 import { fixture, json, photoForm, startServer, type RunningServer } from './helpers.js';
@@ -198,6 +199,39 @@ describe('haircut', () => {
       (await hairBelowJaw((await haircut('portrait-1.jpg', { gender: 'female', styleName: 'Long Straight' })).pixels)) /
       before;
     assert.ok(long > 0.15, `Long Straight keeps only ${long.toFixed(2)} of hair below the jaw`);
+  });
+
+  test("the new hair is painted in the user's own range of light, dark to light, not as one flat colour", async () => {
+    const look = seen.get('portrait-1.jpg')!;
+    const { width: w, height: h } = look.r;
+    const reference = await sharp(fileURLToPath(new URL('../../bench/fixtures/hair-masks/portrait-1.png', import.meta.url)))
+      .extractChannel(0)
+      .raw()
+      .toBuffer();
+    const outsideFace = polygonMask({ x0: 0, y0: 0, w, h }, look.face.contours.jaw);
+    const light = (d: Uint8Array, p: number) => 0.3 * d[p * 3] + 0.59 * d[p * 3 + 1] + 0.11 * d[p * 3 + 2];
+    /** From the 10th to the 90th percentile. */
+    const spread = (values: number[]) => {
+      values.sort((a, b) => a - b);
+      return values[Math.floor(values.length * 0.9)] - values[Math.floor(values.length * 0.1)];
+    };
+    const old: number[] = [];
+    for (let p = 0; p < w * h; p++) if (reference[p] > 127) old.push(light(look.r.data, p));
+    const oldSpread = spread(old);
+    // A long style shows nearly all of it; a short one, on the lit crown, still much of it.
+    for (const [gender, styleName, least] of [
+      ['female', 'Long Waves', 0.85],
+      ['male', 'Classic Fade', 0.5],
+    ] as const) {
+      const style = STYLES.find((s) => s.gender === gender && s.name === styleName)!;
+      const overlay = readFileSync(new URL(`../seed${layerPath(style.image_url)}`, import.meta.url));
+      const coverage = await styleCoverage(look.face, { name: styleName, gender, overlay }, w, h);
+      const { pixels } = await haircut('portrait-1.jpg', { gender, styleName });
+      const painted: number[] = [];
+      for (let p = 0; p < w * h; p++) if (coverage[p] > 0.95 && outsideFace[p] < 0.5) painted.push(light(pixels, p));
+      const ratio = spread(painted) / oldSpread;
+      assert.ok(ratio >= least, `${styleName}: the new hair's spread of light is ${ratio.toFixed(2)} of the old hair's`);
+    }
   });
 
   test('a style the catalogue does not know gets the catalogue haircut its words come closest to', async () => {

@@ -397,14 +397,21 @@ export function materialFor(png: Buffer): Promise<Material | null> {
  * local light (the old hair's, broadly, against its middle) moves it.
  */
 export interface HairLight {
-  /** Shift per face width across the face from the head's middle, and along it from the eyes. */
+  /**
+   * Shift per face width across the face and along it, from where the old
+   * hair's light was measured (its middle, `u0` across from the head's
+   * middle and `v0` along from the eyes, in face widths), so that on the
+   * whole the new hair is as light as the old.
+   */
   across: number;
   along: number;
+  u0: number;
+  v0: number;
   /** Shift per unit of the natural log of the plan's local light. */
   perLog: number;
 }
 
-export const UNLIT: HairLight = { across: 0, along: 0, perLog: 0 };
+export const UNLIT: HairLight = { across: 0, along: 0, u0: 0, v0: 0, perLog: 0 };
 
 /** The palette's light at each step (0-1) and the score of each step's middle share. */
 function paletteScores(palette: Palette): { light: Float32Array; score: Float32Array } {
@@ -467,7 +474,7 @@ export function hairLight(map: HairMap, f: Fit, fullWidth: number, palette: Pale
   for (let k = 0; k < PALETTE_STEPS; k++) logMean += Math.log(Math.max(0.01, light[k])) / PALETTE_STEPS;
   for (let k = 0; k < PALETTE_STEPS; k++) logSpread += (Math.log(Math.max(0.01, light[k])) - logMean) ** 2 / PALETTE_STEPS;
   const perLog = 0.4 / Math.max(0.15, Math.sqrt(logSpread));
-  if (n < 150) return { across: 0, along: 0, perLog };
+  if (n < 150) return { ...UNLIT, perLog };
   // Centred sums: the slopes of the plane, by Cramer's rule on the 2 x 2 system.
   const cuu = suu - (su * su) / n;
   const cvv = svv - (sv * sv) / n;
@@ -475,10 +482,10 @@ export function hairLight(map: HairMap, f: Fit, fullWidth: number, palette: Pale
   const czu = szu - (sz * su) / n;
   const czv = szv - (sz * sv) / n;
   const det = cuu * cvv - cuv * cuv;
-  if (det < 1e-9 * n * n) return { across: 0, along: 0, perLog };
+  if (det < 1e-9 * n * n) return { ...UNLIT, perLog };
   const b = (czu * cvv - czv * cuv) / det;
   const c = (czv * cuu - czu * cuv) / det;
-  return { across: Math.max(-1.5, Math.min(1.5, b)), along: Math.max(-1, Math.min(1, c)), perLog };
+  return { across: Math.max(-1.5, Math.min(1.5, b)), along: Math.max(-1, Math.min(1, c)), u0: su / n, v0: sv / n, perLog };
 }
 
 /** The standard normal share of each score step over [-SCORE_REACH, SCORE_REACH]: the palette position of a score. */
@@ -652,8 +659,8 @@ export function paintStyle(
         const du = px - f.eyes[0];
         const dv = py - f.eyes[1];
         // Within the stretch of the head the light was measured over: beyond it the slope would only guess.
-        const u = Math.max(-0.8, Math.min(0.8, (du * cos + dv * sin - f.mid) * perWidth));
-        const v = Math.max(-0.9, Math.min(0.6, (-du * sin + dv * cos) * perWidth));
+        const u = Math.max(-0.8, Math.min(0.8, (du * cos + dv * sin - f.mid) * perWidth)) - light.u0;
+        const v = Math.max(-0.9, Math.min(0.6, (-du * sin + dv * cos) * perWidth)) - light.v0;
         const local = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_LIGHT);
         // The shift is held within a standard deviation, and the layer's own
         // spread narrowed a little, so that little of the hair runs into the

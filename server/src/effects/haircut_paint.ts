@@ -317,7 +317,7 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       const b = lattice[(j + 1) * cells + i] + (lattice[(j + 1) * cells + i + 1] - lattice[(j + 1) * cells + i]) * fu;
       const p = y * n + x;
       locks[p] = a + (b - a) * fv;
-      lockReach[p] = Math.round(2 + 15 * halfAngle(planes[1][p] * 2 - 1, planes[2][p] * 2 - 1, lockDx, lockDy, p));
+      lockReach[p] = Math.round(3 + 20 * halfAngle(planes[1][p] * 2 - 1, planes[2][p] * 2 - 1, lockDx, lockDy, p));
       lockWithin[p] = soft[p] > 0.003 ? 1 : 0;
     }
   }

@@ -556,6 +556,9 @@ export function paintStyle(
         lastActive[cy] = c;
       }
   const planes = plan.planes;
+  // The plan's local light on the old hair as its log, once per cell of the plan rather than per pixel.
+  const logLight = new Float32Array(sw * sh);
+  for (let c = 0; c < sw * sh; c++) logLight[c] = Math.log(Math.max(1e-3, planes[c * PLANES + PLANE_LIGHT]));
   const bilinear = (
     o00: number,
     o01: number,
@@ -661,11 +664,12 @@ export function paintStyle(
         // Within the stretch of the head the light was measured over: beyond it the slope would only guess.
         const u = Math.max(-0.8, Math.min(0.8, (du * cos + dv * sin - f.mid) * perWidth)) - light.u0;
         const v = Math.max(-0.9, Math.min(0.6, (-du * sin + dv * cos) * perWidth)) - light.v0;
-        const local = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_LIGHT);
+        const local =
+          logLight[o00 / PLANES] * w00 + logLight[o01 / PLANES] * w01 + logLight[o10 / PLANES] * w10 + logLight[o11 / PLANES] * w11;
         // The shift is held within a standard deviation, and the layer's own
         // spread narrowed a little, so that little of the hair runs into the
         // palette's ends, where its strands would flatten into one colour.
-        const shift = Math.max(-0.9, Math.min(0.9, light.across * u + light.along * v + light.perLog * Math.log(local)));
+        const shift = Math.max(-0.9, Math.min(0.9, light.across * u + light.along * v + light.perLog * local));
         const z = ((tone * 255 - TONE_MIDDLE) / TONE_PER_SCORE) * 0.85 + shift;
         const share = SHARES[Math.max(0, Math.min(SHARE_STEPS, Math.round(((z + SCORE_REACH) / (2 * SCORE_REACH)) * SHARE_STEPS)))];
         // The palette's ends at the ends of the spread, so that even the lightest strands differ from one another.

@@ -406,7 +406,7 @@ function maleHair(name: string, hair: string): HairArt {
         hug: 0.6,
         // A full top combed back and over; the sides and back fade away from the top to bare skin well above the
         // ears, with only a shadow of stubble left at the temples.
-        front: `<defs><radialGradient id="fadeTop" cx="200" cy="72" r="132" gradientUnits="userSpaceOnUse"><stop offset="0.68" stop-color="#fff"/><stop offset="0.9" stop-color="#000"/></radialGradient><mask id="fadeAway"><rect width="400" height="400" fill="url(#fadeTop)"/></mask></defs><g mask="url(#fadeAway)">${crown(56, 130)}</g>${sides('fadeHard', 0.3, 0.02)}<path d="M152 104 C 182 88, 228 88, 256 108" stroke="${hi}" stroke-width="4" fill="none"/><path d="M150 122 C 176 110, 222 110, 252 124" stroke="${lo}" stroke-width="3" fill="none" opacity="0.6"/>`,
+        front: `<defs><radialGradient id="fadeTop" cx="200" cy="72" r="132" gradientUnits="userSpaceOnUse"><stop offset="0.68" stop-color="#fff"/><stop offset="0.9" stop-color="#000"/></radialGradient><mask id="fadeAway"><rect width="400" height="400" fill="url(#fadeTop)"/></mask></defs><g mask="url(#fadeAway)">${crown(56, 130)}</g>${sides('fadeHard', 0.3, 0.02)}<path d="M150 84 C 176 70, 228 70, 258 96 C 230 84, 180 84, 150 100 Z" fill="${hi}" opacity="0.35"/>`,
         ears: true,
       };
     case 'Textured Quiff':

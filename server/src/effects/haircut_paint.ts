@@ -364,7 +364,9 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       const m = lengths[p];
       const h = Math.max(-2.5, Math.min(2.5, hairs[p] / hairSpread));
       const k = Math.max(-2.5, Math.min(2.5, clumps[p] / clumpSpread));
-      outTone[p] = Math.max(0, Math.min(255, Math.round(TONE_MIDDLE + TONE_PER_SCORE * evened[scoreBin(score[p])])));
+      // Stubble is seen end-on, in the scalp's shade: towards the darker of the user's colours.
+      const dark = 0.5 * (1 - smoothstep(0.05, 0.25, m));
+      outTone[p] = Math.max(0, Math.min(255, Math.round(TONE_MIDDLE + TONE_PER_SCORE * (evened[scoreBin(score[p])] - dark))));
       // Edges break into strand ends: where the coverage falls off (not where
       // it is evenly thin, as a buzz cut's), the texture pushes it up or down,
       // finely for short hair (a soft edge, not spikes), in locks for long;
@@ -373,8 +375,12 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       const edge = Math.min(1, Math.hypot(alpha[p + 1] - alpha[p - 1], alpha[p + size] - alpha[p - size]) * 6 * DETAIL);
       const thin = 4 * a * (1 - a);
       const broken = a + (edge + thin) * 0.5 * ((0.2 + 0.2 * m) * h + (0.1 + 0.2 * m) * k);
+      // Stubble (a buzz cut, a fade's sides) is single short hairs over the
+      // scalp: its coverage goes grain by grain, not as an even tint.
+      const stubble = 1 - smoothstep(0.05, 0.25, m);
+      const grained = broken * (1 + stubble * 0.5 * Math.max(-1.6, Math.min(1.6, h)));
       // Hair ends are fine and let light through: the outer coverage eases off softly rather than stopping.
-      outAlpha[p] = Math.round(255 * clamp01(broken) ** 1.25);
+      outAlpha[p] = Math.round(255 * clamp01(grained) ** 1.25);
     }
   // Where there is hair, or soon will be, on the layer's own pixels.
   const near = shared(n * n);

@@ -275,12 +275,11 @@ function femaleHair(name: string, hair: string): HairArt {
   const cap = `<path d="M124 200 C 112 110, 170 84, 200 86 C 236 84, 292 110, 276 200 C 268 150, 250 120, 200 118 C 150 120, 132 150, 124 200 Z" fill="${hair}"/>`;
   const partLine = `<path d="M200 88 C 196 100, 190 112, 184 122" stroke="${lo}" stroke-width="3" fill="none"/>`;
   switch (name) {
-    case 'Asymmetrical Cut':
-      return {
-        flow: fallFrom(150, 92),
-        back: `<path d="M120 150 C 120 90, 280 80, 286 160 L 300 330 C 270 340, 250 330, 240 300 L 150 262 C 134 250, 118 220, 120 150 Z" fill="${hair}"/>`,
-        front: `${cap}<path d="M132 150 C 150 96, 240 88, 276 150 C 280 200, 266 240, 262 270 C 252 210, 236 150, 180 132 C 160 128, 140 138, 132 150 Z" fill="${hi}"/>`,
-      };
+    case 'Asymmetrical Cut': {
+      // Short on one side, to the jaw and below on the other, from a deep side parting.
+      const { back, front } = fall({ part: [160, 80], lanes: 10, end: (f, side, r) => (side < 0 ? 240 + 20 * f : 330 + 24 * f) + (r() - 0.5) * 12, spread: 10, width: 23, full: 0.7, frontTo: 0.3, seed: 81 });
+      return lockArt(hair, back, [...front, ...fringe(12, 150, 268, 168, { lean: 18, full: 0.6, jitter: 10, from: [162, 84], seed: 82 })], 0.9);
+    }
     case 'Blunt Bangs': {
       // Long and straight, cut level, with a heavy fringe cut straight across above the brows.
       const { back, front } = fall({ part: [200, 78], lanes: 10, end: (_f, _s, r) => 336 + (r() - 0.5) * 8, spread: 6, width: 20, full: 0.9, frontTo: 0.2, seed: 21 });
@@ -314,17 +313,9 @@ function femaleHair(name: string, hair: string): HairArt {
       return lockArt(hair, back, front, 0.9);
     }
     case 'Long Straight': {
-      const lines = [140, 160, 240, 260]
-        .map(
-          (x) =>
-            `<line x1="${x}" y1="200" x2="${x + (x < 200 ? -6 : 6)}" y2="380" stroke="${hi}" stroke-width="3" opacity="0.6"/>`,
-        )
-        .join('');
-      return {
-        flow: fallFrom(F.cx, 88),
-        back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 296 392 L 104 392 Z" fill="${hair}"/>${lines}`,
-        front: `${cap}<path d="M200 88 L 200 122" stroke="${lo}" stroke-width="3"/>`,
-      };
+      // Long, sleek and straight from a centre parting, cut level well below the shoulders.
+      const { back, front } = fall({ part: [200, 76], lanes: 11, end: (_f, _s, r) => 384 + (r() - 0.5) * 10, spread: 10, width: 24, full: 0.88, frontTo: 0.25, seed: 91 });
+      return lockArt(hair, back, front, 1);
     }
     case 'Long Waves': {
       // Long, from a centre parting, in loose waves down past the shoulders.
@@ -347,35 +338,26 @@ function femaleHair(name: string, hair: string): HairArt {
       const { front } = fall({ part: [170, 80], lanes: 8, end: (f, _s, r) => 172 + 26 * f + (r() - 0.5) * 10, spread: 0, width: 16, full: 0.35, frontTo: 1, seed: 61 });
       return lockArt(hair, [], [...front, ...fringe(16, 150, 244, 146, { lean: 24, full: 0.45, jitter: 10, from: [172, 84], seed: 62 })], 0.55, { ears: true });
     }
-    case 'Shag Cut':
-      return {
-        flow: waved(where(overForehead, down(0.8), fallFrom(F.cx, 86)), 0.22, 50, 130),
-        back:
-          spikes(9, 108, 292, 320, 0, hair) +
-          `<path d="M112 160 C 110 80, 290 80, 288 160 L 292 320 L 108 320 Z" fill="${hair}"/>`,
-        front: `${cap}<path d="M128 160 L 140 120 L 152 156 L 166 114 L 178 158 L 192 112 L 204 158 L 218 112 L 230 158 L 244 114 L 256 156 L 266 120 L 272 160 C 270 100, 130 100, 128 160 Z" fill="${hi}"/>`,
-      };
+    case 'Shag Cut': {
+      // Choppy layers all over, shorter at the crown and longer at the nape, with a piecey fringe.
+      const { back, front } = fall({ part: [200, 78], lanes: 12, end: (f, _s, r) => 292 + 56 * f + (r() - 0.5) * 30, spread: 20, width: 22, full: 0.5, wave: [4, 60], flick: 12, frontTo: 0.3, seed: 101 });
+      return lockArt(hair, back, [...front, ...fringe(16, 136, 264, 156, { full: 0.45, jitter: 14, seed: 102 })], 0.8);
+    }
     case 'Shoulder Length Curls': {
       // Springy curls to the shoulders, full at the sides.
       const { back, front } = fall({ part: [200, 78], lanes: 11, end: (_f, _s, r) => 316 + (r() - 0.5) * 26, spread: 28, width: 20, full: 0.8, wave: [10, 30, 0.15], frontTo: 0.25, seed: 71 });
       return lockArt(hair, back, front, 1);
     }
-    case 'Side Swept Bangs':
-      return {
-        flow: where(
-          (x, y, front) => front && y > 104 && Math.abs(x - F.cx) < F.rx + 4,
-          () => [1, 0.42, 1],
-          fallFrom(160, 90),
-        ),
-        back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 292 350 L 108 350 Z" fill="${hair}"/>`,
-        front: `${cap}<path d="M128 176 C 130 100, 250 90, 274 150 C 240 130, 190 136, 128 176 Z" fill="${hi}"/>`,
-      };
-    case 'Volume Blowout':
-      return {
-        flow: waved(fallFrom(F.cx, 80), 0.25, 100, 140),
-        back: `<path d="M100 170 C 92 70, 308 70, 300 170 C 310 240, 316 300, 280 330 C 262 340, 252 318, 262 300 L 138 300 C 148 318, 138 340, 120 330 C 84 300, 90 240, 100 170 Z" fill="${hair}"/><path d="M130 120 C 170 90, 230 90, 270 120" stroke="${hi}" stroke-width="6" fill="none"/>`,
-        front: `<path d="M122 200 C 108 110, 170 78, 200 80 C 232 78, 294 110, 278 200 C 268 146, 246 116, 200 114 C 154 116, 132 146, 122 200 Z" fill="${hair}"/>`,
-      };
+    case 'Side Swept Bangs': {
+      // Long lengths with a fringe swept across the forehead to one side.
+      const { back, front } = fall({ part: [168, 78], lanes: 10, end: (_f, _s, r) => 360 + (r() - 0.5) * 20, spread: 12, width: 23, full: 0.78, wave: [3, 110], frontTo: 0.25, seed: 111 });
+      return lockArt(hair, back, [...front, ...fringe(14, 140, 262, 158, { lean: 34, full: 0.55, jitter: 12, from: [168, 82], seed: 112 })], 1);
+    }
+    case 'Volume Blowout': {
+      // Big and bouncy: lifted at the roots, full at the sides, the ends curled outwards below the shoulders.
+      const { back, front } = fall({ part: [200, 70], lanes: 12, end: (f, _s, r) => 318 + 16 * f + (r() - 0.5) * 16, spread: 34, width: 25, full: 0.72, wave: [7, 120], flick: 16, frontTo: 0.25, seed: 121 });
+      return lockArt(hair, back, front, 1);
+    }
     default:
       return {
         back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 290 330 L 110 330 Z" fill="${hair}"/>`,

@@ -224,7 +224,7 @@ function fall(o: Fall): { back: Lock[]; front: Lock[] } {
       } else points.push([temple[0] + side * 4, y1]);
       let spine = through(points);
       if (o.wave) spine = wave(spine, o.wave[0] * (0.7 + 0.6 * rnd()), o.wave[1], rnd() * 6.28, o.wave[2] ?? 0.4);
-      const lock: Lock = { spine, width: o.width * (0.8 + 0.4 * rnd()), full: o.full, light: (rnd() - 0.5) * 0.7 };
+      const lock: Lock = { spine, width: o.width * (0.8 + 0.4 * rnd()), full: o.full, light: (rnd() - 0.5) * 0.4 };
       (f < (o.frontTo ?? 0) ? front : back).push(lock);
     }
   return { back, front };
@@ -246,7 +246,7 @@ function fringe(count: number, x0: number, x1: number, endY: number, o: { lean?:
       spine: through([root, mid, [x + (o.lean ?? 0), tipY]]),
       width: width * (0.85 + 0.3 * rnd()),
       full: o.full,
-      light: (rnd() - 0.5) * 0.6 + 0.1,
+      light: (rnd() - 0.5) * 0.35 + 0.05,
     });
   }
   return out;

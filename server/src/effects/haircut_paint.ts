@@ -350,7 +350,7 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       const hz = Math.max(-2.5, Math.min(2.5, hairs[p] / hairSpread));
       const kz = Math.max(-2.5, Math.min(2.5, clumps[p] / clumpSpread));
       const sz = Math.max(-3, Math.min(3, (tone[p] - 0.5) / 0.14));
-      const z = 0.8 * sz + (0.25 + 0.3 * m) * kz + (0.36 - 0.06 * m) * hz;
+      const z = 0.8 * sz + (0.25 + 0.2 * m) * kz + (0.36 - 0.06 * m) * hz;
       score[p] = z;
       if (alpha[p] > 0.3) bins[scoreBin(z)] += alpha[p];
     }

@@ -10,7 +10,7 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
-import { copyDetail, fillCopy, seededRandom as random } from './haircut_fill.js';
+import { copyDetail, fillCopy, seededRandom as random, type FillCopy } from './haircut_fill.js';
 import { ERASES, NEW_HAIR, PALETTE_STEPS, PLANE_ERASE, PLANE_LIGHT, PLANE_SHADE, PLANE_SKIN, PLANE_SKULL, PLANES, type Palette, type Plan } from './haircut_plan.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
 import type { HairMap } from './hair.js';
@@ -502,6 +502,102 @@ const SHARES = (() => {
   return out;
 })();
 
+/** Summed over the channels (0-255 each): rebuilt cells this far apart are unlike, this near alike. */
+const SPECK_APART = 50;
+const SPECK_ALIKE = 60;
+/** Of a rebuilt cell's eight neighbours, this many unlike it and alike among themselves make it a speck's. */
+const SPECK_UNLIKE = 5;
+/** Passes, each taking the outer cells of what is left of a speck: specks up to about twice this many cells across go. */
+const SPECK_PASSES = 3;
+
+/**
+ * Specks of the fill: where its head (skin) meets the backdrop round the
+ * head, the line between them falls in steps of the plan's cells and leaves
+ * cells of skin out in the backdrop, alone, in twos and fours or as spurs.
+ * Seen between the new hair's strand ends they read as dots floating off the
+ * hair. A rebuilt cell that most of its neighbours are unlike, and those
+ * alike among themselves (a plain surround, not a texture), takes the copy
+ * of the one of them nearest their mean colour: its source shifted by a
+ * cell, so that the surround's grain goes on. Pass by pass, from their rim
+ * in, specks a few cells across go; the edge of a broad patch of skin loses
+ * at most a cell at its corners.
+ */
+export function dropSpecks(copy: FillCopy, hole: Uint8Array): void {
+  const { w, h, ox, oy, broad, source } = copy;
+  const before = new Float32Array(broad.length);
+  const apart = (a: number, b: number) =>
+    Math.abs(before[a * 3] - before[b * 3]) + Math.abs(before[a * 3 + 1] - before[b * 3 + 1]) + Math.abs(before[a * 3 + 2] - before[b * 3 + 2]);
+  const unlike = new Int32Array(8);
+  // The cells to look at: first every rebuilt one within the frame, then those round the cells just changed.
+  let look: number[] = [];
+  for (let y = 1; y < h - 1; y++) for (let x = 1; x < w - 1; x++) if (hole[y * w + x]) look.push(y * w + x);
+  const stamp = new Int32Array(w * h);
+  const from: number[] = [];
+  const to: number[] = [];
+  for (let pass = 1; pass <= SPECK_PASSES && look.length > 0; pass++) {
+    before.set(broad);
+    from.length = 0;
+    to.length = 0;
+    for (const p of look) {
+      // Alike with all four beside it, a cell has at most four neighbours unlike it: no speck's.
+      if (apart(p, p - 1) <= SPECK_APART && apart(p, p + 1) <= SPECK_APART && apart(p, p - w) <= SPECK_APART && apart(p, p + w) <= SPECK_APART)
+        continue;
+      let count = 0;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let dy = -w; dy <= w; dy += w)
+        for (let dx = -1; dx <= 1; dx++) {
+          const q = p + dy + dx;
+          if (q === p || apart(p, q) <= SPECK_APART) continue;
+          unlike[count++] = q;
+          r += before[q * 3];
+          g += before[q * 3 + 1];
+          b += before[q * 3 + 2];
+        }
+      if (count < SPECK_UNLIKE) continue;
+      r /= count;
+      g /= count;
+      b /= count;
+      let best = -1;
+      let nearest = Infinity;
+      let plain = true;
+      for (let k = 0; k < count && plain; k++) {
+        const q = unlike[k];
+        const d = Math.abs(before[q * 3] - r) + Math.abs(before[q * 3 + 1] - g) + Math.abs(before[q * 3 + 2] - b);
+        if (d > SPECK_ALIKE) plain = false;
+        else if (d < nearest) {
+          nearest = d;
+          best = q;
+        }
+      }
+      if (!plain) continue;
+      from.push(best);
+      to.push(p);
+    }
+    const next: number[] = [];
+    for (let k = 0; k < to.length; k++) {
+      const p = to[k];
+      const q = from[k];
+      ox[p] = ox[q];
+      oy[p] = oy[q];
+      for (let c = 0; c < 3; c++) {
+        broad[p * 3 + c] = before[q * 3 + c];
+        source[p * 3 + c] = source[q * 3 + c];
+      }
+      for (let dy = -w; dy <= w; dy += w)
+        for (let dx = -1; dx <= 1; dx++) {
+          const n = p + dy + dx;
+          const x = n % w;
+          if (stamp[n] === pass || !hole[n] || x === 0 || x === w - 1 || n < w || n >= w * (h - 1)) continue;
+          stamp[n] = pass;
+          next.push(n);
+        }
+    }
+    look = next;
+  }
+}
+
 /**
  * Paints the style onto the picture in place: the old hair filled in with
  * what lay behind it as the plan says (from `original`, the picture's pixels
@@ -527,6 +623,7 @@ export function paintStyle(
   const at = new Float64Array(2);
   const filled = new Float32Array(3);
   const copy = fillCopy(plan.fill);
+  dropSpecks(copy, plan.fill.hole);
   const protectFrom = f.browTop - W * 0.06;
   const protectTo = f.browTop + W * 0.04;
   const perWidth = 1 / W;

@@ -28,6 +28,7 @@ import {
   type Rgb,
 } from '../server/src/effects/palette.js';
 import { LAYER_GEOMETRY, layerPath } from '../server/src/effects/hair_layers.js';
+import { drawLocks, lockField, seeded, through, wave, type Lock } from './hair_locks.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = join(ROOT, 'server', 'seed');
@@ -164,24 +165,126 @@ function spikes(count: number, x0: number, x1: number, baseY: number, height: nu
   return `<path d="${d}" fill="${fill}"/>`;
 }
 
+
+// ---------------------------------------------------------------------------
+// Hair as locks (see hair_locks.mts): lengths falling from a parting over the
+// skull and down the sides, and fringes falling from the crown over the forehead.
+
+type P = [number, number];
+
+interface Fall {
+  /** The parting, where the locks start. */
+  part: P;
+  /** Locks on each side. */
+  lanes: number;
+  /** The tip's height by the lane's place, 0 at the face to 1 at the back, and its side (-1 left, 1 right). */
+  end: (f: number, side: number, rnd: () => number) => number;
+  /** How far beyond the skull the hair stands out at the sides (volume). */
+  spread: number;
+  /** Width of a lock at its root. */
+  width: number;
+  /** Share of the length before a lock narrows. */
+  full: number;
+  /** A wave along the lengths: amplitude and wavelength in pixels, and the share of the length it grows in over (0.4 unless given). */
+  wave?: [number, number, number?];
+  /** Ends turned outwards (> 0) or under (< 0), in pixels. */
+  flick?: number;
+  /** Lanes (by their place) drawn over the face's edges rather than behind the head. */
+  frontTo?: number;
+  /** Seed of the lock's small differences. */
+  seed: number;
+}
+
+/** Lengths from the parting over the skull and down both sides, as locks behind the head and over its edges. */
+function fall(o: Fall): { back: Lock[]; front: Lock[] } {
+  const rnd = seeded(o.seed);
+  const back: Lock[] = [];
+  const front: Lock[] = [];
+  const lerp = (a: P, b: P, t: number): P => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
+  for (let i = o.lanes - 1; i >= 0; i--)
+    for (const side of [-1, 1]) {
+      const f = (i + 0.3 + 0.4 * rnd()) / o.lanes;
+      const jx = (rnd() - 0.5) * 4;
+      // The back lanes start further back on the parting, so seen from the front they rise over the crown.
+      // The front lanes start at the front of the parting (lower, seen from the front), the back lanes further back.
+      // Each root reaches a little past the parting, so that the two sides meet there without a notch.
+      const root: P = [o.part[0] - side * (3 - 5 * f) + jx * f, o.part[1] + 28 * (1 - f) - 6 * f + rnd() * 3];
+      // Over the head: by the hairline at the front, round the crown at the back.
+      const over = lerp([200 + side * 30, 106], [200 + side * 54, 70], f);
+      const temple = lerp([200 + side * 62, 142], [200 + side * (90 + o.spread * 0.5), 128], f);
+      const side0: P = [200 + side * (F.rx - 2 + f * (20 + o.spread)), 196];
+      const y1 = o.end(f, side, rnd);
+      const points: P[] = [root, [root[0] + (over[0] - root[0]) * 0.5, Math.min(root[1], over[1]) - 3 - 3 * f], over, temple];
+      if (y1 > 200) {
+        points.push(side0);
+        const drift = side * (o.spread * 0.4 + 6 * f);
+        const tip: P = [side0[0] + drift + side * (o.flick ?? 0), y1];
+        if (y1 - 196 > 60) points.push([side0[0] + drift * 0.6, 196 + (y1 - 196) * 0.6]);
+        points.push(tip);
+      } else points.push([temple[0] + side * 4, y1]);
+      let spine = through(points);
+      if (o.wave) spine = wave(spine, o.wave[0] * (0.7 + 0.6 * rnd()), o.wave[1], rnd() * 6.28, o.wave[2] ?? 0.4);
+      const lock: Lock = { spine, width: o.width * (0.8 + 0.4 * rnd()), full: o.full, light: (rnd() - 0.5) * 0.4 };
+      (f < (o.frontTo ?? 0) ? front : back).push(lock);
+    }
+  return { back, front };
+}
+
+/** A fringe: `count` locks from the crown over the forehead, tips at `endY` across x0..x1, leaning by `lean`. */
+function fringe(count: number, x0: number, x1: number, endY: number, o: { lean?: number; full: number; seed: number; from?: P; jitter?: number }): Lock[] {
+  const rnd = seeded(o.seed);
+  const from = o.from ?? [200, 84];
+  const out: Lock[] = [];
+  const width = Math.max(9, ((x1 - x0) / count) * 2.6);
+  for (let i = 0; i < count; i++) {
+    const t = (i + 0.5) / count;
+    const x = x0 + (x1 - x0) * t + (rnd() - 0.5) * 4;
+    const tipY = endY + (rnd() - 0.5) * (o.jitter ?? 6) - 10 * (2 * t - 1) ** 4;
+    const root: P = [from[0] + (x - from[0]) * 0.35, from[1] + rnd() * 4];
+    const mid: P = [from[0] + (x - from[0]) * 0.8 + (o.lean ?? 0) * 0.5, 104 + 4 * Math.abs(2 * t - 1)];
+    out.push({
+      spine: through([root, mid, [x + (o.lean ?? 0), tipY]]),
+      width: width * (0.85 + 0.3 * rnd()),
+      full: o.full,
+      light: (rnd() - 0.5) * 0.35 + 0.05,
+    });
+  }
+  return out;
+}
+
+/** The strands' way from lock fields in front of the head and behind it, `length` long; `rest` where no lock is. */
+function fieldFlow(frontField: Float32Array, backField: Float32Array, length: number, rest: Flow): Flow {
+  return (x, y, isFront) => {
+    const p = Math.min(SIZE - 1, Math.max(0, Math.floor(y))) * SIZE + Math.min(SIZE - 1, Math.max(0, Math.floor(x)));
+    for (const field of isFront ? [frontField, backField] : [backField, frontField])
+      if (field[p * 2] !== 0 || field[p * 2 + 1] !== 0) return [field[p * 2], field[p * 2 + 1], length];
+    return rest(x, y, isFront);
+  };
+}
+
+/** A style drawn as locks: behind the head, over it, its strands' way from the locks. */
+function lockArt(hair: string, back: Lock[], front: Lock[], length: number, extra: Partial<HairArt> = {}): HairArt {
+  const shade = (l: number) => (l >= 0 ? lighten(hair, 0.32 * l) : darken(hair, -0.32 * l));
+  const flow = fieldFlow(lockField(front, SIZE), lockField(back, SIZE), length, fallFrom(F.cx, 88, length));
+  return { back: drawLocks(back, shade), front: drawLocks(front, shade), flow, hug: 0, ...extra };
+}
+
 function femaleHair(name: string, hair: string): HairArt {
   const hi = lighten(hair, 0.3);
   const lo = darken(hair, 0.25);
   const cap = `<path d="M124 200 C 112 110, 170 84, 200 86 C 236 84, 292 110, 276 200 C 268 150, 250 120, 200 118 C 150 120, 132 150, 124 200 Z" fill="${hair}"/>`;
   const partLine = `<path d="M200 88 C 196 100, 190 112, 184 122" stroke="${lo}" stroke-width="3" fill="none"/>`;
   switch (name) {
-    case 'Asymmetrical Cut':
-      return {
-        flow: fallFrom(150, 92),
-        back: `<path d="M120 150 C 120 90, 280 80, 286 160 L 300 330 C 270 340, 250 330, 240 300 L 150 262 C 134 250, 118 220, 120 150 Z" fill="${hair}"/>`,
-        front: `${cap}<path d="M132 150 C 150 96, 240 88, 276 150 C 280 200, 266 240, 262 270 C 252 210, 236 150, 180 132 C 160 128, 140 138, 132 150 Z" fill="${hi}"/>`,
-      };
-    case 'Blunt Bangs':
-      return {
-        flow: where(overForehead, down(0.9), fallFrom(F.cx, 86)),
-        back: `<path d="M118 150 C 118 80, 282 80, 282 150 L 290 325 L 110 325 Z" fill="${hair}"/>`,
-        front: `${cap}<path d="M128 158 C 126 100, 274 100, 272 158 Z" fill="${hair}"/><rect x="128" y="150" width="144" height="8" fill="${lo}"/>`,
-      };
+    case 'Asymmetrical Cut': {
+      // Short on one side, to the jaw and below on the other, from a deep side parting.
+      const { back, front } = fall({ part: [160, 80], lanes: 10, end: (f, side, r) => (side < 0 ? 240 + 20 * f : 330 + 24 * f) + (r() - 0.5) * 12, spread: 10, width: 23, full: 0.7, frontTo: 0.3, seed: 81 });
+      return lockArt(hair, back, [...front, ...fringe(12, 150, 268, 168, { lean: 18, full: 0.6, jitter: 10, from: [162, 84], seed: 82 })], 0.9);
+    }
+    case 'Blunt Bangs': {
+      // Long and straight, cut level, with a heavy fringe cut straight across above the brows.
+      const { back, front } = fall({ part: [200, 78], lanes: 10, end: (_f, _s, r) => 336 + (r() - 0.5) * 8, spread: 6, width: 20, full: 0.9, frontTo: 0.2, seed: 21 });
+      return lockArt(hair, back, [...front, ...fringe(26, 132, 268, 158, { full: 0.88, jitter: 4, seed: 22 })], 1);
+    }
     case 'Braided Updo': {
       const plaits: Array<[number, number, number, number]> = [];
       const braid = Array.from({ length: 9 }, (_, i) => {
@@ -199,39 +302,25 @@ function femaleHair(name: string, hair: string): HairArt {
         ears: true,
       };
     }
-    case 'French Bob':
-      return {
-        flow: where(overForehead, down(0.9), fallFrom(F.cx, 86)),
-        back: `<path d="M116 160 C 110 80, 290 80, 284 160 L 286 250 C 286 272, 262 276, 250 262 L 150 262 C 138 276, 114 272, 114 250 Z" fill="${hair}"/>`,
-        front: `${cap}<path d="M130 150 C 140 104, 260 104, 270 150 L 252 160 L 240 146 L 226 160 L 212 146 L 198 160 L 184 146 L 170 160 L 156 146 L 142 160 Z" fill="${hair}"/>`,
-      };
-    case 'Layered Cut':
-      return {
-        flow: waved(fallFrom(186, 88), 0.12, 90),
-        back: `<path d="M114 160 C 110 80, 290 80, 286 160 L 296 300 L 280 290 L 286 330 L 262 312 L 250 340 L 150 340 L 138 312 L 114 330 L 120 290 L 104 300 Z" fill="${hair}"/>`,
-        front: `${cap}${partLine}<path d="M184 120 C 150 126, 130 160, 128 220 C 140 180, 160 150, 184 120 Z" fill="${hi}"/><path d="M186 120 C 240 120, 270 160, 274 230 C 258 180, 230 140, 186 120 Z" fill="${hi}"/>`,
-      };
+    case 'French Bob': {
+      // Chin length, the ends turned under, with a soft fringe just above the brows.
+      const { back, front } = fall({ part: [200, 78], lanes: 10, end: (_f, _s, r) => 266 + (r() - 0.5) * 8, spread: 12, width: 22, full: 0.8, flick: -8, frontTo: 0.2, seed: 31 });
+      return lockArt(hair, back, [...front, ...fringe(24, 134, 266, 154, { full: 0.8, jitter: 6, seed: 32 })], 0.8);
+    }
+    case 'Layered Cut': {
+      // Past the shoulders, shorter layers round the face and longer ones behind, the ends feathered and flicked out.
+      const { back, front } = fall({ part: [186, 78], lanes: 10, end: (f, _s, r) => 286 + 70 * f + (r() - 0.5) * 22, spread: 16, width: 25, full: 0.72, wave: [3, 80], flick: 10, frontTo: 0.3, seed: 41 });
+      return lockArt(hair, back, front, 0.9);
+    }
     case 'Long Straight': {
-      const lines = [140, 160, 240, 260]
-        .map(
-          (x) =>
-            `<line x1="${x}" y1="200" x2="${x + (x < 200 ? -6 : 6)}" y2="380" stroke="${hi}" stroke-width="3" opacity="0.6"/>`,
-        )
-        .join('');
-      return {
-        flow: fallFrom(F.cx, 88),
-        back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 296 392 L 104 392 Z" fill="${hair}"/>${lines}`,
-        front: `${cap}<path d="M200 88 L 200 122" stroke="${lo}" stroke-width="3"/>`,
-      };
+      // Long, sleek and straight from a centre parting, cut level well below the shoulders.
+      const { back, front } = fall({ part: [200, 76], lanes: 11, end: (_f, _s, r) => 384 + (r() - 0.5) * 10, spread: 10, width: 24, full: 0.88, frontTo: 0.25, seed: 91 });
+      return lockArt(hair, back, front, 1);
     }
     case 'Long Waves': {
-      const wave = (x: number, dir: number) =>
-        `M${x} 150 C ${x - 30 * dir} 200, ${x + 20 * dir} 240, ${x - 20 * dir} 290 C ${x - 50 * dir} 330, ${x} 360, ${x - 26 * dir} 392`;
-      return {
-        flow: waved(fallFrom(F.cx, 88), 0.45, 70, 165),
-        back: `<path d="${wave(116, 1)} L 306 392 C 332 360, 282 330, 312 290 C 332 240, 282 200, 284 150 C 288 80, 112 80, 116 150 Z" fill="${hair}"/><path d="${wave(150, 1)}" stroke="${hi}" stroke-width="5" fill="none" opacity="0.6"/><path d="${wave(262, -1)}" stroke="${hi}" stroke-width="5" fill="none" opacity="0.6"/>`,
-        front: `${cap}<path d="M200 88 L 200 122" stroke="${lo}" stroke-width="3"/>`,
-      };
+      // Long, from a centre parting, in loose waves down past the shoulders.
+      const { back, front } = fall({ part: [200, 76], lanes: 10, end: (f, _s, r) => 364 + 24 * f + (r() - 0.5) * 22, spread: 16, width: 25, full: 0.82, wave: [10, 92], frontTo: 0.25, seed: 51 });
+      return lockArt(hair, back, front, 1);
     }
     case 'Messy Bun':
       return {
@@ -244,64 +333,31 @@ function femaleHair(name: string, hair: string): HairArt {
         front: `<path d="M126 190 C 116 116, 170 96, 200 96 C 232 96, 286 116, 274 190 C 262 150, 240 128, 200 126 C 160 128, 138 150, 126 190 Z" fill="${hair}"/><path d="M134 170 C 124 210, 140 240, 130 266" stroke="${hair}" stroke-width="6" fill="none" stroke-linecap="round"/><path d="M266 170 C 276 210, 260 240, 270 266" stroke="${hair}" stroke-width="6" fill="none" stroke-linecap="round"/>`,
         ears: true,
       };
-    case 'Pixie Cut':
-      return {
-        flow: fallFrom(165, 84, 0.55, [130, 190]),
-        front: `<path d="M124 182 C 112 100, 172 80, 204 84 C 250 84, 290 112, 276 182 C 270 150, 256 130, 236 124 C 220 150, 170 160, 140 150 C 130 160, 126 170, 124 182 Z" fill="${hair}"/><path d="M150 130 C 180 120, 220 118, 246 128" stroke="${hi}" stroke-width="4" fill="none"/>`,
-        ears: true,
-      };
-    case 'Shag Cut':
-      return {
-        flow: waved(where(overForehead, down(0.8), fallFrom(F.cx, 86)), 0.22, 50, 130),
-        back:
-          spikes(9, 108, 292, 320, 0, hair) +
-          `<path d="M112 160 C 110 80, 290 80, 288 160 L 292 320 L 108 320 Z" fill="${hair}"/>`,
-        front: `${cap}<path d="M128 160 L 140 120 L 152 156 L 166 114 L 178 158 L 192 112 L 204 158 L 218 112 L 230 158 L 244 114 L 256 156 L 266 120 L 272 160 C 270 100, 130 100, 128 160 Z" fill="${hi}"/>`,
-      };
-    case 'Shoulder Length Curls': {
-      const ring: Array<[number, number, number]> = [];
-      for (let i = 0; i < 16; i++) {
-        const a = Math.PI * (0.95 + (i / 15) * 1.1);
-        ring.push([200 + Math.cos(a) * 98, 170 + Math.sin(a) * 90, 26]);
-      }
-      const sides: Array<[number, number, number]> = [
-        [112, 220, 26],
-        [104, 262, 24],
-        [116, 298, 24],
-        [288, 220, 26],
-        [296, 262, 24],
-        [284, 298, 24],
-      ];
-      const fringe: Array<[number, number, number]> = [
-        [150, 116, 22],
-        [178, 100, 22],
-        [208, 96, 22],
-        [238, 104, 22],
-        [262, 124, 20],
-      ];
-      return {
-        flow: waved(fallFrom(F.cx, 88, 0.6), 1.1, 24, 0),
-        hug: 0,
-        back: curls([...ring, ...sides], hair, lo),
-        front: curls(fringe, hi, lo),
-      };
+    case 'Pixie Cut': {
+      // Short all over, wispy at the nape and sides, with a side-swept fringe; the ears show.
+      const { front } = fall({ part: [170, 80], lanes: 8, end: (f, _s, r) => 172 + 26 * f + (r() - 0.5) * 10, spread: 0, width: 16, full: 0.35, frontTo: 1, seed: 61 });
+      return lockArt(hair, [], [...front, ...fringe(16, 150, 244, 146, { lean: 24, full: 0.45, jitter: 10, from: [172, 84], seed: 62 })], 0.55, { ears: true });
     }
-    case 'Side Swept Bangs':
-      return {
-        flow: where(
-          (x, y, front) => front && y > 104 && Math.abs(x - F.cx) < F.rx + 4,
-          () => [1, 0.42, 1],
-          fallFrom(160, 90),
-        ),
-        back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 292 350 L 108 350 Z" fill="${hair}"/>`,
-        front: `${cap}<path d="M128 176 C 130 100, 250 90, 274 150 C 240 130, 190 136, 128 176 Z" fill="${hi}"/>`,
-      };
-    case 'Volume Blowout':
-      return {
-        flow: waved(fallFrom(F.cx, 80), 0.25, 100, 140),
-        back: `<path d="M100 170 C 92 70, 308 70, 300 170 C 310 240, 316 300, 280 330 C 262 340, 252 318, 262 300 L 138 300 C 148 318, 138 340, 120 330 C 84 300, 90 240, 100 170 Z" fill="${hair}"/><path d="M130 120 C 170 90, 230 90, 270 120" stroke="${hi}" stroke-width="6" fill="none"/>`,
-        front: `<path d="M122 200 C 108 110, 170 78, 200 80 C 232 78, 294 110, 278 200 C 268 146, 246 116, 200 114 C 154 116, 132 146, 122 200 Z" fill="${hair}"/>`,
-      };
+    case 'Shag Cut': {
+      // Choppy layers all over, shorter at the crown and longer at the nape, with a piecey fringe.
+      const { back, front } = fall({ part: [200, 78], lanes: 12, end: (f, _s, r) => 292 + 56 * f + (r() - 0.5) * 30, spread: 20, width: 22, full: 0.5, wave: [4, 60], flick: 12, frontTo: 0.3, seed: 101 });
+      return lockArt(hair, back, [...front, ...fringe(16, 136, 264, 156, { full: 0.45, jitter: 14, seed: 102 })], 0.8);
+    }
+    case 'Shoulder Length Curls': {
+      // Springy curls to the shoulders, full at the sides.
+      const { back, front } = fall({ part: [200, 78], lanes: 11, end: (_f, _s, r) => 316 + (r() - 0.5) * 26, spread: 28, width: 20, full: 0.8, wave: [10, 30, 0.15], frontTo: 0.25, seed: 71 });
+      return lockArt(hair, back, front, 1);
+    }
+    case 'Side Swept Bangs': {
+      // Long lengths with a fringe swept across the forehead to one side.
+      const { back, front } = fall({ part: [168, 78], lanes: 10, end: (_f, _s, r) => 360 + (r() - 0.5) * 20, spread: 12, width: 23, full: 0.78, wave: [3, 110], frontTo: 0.25, seed: 111 });
+      return lockArt(hair, back, [...front, ...fringe(14, 140, 262, 158, { lean: 34, full: 0.55, jitter: 12, from: [168, 82], seed: 112 })], 1);
+    }
+    case 'Volume Blowout': {
+      // Big and bouncy: lifted at the roots, full at the sides, the ends curled outwards below the shoulders.
+      const { back, front } = fall({ part: [200, 70], lanes: 12, end: (f, _s, r) => 318 + 16 * f + (r() - 0.5) * 16, spread: 34, width: 25, full: 0.72, wave: [7, 120], flick: 16, frontTo: 0.25, seed: 121 });
+      return lockArt(hair, back, front, 1);
+    }
     default:
       return {
         back: `<path d="M116 150 C 112 80, 288 80, 284 150 L 290 330 L 110 330 Z" fill="${hair}"/>`,
@@ -328,10 +384,11 @@ function maleHair(name: string, hair: string): HairArt {
   switch (name) {
     case 'Classic Fade':
       return {
-        flow: where(onSides, down(0.12), fallFrom(150, 150, 0.45, [140, 190])),
+        flow: where(onSides, down(0.1), fallFrom(150, 150, 0.6, [140, 190])),
         hug: 0.6,
-        // A full top combed back and over; the sides fade from full at the temples to bare skin at the ears.
-        front: `${crown(64, 132)}${sides('fadeHard', 0.95, 0.04)}<path d="M152 104 C 182 88, 228 88, 256 108" stroke="${hi}" stroke-width="4" fill="none"/><path d="M150 122 C 176 110, 222 110, 252 124" stroke="${lo}" stroke-width="3" fill="none" opacity="0.6"/>`,
+        // A full top combed back and over; the sides and back fade away from the top to bare skin well above the
+        // ears, with only a shadow of stubble left at the temples.
+        front: `<defs><radialGradient id="fadeTop" cx="200" cy="72" r="132" gradientUnits="userSpaceOnUse"><stop offset="0.68" stop-color="#fff"/><stop offset="0.9" stop-color="#000"/></radialGradient><mask id="fadeAway"><rect width="400" height="400" fill="url(#fadeTop)"/></mask></defs><g mask="url(#fadeAway)">${crown(56, 130)}</g>${sides('fadeHard', 0.3, 0.02)}<path d="M150 84 C 176 70, 228 70, 258 96 C 230 84, 180 84, 150 100 Z" fill="${hi}" opacity="0.35"/>`,
         ears: true,
       };
     case 'Textured Quiff':
@@ -380,10 +437,10 @@ function maleHair(name: string, hair: string): HairArt {
       };
     case 'Crew Cut':
       return {
-        flow: where(onSides, down(0.12), where((_x, y) => y < 140, sweptUp(F.cx, 230, 0.3), fallFrom(F.cx, 80, 0.3, [140, 200]))),
+        flow: where(onSides, down(0.12), where((_x, y) => y < 140, sweptUp(F.cx, 230, 0.22), fallFrom(F.cx, 80, 0.22, [140, 200]))),
         hug: 0.5,
-        // Short on top, a little longer and brushed up at the front; the sides tapered, not bare.
-        front: `${crown(68, 134)}<path d="M150 140 C 150 120, 170 108, 200 106 C 230 108, 250 120, 250 140 C 236 130, 164 130, 150 140 Z" fill="${hi}" opacity="0.55"/>${sides('fadeCrew', 0.9, 0.4)}`,
+        // Short and level on top, a little longer and brushed up at the front; the sides tapered, not bare.
+        front: `${crown(74, 134)}<path d="M150 140 C 150 120, 170 108, 200 106 C 230 108, 250 120, 250 140 C 236 130, 164 130, 150 140 Z" fill="${hi}" opacity="0.55"/>${sides('fadeCrew', 0.85, 0.6)}`,
         ears: true,
       };
     case 'French Crop':

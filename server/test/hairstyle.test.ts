@@ -3,11 +3,13 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
+import { toLab } from '../../bench/support/colour_difference.js';
 import { centre, faceWidth, type Contours, type Detection, type FaceLandmarks } from '../src/effects/detection.js';
 import { createFaceEngine } from '../src/effects/face_engine.js';
 import { loadFaceModel } from '../src/effects/face_model.js';
 import { hairAtFullSize, mapHair } from '../src/effects/hair.js';
 import { closestStyle, layerPath, LAYER_GEOMETRY as G } from '../src/effects/hair_layers.js';
+import { styleCoverage } from '../src/effects/hairstyle.js';
 import type { Raster } from '../src/effects/raster.js';
 import { polygonMask } from '../src/effects/shapes.js';
 import { fixture, json, photoForm, startServer, type RunningServer } from './helpers.js';
@@ -81,7 +83,7 @@ describe('haircut', () => {
     // The same models the server runs, here to know where the face is in each portrait.
     const model = await loadFaceModel();
     const engine = createFaceEngine((r) => model.detect(r));
-    for (const name of ['portrait-1.jpg', 'portrait-2.jpg']) {
+    for (const name of ['portrait-1.jpg', 'portrait-2.jpg', 'portrait-3.jpg']) {
       const photo = fixture(name);
       seen.set(name, { photo, ...(await engine.prepare(photo)) });
     }
@@ -198,6 +200,76 @@ describe('haircut', () => {
       (await hairBelowJaw((await haircut('portrait-1.jpg', { gender: 'female', styleName: 'Long Straight' })).pixels)) /
       before;
     assert.ok(long > 0.15, `Long Straight keeps only ${long.toFixed(2)} of hair below the jaw`);
+  });
+
+  test("the new hair is painted in the user's own range of light, dark to light, not as one flat colour", async () => {
+    const look = seen.get('portrait-1.jpg')!;
+    const { width: w, height: h } = look.r;
+    const reference = await sharp(fileURLToPath(new URL('../../bench/fixtures/hair-masks/portrait-1.png', import.meta.url)))
+      .extractChannel(0)
+      .raw()
+      .toBuffer();
+    const outsideFace = polygonMask({ x0: 0, y0: 0, w, h }, look.face.contours.jaw);
+    const light = (d: Uint8Array, p: number) => 0.3 * d[p * 3] + 0.59 * d[p * 3 + 1] + 0.11 * d[p * 3 + 2];
+    /** From the 10th to the 90th percentile. */
+    const spread = (values: number[]) => {
+      values.sort((a, b) => a - b);
+      return values[Math.floor(values.length * 0.9)] - values[Math.floor(values.length * 0.1)];
+    };
+    const old: number[] = [];
+    for (let p = 0; p < w * h; p++) if (reference[p] > 127) old.push(light(look.r.data, p));
+    const oldSpread = spread(old);
+    // A long style shows nearly all of it; a short one, on the lit crown, still much of it.
+    for (const [gender, styleName, least] of [
+      ['female', 'Long Waves', 0.85],
+      ['male', 'Classic Fade', 0.5],
+    ] as const) {
+      const style = STYLES.find((s) => s.gender === gender && s.name === styleName)!;
+      const overlay = readFileSync(new URL(`../seed${layerPath(style.image_url)}`, import.meta.url));
+      const coverage = await styleCoverage(look.face, { name: styleName, gender, overlay }, w, h);
+      const { pixels } = await haircut('portrait-1.jpg', { gender, styleName });
+      const painted: number[] = [];
+      for (let p = 0; p < w * h; p++) if (coverage[p] > 0.95 && outsideFace[p] < 0.5) painted.push(light(pixels, p));
+      const ratio = spread(painted) / oldSpread;
+      assert.ok(ratio >= least, `${styleName}: the new hair's spread of light is ${ratio.toFixed(2)} of the old hair's`);
+    }
+  });
+
+  test("the new hair is in the user's own colour: brown under lilac light stays brown, golden stays golden, blonde stays blonde", async () => {
+    // Median CIELAB colour of the new hair (where the style's layer covers, off the face), against what the
+    // portrait's hair looks like: portrait 3's brown is lit by a lilac and blue backdrop at the crown, which
+    // must not turn it grey-mauve (hue near 0 degrees, little chroma); portrait 1's golden lengths not dulled.
+    const cases = [
+      { portrait: 'portrait-1.jpg', hue: [60, 90], chroma: 24, light: [20, 45] },
+      { portrait: 'portrait-2.jpg', hue: [50, 90], chroma: 30, light: [60, 85] },
+      { portrait: 'portrait-3.jpg', hue: [25, 80], chroma: 8.5, light: [12, 35] },
+    ];
+    const style = STYLES.find((s) => s.gender === 'female' && s.name === 'Long Waves')!;
+    const overlay = readFileSync(new URL(`../seed${layerPath(style.image_url)}`, import.meta.url));
+    const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    for (const c of cases) {
+      const look = seen.get(c.portrait)!;
+      const { width: w, height: h } = look.r;
+      const coverage = await styleCoverage(look.face, { name: style.name, gender: 'female', overlay }, w, h);
+      const outsideFace = polygonMask({ x0: 0, y0: 0, w, h }, look.face.contours.jaw);
+      const { pixels } = await haircut(c.portrait, { gender: 'female', styleName: style.name });
+      const ls: number[] = [];
+      const as: number[] = [];
+      const bs: number[] = [];
+      for (let p = 0; p < w * h; p++) {
+        if (coverage[p] <= 0.95 || outsideFace[p] >= 0.5) continue;
+        const [l, a, b] = toLab(pixels[p * 3], pixels[p * 3 + 1], pixels[p * 3 + 2]);
+        ls.push(l);
+        as.push(a);
+        bs.push(b);
+      }
+      const [l, a, b] = [median(ls), median(as), median(bs)];
+      const hue = (Math.atan2(b, a) * 180) / Math.PI;
+      const said = `${c.portrait}: new hair L ${l.toFixed(1)} hue ${hue.toFixed(0)} chroma ${Math.hypot(a, b).toFixed(1)}`;
+      assert.ok(hue >= c.hue[0] && hue <= c.hue[1], said);
+      assert.ok(Math.hypot(a, b) >= c.chroma, said);
+      assert.ok(l >= c.light[0] && l <= c.light[1], said);
+    }
   });
 
   test('a style the catalogue does not know gets the catalogue haircut its words come closest to', async () => {

@@ -10,10 +10,11 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import { photoToLayer, smoothstep, type Fit } from './haircut_fit.js';
-import { copyDetail, fillCopy, seededRandom as random } from './haircut_fill.js';
+import { copyDetail, fillCopy, seededRandom as random, type FillCopy } from './haircut_fill.js';
 import { ERASES, NEW_HAIR, PALETTE_STEPS, PLANE_ERASE, PLANE_LIGHT, PLANE_SHADE, PLANE_SKIN, PLANE_SKULL, PLANES, type Palette, type Plan } from './haircut_plan.js';
 import { LAYER_GEOMETRY as G } from './hair_layers.js';
-import { clamp01, type Mask, type Raster } from './raster.js';
+import type { HairMap } from './hair.js';
+import { clamp01, lum, type Mask, type Raster } from './raster.js';
 import { blur, type Frame } from './shapes.js';
 
 // ---------------------------------------------------------------------------
@@ -23,6 +24,53 @@ import { blur, type Frame } from './shapes.js';
 const DETAIL = 2;
 /** Layers kept ready by a thread on its own. */
 const KEPT_LAYERS = 10;
+
+/**
+ * A layer's tone byte holds its light as a score on a standard normal
+ * spread: TONE_MIDDLE for the hair's middle light, TONE_PER_SCORE a step of
+ * one standard deviation.
+ */
+const TONE_MIDDLE = 128;
+const TONE_PER_SCORE = 31;
+/** Scores are counted in bins over [-SCORE_REACH, SCORE_REACH). */
+const SCORE_BINS = 1024;
+const SCORE_REACH = 6;
+const scoreBin = (z: number) =>
+  Math.max(0, Math.min(SCORE_BINS - 1, Math.floor(((z + SCORE_REACH) / (2 * SCORE_REACH)) * SCORE_BINS)));
+
+/** The standard normal distribution function, by Abramowitz and Stegun's 7.1.26 (error below 1.5e-7). */
+export function normalShare(z: number): number {
+  const x = Math.abs(z) / Math.SQRT2;
+  const t = 1 / (1 + 0.3275911 * x);
+  const erf = 1 - ((((1.061405429 * t - 1.453152027) * t + 1.421413741) * t - 0.284496736) * t + 0.254829592) * t * Math.exp(-x * x);
+  return z >= 0 ? 0.5 * (1 + erf) : 0.5 * (1 - erf);
+}
+
+/** The score below which a share `q` (0-1) of a standard normal spread lies, by bisection. */
+function normalScore(q: number): number {
+  let lo = -SCORE_REACH;
+  let hi = SCORE_REACH;
+  for (let i = 0; i < 40; i++) {
+    const mid = (lo + hi) / 2;
+    if (normalShare(mid) < q) lo = mid;
+    else hi = mid;
+  }
+  return (lo + hi) / 2;
+}
+
+/** For each bin of a weighted count of scores, the standard normal score of its middle share. */
+function evenScores(bins: Float64Array): Float32Array {
+  let total = 0;
+  for (let b = 0; b < bins.length; b++) total += bins[b];
+  const out = new Float32Array(bins.length);
+  let before = 0;
+  for (let b = 0; b < bins.length; b++) {
+    const q = total > 0 ? (before + bins[b] / 2) / total : (b + 0.5) / bins.length;
+    out[b] = normalScore(Math.min(0.9995, Math.max(0.0005, q)));
+    before += bins[b];
+  }
+  return out;
+}
 
 /**
  * A layer made ready to draw. Its planes live in shared memory, so that the
@@ -201,7 +249,7 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
   const size = n * DETAIL;
   const count = size * size;
   // Coverage softened a little, so that there is an edge for the strands to break.
-  const soft = blur(planes[3], n, n, 2.2);
+  const soft = blur(planes[3], n, n, 3.2);
   // All the work is within the hair's bounds, with a margin.
   let bx0 = n;
   let by0 = n;
@@ -269,7 +317,7 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       const b = lattice[(j + 1) * cells + i] + (lattice[(j + 1) * cells + i + 1] - lattice[(j + 1) * cells + i]) * fu;
       const p = y * n + x;
       locks[p] = a + (b - a) * fv;
-      lockReach[p] = Math.round(2 + 15 * halfAngle(planes[1][p] * 2 - 1, planes[2][p] * 2 - 1, lockDx, lockDy, p));
+      lockReach[p] = Math.round(3 + 20 * halfAngle(planes[1][p] * 2 - 1, planes[2][p] * 2 - 1, lockDx, lockDy, p));
       lockWithin[p] = soft[p] > 0.003 ? 1 : 0;
     }
   }
@@ -286,6 +334,27 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
     }
   const hairSpread = Math.sqrt(hairVar / Math.max(1, inHair)) || 1;
   const clumpSpread = Math.sqrt(clumpVar / Math.max(1, inHair)) || 1;
+  // The light of each pixel as a score: the layer's broad shade (under and
+  // behind the head darker, the crown lighter), the locks and the single
+  // hairs, short hair more grain than locks. Its scores are then evened out
+  // to a standard normal spread over the hair, so that painted through the
+  // user's palette (see `rankOf`) the new hair shows all of the user's own
+  // range, dark roots and shade to highlights, in the shares the old hair had.
+  const score = new Float32Array(count);
+  const bins = new Float64Array(SCORE_BINS);
+  for (let y = fineBox[1]; y < fineBox[3]; y++)
+    for (let x = fineBox[0]; x < fineBox[2]; x++) {
+      const p = y * size + x;
+      if (!within[p]) continue;
+      const m = lengths[p];
+      const hz = Math.max(-2.5, Math.min(2.5, hairs[p] / hairSpread));
+      const kz = Math.max(-2.5, Math.min(2.5, clumps[p] / clumpSpread));
+      const sz = Math.max(-3, Math.min(3, (tone[p] - 0.5) / 0.14));
+      const z = 0.8 * sz + (0.25 + 0.2 * m) * kz + (0.36 - 0.06 * m) * hz;
+      score[p] = z;
+      if (alpha[p] > 0.3) bins[scoreBin(z)] += alpha[p];
+    }
+  const evened = evenScores(bins);
   const outAlpha = shared(count);
   const outTone = shared(count);
   for (let y = fineBox[1]; y < fineBox[3]; y++)
@@ -295,15 +364,23 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
       const m = lengths[p];
       const h = Math.max(-2.5, Math.min(2.5, hairs[p] / hairSpread));
       const k = Math.max(-2.5, Math.min(2.5, clumps[p] / clumpSpread));
-      // Short hair shows as fine grain; long hair as strands gathered into locks.
-      const t = tone[p] + h * (0.045 + 0.025 * m) + k * (0.035 + 0.07 * m);
+      // Stubble is seen end-on, in the scalp's shade: towards the darker of the user's colours.
+      const dark = 0.5 * (1 - smoothstep(0.05, 0.25, m));
+      outTone[p] = Math.max(0, Math.min(255, Math.round(TONE_MIDDLE + TONE_PER_SCORE * (evened[scoreBin(score[p])] - dark))));
       // Edges break into strand ends: where the coverage falls off (not where
       // it is evenly thin, as a buzz cut's), the texture pushes it up or down,
-      // finely for short hair (a soft edge, not spikes), in locks for long.
+      // finely for short hair (a soft edge, not spikes), in locks for long;
+      // the thinner the coverage, the more each strand stands on its own.
       const a = tapered[p];
       const edge = Math.min(1, Math.hypot(alpha[p + 1] - alpha[p - 1], alpha[p + size] - alpha[p - size]) * 6 * DETAIL);
-      outAlpha[p] = Math.round(255 * clamp01(a + edge * ((0.1 + 0.12 * m) * h + (0.08 + 0.2 * m) * k)));
-      outTone[p] = Math.round(255 * clamp01(t));
+      const thin = 4 * a * (1 - a);
+      const broken = a + (edge + thin) * 0.5 * ((0.2 + 0.2 * m) * h + (0.1 + 0.2 * m) * k);
+      // Stubble (a buzz cut, a fade's sides) is single short hairs over the
+      // scalp: its coverage goes grain by grain, not as an even tint.
+      const stubble = 1 - smoothstep(0.05, 0.25, m);
+      const grained = broken * (1 + stubble * 0.5 * Math.max(-1.6, Math.min(1.6, h)));
+      // Hair ends are fine and let light through: the outer coverage eases off softly rather than stopping.
+      outAlpha[p] = Math.round(255 * clamp01(grained) ** 1.25);
     }
   // Where there is hair, or soon will be, on the layer's own pixels.
   const near = shared(n * n);
@@ -314,6 +391,211 @@ async function buildMaterial(png: Buffer): Promise<Material | null> {
 
 export function materialFor(png: Buffer): Promise<Material | null> {
   return layerStore(createHash('sha1').update(png).digest('hex'), () => buildMaterial(png));
+}
+
+// ---------------------------------------------------------------------------
+// The light on the user's own hair.
+
+/**
+ * How the user's hair is lit, as shifts of the new hair's light score (in
+ * standard deviations of the user's own range): which side of the head is
+ * lit and whether the top or the lower lengths are, and how far the plan's
+ * local light (the old hair's, broadly, against its middle) moves it.
+ */
+export interface HairLight {
+  /**
+   * Shift per face width across the face and along it, from where the old
+   * hair's light was measured (its middle, `u0` across from the head's
+   * middle and `v0` along from the eyes, in face widths), so that on the
+   * whole the new hair is as light as the old.
+   */
+  across: number;
+  along: number;
+  u0: number;
+  v0: number;
+  /** Shift per unit of the natural log of the plan's local light. */
+  perLog: number;
+}
+
+export const UNLIT: HairLight = { across: 0, along: 0, u0: 0, v0: 0, perLog: 0 };
+
+/** The palette's light at each step (0-1) and the score of each step's middle share. */
+function paletteScores(palette: Palette): { light: Float32Array; score: Float32Array } {
+  const light = new Float32Array(PALETTE_STEPS);
+  const score = new Float32Array(PALETTE_STEPS);
+  for (let k = 0; k < PALETTE_STEPS; k++) {
+    light[k] = Math.max(light[k - 1] ?? 0, lum(palette[k * 3], palette[k * 3 + 1], palette[k * 3 + 2]));
+    score[k] = normalScore((k + 0.5) / PALETTE_STEPS);
+  }
+  return { light, score };
+}
+
+/**
+ * The light on the sure hair round the head: each pixel's light as a score
+ * within the palette, fitted by a plane across and along the face (least
+ * squares), so that the new hair, wherever it reaches, is lit from the side
+ * the old hair was.
+ */
+export function hairLight(map: HairMap, f: Fit, fullWidth: number, palette: Palette): HairLight {
+  const { small, smallHair } = map;
+  const { light, score } = paletteScores(palette);
+  const scale = fullWidth / small.width;
+  // Sums for the normal equations of z = a + b u + c v.
+  let n = 0;
+  let su = 0;
+  let sv = 0;
+  let suu = 0;
+  let svv = 0;
+  let suv = 0;
+  let sz = 0;
+  let szu = 0;
+  let szv = 0;
+  for (let y = 0; y < small.height; y++) {
+    const dy = (y + 0.5) * scale - f.eyes[1];
+    for (let x = 0; x < small.width; x++) {
+      const p = y * small.width + x;
+      if (smallHair[p] <= 0.75) continue;
+      const dx = (x + 0.5) * scale - f.eyes[0];
+      const u = (dx * f.cos + dy * f.sin - f.mid) / f.W;
+      const v = (-dx * f.sin + dy * f.cos) / f.W;
+      if (v > 0.6 || Math.abs(u) > 1.2) continue;
+      const l = lum(small.data[p * 3] / 255, small.data[p * 3 + 1] / 255, small.data[p * 3 + 2] / 255);
+      let k = 0;
+      while (k < PALETTE_STEPS - 1 && light[k + 1] < l) k++;
+      const t = k < PALETTE_STEPS - 1 ? clamp01((l - light[k]) / Math.max(1e-4, light[k + 1] - light[k])) : 0;
+      const z = k < PALETTE_STEPS - 1 ? score[k] + (score[k + 1] - score[k]) * t : score[k];
+      n++;
+      su += u;
+      sv += v;
+      suu += u * u;
+      svv += v * v;
+      suv += u * v;
+      sz += z;
+      szu += z * u;
+      szv += z * v;
+    }
+  }
+  let logSpread = 0;
+  let logMean = 0;
+  for (let k = 0; k < PALETTE_STEPS; k++) logMean += Math.log(Math.max(0.01, light[k])) / PALETTE_STEPS;
+  for (let k = 0; k < PALETTE_STEPS; k++) logSpread += (Math.log(Math.max(0.01, light[k])) - logMean) ** 2 / PALETTE_STEPS;
+  const perLog = 0.4 / Math.max(0.15, Math.sqrt(logSpread));
+  if (n < 150) return { ...UNLIT, perLog };
+  // Centred sums: the slopes of the plane, by Cramer's rule on the 2 x 2 system.
+  const cuu = suu - (su * su) / n;
+  const cvv = svv - (sv * sv) / n;
+  const cuv = suv - (su * sv) / n;
+  const czu = szu - (sz * su) / n;
+  const czv = szv - (sz * sv) / n;
+  const det = cuu * cvv - cuv * cuv;
+  if (det < 1e-9 * n * n) return { ...UNLIT, perLog };
+  const b = (czu * cvv - czv * cuv) / det;
+  const c = (czv * cuu - czu * cuv) / det;
+  return { across: Math.max(-1.5, Math.min(1.5, b)), along: Math.max(-1, Math.min(1, c)), u0: su / n, v0: sv / n, perLog };
+}
+
+/** The standard normal share of each score step over [-SCORE_REACH, SCORE_REACH]: the palette position of a score. */
+const SHARE_STEPS = 2048;
+const SHARES = (() => {
+  const out = new Float32Array(SHARE_STEPS + 1);
+  for (let i = 0; i <= SHARE_STEPS; i++) out[i] = normalShare((i / SHARE_STEPS) * 2 * SCORE_REACH - SCORE_REACH);
+  return out;
+})();
+
+/** Summed over the channels (0-255 each): rebuilt cells this far apart are unlike, this near alike. */
+const SPECK_APART = 50;
+const SPECK_ALIKE = 60;
+/** Of a rebuilt cell's eight neighbours, this many unlike it and alike among themselves make it a speck's. */
+const SPECK_UNLIKE = 5;
+/** Passes, each taking the outer cells of what is left of a speck: specks up to about twice this many cells across go. */
+const SPECK_PASSES = 3;
+
+/**
+ * Specks of the fill: where its head (skin) meets the backdrop round the
+ * head, the line between them falls in steps of the plan's cells and leaves
+ * cells of skin out in the backdrop, alone, in twos and fours or as spurs.
+ * Seen between the new hair's strand ends they read as dots floating off the
+ * hair. A rebuilt cell that most of its neighbours are unlike, and those
+ * alike among themselves (a plain surround, not a texture), takes the copy
+ * of the one of them nearest their mean colour: its source shifted by a
+ * cell, so that the surround's grain goes on. Pass by pass, from their rim
+ * in, specks a few cells across go; the edge of a broad patch of skin loses
+ * at most a cell at its corners.
+ */
+export function dropSpecks(copy: FillCopy, hole: Uint8Array): void {
+  const { w, h, ox, oy, broad, source } = copy;
+  const before = new Float32Array(broad.length);
+  const apart = (a: number, b: number) =>
+    Math.abs(before[a * 3] - before[b * 3]) + Math.abs(before[a * 3 + 1] - before[b * 3 + 1]) + Math.abs(before[a * 3 + 2] - before[b * 3 + 2]);
+  const unlike = new Int32Array(8);
+  // The cells to look at: first every rebuilt one within the frame, then those round the cells just changed.
+  let look: number[] = [];
+  for (let y = 1; y < h - 1; y++) for (let x = 1; x < w - 1; x++) if (hole[y * w + x]) look.push(y * w + x);
+  const stamp = new Int32Array(w * h);
+  const from: number[] = [];
+  const to: number[] = [];
+  for (let pass = 1; pass <= SPECK_PASSES && look.length > 0; pass++) {
+    before.set(broad);
+    from.length = 0;
+    to.length = 0;
+    for (const p of look) {
+      // Alike with all four beside it, a cell has at most four neighbours unlike it: no speck's.
+      if (apart(p, p - 1) <= SPECK_APART && apart(p, p + 1) <= SPECK_APART && apart(p, p - w) <= SPECK_APART && apart(p, p + w) <= SPECK_APART)
+        continue;
+      let count = 0;
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (let dy = -w; dy <= w; dy += w)
+        for (let dx = -1; dx <= 1; dx++) {
+          const q = p + dy + dx;
+          if (q === p || apart(p, q) <= SPECK_APART) continue;
+          unlike[count++] = q;
+          r += before[q * 3];
+          g += before[q * 3 + 1];
+          b += before[q * 3 + 2];
+        }
+      if (count < SPECK_UNLIKE) continue;
+      r /= count;
+      g /= count;
+      b /= count;
+      let best = -1;
+      let nearest = Infinity;
+      let plain = true;
+      for (let k = 0; k < count && plain; k++) {
+        const q = unlike[k];
+        const d = Math.abs(before[q * 3] - r) + Math.abs(before[q * 3 + 1] - g) + Math.abs(before[q * 3 + 2] - b);
+        if (d > SPECK_ALIKE) plain = false;
+        else if (d < nearest) {
+          nearest = d;
+          best = q;
+        }
+      }
+      if (!plain) continue;
+      from.push(best);
+      to.push(p);
+    }
+    const next: number[] = [];
+    for (let k = 0; k < to.length; k++) {
+      const p = to[k];
+      const q = from[k];
+      ox[p] = ox[q];
+      oy[p] = oy[q];
+      for (let c = 0; c < 3; c++) {
+        broad[p * 3 + c] = before[q * 3 + c];
+        source[p * 3 + c] = source[q * 3 + c];
+      }
+      for (let dy = -w; dy <= w; dy += w)
+        for (let dx = -1; dx <= 1; dx++) {
+          const n = p + dy + dx;
+          const x = n % w;
+          if (stamp[n] === pass || !hole[n] || x === 0 || x === w - 1 || n < w || n >= w * (h - 1)) continue;
+          stamp[n] = pass;
+          next.push(n);
+        }
+    }
+    look = next;
+  }
 }
 
 /**
@@ -331,6 +613,7 @@ export function paintStyle(
   plan: Plan,
   frame: Frame,
   faceMask: Mask,
+  light: HairLight = UNLIT,
 ): void {
   const { width: w, height: h } = r;
   const { W } = f;
@@ -340,8 +623,10 @@ export function paintStyle(
   const at = new Float64Array(2);
   const filled = new Float32Array(3);
   const copy = fillCopy(plan.fill);
+  dropSpecks(copy, plan.fill.hole);
   const protectFrom = f.browTop - W * 0.06;
   const protectTo = f.browTop + W * 0.04;
+  const perWidth = 1 / W;
 
   const { size, alpha: alphaPlane, tone: tonePlane } = material;
   const toMat = size / G.size;
@@ -374,6 +659,9 @@ export function paintStyle(
         lastActive[cy] = c;
       }
   const planes = plan.planes;
+  // The plan's local light on the old hair as its log, once per cell of the plan rather than per pixel.
+  const logLight = new Float32Array(sw * sh);
+  for (let c = 0; c < sw * sh; c++) logLight[c] = Math.log(Math.max(1e-3, planes[c * PLANES + PLANE_LIGHT]));
   const bilinear = (
     o00: number,
     o01: number,
@@ -471,14 +759,29 @@ export function paintStyle(
         c2 += (filled[2] * k - c2) * er;
       }
       if (hairA >= 0.003) {
-        // The user's hair colour at this light: the tone picks a share of the palette, darkest to lightest.
-        const at = clamp01(tone) * (PALETTE_STEPS - 1);
+        // The user's hair colour at this light: the layer's score, moved as
+        // the user's hair is lit (its side, its top or lengths, the old
+        // hair's light here), picks a share of the palette, darkest to lightest.
+        const du = px - f.eyes[0];
+        const dv = py - f.eyes[1];
+        // Within the stretch of the head the light was measured over: beyond it the slope would only guess.
+        const u = Math.max(-0.8, Math.min(0.8, (du * cos + dv * sin - f.mid) * perWidth)) - light.u0;
+        const v = Math.max(-0.9, Math.min(0.6, (-du * sin + dv * cos) * perWidth)) - light.v0;
+        const local =
+          logLight[o00 / PLANES] * w00 + logLight[o01 / PLANES] * w01 + logLight[o10 / PLANES] * w10 + logLight[o11 / PLANES] * w11;
+        // The shift is held within a standard deviation, and the layer's own
+        // spread narrowed a little, so that little of the hair runs into the
+        // palette's ends, where its strands would flatten into one colour.
+        const shift = Math.max(-0.9, Math.min(0.9, light.across * u + light.along * v + light.perLog * local));
+        const z = ((tone * 255 - TONE_MIDDLE) / TONE_PER_SCORE) * 0.85 + shift;
+        const share = SHARES[Math.max(0, Math.min(SHARE_STEPS, Math.round(((z + SCORE_REACH) / (2 * SCORE_REACH)) * SHARE_STEPS)))];
+        // The palette's ends at the ends of the spread, so that even the lightest strands differ from one another.
+        const at = share * (PALETTE_STEPS - 1);
         const k = Math.min(PALETTE_STEPS - 2, at | 0);
         const t = at - k;
-        const light = bilinear(o00, o01, o10, o11, w00, w01, w10, w11, PLANE_LIGHT);
-        const h0 = (palette[k * 3] + (palette[k * 3 + 3] - palette[k * 3]) * t) * light;
-        const h1 = (palette[k * 3 + 1] + (palette[k * 3 + 4] - palette[k * 3 + 1]) * t) * light;
-        const h2 = (palette[k * 3 + 2] + (palette[k * 3 + 5] - palette[k * 3 + 2]) * t) * light;
+        const h0 = palette[k * 3] + (palette[k * 3 + 3] - palette[k * 3]) * t;
+        const h1 = palette[k * 3 + 1] + (palette[k * 3 + 4] - palette[k * 3 + 1]) * t;
+        const h2 = palette[k * 3 + 2] + (palette[k * 3 + 5] - palette[k * 3 + 2]) * t;
         c0 += (h0 - c0) * hairA;
         c1 += (h1 - c1) * hairA;
         c2 += (h2 - c2) * hairA;

@@ -35,64 +35,299 @@ function defaultPalette(): Palette {
 }
 
 /**
- * The palette of the sure hair of the hair map, by a histogram of its light:
- * the hair on and round the head, above the mouth (lower lengths often take
- * the colour of the light round them), unless too little shows there.
+ * The least of the hair weight within `radius` pixels each way (a square, by
+ * rows then columns), where that is above `floor` (elsewhere a value at most
+ * `floor`): how sure the map is of hair all round a pixel, so that the soft
+ * edge, where hair and what lies behind it mix, can count for nothing.
  */
-export function hairPalette(map: HairMap, f: Fit, fullWidth: number): Palette {
-  const { small, smallHair } = map;
-  const BINS = 256;
-  // Two histograms at once: the hair near the head, and all of it.
-  const count = [new Float64Array(BINS), new Float64Array(BINS)];
-  const sums = [new Float64Array(BINS * 3), new Float64Array(BINS * 3)];
-  const totals = [0, 0];
-  const scale = fullWidth / small.width;
-  for (let y = 0; y < small.height; y++) {
-    const dy = (y + 0.5) * scale - f.eyes[1];
-    for (let x = 0; x < small.width; x++) {
-      const p = y * small.width + x;
-      if (smallHair[p] <= 0.75) continue;
-      const dx = (x + 0.5) * scale - f.eyes[0];
-      const u = dx * f.cos + dy * f.sin - f.mid;
-      const v = -dx * f.sin + dy * f.cos;
-      const near = v < 0.45 * f.W && Math.abs(u) < 1.2 * f.W;
-      const q = p * 3;
-      const r = small.data[q];
-      const g = small.data[q + 1];
-      const b = small.data[q + 2];
-      const bin = Math.min(BINS - 1, Math.round(0.3 * r + 0.59 * g + 0.11 * b));
-      for (let k = near ? 0 : 1; k < 2; k++) {
-        count[k][bin]++;
-        sums[k][bin * 3] += r;
-        sums[k][bin * 3 + 1] += g;
-        sums[k][bin * 3 + 2] += b;
-        totals[k]++;
-      }
+function surestHair(hair: ArrayLike<number>, w: number, h: number, radius: number, floor: number): Float32Array {
+  const rows = plane(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      let m = hair[p];
+      if (m > floor)
+        for (let k = Math.max(0, x - radius), end = Math.min(w - 1, x + radius); k <= end; k++) {
+          const v = hair[y * w + k];
+          if (v < m) m = v;
+        }
+      rows[p] = m;
+    }
+  const out = plane(w * h);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      let m = rows[p];
+      if (m > floor)
+        for (let k = Math.max(0, y - radius), end = Math.min(h - 1, y + radius); k <= end; k++) {
+          const v = rows[k * w + x];
+          if (v < m) m = v;
+        }
+      out[p] = m;
+    }
+  recycle(rows);
+  return out;
+}
+
+const HUES = 36;
+
+/** sRGB channels (0-255) in linear light. */
+const LINEAR = Float64Array.from({ length: 256 }, (_, c) => {
+  const v = c / 255;
+  return v <= 0.04045 ? v / 12.92 : Math.pow((v + 0.055) / 1.055, 2.4);
+});
+
+/** CIELAB's curve. */
+function labCurve(t: number): number {
+  return t > 0.008856 ? Math.cbrt(t) : 7.787 * t + 16 / 116;
+}
+
+/**
+ * A colour's hue (0-HUES, round) and chroma in CIELAB (D65) from its channels
+ * (0-255): there brown and a lilac-lit grey lie far apart in hue, as they look.
+ */
+function hueOf(r: number, g: number, b: number, out: Float32Array, at: number): void {
+  const R = LINEAR[r];
+  const G = LINEAR[g];
+  const B = LINEAR[b];
+  const fx = labCurve((0.4124 * R + 0.3576 * G + 0.1805 * B) / 0.95047);
+  const fy = labCurve(0.2126 * R + 0.7152 * G + 0.0722 * B);
+  const fz = labCurve((0.0193 * R + 0.1192 * G + 0.9505 * B) / 1.08883);
+  const a = 500 * (fx - fy);
+  const bb = 200 * (fy - fz);
+  out[at] = ((Math.atan2(bb, a) / (2 * Math.PI)) * HUES + HUES) % HUES;
+  out[at + 1] = Math.hypot(a, bb);
+}
+
+/**
+ * How much a hue (in steps) counts towards the hair's own: hair's natural
+ * hues run from red through brown to gold (CIELAB hue 0-100 degrees); coloured
+ * light tints hair blue, violet or green far more often than hair is dyed so,
+ * and a dyed head shows little else, so it still wins there.
+ */
+function hueLikelihood(i: number): number {
+  return i < HUES * (100 / 360) ? 1 : 0.35;
+}
+
+/**
+ * The hair's own hue: the peak of the hues of its pixels weighted by their
+ * chroma (smoothed round the circle), in hue steps (0-HUES).
+ */
+function mainHue(hist: Float64Array): number {
+  let best = 0;
+  let peak = -1;
+  for (let i = 0; i < HUES; i++) {
+    let s = 0;
+    for (let k = -2; k <= 2; k++) s += hist[(i + k + HUES) % HUES] * (3 - Math.abs(k));
+    s *= hueLikelihood(i);
+    if (s > peak) {
+      peak = s;
+      best = i;
     }
   }
-  const use = totals[0] >= 150 ? 0 : 1;
-  const total = totals[use];
-  if (total < 150) return defaultPalette();
-  const out = new Float32Array(PALETTE_STEPS * 3);
-  const weights = new Float64Array(PALETTE_STEPS);
-  // Each bin goes, in parts, to the steps its share of the pixels overlaps.
+  // The peak's centre, from the steps either side of it.
+  const l = hist[(best + HUES - 1) % HUES];
+  const c = hist[best];
+  const r = hist[(best + 1) % HUES];
+  const d = l + c + r > 0 ? (r - l) / (l + c + r) : 0;
+  return best + 0.5 + d;
+}
+
+/** The least hair weight, all round a pixel, for its colour to count. */
+const SURE = 0.75;
+
+/** How much the hair further from the face than the mouth counts against the hair round the head. */
+const LENGTHS_WEIGHT = 0.6;
+
+/** Steps of the light of the hair's pixels (as 0.3 R + 0.59 G + 0.11 B, 0-255) its histograms are kept in. */
+const BINS = 256;
+
+/**
+ * Spreads per-bin sums of `stride` values over the palette's steps by the
+ * share of the hair's weight (`count`) each bin has: each bin goes, in parts,
+ * to the steps its share overlaps, so that every step holds a twelfth of the
+ * hair, from the darkest to the lightest.
+ */
+function spreadOverSteps(count: Float64Array, sums: Float64Array, stride: number): Float64Array {
+  const out = new Float64Array(PALETTE_STEPS * stride);
+  let total = 0;
+  for (let bin = 0; bin < BINS; bin++) total += count[bin];
   let before = 0;
   for (let bin = 0; bin < BINS; bin++) {
-    const c = count[use][bin];
-    if (c === 0) continue;
+    const c = count[bin];
+    if (c <= 0) continue;
     const from = (before / total) * PALETTE_STEPS;
     const to = ((before + c) / total) * PALETTE_STEPS;
     before += c;
     for (let k = Math.floor(from); k < Math.min(PALETTE_STEPS, Math.ceil(to)); k++) {
       const share = (Math.min(to, k + 1) - Math.max(from, k)) / (to - from);
       if (share <= 0) continue;
-      weights[k] += share * c;
-      for (let ch = 0; ch < 3; ch++) out[k * 3 + ch] += share * sums[use][bin * 3 + ch];
+      for (let i = 0; i < stride; i++) out[k * stride + i] += share * sums[bin * stride + i];
     }
   }
-  for (let k = 0; k < PALETTE_STEPS; k++)
-    for (let ch = 0; ch < 3; ch++) out[k * 3 + ch] /= 255 * Math.max(1e-6, weights[k]);
   return out;
+}
+
+/** Where a pixel of the hair map's small copy lies: round the head, above the mouth (true), or on the lengths. */
+function nearHead(f: Fit, scale: number, x: number, y: number): boolean {
+  const dx = (x + 0.5) * scale - f.eyes[0];
+  const dy = (y + 0.5) * scale - f.eyes[1];
+  const u = dx * f.cos + dy * f.sin - f.mid;
+  const v = -dx * f.sin + dy * f.cos;
+  return v < 0.45 * f.W && Math.abs(u) < 1.2 * f.W;
+}
+
+/**
+ * The shades the old hair shows, darkest to lightest, by a histogram of the
+ * light of every pixel the hair map is fairly sure of (soft edge and coloured
+ * light included): the hair round the head, above the mouth, unless too
+ * little shows there. For finding the old hair's strands in the photo, not
+ * for painting new hair (see `hairPalette`).
+ */
+export function hairShades(map: HairMap, f: Fit, fullWidth: number): Palette {
+  const { small, smallHair } = map;
+  const { width: w, height: h } = small;
+  const scale = fullWidth / w;
+  // Two histograms at once: the hair near the head, and all of it (R, G, B sums and count per bin).
+  const sums = [new Float64Array(BINS * 4), new Float64Array(BINS * 4)];
+  const counts = [new Float64Array(BINS), new Float64Array(BINS)];
+  const totals = [0, 0];
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      if (smallHair[p] <= SURE) continue;
+      const q = p * 3;
+      const r = small.data[q];
+      const g = small.data[q + 1];
+      const b = small.data[q + 2];
+      const bin = Math.min(BINS - 1, Math.round(0.3 * r + 0.59 * g + 0.11 * b));
+      for (let k = nearHead(f, scale, x, y) ? 0 : 1; k < 2; k++) {
+        counts[k][bin]++;
+        sums[k][bin * 4] += r;
+        sums[k][bin * 4 + 1] += g;
+        sums[k][bin * 4 + 2] += b;
+        sums[k][bin * 4 + 3]++;
+        totals[k]++;
+      }
+    }
+  const use = totals[0] >= 150 ? 0 : 1;
+  if (totals[use] < 150) return defaultPalette();
+  const steps = spreadOverSteps(counts[use], sums[use], 4);
+  const out = new Float32Array(PALETTE_STEPS * 3);
+  for (let k = 0; k < PALETTE_STEPS; k++)
+    for (let ch = 0; ch < 3; ch++) out[k * 3 + ch] = steps[k * 4 + ch] / (255 * Math.max(1e-6, steps[k * 4 + 3]));
+  return out;
+}
+
+/**
+ * The user's own hair colours, for the new hair, by a histogram of the light
+ * of the hair the map is sure of.
+ *
+ * Only hair the map is sure of all round counts, each pixel by how sure: at
+ * the map's soft edge the backdrop shows through the strands and makes the
+ * colours duller and nearer the backdrop's. The hair round the head counts
+ * more than its lengths. The light of every step comes from all of that hair;
+ * its colour from the pixels of the hair's own hue (the peak of its hues),
+ * without the least coloured of them: coloured light (a lilac lamp, a blue
+ * screen) tints parts of the hair, and sheen and haze grey it, and mixed in,
+ * light for light, with the rest they turn brown hair grey-mauve.
+ */
+export function hairPalette(map: HairMap, f: Fit, fullWidth: number): Palette {
+  const { small, smallHair } = map;
+  const { width: w, height: h } = small;
+  const scale = fullWidth / w;
+  const sure = surestHair(smallHair, w, h, Math.max(1, Math.round((0.03 * f.W) / scale)), SURE);
+  // Per pixel used: its weight (how sure, less on the lengths), hue and chroma; and the hues, weighted by chroma.
+  const weight = plane(w * h);
+  const hc = plane(w * h * 2);
+  const hues = new Float64Array(HUES);
+  let used = 0;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const p = y * w + x;
+      weight[p] = 0;
+      if (sure[p] <= SURE) continue;
+      const wt = smoothstep(SURE, 0.95, sure[p]) * (nearHead(f, scale, x, y) ? 1 : LENGTHS_WEIGHT);
+      weight[p] = wt;
+      const q = p * 3;
+      hueOf(small.data[q], small.data[q + 1], small.data[q + 2], hc, p * 2);
+      hues[Math.floor(hc[p * 2]) % HUES] += wt * hc[p * 2 + 1];
+      used++;
+    }
+  recycle(sure);
+  if (used < 150) {
+    recycle(weight, hc);
+    return defaultPalette();
+  }
+  const hue = mainHue(hues);
+  // Per bin of light: the weight of all the hair there (for the shares); the
+  // sums of all its pixels (R, G, B, weight: for a step with too few of the
+  // hair's hue); then those of its pixels of the hair's hue by their chroma.
+  const STRIDE = 4 + CHROMAS * 4;
+  const count = new Float64Array(BINS);
+  const sums = new Float64Array(BINS * STRIDE);
+  for (let p = 0; p < w * h; p++) {
+    const wt = weight[p];
+    if (wt <= 0) continue;
+    const q = p * 3;
+    const r = small.data[q];
+    const g = small.data[q + 1];
+    const b = small.data[q + 2];
+    const chroma = hc[p * 2 + 1];
+    // Off the hair's hue by up to 25 degrees counts fully, by 50 not at all; near-grey pixels whatever their hue.
+    const off = Math.abs(((hc[p * 2] - hue + 1.5 * HUES) % HUES) - HUES / 2);
+    const inHue = wt * Math.max(1 - smoothstep(2.5, 5, off), 1 - smoothstep(3, 8, chroma));
+    const bin = Math.min(BINS - 1, Math.round(0.3 * r + 0.59 * g + 0.11 * b));
+    count[bin] += wt;
+    const o = bin * STRIDE;
+    sums[o] += wt * r;
+    sums[o + 1] += wt * g;
+    sums[o + 2] += wt * b;
+    sums[o + 3] += wt;
+    if (inHue <= 0) continue;
+    const c = o + 4 + Math.min(CHROMAS - 1, Math.floor(chroma / CHROMA_STEP)) * 4;
+    sums[c] += inHue * r;
+    sums[c + 1] += inHue * g;
+    sums[c + 2] += inHue * b;
+    sums[c + 3] += inHue;
+  }
+  recycle(weight, hc);
+  const steps = spreadOverSteps(count, sums, STRIDE);
+  const out = new Float32Array(PALETTE_STEPS * 3);
+  const own = new Float64Array(4);
+  for (let k = 0; k < PALETTE_STEPS; k++) {
+    const at = k * STRIDE;
+    keepMostColoured(steps, at + 4, own);
+    const from = own[3] >= 0.1 * (1 - DULLEST) * steps[at + 3] ? own : steps.subarray(at, at + 4);
+    for (let ch = 0; ch < 3; ch++) out[k * 3 + ch] = from[ch] / (255 * Math.max(1e-6, from[3]));
+  }
+  return out;
+}
+
+/** Classes of chroma (CIELAB) a step's pixels of the hair's own hue are sorted into, and their width. */
+const CHROMAS = 24;
+const CHROMA_STEP = 2;
+/** The share of a step's pixels of the hair's hue, the least coloured, left out of its colour. */
+const DULLEST = 0.35;
+
+/**
+ * Sums (RGB and weight, into `out`) of one step's classes of chroma at `at`
+ * without the least coloured DULLEST of their weight: sheen, haze and the
+ * backdrop showing through make hair greyer than it is, never more coloured.
+ */
+function keepMostColoured(classes: Float64Array, at: number, out: Float64Array): void {
+  let weight = 0;
+  for (let i = 0; i < CHROMAS; i++) weight += classes[at + i * 4 + 3];
+  let drop = DULLEST * weight;
+  out.fill(0);
+  for (let i = 0; i < CHROMAS; i++) {
+    const o = at + i * 4;
+    const wt = classes[o + 3];
+    if (wt <= 0) continue;
+    const left = drop >= wt ? 0 : 1 - drop / wt;
+    drop = Math.max(0, drop - wt);
+    for (let ch = 0; ch < 4; ch++) out[ch] += left * classes[o + ch];
+  }
 }
 
 // ---------------------------------------------------------------------------

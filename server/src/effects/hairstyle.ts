@@ -23,8 +23,8 @@ import type { Detection, FaceLandmarks } from './detection.js';
 import type { HairStyleChoice } from './engine.js';
 import { mapHair, releaseHairMap, type HairMap } from './hair.js';
 import { fitLayer, photoToLayer } from './haircut_fit.js';
-import { materialFor, paintStyle, type Material } from './haircut_paint.js';
-import { hairPalette, planPaintOut } from './haircut_plan.js';
+import { hairLight, materialFor, paintStyle, type Material } from './haircut_paint.js';
+import { hairPalette, hairShades, planPaintOut } from './haircut_plan.js';
 import { LAYER_GEOMETRY as G, closestStyle } from './hair_layers.js';
 import type { Raster } from './raster.js';
 import { recycle } from './planes.js';
@@ -68,8 +68,10 @@ export async function applyHairstyle(
   const { width: w, height: h } = r;
   const f = fitLayer(face, h);
   const { W } = f;
+  // The new hair in the user's own colours; the old hair found by the shades it shows (tinted light included).
   const palette = hairPalette(hairMap, f, w);
-  const plan = planPaintOut(hairMap, face, f, material, r, palette, d.body);
+  const light = hairLight(hairMap, f, w, palette);
+  const plan = planPaintOut(hairMap, face, f, material, r, hairShades(hairMap, f, w), d.body);
   releaseHairMap(hairMap);
   // The face below the brows stays the photo's own.
   const c = face.contours;
@@ -77,7 +79,7 @@ export async function applyHairstyle(
   const outline = polygonMask(frame, c.jaw);
   const faceMask = blur(outline, frame.w, frame.h, Math.max(1, W * 0.01));
   recycle(outline);
-  paintStyle(r, Uint8Array.from(r.data), f, material, palette, plan, frame, faceMask);
+  paintStyle(r, Uint8Array.from(r.data), f, material, palette, plan, frame, faceMask, light);
   recycle(plan.planes, faceMask);
 }
 

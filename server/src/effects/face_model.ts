@@ -16,6 +16,7 @@ import { contoursFromAnnotations, type Detection, type FaceLandmarks } from './d
 import type { Raster } from './raster.js';
 import { loadMatteModel } from './matte_model.js';
 import { loadPoseModel } from './pose_model.js';
+import { useFasterKernels } from './wasm_kernels.js';
 import { useWasmThreads } from './wasm_threads.js';
 
 const require = createRequire(import.meta.url);
@@ -111,6 +112,8 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
   const { Human } = require(join(HUMAN_DIR, 'dist', 'human.node-wasm.js')) as {
     Human: new (config: object) => HumanInstance;
   };
+  // The backend's kernels are registered once it is loaded; four of them are swapped for faster ones.
+  useFasterKernels(join(HUMAN_DIR, 'dist', 'human.node-wasm.js'));
   const human = new Human({
     backend: 'wasm',
     wasmPath: WASM_DIR + '/',

@@ -32,7 +32,7 @@ import { availableParallelism } from 'node:os';
 import type { ResourceLimits, Worker } from 'node:worker_threads';
 import { EngineAdmission, type Ticket } from './admission.js';
 import { DetectionCache } from './detection_cache.js';
-import { NoFaceError, SeveralFacesError } from './detection.js';
+import { joinParts, NoFaceError, SeveralFacesError, type Detection, type DetectionPart } from './detection.js';
 import type { FaceAnalysisOutcome, ImageEngine } from './engine.js';
 import type { Work } from './face_engine.js';
 import { HairShelves } from './hair_shelves.js';
@@ -103,6 +103,39 @@ export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSize
   };
 }
 
+/** What a detection needs of the model threads' pool (the job's id is the pool's to give). */
+export interface ModelThreads {
+  /** Model threads, their models loaded, that would start a job at once (none while any thread is busy). */
+  idle(): number;
+  run(job: Omit<VisionJob, 'id'>, transfer: ArrayBuffer[]): Promise<VisionReply>;
+}
+
+/**
+ * A photo's detection from the model threads. When the person matte is
+ * wanted and at least two threads are idle, none busy (a lone request), the
+ * work goes to two of them side by side: one finds the faces and then the body
+ * keypoints, the other works out the matte, which takes about as long as
+ * the two together, so the answer comes in a little over half the time.
+ * Under load every job goes whole to one thread, which keeps every thread
+ * busy with no work done twice. The joined answer is the one a single thread
+ * gives; if either half fails (its thread stopped), the whole detection is
+ * asked again of one thread.
+ */
+export async function detectOnModelThreads(
+  threads: ModelThreads,
+  { width, height, data, person }: Pick<DetectRequest, 'width' | 'height' | 'data' | 'person'>,
+): Promise<Detection> {
+  const ask = async (part: DetectionPart, pixels: Uint8Array) => {
+    const reply = await threads.run({ type: 'find-faces', width, height, data: pixels, part }, [pixels.buffer as ArrayBuffer]);
+    if (reply.type === 'detection-failed') throw new Error(reply.message);
+    return reply.detection;
+  };
+  if (!person || threads.idle() < 2) return ask(person ? 'all' : 'faces', data);
+  const [faces, matte] = await Promise.allSettled([ask('faces-and-keypoints', data.slice()), ask('matte', data.slice())]);
+  if (faces.status === 'fulfilled' && matte.status === 'fulfilled') return joinParts(faces.value, matte.value);
+  return ask('all', data);
+}
+
 /**
  * Every worker runs with a small young generation: effect threads so that V8
  * collects each photo's buffers soon after its job rather than letting every
@@ -130,12 +163,15 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
       onExit: (worker) => modelsLoaded.delete(worker),
     },
   );
-  const detections = new DetectionCache(async ({ width, height, data, person }) => {
-    const job: VisionJob = { type: 'find-faces', id: nextId++, width, height, data, person };
-    const reply = await vision.run(job, [data.buffer as ArrayBuffer]);
-    if (reply.type === 'detection-failed') throw new Error(reply.message);
-    return reply.detection;
-  });
+  const modelThreads: ModelThreads = {
+    // A quiet pool only: under load, whole jobs keep every thread busy with no work done twice.
+    idle: () => {
+      const free = vision.free();
+      return free.length === vision.workers().length ? free.filter((w) => modelsLoaded.has(w)).length : 0;
+    },
+    run: (job, transfer) => vision.run({ ...job, id: nextId++ }, transfer),
+  };
+  const detections = new DetectionCache((photo) => detectOnModelThreads(modelThreads, photo));
   const waiting = new WaitingJobs();
   const shelves = new HairShelves((worker, reply) => worker.postMessage(reply));
 

@@ -13,7 +13,7 @@
  * or, when its models failed, `detection-failed`; once its models are loaded
  * it says so, unasked, with `models-loaded`.
  */
-import type { Detection } from './detection.js';
+import type { Detection, DetectionPart } from './detection.js';
 import type { FaceMeasurements } from './engine.js';
 import type { Work } from './face_engine.js';
 import type { Material } from './hairstyle.js';
@@ -136,8 +136,8 @@ export interface VisionJob {
   width: number;
   height: number;
   data: Uint8Array;
-  /** Whether the person mask is wanted too. */
-  person: boolean;
+  /** What is wanted: everything, the faces alone, or one half of everything (see face_model.ts). */
+  part: DetectionPart;
 }
 
 export type VisionReply =

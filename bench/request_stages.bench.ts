@@ -8,7 +8,8 @@
  * another count).
  *
  * - decode: the 640 px copy for the models and its hash, then the whole photo;
- * - faces, matte, keypoints: the three models on the 640 px copy;
+ * - faces, matte, keypoints: the three models on the 640 px copy (the
+ *   matte at 448 px, at 384 for an analysis);
  * - hair map: the hair mask at 448 px (colour, haircut and analysis);
  * - effect: the recolouring, the haircut (the catalogue's Long Waves, its
  *   hair map apart), the makeup, or the analysis's measurements;
@@ -27,7 +28,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mainFace, scaleDetection } from '../server/src/effects/detection.js';
-import { DETECTION_SIZE } from '../server/src/effects/face_engine.js';
+import { ANALYSIS_MATTE_SIDE, DETECTION_SIZE } from '../server/src/effects/face_engine.js';
 import { measureFace } from '../server/src/effects/face_measure.js';
 import { loadFaceModel, type ModelTimings } from '../server/src/effects/face_model.js';
 import { mapHair, releaseHairMap } from '../server/src/effects/hair.js';
@@ -82,7 +83,8 @@ async function main(): Promise<void> {
     const r = await decodeKept(photo);
     lap('decode');
     const timings: ModelTimings = {};
-    const found = await model.detect(small, request !== 'makeup', undefined, timings);
+    const matteSide = request === 'face analysis' ? ANALYSIS_MATTE_SIDE : undefined;
+    const found = await model.detect(small, request !== 'makeup', matteSide, timings);
     record(request, 'faces', timings.faces ?? 0);
     if (request !== 'makeup') {
       record(request, 'matte', timings.matte ?? 0);

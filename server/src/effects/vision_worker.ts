@@ -26,6 +26,7 @@ port.on('message', async (job: VisionJob) => {
         height: job.height,
       },
       job.part,
+      job.matteSide,
     );
     reply = { type: 'detection', id: job.id, detection };
   } catch (error) {

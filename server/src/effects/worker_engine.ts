@@ -4,7 +4,7 @@
  *
  * - effect threads decode the photo, paint the result and encode it; several
  *   run at once;
- * - vision threads hold the models (each copy costs about 100 MB at its peak,
+ * - vision threads hold the models (each copy costs about 180 MB at its peak,
  *   so there are few of them) and answer the effect threads' detection
  *   requests, which pass through here.
  *
@@ -79,15 +79,15 @@ export interface PoolSizes {
  * most 3, at least 1), each running the models' kernels on itself alone;
  * effect threads for the cores left but one (at most 3, at least 2); unless
  * TRESSA_EFFECT_THREADS, TRESSA_MODEL_THREADS or TRESSA_MODEL_KERNEL_THREADS
- * say otherwise. An unseen photo costs a model thread about 300 ms and an
- * effect thread about 100 ms, so the models set the pace: on 15 cores, three
- * model threads of one kernel thread each answer 8 clients' unseen photos in
- * a little over half the time two of two kernel threads took (a second kernel
- * thread won a model thread almost nothing), and three effect threads keep up
- * with them (bench/request_stages.bench.ts, bench/transform_latency.bench.ts).
- * A model thread costs about 150 MB at its peak and an effect thread about
- * 40 MB (more for haircuts), so a host short of memory runs fewer of either
- * and answers more slowly.
+ * say otherwise. An unseen photo costs a model thread about 150 ms (faces
+ * 43, matte 84, keypoints 27) and an effect thread about 100 ms for a colour
+ * or an analysis and 400 ms for a haircut, so the models set the pace of
+ * colours and analyses and the effect threads that of haircuts
+ * (bench/request_stages.bench.ts, bench/transform_latency.bench.ts). A model
+ * thread costs about 180 MB at its peak and an effect thread about 40 MB
+ * (about 70 MB while it paints a haircut), so a host short of memory runs
+ * fewer of either and answers more slowly; on 15 cores a fourth effect
+ * thread (haircuts about 15 % sooner) takes the peak to about 940 MB.
  */
 export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSizes {
   const cores = availableParallelism();
@@ -123,10 +123,11 @@ export interface ModelThreads {
  */
 export async function detectOnModelThreads(
   threads: ModelThreads,
-  { width, height, data, person }: Pick<DetectRequest, 'width' | 'height' | 'data' | 'person'>,
+  { width, height, data, person, matteSide }: Pick<DetectRequest, 'width' | 'height' | 'data' | 'person' | 'matteSide'>,
 ): Promise<Detection> {
   const ask = async (part: DetectionPart, pixels: Uint8Array) => {
-    const reply = await threads.run({ type: 'find-faces', width, height, data: pixels, part }, [pixels.buffer as ArrayBuffer]);
+    const job: Omit<VisionJob, 'id'> = { type: 'find-faces', width, height, data: pixels, part, matteSide };
+    const reply = await threads.run(job, [pixels.buffer as ArrayBuffer]);
     if (reply.type === 'detection-failed') throw new Error(reply.message);
     return reply.detection;
   };
@@ -177,7 +178,7 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
 
   /** A detection at once from the cache, or word that it comes later (the job then waits off the thread). */
   function answerDetection(worker: Worker, request: DetectRequest): void {
-    const hit = detections.cached(request.key, request.person);
+    const hit = detections.cached(request.key, request.person, request.matteSide);
     if (hit) {
       const reply: DetectReply = { type: 'detected', detect: request.detect, detection: hit };
       return worker.postMessage(reply, [hit.person.data.buffer as ArrayBuffer]);

@@ -93,6 +93,8 @@ export interface DetectRequest {
   key: string;
   /** Whether the job needs the person mask as well as the faces. */
   person: boolean;
+  /** The longer side of the matte the job needs (see face_engine.ts); MATTE_SIDE when absent. */
+  matteSide?: number;
   width: number;
   height: number;
   data: Uint8Array;
@@ -138,6 +140,8 @@ export interface VisionJob {
   data: Uint8Array;
   /** What is wanted: everything, the faces alone, or one half of everything (see face_model.ts). */
   part: DetectionPart;
+  /** The longer side of the matte, when not MATTE_SIDE. */
+  matteSide?: number;
 }
 
 export type VisionReply =

@@ -69,7 +69,12 @@ const CASES: Array<[string, () => Tensor[]]> = [
   ['slice of the last column', () => [tf.slice(ramp([1, 8, 13, 32]), [0, 0, 0, 0], [1, 8, 12, 32])]],
   ['slice with sizes of -1', () => [tf.slice(ramp([5, 6]), [1, 2], [-1, 3])]],
   ['slice of three dimensions, int32', () => [tf.slice(ramp([4, 5, 6], 'int32'), [1, 1, 2], [2, 3, 4])]],
+  ['slice of whole rows', () => [tf.slice(ramp([3, 4, 5]), [1, 0, 0], [2, 4, 5])]],
+  ['slice of one dimension', () => [tf.slice(ramp([9]), [2], [5])]],
+  ['slice of a middle band, whole rows below it', () => [tf.slice(ramp([2, 6, 4, 3]), [1, 2, 0, 0], [1, 3, 4, 3])]],
   ['pad of a picture to a square', () => [tf.pad(ramp([1, 6, 4, 3]), [[0, 0], [0, 0], [1, 1], [0, 0]])]],
+  ['pad on the first axis alone', () => [tf.pad(ramp([2, 3, 2]), [[1, 2], [0, 0], [0, 0]])]],
+  ['pad on every axis', () => [tf.pad(ramp([2, 2, 3, 2], 'int32'), [[1, 0], [0, 2], [1, 1], [2, 0]], -3)]],
   ['pad with a value of its own', () => [tf.pad(ramp([2, 3]), [[1, 2], [0, 3]], 7)]],
 ];
 

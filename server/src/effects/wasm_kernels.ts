@@ -56,46 +56,60 @@ const axisOf = (axis: unknown, rank: number) => {
   return a < 0 ? a + rank : a;
 };
 
-/** Copies `n` values; short runs element by element, which is faster than making a view for each. */
-function copy(from: Values, at: number, to: Values, into: number, n: number): void {
-  if (n > 16) to.set(from.subarray(at, at + n), into);
+/**
+ * A tensor's values as their bits: four-byte values (float32, int32) as
+ * int32, so that every copy below works on one kind of array (which V8 runs
+ * several times faster than a mix) and moves the exact bits.
+ */
+function bits(v: Values): Int32Array | Uint8Array {
+  return v instanceof Uint8Array ? v : new Int32Array(v.buffer, v.byteOffset, v.length);
+}
+
+/** Copies `n` values; runs shorter than a few hundred element by element, which is faster than making a view for each. */
+function copy(from: Int32Array | Uint8Array, at: number, to: Int32Array | Uint8Array, into: number, n: number): void {
+  if (n > 256) to.set(from.subarray(at, at + n), into);
   else for (let k = 0; k < n; k++) to[into + k] = from[at + k];
 }
 
-/** Concat along any axis: the outer rows of every input, each input's block in turn. */
+/**
+ * Moves values between a tensor of `rows` rows and its parts, which lie side
+ * by side in each row (`widths[k]` values of part k a row): into the joined
+ * tensor (`join`), or out of it. Each part's run of every row in turn.
+ */
+function sideBySide(joined: Int32Array | Uint8Array, parts: Array<Int32Array | Uint8Array>, widths: number[], rows: number, join: boolean): void {
+  const row = widths.reduce((a, b) => a + b, 0);
+  let offset = 0;
+  for (let k = 0; k < parts.length; k++) {
+    const part = parts[k];
+    const n = widths[k];
+    if (n > 256) {
+      for (let r = 0, a = offset, b = 0; r < rows; r++, a += row, b += n) {
+        if (join) joined.set(part.subarray(b, b + n), a);
+        else part.set(joined.subarray(a, a + n), b);
+      }
+    } else if (join) {
+      for (let r = 0, a = offset, b = 0; r < rows; r++, a += row, b += n) for (let j = 0; j < n; j++) joined[a + j] = part[b + j];
+    } else {
+      for (let r = 0, a = offset, b = 0; r < rows; r++, a += row, b += n) for (let j = 0; j < n; j++) part[b + j] = joined[a + j];
+    }
+    offset += n;
+  }
+}
+
+/** Concat along any axis: every input's block of each outer row, in turn. */
 function concat(args: KernelArgs, own: KernelFunc): TensorInfo {
   const inputs = (args.inputs as TensorInfo[]).filter((t) => size(t.shape) > 0);
   const first = (args.inputs as TensorInfo[])[0];
   if (inputs.length < 2 || first.dtype === 'string') return own(args) as TensorInfo;
-  const rank = first.shape.length;
-  const axis = axisOf(args.attrs.axis, rank);
+  const axis = axisOf(args.attrs.axis, first.shape.length);
   const shape = first.shape.slice();
   shape[axis] = inputs.reduce((s, t) => s + t.shape[axis], 0);
   const out = args.backend.makeOutput(shape, first.dtype);
   // Views of the heap after the output is made, since making it can grow the heap.
-  const to = args.backend.typedArrayFromHeap(out);
-  const from = inputs.map((t) => args.backend.typedArrayFromHeap(t));
-  const inner = inputs.map((t) => size(t.shape.slice(axis)));
-  const rowOut = inner.reduce((a, b) => a + b, 0);
-  const rows = size(first.shape.slice(0, axis));
-  if (inputs.length === 2 && inner[0] === 3 && inner[1] === 1) {
-    // The picture and its alpha, pixel by pixel.
-    const [a, b] = from;
-    for (let r = 0, o = 0, i = 0; r < rows; r++, o += 4, i += 3) {
-      to[o] = a[i];
-      to[o + 1] = a[i + 1];
-      to[o + 2] = a[i + 2];
-      to[o + 3] = b[r];
-    }
-    return out;
-  }
-  for (let r = 0; r < rows; r++) {
-    let o = r * rowOut;
-    for (let k = 0; k < from.length; k++) {
-      copy(from[k], r * inner[k], to, o, inner[k]);
-      o += inner[k];
-    }
-  }
+  const to = bits(args.backend.typedArrayFromHeap(out));
+  const from = inputs.map((t) => bits(args.backend.typedArrayFromHeap(t)));
+  const widths = inputs.map((t) => size(t.shape.slice(axis)));
+  sideBySide(to, from, widths, size(first.shape.slice(0, axis)), true);
   return out;
 }
 
@@ -103,8 +117,7 @@ function concat(args: KernelArgs, own: KernelFunc): TensorInfo {
 function splitV(args: KernelArgs, own: KernelFunc): TensorInfo[] {
   const x = (args.inputs as Record<string, TensorInfo>).x;
   if (x.dtype === 'string') return own(args) as TensorInfo[];
-  const rank = x.shape.length;
-  const axis = axisOf(args.attrs.axis, rank);
+  const axis = axisOf(args.attrs.axis, x.shape.length);
   const spec = args.attrs.numOrSizeSplits as number | number[];
   let sizes: number[];
   if (typeof spec === 'number') {
@@ -118,19 +131,16 @@ function splitV(args: KernelArgs, own: KernelFunc): TensorInfo[] {
     shape[axis] = s;
     return args.backend.makeOutput(shape, x.dtype);
   });
-  const from = args.backend.typedArrayFromHeap(x);
-  const tos = outs.map((t) => args.backend.typedArrayFromHeap(t));
+  const from = bits(args.backend.typedArrayFromHeap(x));
+  const tos = outs.map((t) => bits(args.backend.typedArrayFromHeap(t)));
   const after = size(x.shape.slice(axis + 1));
-  const rowIn = x.shape[axis] * after;
-  const rows = size(x.shape.slice(0, axis));
-  for (let r = 0; r < rows; r++) {
-    let at = r * rowIn;
-    for (let k = 0; k < tos.length; k++) {
-      const n = sizes[k] * after;
-      copy(from, at, tos[k], r * n, n);
-      at += n;
-    }
-  }
+  sideBySide(
+    from,
+    tos,
+    sizes.map((s) => s * after),
+    size(x.shape.slice(0, axis)),
+    false,
+  );
   return outs;
 }
 
@@ -154,8 +164,8 @@ function spaceToBatch(args: KernelArgs, own: KernelFunc): TensorInfo {
   const oh = (h + top + bottom) / bh;
   const ow = (w + left + right) / bw;
   const out = args.backend.makeOutput([n * bh * bw, oh, ow, c], x.dtype);
-  const to = args.backend.typedArrayFromHeap(out);
-  const from = args.backend.typedArrayFromHeap(x);
+  const to = bits(args.backend.typedArrayFromHeap(out));
+  const from = bits(args.backend.typedArrayFromHeap(x));
   to.fill(0);
   for (let i = 0; i < bh; i++)
     for (let j = 0; j < bw; j++)
@@ -188,8 +198,8 @@ function batchToSpace(args: KernelArgs, own: KernelFunc): TensorInfo {
   const oh = h * bh - top - bottom;
   const ow = w * bw - left - right;
   const out = args.backend.makeOutput([n, oh, ow, c], x.dtype);
-  const to = args.backend.typedArrayFromHeap(out);
-  const from = args.backend.typedArrayFromHeap(x);
+  const to = bits(args.backend.typedArrayFromHeap(out));
+  const from = bits(args.backend.typedArrayFromHeap(x));
   for (let b = 0; b < n; b++)
     for (let y = 0; y < oh; y++) {
       const py = y + top;
@@ -219,13 +229,41 @@ function tile(args: KernelArgs, own: KernelFunc): TensorInfo {
   return out;
 }
 
-/** A tensor's shape and its strides, made four-dimensional by leading axes of one. */
-function asFour(shape: number[]): { shape: number[]; strides: number[] } {
-  const four = [...new Array<number>(4 - shape.length).fill(1), ...shape];
-  return { shape: four, strides: [four[1] * four[2] * four[3], four[2] * four[3], four[3], 1] };
+/**
+ * Copies a box of a tensor of up to four dimensions: `small` (of
+ * `smallShape`) is the part of `big` (of `bigShape`) that starts at `at`;
+ * into `big` (`intoBig`) or out of it. Trailing axes the box spans whole are
+ * copied as one run with the last axis it does not.
+ */
+function copyBox(big: Int32Array | Uint8Array, bigShape: number[], small: Int32Array | Uint8Array, smallShape: number[], at: number[], intoBig: boolean): void {
+  const lead = 4 - bigShape.length;
+  const B = [...new Array<number>(lead).fill(1), ...bigShape];
+  const S = [...new Array<number>(lead).fill(1), ...smallShape];
+  const A = [...new Array<number>(lead).fill(0), ...at];
+  let d = 3;
+  while (d > 0 && S[d] === B[d]) d--;
+  let run = S[d];
+  for (let e = d + 1; e < 4; e++) run *= S[e];
+  const stride = [B[1] * B[2] * B[3], B[2] * B[3], B[3], 1];
+  const base = A[d] * stride[d];
+  const n0 = d > 0 ? S[0] : 1;
+  const n1 = d > 1 ? S[1] : 1;
+  const n2 = d > 2 ? S[2] : 1;
+  let o = 0;
+  for (let i = 0; i < n0; i++)
+    for (let j = 0; j < n1; j++)
+      for (let k = 0; k < n2; k++) {
+        let b = base;
+        if (d > 0) b += (A[0] + i) * stride[0];
+        if (d > 1) b += (A[1] + j) * stride[1];
+        if (d > 2) b += (A[2] + k) * stride[2];
+        if (intoBig) copy(small, o, big, b, run);
+        else copy(big, b, small, o, run);
+        o += run;
+      }
 }
 
-/** Slice of up to four dimensions: runs along the last axis copied whole. */
+/** Slice of up to four dimensions. */
 function slice(args: KernelArgs, own: KernelFunc): TensorInfo {
   const x = (args.inputs as Record<string, TensorInfo>).x;
   const rank = x.shape.length;
@@ -238,22 +276,12 @@ function slice(args: KernelArgs, own: KernelFunc): TensorInfo {
     return v === -1 ? d - begin[i] : v;
   });
   const out = args.backend.makeOutput(sizes, x.dtype);
-  const to = args.backend.typedArrayFromHeap(out);
-  const from = args.backend.typedArrayFromHeap(x);
-  const { strides } = asFour(x.shape);
-  const b = [...new Array<number>(4 - rank).fill(0), ...begin];
-  const n = [...new Array<number>(4 - rank).fill(1), ...sizes];
-  let o = 0;
-  for (let i = 0; i < n[0]; i++)
-    for (let j = 0; j < n[1]; j++)
-      for (let k = 0; k < n[2]; k++) {
-        copy(from, (b[0] + i) * strides[0] + (b[1] + j) * strides[1] + (b[2] + k) * strides[2] + b[3], to, o, n[3]);
-        o += n[3];
-      }
+  if (size(sizes) === 0) return out;
+  copyBox(bits(args.backend.typedArrayFromHeap(x)), x.shape, bits(args.backend.typedArrayFromHeap(out)), sizes, begin, false);
   return out;
 }
 
-/** PadV2 of up to four dimensions with a constant: the output filled with it, the input's rows copied in. */
+/** PadV2 of up to four dimensions with a constant: the output filled with it, the input copied in. */
 function padV2(args: KernelArgs, own: KernelFunc): TensorInfo {
   const x = (args.inputs as Record<string, TensorInfo>).x;
   const rank = x.shape.length;
@@ -264,21 +292,9 @@ function padV2(args: KernelArgs, own: KernelFunc): TensorInfo {
   const shape = x.shape.map((d, i) => d + pads[i][0] + pads[i][1]);
   const out = args.backend.makeOutput(shape, x.dtype);
   const to = args.backend.typedArrayFromHeap(out);
-  const from = args.backend.typedArrayFromHeap(x);
   to.fill(Number(args.attrs.constantValue ?? 0));
-  const inFour = asFour(x.shape);
-  const outFour = asFour(shape);
-  const before = [...new Array<number>(4 - rank).fill(0), ...pads.map((p) => p[0])];
-  const [n0, n1, n2, n3] = inFour.shape;
-  let at = 0;
-  for (let i = 0; i < n0; i++)
-    for (let j = 0; j < n1; j++)
-      for (let k = 0; k < n2; k++) {
-        const into =
-          (i + before[0]) * outFour.strides[0] + (j + before[1]) * outFour.strides[1] + (k + before[2]) * outFour.strides[2] + before[3];
-        copy(from, at, to, into, n3);
-        at += n3;
-      }
+  if (size(x.shape) === 0) return out;
+  copyBox(bits(to), shape, bits(args.backend.typedArrayFromHeap(x)), x.shape, pads.map((p) => p[0]), true);
   return out;
 }
 

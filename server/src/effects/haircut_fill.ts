@@ -313,26 +313,23 @@ function halveLevel(
 function patchDistance(L: Level, C: number, tx: number, ty: number, sx: number, sy: number, best: number): number {
   const { f, w, h, seg } = L;
   const mine = seg[ty * w + tx];
-  // The patch's rows and columns inside the picture, found once rather than tested per pixel.
-  const ox0 = tx < RADIUS ? -tx : -RADIUS;
-  const ox1 = tx + RADIUS >= w ? w - 1 - tx : RADIUS;
-  const oy0 = ty < RADIUS ? -ty : -RADIUS;
-  const oy1 = ty + RADIUS >= h ? h - 1 - ty : RADIUS;
-  const shift = ((sy - ty) * w + sx - tx) * C;
   let d = 0;
-  for (let oy = oy0; oy <= oy1; oy++) {
-    const trow = (ty + oy) * w + tx;
-    for (let ox = ox0; ox <= ox1; ox++) {
-      const q = trow + ox;
-      if (seg[q] !== mine) continue;
-      const t = q * C;
-      const s = t + shift;
+  for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+    const y = ty + oy;
+    if (y < 0 || y >= h) continue;
+    const srow = (sy + oy) * w;
+    const trow = y * w;
+    for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+      const x = tx + ox;
+      if (x < 0 || x >= w || seg[trow + x] !== mine) continue;
+      const t = (trow + x) * C;
+      const s = (srow + sx + ox) * C;
       for (let c = 0; c < C; c++) {
         const e = f[t + c] - f[s + c];
         d += e * e;
       }
+      if (d >= best) return d;
     }
-    if (d >= best) return d;
   }
   return d;
 }

@@ -981,13 +981,19 @@ export function fillHoles(values: Float32Array, channels: number, weight: Float3
     const nh = Math.max(1, Math.ceil(a.h / 2));
     const wt = plane(nw * nh);
     const c = plane(nw * nh * channels);
-    for (let y = 0; y < a.h; y++)
-      for (let x = 0; x < a.w; x++) {
-        const p = y * a.w + x;
-        const q = (y >> 1) * nw + (x >> 1);
-        wt[q] += a.wt[p];
-        for (let k = 0; k < channels; k++) c[q * channels + k] += a.c[p * channels + k];
+    const aw = a.w;
+    const awt = a.wt;
+    const ac = a.c;
+    for (let y = 0, p = 0; y < a.h; y++) {
+      const row = (y >> 1) * nw;
+      for (let x = 0; x < aw; x++, p++) {
+        const q = row + (x >> 1);
+        wt[q] += awt[p];
+        const qc = q * channels;
+        const pc = p * channels;
+        for (let k = 0; k < channels; k++) c[qc + k] += ac[pc + k];
       }
+    }
     // Weights saturate at 1 (the colours are premultiplied by them), so that a known cell stays itself.
     for (let q = 0; q < wt.length; q++)
       if (wt[q] > 1) {
@@ -999,34 +1005,50 @@ export function fillHoles(values: Float32Array, channels: number, weight: Float3
   const top = levels[levels.length - 1];
   let filled: Float32Array = new Float32Array(channels);
   for (let k = 0; k < channels; k++) filled[k] = top.wt[0] > 0 ? top.c[k] / top.wt[0] : 0.5;
-  // Back up: each level's own colour where it is known, the coarser level's where not.
+  // Back up: each level's own colour where it is known, the coarser level's where not. A column's place in
+  // the coarser level and its weights are the same on every row: found once a level.
+  const colA = new Int32Array(w);
+  const colB = new Int32Array(w);
+  const colFx = new Float64Array(w);
+  const colGx = new Float64Array(w);
   for (let l = levels.length - 2; l >= 0; l--) {
     const a = levels[l];
     const up = levels[l + 1];
     const next = plane(a.w * a.h * channels);
+    for (let x = 0; x < a.w; x++) {
+      const u = Math.min(up.w - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
+      const x0 = Math.floor(u);
+      colA[x] = x0 * channels;
+      colB[x] = Math.min(up.w - 1, x0 + 1) * channels;
+      colFx[x] = u - x0;
+      colGx[x] = 1 - (u - x0);
+    }
+    const awt = a.wt;
+    const ac = a.c;
     for (let y = 0; y < a.h; y++) {
       const v = Math.min(up.h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
       const y0 = Math.floor(v);
       const y1 = Math.min(up.h - 1, y0 + 1);
       const fy = v - y0;
-      for (let x = 0; x < a.w; x++) {
-        const u = Math.min(up.w - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
-        const x0 = Math.floor(u);
-        const x1 = Math.min(up.w - 1, x0 + 1);
-        const fx = u - x0;
-        const p = y * a.w + x;
-        const rest = 1 - Math.min(1, a.wt[p]);
-        const i00 = (y0 * up.w + x0) * channels;
-        const i01 = (y0 * up.w + x1) * channels;
-        const i10 = (y1 * up.w + x0) * channels;
-        const i11 = (y1 * up.w + x1) * channels;
-        const w00 = (1 - fx) * (1 - fy);
-        const w01 = fx * (1 - fy);
-        const w10 = (1 - fx) * fy;
+      const gy = 1 - fy;
+      const row0 = y0 * up.w * channels;
+      const row1 = y1 * up.w * channels;
+      for (let x = 0, p = y * a.w; x < a.w; x++, p++) {
+        const fx = colFx[x];
+        const gx = colGx[x];
+        const rest = 1 - Math.min(1, awt[p]);
+        const i00 = row0 + colA[x];
+        const i01 = row0 + colB[x];
+        const i10 = row1 + colA[x];
+        const i11 = row1 + colB[x];
+        const w00 = gx * gy;
+        const w01 = fx * gy;
+        const w10 = gx * fy;
         const w11 = fx * fy;
+        const pc = p * channels;
         for (let k = 0; k < channels; k++) {
           const coarse = filled[i00 + k] * w00 + filled[i01 + k] * w01 + filled[i10 + k] * w10 + filled[i11 + k] * w11;
-          next[p * channels + k] = a.c[p * channels + k] + coarse * rest;
+          next[pc + k] = ac[pc + k] + coarse * rest;
         }
       }
     }

@@ -866,6 +866,12 @@ export interface FillCopy {
   oy: Float32Array;
   broad: Float32Array;
   source: Float32Array;
+  /**
+   * Per field cell (x0, y0), whether the four cells from it to (x0 + 1, y0 + 1)
+   * meet at an edge (see copyDetail): -1 until a pixel over that cell asks,
+   * then 0 or 1, so that the many full-size pixels of one cell work it out once.
+   */
+  edge: Int8Array;
 }
 
 /**
@@ -892,7 +898,7 @@ export function fillCopy(fill: PatchFill): FillCopy {
       source[p * 3 + c] = values[s * C + c] * 255;
     }
   }
-  return { w, h, ox, oy, broad, source };
+  return { w, h, ox, oy, broad, source, edge: new Int8Array(w * h).fill(-1) };
 }
 
 /** Summed over the channels (0-255 each): cells further apart than this meet at an edge. */
@@ -934,11 +940,18 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
   const y1 = Math.min(h - 1, y0 + 1);
   // Cells of very different broad colours (the skin of the head beside the backdrop) blend across the whole
   // cell, so that the edge between them is smooth rather than in the field's steps.
-  const edge =
-    apart(broad, (y0 * w + x0) * 3, (y1 * w + x1) * 3) > EDGE_APART ||
-    apart(broad, (y0 * w + x1) * 3, (y1 * w + x0) * 3) > EDGE_APART ||
-    apart(broad, (y0 * w + x0) * 3, (y0 * w + x1) * 3) > EDGE_APART ||
-    apart(broad, (y0 * w + x0) * 3, (y1 * w + x0) * 3) > EDGE_APART;
+  const cell = y0 * w + x0;
+  let edge = fill.edge[cell];
+  if (edge < 0) {
+    edge =
+      apart(broad, (y0 * w + x0) * 3, (y1 * w + x1) * 3) > EDGE_APART ||
+      apart(broad, (y0 * w + x1) * 3, (y1 * w + x0) * 3) > EDGE_APART ||
+      apart(broad, (y0 * w + x0) * 3, (y0 * w + x1) * 3) > EDGE_APART ||
+      apart(broad, (y0 * w + x0) * 3, (y1 * w + x0) * 3) > EDGE_APART
+        ? 1
+        : 0;
+    fill.edge[cell] = edge;
+  }
   const tx = edge ? u - x0 : seam(u - x0);
   const ty = edge ? v - y0 : seam(v - y0);
   let r = 0;

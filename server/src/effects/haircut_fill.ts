@@ -334,6 +334,48 @@ function patchDistance(L: Level, C: number, tx: number, ty: number, sx: number, 
   return d;
 }
 
+/**
+ * The target side of patchDistance, worked out once for a target that many
+ * sources are tried against: where each of its patch's pixels that count
+ * (inside the picture, of the middle's kind) lies in the features, and how
+ * far the matching source pixel lies from the source's middle, in scan order.
+ * Answers how many pixels count.
+ */
+const targetAt = new Int32Array(AREA);
+const sourceAt = new Int32Array(AREA);
+function patchTargets(L: Level, C: number, tx: number, ty: number): number {
+  const { w, h, seg } = L;
+  const mine = seg[ty * w + tx];
+  let n = 0;
+  for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+    const y = ty + oy;
+    if (y < 0 || y >= h) continue;
+    for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+      const x = tx + ox;
+      if (x < 0 || x >= w || seg[y * w + x] !== mine) continue;
+      targetAt[n] = (y * w + x) * C;
+      sourceAt[n] = (oy * w + ox) * C;
+      n++;
+    }
+  }
+  return n;
+}
+
+/** patchDistance against the target last given to patchTargets (its `n` pixels), the source's middle at `s`. */
+function listedDistance(f: Float32Array, C: number, n: number, s: number, best: number): number {
+  let d = 0;
+  for (let i = 0; i < n; i++) {
+    const t = targetAt[i];
+    const o = s + sourceAt[i];
+    for (let c = 0; c < C; c++) {
+      const e = f[t + c] - f[o + c];
+      d += e * e;
+    }
+    if (d >= best) return d;
+  }
+  return d;
+}
+
 /** One pass of propagation and random search over the hole, forwards or backwards. */
 function searchPass(
   L: Level,
@@ -346,7 +388,7 @@ function searchPass(
   rnd: () => number,
   nearR = 0,
 ): void {
-  const { w, h, valid, holes, penalty, seg } = L;
+  const { w, h, f, valid, holes, penalty, seg } = L;
   const step = backwards ? -1 : 1;
   const n = holes.length;
   for (let i = backwards ? n - 1 : 0; i >= 0 && i < n; i += step) {
@@ -354,6 +396,7 @@ function searchPass(
     const x = p % w;
     const y = (p - x) / w;
     const mine = seg[p];
+    const counted = patchTargets(L, C, x, y);
     let bx = nx[p];
     let by = ny[p];
     let best = cost[p];
@@ -369,7 +412,7 @@ function searchPass(
       if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || (cx === bx && cy === by)) continue;
       if (seg[cy * w + cx] !== mine) continue;
       const pen = penalty[cy * w + cx];
-      const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
+      const d = listedDistance(f, C, counted, (cy * w + cx) * C, best - pen) + pen;
       if (d < best) {
         best = d;
         bx = cx;
@@ -386,7 +429,7 @@ function searchPass(
         const cy = Math.round((round === 0 ? by : y) + (rnd() * 2 - 1) * r);
         if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || seg[cy * w + cx] !== mine) continue;
         const pen = penalty[cy * w + cx];
-        const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
+        const d = listedDistance(f, C, counted, (cy * w + cx) * C, best - pen) + pen;
         if (d < best) {
           best = d;
           bx = cx;

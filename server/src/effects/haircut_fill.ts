@@ -668,25 +668,38 @@ function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32
   const n = w * h;
   // The nearest hole pixel of every pixel within reach, by a spread from the hole outwards.
   const from = new Int32Array(n).fill(-1);
-  let ring: number[] = [];
   for (const p of holes) from[p] = p;
-  for (const p of holes) ring.push(p);
-  for (let step = 0; step < SEAM_REACH && ring.length > 0; step++) {
-    const next: number[] = [];
-    for (const p of ring) {
+  // One queue for every ring: ring after ring, each pixel once, in the order it is reached.
+  const queue = new Int32Array(n);
+  queue.set(holes);
+  let start = 0;
+  let end = holes.length;
+  for (let step = 0; step < SEAM_REACH && end > start; step++) {
+    let tail = end;
+    for (let i = start; i < end; i++) {
+      const p = queue[i];
       const x = p % w;
       const y = (p - x) / w;
-      for (let k = 0; k < 4; k++) {
-        const qx = x + (k === 0 ? 1 : k === 1 ? -1 : 0);
-        const qy = y + (k === 2 ? 1 : k === 3 ? -1 : 0);
-        if (qx < 0 || qy < 0 || qx >= w || qy >= h) continue;
-        const q = qy * w + qx;
-        if (from[q] >= 0) continue;
-        from[q] = from[p];
-        next.push(q);
+      const origin = from[p];
+      if (x < w - 1 && from[p + 1] < 0) {
+        from[p + 1] = origin;
+        queue[tail++] = p + 1;
+      }
+      if (x > 0 && from[p - 1] < 0) {
+        from[p - 1] = origin;
+        queue[tail++] = p - 1;
+      }
+      if (y < h - 1 && from[p + w] < 0) {
+        from[p + w] = origin;
+        queue[tail++] = p + w;
+      }
+      if (y > 0 && from[p - w] < 0) {
+        from[p - w] = origin;
+        queue[tail++] = p - w;
       }
     }
-    ring = next;
+    start = end;
+    end = tail;
   }
   const kinds = kindCount(seg);
   const diff = plane(n * voted);
@@ -713,28 +726,31 @@ function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32
   }
   // How far each hole pixel lies inside the hole: the shift fades over SEAM_FADE pixels from the edge, as a seam's does.
   const depth = new Uint8Array(n);
-  ring = [];
+  end = 0;
   for (const p of holes) {
     const x = p % w;
     const y = (p - x) / w;
     if ((x > 0 && !hole[p - 1]) || (x < w - 1 && !hole[p + 1]) || (y > 0 && !hole[p - w]) || (y < h - 1 && !hole[p + w])) {
       depth[p] = 1;
-      ring.push(p);
+      queue[end++] = p;
     }
   }
-  for (let d = 2; d <= SEAM_FADE && ring.length > 0; d++) {
-    const next: number[] = [];
-    for (const p of ring) {
+  start = 0;
+  for (let d = 2; d <= SEAM_FADE && end > start; d++) {
+    let tail = end;
+    for (let i = start; i < end; i++) {
+      const p = queue[i];
       const x = p % w;
       for (let k = 0; k < 4; k++) {
         const q = k === 0 ? (x > 0 ? p - 1 : -1) : k === 1 ? (x < w - 1 ? p + 1 : -1) : k === 2 ? p - w : p + w;
         if (q >= 0 && q < n && hole[q] && !depth[q]) {
           depth[q] = d;
-          next.push(q);
+          queue[tail++] = q;
         }
       }
     }
-    ring = next;
+    start = end;
+    end = tail;
   }
   const shift = new Float32Array(n * voted);
   if (any)

@@ -14,7 +14,7 @@
  * full size by copying the full-size pixels the field points at, so that the
  * fill keeps the photo's own grain and edges rather than a small copy's blur.
  */
-import { plane, recycle } from './planes.js';
+import { plane, planeToFill, recycle } from './planes.js';
 
 /** Half the side of a patch: 5 x 5 patches. */
 const RADIUS = 2;
@@ -1051,27 +1051,40 @@ export function fillHoles(values: Float32Array, channels: number, weight: Float3
     const a = levels[levels.length - 1];
     const nw = Math.max(1, Math.ceil(a.w / 2));
     const nh = Math.max(1, Math.ceil(a.h / 2));
-    const wt = plane(nw * nh);
-    const c = plane(nw * nh * channels);
+    const wt = planeToFill(nw * nh);
+    const c = planeToFill(nw * nh * channels);
     const aw = a.w;
     const awt = a.wt;
     const ac = a.c;
-    for (let y = 0, p = 0; y < a.h; y++) {
-      const row = (y >> 1) * nw;
-      for (let x = 0; x < aw; x++, p++) {
-        const q = row + (x >> 1);
-        wt[q] += awt[p];
-        const qc = q * channels;
-        const pc = p * channels;
-        for (let k = 0; k < channels; k++) c[qc + k] += ac[pc + k];
+    // Each cell the sum of its (up to) four pixels, added in scan order and kept in single precision after each
+    // addition, as adding them into the plane one by one would; weights saturate at 1 (the colours are
+    // premultiplied by them), so that a known cell stays itself.
+    for (let qy = 0; qy < nh; qy++) {
+      const p0 = 2 * qy * aw;
+      const below = 2 * qy + 1 < a.h;
+      for (let qx = 0; qx < nw; qx++) {
+        const p = p0 + 2 * qx;
+        const right = 2 * qx + 1 < aw;
+        const q = qy * nw + qx;
+        let sw = Math.fround(0 + awt[p]);
+        if (right) sw = Math.fround(sw + awt[p + 1]);
+        if (below) {
+          sw = Math.fround(sw + awt[p + aw]);
+          if (right) sw = Math.fround(sw + awt[p + aw + 1]);
+        }
+        for (let k = 0; k < channels; k++) {
+          const i = p * channels + k;
+          let sc = Math.fround(0 + ac[i]);
+          if (right) sc = Math.fround(sc + ac[i + channels]);
+          if (below) {
+            sc = Math.fround(sc + ac[i + aw * channels]);
+            if (right) sc = Math.fround(sc + ac[i + (aw + 1) * channels]);
+          }
+          c[q * channels + k] = sw > 1 ? sc / sw : sc;
+        }
+        wt[q] = sw > 1 ? 1 : sw;
       }
     }
-    // Weights saturate at 1 (the colours are premultiplied by them), so that a known cell stays itself.
-    for (let q = 0; q < wt.length; q++)
-      if (wt[q] > 1) {
-        for (let k = 0; k < channels; k++) c[q * channels + k] /= wt[q];
-        wt[q] = 1;
-      }
     levels.push({ w: nw, h: nh, wt, c });
   }
   const top = levels[levels.length - 1];

@@ -755,13 +755,16 @@ function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32
   const shift = new Float32Array(n * voted);
   if (any)
     for (let k = 0; k < kinds; k++) {
-      let some = false;
-      for (const p of holes) if (seg[p] === k) some = true;
+      let some = 0;
+      for (const p of holes) if (seg[p] === k) some++;
       if (!some) continue;
       let samples = 0;
       for (let q = 0; q < n; q++) samples += weights[k][q];
       if (samples === 0) continue;
-      const spread = fillHoles(diff, voted, weights[k], w, h);
+      // The spread is read at this kind's hole pixels only: worked out there only.
+      const mine = new Int32Array(some);
+      for (let i = 0, j = 0; i < holes.length; i++) if (seg[holes[i]] === k) mine[j++] = holes[i];
+      const spread = fillHolesAt(diff, voted, weights[k], w, h, mine);
       for (const p of holes)
         if (seg[p] === k)
           for (let c = 0; c < voted; c++) {
@@ -1042,6 +1045,15 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
  * spread back up into the gaps.
  */
 export function fillHoles(values: Float32Array, channels: number, weight: Float32Array, w: number, h: number): Float32Array {
+  return fillHolesAt(values, channels, weight, w, h);
+}
+
+/**
+ * fillHoles, with the full-size answer worked out only at the pixels of
+ * `only` (ascending) when it is given, the rest left 0: for a caller that
+ * reads no others.
+ */
+function fillHolesAt(values: Float32Array, channels: number, weight: Float32Array, w: number, h: number, only?: Int32Array): Float32Array {
   type Level = { w: number; h: number; wt: Float32Array; c: Float32Array };
   const first = plane(values.length);
   for (let p = 0; p < w * h; p++)
@@ -1110,6 +1122,8 @@ export function fillHoles(values: Float32Array, channels: number, weight: Float3
     }
     const awt = a.wt;
     const ac = a.c;
+    const list = l === 0 ? only : undefined;
+    let listed = 0;
     for (let y = 0; y < a.h; y++) {
       const v = Math.min(up.h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
       const y0 = Math.floor(v);
@@ -1118,23 +1132,40 @@ export function fillHoles(values: Float32Array, channels: number, weight: Float3
       const gy = 1 - fy;
       const row0 = y0 * up.w * channels;
       const row1 = y1 * up.w * channels;
-      for (let x = 0, p = y * a.w; x < a.w; x++, p++) {
-        const fx = colFx[x];
-        const gx = colGx[x];
-        const rest = 1 - Math.min(1, awt[p]);
-        const i00 = row0 + colA[x];
-        const i01 = row0 + colB[x];
-        const i10 = row1 + colA[x];
-        const i11 = row1 + colB[x];
-        const w00 = gx * gy;
-        const w01 = fx * gy;
-        const w10 = gx * fy;
-        const w11 = fx * fy;
-        const pc = p * channels;
-        for (let k = 0; k < channels; k++) {
-          const coarse = filled[i00 + k] * w00 + filled[i01 + k] * w01 + filled[i10 + k] * w10 + filled[i11 + k] * w11;
-          next[pc + k] = ac[pc + k] + coarse * rest;
+      const rowStart = y * a.w;
+      const rowEnd = rowStart + a.w;
+      // The row whole, or the runs of it that are listed.
+      let from = rowStart;
+      let to = rowEnd;
+      for (;;) {
+        if (list) {
+          if (listed >= list.length || list[listed] >= rowEnd) break;
+          from = list[listed++];
+          to = from + 1;
+          while (listed < list.length && list[listed] === to && to < rowEnd) {
+            to++;
+            listed++;
+          }
         }
+        for (let p = from, x = from - rowStart; p < to; p++, x++) {
+          const fx = colFx[x];
+          const gx = colGx[x];
+          const rest = 1 - Math.min(1, awt[p]);
+          const i00 = row0 + colA[x];
+          const i01 = row0 + colB[x];
+          const i10 = row1 + colA[x];
+          const i11 = row1 + colB[x];
+          const w00 = gx * gy;
+          const w01 = fx * gy;
+          const w10 = gx * fy;
+          const w11 = fx * fy;
+          const pc = p * channels;
+          for (let k = 0; k < channels; k++) {
+            const coarse = filled[i00 + k] * w00 + filled[i01 + k] * w01 + filled[i10 + k] * w10 + filled[i11 + k] * w11;
+            next[pc + k] = ac[pc + k] + coarse * rest;
+          }
+        }
+        if (!list) break;
       }
     }
     if (l < levels.length - 2) recycle(filled);

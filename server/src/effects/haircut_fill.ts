@@ -396,7 +396,8 @@ function searchPass(
     const x = p % w;
     const y = (p - x) / w;
     const mine = seg[p];
-    const counted = patchTargets(L, C, x, y);
+    // The target's pixels, listed once a source is tried (often none is: the neighbours' matches are its own).
+    let counted = -1;
     let bx = nx[p];
     let by = ny[p];
     let best = cost[p];
@@ -412,6 +413,7 @@ function searchPass(
       if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || (cx === bx && cy === by)) continue;
       if (seg[cy * w + cx] !== mine) continue;
       const pen = penalty[cy * w + cx];
+      if (counted < 0) counted = patchTargets(L, C, x, y);
       const d = listedDistance(f, C, counted, (cy * w + cx) * C, best - pen) + pen;
       if (d < best) {
         best = d;
@@ -429,6 +431,7 @@ function searchPass(
         const cy = Math.round((round === 0 ? by : y) + (rnd() * 2 - 1) * r);
         if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || seg[cy * w + cx] !== mine) continue;
         const pen = penalty[cy * w + cx];
+        if (counted < 0) counted = patchTargets(L, C, x, y);
         const d = listedDistance(f, C, counted, (cy * w + cx) * C, best - pen) + pen;
         if (d < best) {
           best = d;

@@ -707,6 +707,7 @@ function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32
   const kinds = kindCount(seg);
   const diff = plane(n * voted);
   const weights = Array.from({ length: kinds }, () => plane(n));
+  const samples = new Int32Array(kinds);
   let any = false;
   for (let q = 0; q < n; q++) {
     const p = from[q];
@@ -725,6 +726,7 @@ function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32
     if (edge) continue;
     for (let c = 0; c < voted; c++) diff[q * voted + c] = f[q * C + c] - f[t * C + c];
     weights[seg[q]][q] = 1;
+    samples[seg[q]]++;
     any = true;
   }
   // How far each hole pixel lies inside the hole: the shift fades over SEAM_FADE pixels from the edge, as a seam's does.
@@ -761,9 +763,7 @@ function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32
       let some = 0;
       for (const p of holes) if (seg[p] === k) some++;
       if (!some) continue;
-      let samples = 0;
-      for (let q = 0; q < n; q++) samples += weights[k][q];
-      if (samples === 0) continue;
+      if (samples[k] === 0) continue;
       // The spread is read at this kind's hole pixels only: worked out there only.
       const mine = new Int32Array(some);
       for (let i = 0, j = 0; i < holes.length; i++) if (seg[holes[i]] === k) mine[j++] = holes[i];
@@ -1058,7 +1058,8 @@ export function fillHoles(values: Float32Array, channels: number, weight: Float3
  */
 function fillHolesAt(values: Float32Array, channels: number, weight: Float32Array, w: number, h: number, only?: Int32Array): Float32Array {
   type Level = { w: number; h: number; wt: Float32Array; c: Float32Array };
-  const first = plane(values.length);
+  // Written whole below when the values are just the picture's (the rest, if any, left 0 as before).
+  const first = values.length === w * h * channels ? planeToFill(values.length) : plane(values.length);
   for (let p = 0; p < w * h; p++)
     for (let k = 0; k < channels; k++) first[p * channels + k] = values[p * channels + k] * weight[p];
   const levels: Level[] = [{ w, h, wt: weight, c: first }];

@@ -799,6 +799,8 @@ function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
   // that what is carried in stays in one piece).
   let left = holes.length;
   let phase = 0;
+  // At most every source of a kind, and the eight neighbours' matches.
+  const tries = new Int32Array(L.sources.length + 9);
   while (ring.length > 0) {
     for (const p of ring) {
       const x = p % w;
@@ -806,18 +808,9 @@ function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
       const own = L.byClass[seg[p]];
       const sources = own && own.length > 0 ? own : L.sources;
       const stride = Math.max(1, Math.floor(sources.length / PEEL_TRIES));
-      let best = Infinity;
-      let bs = sources[0];
-      const tryAt = (s: number) => {
-        // The penalty is a patch's sum; this distance is a mean per pixel.
-        const pen = L.penalty[s] / AREA;
-        const d = knownDistance(L, done, C, voted, x, y, s % w, (s - (s % w)) / w, best - pen) + pen;
-        if (d < best) {
-          best = d;
-          bs = s;
-        }
-      };
-      for (let i = phase % stride; i < sources.length; i += stride) tryAt(sources[i]);
+      // The sources to try, listed in the order they are tried.
+      let m = 0;
+      for (let i = phase % stride; i < sources.length; i += stride) tries[m++] = sources[i];
       for (let oy = -1; oy <= 1; oy++)
         for (let ox = -1; ox <= 1; ox++) {
           const qx = x + ox;
@@ -827,8 +820,20 @@ function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
           if (!hole[q] || !done[q]) continue;
           const sx = nx[q] - ox;
           const sy = ny[q] - oy;
-          if (usable(L, p, sx, sy)) tryAt(sy * w + sx);
+          if (usable(L, p, sx, sy)) tries[m++] = sy * w + sx;
         }
+      let best = Infinity;
+      let bs = sources[0];
+      for (let i = 0; i < m; i++) {
+        const s = tries[i];
+        // The penalty is a patch's sum; this distance is a mean per pixel.
+        const pen = L.penalty[s] / AREA;
+        const d = knownDistance(L, done, C, voted, x, y, s % w, (s - (s % w)) / w, best - pen) + pen;
+        if (d < best) {
+          best = d;
+          bs = s;
+        }
+      }
       phase++;
       nx[p] = bs % w;
       ny[p] = (bs - (bs % w)) / w;

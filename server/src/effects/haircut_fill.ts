@@ -202,12 +202,20 @@ const BUSIEST = 0.1;
  */
 function withoutBusiest(list: Int32Array, penalty: Float32Array, valid: Uint8Array): Int32Array {
   if (list.length < 50) return list;
-  const sorted = Float32Array.from(list, (p) => penalty[p]).sort();
+  const sorted = new Float32Array(list.length);
+  for (let i = 0; i < list.length; i++) sorted[i] = penalty[list[i]];
+  sorted.sort();
   const middle = sorted[sorted.length >> 1];
   const cut = Math.max(sorted[Math.floor(sorted.length * (1 - BUSIEST))], 3 * middle);
   if (!(cut > 0)) return list;
-  const kept = list.filter((p) => penalty[p] <= cut);
-  for (const p of list) if (penalty[p] > cut) valid[p] = 0;
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (penalty[list[i]] <= cut) n++;
+  const kept = new Int32Array(n);
+  for (let i = 0, j = 0; i < list.length; i++) {
+    const p = list[i];
+    if (penalty[p] <= cut) kept[j++] = p;
+    else valid[p] = 0;
+  }
   return kept;
 }
 

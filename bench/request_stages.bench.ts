@@ -8,9 +8,11 @@
  * another count).
  *
  * - decode: the 640 px copy for the models and its hash, then the whole photo;
- * - faces, matte, keypoints: the three models on the 640 px copy;
+ * - faces, matte, keypoints: the three models on the 640 px copy (the
+ *   matte at 448 px, at 384 for an analysis);
  * - hair map: the hair mask at 448 px (colour, haircut and analysis);
- * - effect: the recolouring, the makeup, or the analysis's measurements;
+ * - effect: the recolouring, the haircut (the catalogue's Long Waves, its
+ *   hair map apart), the makeup, or the analysis's measurements;
  * - encode: the answer's JPEG (for analysis, the photo as kept).
  *
  * Prints the median of each stage over ROUNDS runs of every portrait, and
@@ -22,15 +24,17 @@
  * threads.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { mainFace, scaleDetection } from '../server/src/effects/detection.js';
-import { DETECTION_SIZE } from '../server/src/effects/face_engine.js';
+import { ANALYSIS_MATTE_SIDE, DETECTION_SIZE } from '../server/src/effects/face_engine.js';
 import { measureFace } from '../server/src/effects/face_measure.js';
 import { loadFaceModel, type ModelTimings } from '../server/src/effects/face_model.js';
 import { mapHair, releaseHairMap } from '../server/src/effects/hair.js';
 import { recolourHair } from '../server/src/effects/hair_colour.js';
+import { layerPath } from '../server/src/effects/hair_layers.js';
+import { applyHairstyle } from '../server/src/effects/hairstyle.js';
 import { applyMakeupLook, makeupColours } from '../server/src/effects/makeup.js';
 import { LOOKS } from '../server/src/effects/palette.js';
 import { decode, decodeKept, encodeJpeg, returnPixels } from '../server/src/effects/raster.js';
@@ -44,7 +48,13 @@ const KERNELS = Number(process.env.TRESSA_MODEL_KERNEL_THREADS ?? 1);
 
 const STAGES = ['decode', 'faces', 'matte', 'keypoints', 'hair map', 'effect', 'encode'] as const;
 type Stage = (typeof STAGES)[number];
-type Request = 'hair colour' | 'makeup' | 'face analysis';
+type Request = 'hair colour' | 'haircut' | 'makeup' | 'face analysis';
+/** The haircut the latency bench asks for, with its catalogue hair layer. */
+const HAIRCUT = {
+  name: 'Long Waves',
+  gender: 'female' as const,
+  overlay: readFileSync(join(HERE, '..', 'server', 'seed', layerPath('/storage/styles/female/long-waves.webp'))),
+};
 
 const median = (v: number[]) => {
   const s = v.slice().sort((a, b) => a - b);
@@ -73,7 +83,8 @@ async function main(): Promise<void> {
     const r = await decodeKept(photo);
     lap('decode');
     const timings: ModelTimings = {};
-    const found = await model.detect(small, request !== 'makeup', undefined, timings);
+    const matteSide = request === 'face analysis' ? ANALYSIS_MATTE_SIDE : undefined;
+    const found = await model.detect(small, request !== 'makeup', matteSide, timings);
     record(request, 'faces', timings.faces ?? 0);
     if (request !== 'makeup') {
       record(request, 'matte', timings.matte ?? 0);
@@ -87,6 +98,23 @@ async function main(): Promise<void> {
         const choice = { look: 'glam', ...LOOKS.glam };
         await applyMakeupLook(r, face.contours, choice, makeupColours(choice));
         lap('effect');
+        await encodeJpeg(r);
+        lap('encode');
+        return;
+      }
+      if (request === 'haircut') {
+        let mapping = 0;
+        const hairOf = async () => {
+          const start = performance.now();
+          const map = await mapHair(r, detection, face);
+          mapping += performance.now() - start;
+          return map;
+        };
+        await applyHairstyle(r, detection, face, HAIRCUT, hairOf);
+        const painted = performance.now() - t - mapping;
+        record(request, 'hair map', mapping);
+        record(request, 'effect', painted);
+        t = performance.now();
         await encodeJpeg(r);
         lap('encode');
         return;
@@ -110,7 +138,7 @@ async function main(): Promise<void> {
     }
   }
 
-  const requests: Request[] = ['hair colour', 'face analysis', 'makeup'];
+  const requests: Request[] = ['hair colour', 'haircut', 'face analysis', 'makeup'];
   // A first pass of each, unmeasured: the models' first runs compile their kernels.
   for (const request of requests) await once(request, photos[0]);
   times.clear();

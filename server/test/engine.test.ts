@@ -21,7 +21,8 @@ import {
   type Point,
 } from '../src/effects/detection.js';
 import type { MakeupChoice } from '../src/effects/engine.js';
-import { createFaceEngine, DETECTION_SIZE } from '../src/effects/face_engine.js';
+import { ANALYSIS_MATTE_SIDE, createFaceEngine, DETECTION_SIZE } from '../src/effects/face_engine.js';
+import { MATTE_SIDE } from '../src/effects/matte_model.js';
 import { loadFaceModel, type FaceModel } from '../src/effects/face_model.js';
 import { hairAtFullSize, mapHair } from '../src/effects/hair.js';
 import { makeupColours } from '../src/effects/makeup.js';
@@ -421,14 +422,15 @@ describe('worker threads', () => {
       looked.push(photo.person);
       return new Promise((resolve) => answers.push(resolve));
     });
-    const detection = (person: boolean): Detection => ({
+    // A mask as fine as a colour's (MATTE_SIDE, its longer side) or as an analysis's.
+    const detection = (person: boolean, side = MATTE_SIDE): Detection => ({
       width: 4,
       height: 4,
       faces: [],
-      person: person ? { width: 4, height: 4, data: new Uint8Array(16).fill(200) } : { width: 0, height: 0, data: new Uint8Array(0) },
+      person: person ? { width: side, height: 2, data: new Uint8Array(side * 2).fill(200) } : { width: 0, height: 0, data: new Uint8Array(0) },
     });
-    const request = (key: string, person: boolean): DetectRequest => ({
-      type: 'detect', detect: 1, job: 1, key, person, width: 4, height: 4, data: new Uint8Array(48),
+    const request = (key: string, person: boolean, matteSide?: number): DetectRequest => ({
+      type: 'detect', detect: 1, job: 1, key, person, matteSide, width: 4, height: 4, data: new Uint8Array(48),
     });
 
     // Two at once, one question; each caller gets its own copy of the mask.
@@ -450,6 +452,22 @@ describe('worker threads', () => {
     await facesOfB;
     assert.ok(cache.cached('b', false));
     assert.equal(cache.cached('b', true), undefined, 'the faces alone do not answer a job that needs the mask');
+
+    // An analysis's coarser mask answers analyses only, and never replaces a finer one.
+    const coarse = cache.detect(request('c', true, ANALYSIS_MATTE_SIDE));
+    answers.shift()!(detection(true, ANALYSIS_MATTE_SIDE));
+    await coarse;
+    assert.ok(cache.cached('c', true, ANALYSIS_MATTE_SIDE));
+    assert.equal(cache.cached('c', true), undefined, 'a colour needs the finer mask');
+    const fine = cache.detect(request('c', true));
+    assert.deepEqual(looked.length, 5, 'the finer mask is asked for');
+    answers.shift()!(detection(true));
+    await fine;
+    assert.equal(cache.cached('c', true, ANALYSIS_MATTE_SIDE)?.person.width, MATTE_SIDE, 'the finer mask answers an analysis too');
+    const coarseAgain = cache.detect(request('a', true, ANALYSIS_MATTE_SIDE));
+    answers.shift()!(detection(true, ANALYSIS_MATTE_SIDE));
+    await coarseAgain;
+    assert.equal(cache.cached('a', true)?.person.width, MATTE_SIDE, 'the finer mask is kept');
   });
 
   test('draw a haircut as one thread alone does, from one shared copy of its layer', async () => {

@@ -18,7 +18,7 @@ function fillOf(skin: (x: number, y: number) => boolean): { copy: FillCopy; hole
       for (let k = 0; k < 3; k++) broad[(y * w + x) * 3 + k] = c[k];
       ox[y * w + x] = skin(x, y) ? -100 : x;
     }
-  return { copy: { w, h, ox, oy: new Float32Array(w * h), broad, source: Float32Array.from(broad) }, hole: new Uint8Array(w * h).fill(1) };
+  return { copy: { w, h, ox, oy: new Float32Array(w * h), broad, source: Float32Array.from(broad), edge: new Int8Array(w * h).fill(-1) }, hole: new Uint8Array(w * h).fill(1) };
 }
 
 const isSkin = (copy: FillCopy, x: number, y: number) => copy.broad[(y * copy.w + x) * 3] > 150;

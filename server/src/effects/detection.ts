@@ -62,6 +62,22 @@ export interface Detection {
   body?: Array<[number, number, number]>;
 }
 
+/**
+ * What a model thread is asked to work out: everything (`all`), the faces
+ * alone (what makeup needs), or one of the two halves of everything that two
+ * threads can work out side by side (see `joinParts`): the faces and then,
+ * if there is one, the body keypoints; and the person matte, face or none.
+ */
+export type DetectionPart = 'all' | 'faces' | 'faces-and-keypoints' | 'matte';
+
+/**
+ * The whole detection from its two halves, worked out side by side: what one
+ * thread working out everything answers (no face: no matte and no keypoints).
+ */
+export function joinParts(facesAndKeypoints: Detection, matte: Detection): Detection {
+  return facesAndKeypoints.faces.length > 0 ? { ...facesAndKeypoints, person: matte.person } : facesAndKeypoints;
+}
+
 /** Whether the detection holds the person mask (makeup needs only the faces, and asks for no more). */
 export const hasPerson = (d: Detection) => d.person.data.length > 0;
 

@@ -40,13 +40,23 @@ let nextDetect = 1;
 let jobNow = 0;
 
 const engine = createFaceEngine(
-  (r, key, person) =>
+  (r, key, person, matteSide) =>
     new Promise<Detection | null>((resolve) => {
       const id = nextDetect++;
       waiting.set(id, resolve);
       const data = new Uint8Array(r.data.byteLength);
       data.set(r.data);
-      const request: DetectRequest = { type: 'detect', detect: id, job: jobNow, key, person, width: r.width, height: r.height, data };
+      const request: DetectRequest = {
+        type: 'detect',
+        detect: id,
+        job: jobNow,
+        key,
+        person,
+        matteSide,
+        width: r.width,
+        height: r.height,
+        data,
+      };
       port.postMessage(request, [data.buffer]);
       // The small copy the detector was sent is no longer needed here.
       sweepSoon();

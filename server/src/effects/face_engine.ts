@@ -31,7 +31,17 @@ import { decode, decodeKept, encodeJpeg, returnPixels, type Raster } from './ras
  * once the photo is decoded and hands its picture on (see `start`), so that
  * whoever runs it is free while the models work.
  */
-export type Detector = (r: Raster, key: string, person: boolean) => Promise<Detection | null>;
+export type Detector = (r: Raster, key: string, person: boolean, matteSide?: number) => Promise<Detection | null>;
+
+/**
+ * The longer side of the matte a face analysis asks for (colour and haircut
+ * take MATTE_SIDE, 448): the analysis reads only the hair's type, density
+ * and condition from the hair map, and a matte of 384 px gives it the same
+ * answers on the fixture portraits (448 and 384: the same type, density and
+ * condition score on all three; 320 already moves one condition score by a
+ * point), for a matte about a quarter cheaper (64 ms instead of 84).
+ */
+export const ANALYSIS_MATTE_SIDE = 384;
 
 /** Largest side of the copy the detector looks at. */
 export const DETECTION_SIZE = 640;
@@ -85,10 +95,14 @@ export function createFaceEngine(detect: Detector, hairMaps?: HairMapStore): Fac
    * nothing holds once it is sent; answers its hash, the key of everything
    * kept for the photo, and the detector's answer to come.
    */
-  async function askDetector(photo: Buffer, person: boolean): Promise<{ asked: Promise<Detection | null>; key: string }> {
+  async function askDetector(
+    photo: Buffer,
+    person: boolean,
+    matteSide?: number,
+  ): Promise<{ asked: Promise<Detection | null>; key: string }> {
     const small = await decode(photo, DETECTION_SIZE);
     const key = createHash('sha1').update(small.data).digest('hex');
-    return { asked: detect(small, key, person), key };
+    return { asked: detect(small, key, person, matteSide), key };
   }
 
   /**
@@ -98,13 +112,13 @@ export function createFaceEngine(detect: Detector, hairMaps?: HairMapStore): Fac
    * at it while the full picture is still being decoded: a new photo's
    * faces come that much sooner.
    */
-  async function decodeAndAsk(photo: Buffer, person: boolean) {
+  async function decodeAndAsk(photo: Buffer, person: boolean, matteSide?: number) {
     const decoding = decodeKept(photo);
     // Its failure, if any, is met below (or the small copy's first).
     decoding.catch(() => undefined);
     let ask: { asked: Promise<Detection | null>; key: string };
     try {
-      ask = await askDetector(photo, person);
+      ask = await askDetector(photo, person, matteSide);
     } catch (error) {
       // The photo is handed back if its full decoding did succeed.
       decoding.then((r) => returnPixels(r.data), () => undefined);
@@ -144,8 +158,10 @@ export function createFaceEngine(detect: Detector, hairMaps?: HairMapStore): Fac
       const detection = scaleDetection(found, r.width, r.height);
       const hairOf = (face: FaceLandmarks) => {
         const make = () => mapHair(r, detection, face);
-        // The map depends on the photo's pixels at this size and on its faces, which its key and size settle.
-        return hairMaps && seen ? hairMaps(`${key}:${r.width}x${r.height}`, make) : make();
+        // The map depends on the photo's pixels at this size, on its faces and on its matte's
+        // size, which its key and the two sizes settle.
+        const matte = `${found.person.width}x${found.person.height}`;
+        return hairMaps && seen ? hairMaps(`${key}:${r.width}x${r.height}:${matte}`, make) : make();
       };
       return await paint(work, r, detection, hairOf);
     } finally {
@@ -155,7 +171,11 @@ export function createFaceEngine(detect: Detector, hairMaps?: HairMapStore): Fac
 
   async function start(work: Work, photo: Buffer): Promise<Outcome | Waiting> {
     // Makeup works from the faces alone; everything else needs the person mask too.
-    const { r, found, key } = await decodeAndAsk(photo, work.method !== 'applyMakeup');
+    const { r, found, key } = await decodeAndAsk(
+      photo,
+      work.method !== 'applyMakeup',
+      work.method === 'analyzeFace' ? ANALYSIS_MATTE_SIDE : undefined,
+    );
     return found ? paintAndReturn(work, r, found, key, true) : { waiting: r, key };
   }
 

@@ -12,10 +12,11 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { contoursFromAnnotations, type Detection, type FaceLandmarks } from './detection.js';
+import { contoursFromAnnotations, type Detection, type DetectionPart, type FaceLandmarks } from './detection.js';
 import type { Raster } from './raster.js';
 import { loadMatteModel } from './matte_model.js';
 import { loadPoseModel } from './pose_model.js';
+import { useFasterKernels } from './wasm_kernels.js';
 import { useWasmThreads } from './wasm_threads.js';
 
 const require = createRequire(import.meta.url);
@@ -93,11 +94,13 @@ export interface ModelTimings {
 
 export interface FaceModel {
   /**
-   * The faces and, unless `person` is false, the person matte (left empty
-   * then: the matte is not worked out). With `timings`, each model's time
-   * is written there.
+   * The faces and, unless `person` is false, the person matte and the body
+   * keypoints (left empty then: they are not worked out). With `timings`,
+   * each model's time is written there.
    */
   detect(r: Raster, person?: boolean, matteSide?: number, timings?: ModelTimings): Promise<Detection>;
+  /** One part of the detection (see `DetectionPart`); the parts not asked for are left empty. */
+  detectPart(r: Raster, part: DetectionPart, matteSide?: number): Promise<Detection>;
 }
 
 /**
@@ -111,6 +114,8 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
   const { Human } = require(join(HUMAN_DIR, 'dist', 'human.node-wasm.js')) as {
     Human: new (config: object) => HumanInstance;
   };
+  // The backend's kernels are registered once it is loaded; four of them are swapped for faster ones.
+  useFasterKernels(join(HUMAN_DIR, 'dist', 'human.node-wasm.js'));
   const human = new Human({
     backend: 'wasm',
     wasmPath: WASM_DIR + '/',
@@ -151,30 +156,24 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
   // integers into anyway (a copy of the whole picture the less): one array
   // for them, reused from photo to photo (this thread detects one at a time).
   let staging = new Float32Array(0);
-  return {
-    async detect(r: Raster, withPerson = true, matteSide?: number, timings?: ModelTimings): Promise<Detection> {
-      if (staging.length !== r.data.length) staging = new Float32Array(r.data.length);
-      staging.set(r.data);
-      let input: Tensor | null = tf.tensor4d(staging, [1, r.height, r.width, 3], 'float32');
-      try {
-        let t = performance.now();
-        const lap = (name: keyof ModelTimings) => {
-          const now = performance.now();
-          if (timings) timings[name] = now - t;
-          t = now;
-        };
+  const noPerson = (): Detection['person'] => ({ width: 0, height: 0, data: new Uint8Array(0) });
+
+  async function run(r: Raster, part: DetectionPart, matteSide?: number, timings?: ModelTimings): Promise<Detection> {
+    if (staging.length !== r.data.length) staging = new Float32Array(r.data.length);
+    staging.set(r.data);
+    const input: Tensor = tf.tensor4d(staging, [1, r.height, r.width, 3], 'float32');
+    try {
+      let t = performance.now();
+      const lap = (name: keyof ModelTimings) => {
+        const now = performance.now();
+        if (timings) timings[name] = now - t;
+        t = now;
+      };
+      let faces: FaceLandmarks[] = [];
+      if (part !== 'matte') {
         const result = await human.detect(input);
         lap('faces');
-        let person: Detection['person'] = { width: 0, height: 0, data: new Uint8Array(0) };
-        let body: Detection['body'] = [];
-        // Without a face there is nothing to paint, so no matte to work out.
-        if (withPerson && result.face.some((f) => f.mesh.length >= 468)) {
-          person = await matte(input, r.width, r.height, matteSide);
-          lap('matte');
-          body = await pose(input, r.width, r.height);
-          lap('keypoints');
-        }
-        const faces: FaceLandmarks[] = result.face
+        faces = result.face
           .filter((f) => f.mesh.length >= 468)
           .map((f) => ({
             score: f.score,
@@ -185,16 +184,27 @@ export async function loadFaceModel(kernelThreads = 1): Promise<FaceModel> {
             mesh: f.mesh.map(([x, y]) => [x, y] as [number, number]),
             contours: contoursFromAnnotations(f.annotations),
           }));
-        return {
-          width: r.width,
-          height: r.height,
-          faces,
-          person,
-          body,
-        };
-      } finally {
-        if (input) tf.dispose(input);
       }
-    },
+      // Without a face there is nothing to paint, so no matte and no keypoints to work out.
+      const anyFace = faces.length > 0;
+      let person = noPerson();
+      if (part === 'matte' || (part === 'all' && anyFace)) {
+        person = await matte(input, r.width, r.height, matteSide);
+        lap('matte');
+      }
+      let body: Detection['body'] = [];
+      if ((part === 'all' || part === 'faces-and-keypoints') && anyFace) {
+        body = await pose(input, r.width, r.height);
+        lap('keypoints');
+      }
+      return { width: r.width, height: r.height, faces, person, body };
+    } finally {
+      tf.dispose(input);
+    }
+  }
+
+  return {
+    detect: (r, withPerson = true, matteSide, timings) => run(r, withPerson ? 'all' : 'faces', matteSide, timings),
+    detectPart: (r, part, matteSide) => run(r, part, matteSide),
   };
 }

@@ -14,7 +14,7 @@
  * full size by copying the full-size pixels the field points at, so that the
  * fill keeps the photo's own grain and edges rather than a small copy's blur.
  */
-import { plane, recycle } from './planes.js';
+import { plane, planeToFill, recycle } from './planes.js';
 
 /** Half the side of a patch: 5 x 5 patches. */
 const RADIUS = 2;
@@ -222,12 +222,20 @@ const BUSIEST = 0.1;
  */
 function withoutBusiest(list: Int32Array, penalty: Float32Array, valid: Uint8Array): Int32Array {
   if (list.length < 50) return list;
-  const sorted = Float32Array.from(list, (p) => penalty[p]).sort();
+  const sorted = new Float32Array(list.length);
+  for (let i = 0; i < list.length; i++) sorted[i] = penalty[list[i]];
+  sorted.sort();
   const middle = sorted[sorted.length >> 1];
   const cut = Math.max(sorted[Math.floor(sorted.length * (1 - BUSIEST))], 3 * middle);
   if (!(cut > 0)) return list;
-  const kept = list.filter((p) => penalty[p] <= cut);
-  for (const p of list) if (penalty[p] > cut) valid[p] = 0;
+  let n = 0;
+  for (let i = 0; i < list.length; i++) if (penalty[list[i]] <= cut) n++;
+  const kept = new Int32Array(n);
+  for (let i = 0, j = 0; i < list.length; i++) {
+    const p = list[i];
+    if (penalty[p] <= cut) kept[j++] = p;
+    else valid[p] = 0;
+  }
   return kept;
 }
 
@@ -348,6 +356,48 @@ function patchDistance(L: Level, C: number, tx: number, ty: number, sx: number, 
         const e = f[t + c] - f[s + c];
         d += e * e;
       }
+      if (d >= best) return d;
+    }
+  }
+  return d;
+}
+
+/**
+ * The target side of patchDistance, worked out once for a target that many
+ * sources are tried against: where each of its patch's pixels that count
+ * (inside the picture, of the middle's kind) lies in the features, and how
+ * far the matching source pixel lies from the source's middle, in scan order.
+ * Answers how many pixels count.
+ */
+const targetAt = new Int32Array(AREA);
+const sourceAt = new Int32Array(AREA);
+function patchTargets(L: Level, C: number, tx: number, ty: number): number {
+  const { w, h, seg } = L;
+  const mine = seg[ty * w + tx];
+  let n = 0;
+  for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+    const y = ty + oy;
+    if (y < 0 || y >= h) continue;
+    for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+      const x = tx + ox;
+      if (x < 0 || x >= w || seg[y * w + x] !== mine) continue;
+      targetAt[n] = (y * w + x) * C;
+      sourceAt[n] = (oy * w + ox) * C;
+      n++;
+    }
+  }
+  return n;
+}
+
+/** patchDistance against the target last given to patchTargets (its `n` pixels), the source's middle at `s`. */
+function listedDistance(f: Float32Array, C: number, n: number, s: number, best: number): number {
+  let d = 0;
+  for (let i = 0; i < n; i++) {
+    const t = targetAt[i];
+    const o = s + sourceAt[i];
+    for (let c = 0; c < C; c++) {
+      const e = f[t + c] - f[o + c];
+      d += e * e;
     }
     if (d >= best) return d;
   }
@@ -366,7 +416,7 @@ function searchPass(
   rnd: () => number,
   nearR = 0,
 ): void {
-  const { w, h, valid, holes, penalty, seg } = L;
+  const { w, h, f, valid, holes, penalty, seg } = L;
   const step = backwards ? -1 : 1;
   const n = holes.length;
   for (let i = backwards ? n - 1 : 0; i >= 0 && i < n; i += step) {
@@ -374,6 +424,8 @@ function searchPass(
     const x = p % w;
     const y = (p - x) / w;
     const mine = seg[p];
+    // The target's pixels, listed once a source is tried (often none is: the neighbours' matches are its own).
+    let counted = -1;
     let bx = nx[p];
     let by = ny[p];
     let best = cost[p];
@@ -389,7 +441,8 @@ function searchPass(
       if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || (cx === bx && cy === by)) continue;
       if (seg[cy * w + cx] !== mine) continue;
       const pen = penalty[cy * w + cx];
-      const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
+      if (counted < 0) counted = patchTargets(L, C, x, y);
+      const d = listedDistance(f, C, counted, (cy * w + cx) * C, best - pen) + pen;
       if (d < best) {
         best = d;
         bx = cx;
@@ -406,7 +459,8 @@ function searchPass(
         const cy = Math.round((round === 0 ? by : y) + (rnd() * 2 - 1) * r);
         if (cx < 0 || cy < 0 || cx >= w || cy >= h || !valid[cy * w + cx] || seg[cy * w + cx] !== mine) continue;
         const pen = penalty[cy * w + cx];
-        const d = patchDistance(L, C, x, y, cx, cy, best - pen) + pen;
+        if (counted < 0) counted = patchTargets(L, C, x, y);
+        const d = listedDistance(f, C, counted, (cy * w + cx) * C, best - pen) + pen;
         if (d < best) {
           best = d;
           bx = cx;
@@ -649,29 +703,43 @@ function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32
   const n = w * h;
   // The nearest hole pixel of every pixel within reach, by a spread from the hole outwards.
   const from = new Int32Array(n).fill(-1);
-  let ring: number[] = [];
   for (const p of holes) from[p] = p;
-  for (const p of holes) ring.push(p);
-  for (let step = 0; step < SEAM_REACH && ring.length > 0; step++) {
-    const next: number[] = [];
-    for (const p of ring) {
+  // One queue for every ring: ring after ring, each pixel once, in the order it is reached.
+  const queue = new Int32Array(n);
+  queue.set(holes);
+  let start = 0;
+  let end = holes.length;
+  for (let step = 0; step < SEAM_REACH && end > start; step++) {
+    let tail = end;
+    for (let i = start; i < end; i++) {
+      const p = queue[i];
       const x = p % w;
       const y = (p - x) / w;
-      for (let k = 0; k < 4; k++) {
-        const qx = x + (k === 0 ? 1 : k === 1 ? -1 : 0);
-        const qy = y + (k === 2 ? 1 : k === 3 ? -1 : 0);
-        if (qx < 0 || qy < 0 || qx >= w || qy >= h) continue;
-        const q = qy * w + qx;
-        if (from[q] >= 0) continue;
-        from[q] = from[p];
-        next.push(q);
+      const origin = from[p];
+      if (x < w - 1 && from[p + 1] < 0) {
+        from[p + 1] = origin;
+        queue[tail++] = p + 1;
+      }
+      if (x > 0 && from[p - 1] < 0) {
+        from[p - 1] = origin;
+        queue[tail++] = p - 1;
+      }
+      if (y < h - 1 && from[p + w] < 0) {
+        from[p + w] = origin;
+        queue[tail++] = p + w;
+      }
+      if (y > 0 && from[p - w] < 0) {
+        from[p - w] = origin;
+        queue[tail++] = p - w;
       }
     }
-    ring = next;
+    start = end;
+    end = tail;
   }
   const kinds = kindCount(seg);
   const diff = plane(n * voted);
   const weights = Array.from({ length: kinds }, () => plane(n));
+  const samples = new Int32Array(kinds);
   let any = false;
   for (let q = 0; q < n; q++) {
     const p = from[q];
@@ -690,43 +758,48 @@ function seamShift(L: Level, C: number, voted: number, sx: Int32Array, sy: Int32
     if (edge) continue;
     for (let c = 0; c < voted; c++) diff[q * voted + c] = f[q * C + c] - f[t * C + c];
     weights[seg[q]][q] = 1;
+    samples[seg[q]]++;
     any = true;
   }
   // How far each hole pixel lies inside the hole: the shift fades over SEAM_FADE pixels from the edge, as a seam's does.
   const depth = new Uint8Array(n);
-  ring = [];
+  end = 0;
   for (const p of holes) {
     const x = p % w;
     const y = (p - x) / w;
     if ((x > 0 && !hole[p - 1]) || (x < w - 1 && !hole[p + 1]) || (y > 0 && !hole[p - w]) || (y < h - 1 && !hole[p + w])) {
       depth[p] = 1;
-      ring.push(p);
+      queue[end++] = p;
     }
   }
-  for (let d = 2; d <= SEAM_FADE && ring.length > 0; d++) {
-    const next: number[] = [];
-    for (const p of ring) {
+  start = 0;
+  for (let d = 2; d <= SEAM_FADE && end > start; d++) {
+    let tail = end;
+    for (let i = start; i < end; i++) {
+      const p = queue[i];
       const x = p % w;
       for (let k = 0; k < 4; k++) {
         const q = k === 0 ? (x > 0 ? p - 1 : -1) : k === 1 ? (x < w - 1 ? p + 1 : -1) : k === 2 ? p - w : p + w;
         if (q >= 0 && q < n && hole[q] && !depth[q]) {
           depth[q] = d;
-          next.push(q);
+          queue[tail++] = q;
         }
       }
     }
-    ring = next;
+    start = end;
+    end = tail;
   }
   const shift = new Float32Array(n * voted);
   if (any)
     for (let k = 0; k < kinds; k++) {
-      let some = false;
-      for (const p of holes) if (seg[p] === k) some = true;
+      let some = 0;
+      for (const p of holes) if (seg[p] === k) some++;
       if (!some) continue;
-      let samples = 0;
-      for (let q = 0; q < n; q++) samples += weights[k][q];
-      if (samples === 0) continue;
-      const spread = fillHoles(diff, voted, weights[k], w, h);
+      if (samples[k] === 0) continue;
+      // The spread is read at this kind's hole pixels only: worked out there only.
+      const mine = new Int32Array(some);
+      for (let i = 0, j = 0; i < holes.length; i++) if (seg[holes[i]] === k) mine[j++] = holes[i];
+      const spread = fillHolesAt(diff, voted, weights[k], w, h, mine);
       for (const p of holes)
         if (seg[p] === k)
           for (let c = 0; c < voted; c++) {
@@ -758,6 +831,8 @@ function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
   // that what is carried in stays in one piece).
   let left = holes.length;
   let phase = 0;
+  // At most every source of a kind, and the eight neighbours' matches.
+  const tries = new Int32Array(L.sources.length + 9);
   while (ring.length > 0) {
     for (const p of ring) {
       const x = p % w;
@@ -765,18 +840,9 @@ function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
       const own = L.byClass[seg[p]];
       const sources = own && own.length > 0 ? own : L.sources;
       const stride = Math.max(1, Math.floor(sources.length / PEEL_TRIES));
-      let best = Infinity;
-      let bs = sources[0];
-      const tryAt = (s: number) => {
-        // The penalty is a patch's sum; this distance is a mean per pixel.
-        const pen = L.penalty[s] / AREA;
-        const d = knownDistance(L, done, C, voted, x, y, s % w, (s - (s % w)) / w, best - pen) + pen;
-        if (d < best) {
-          best = d;
-          bs = s;
-        }
-      };
-      for (let i = phase % stride; i < sources.length; i += stride) tryAt(sources[i]);
+      // The sources to try, listed in the order they are tried.
+      let m = 0;
+      for (let i = phase % stride; i < sources.length; i += stride) tries[m++] = sources[i];
       for (let oy = -1; oy <= 1; oy++)
         for (let ox = -1; ox <= 1; ox++) {
           const qx = x + ox;
@@ -786,8 +852,20 @@ function peel(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
           if (!hole[q] || !done[q]) continue;
           const sx = nx[q] - ox;
           const sy = ny[q] - oy;
-          if (usable(L, p, sx, sy)) tryAt(sy * w + sx);
+          if (usable(L, p, sx, sy)) tries[m++] = sy * w + sx;
         }
+      let best = Infinity;
+      let bs = sources[0];
+      for (let i = 0; i < m; i++) {
+        const s = tries[i];
+        // The penalty is a patch's sum; this distance is a mean per pixel.
+        const pen = L.penalty[s] / AREA;
+        const d = knownDistance(L, done, C, voted, x, y, s % w, (s - (s % w)) / w, best - pen) + pen;
+        if (d < best) {
+          best = d;
+          bs = s;
+        }
+      }
       phase++;
       nx[p] = bs % w;
       ny[p] = (bs - (bs % w)) / w;
@@ -891,6 +969,12 @@ export interface FillCopy {
   broad: Float32Array;
   source: Float32Array;
   edges?: KindEdge[];
+  /**
+   * Per field cell (x0, y0), whether the four cells from it to (x0 + 1, y0 + 1)
+   * meet at an edge (see copyDetail): -1 until a pixel over that cell asks,
+   * then 0 or 1, so that the many full-size pixels of one cell work it out once.
+   */
+  edge: Int8Array;
 }
 
 /**
@@ -917,7 +1001,7 @@ export function fillCopy(fill: PatchFill): FillCopy {
       source[p * 3 + c] = values[s * C + c] * 255;
     }
   }
-  return { w, h, ox, oy, broad, source, edges: fill.edges };
+  return { w, h, ox, oy, broad, source, edges: fill.edges, edge: new Int8Array(w * h).fill(-1) };
 }
 
 /** Summed over the channels (0-255 each): cells further apart than this meet at an edge. */
@@ -959,11 +1043,18 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
   const y1 = Math.min(h - 1, y0 + 1);
   // Cells of very different broad colours (the skin of the head beside the backdrop) blend across the whole
   // cell, so that the edge between them is smooth rather than in the field's steps.
-  const edge =
-    apart(broad, (y0 * w + x0) * 3, (y1 * w + x1) * 3) > EDGE_APART ||
-    apart(broad, (y0 * w + x1) * 3, (y1 * w + x0) * 3) > EDGE_APART ||
-    apart(broad, (y0 * w + x0) * 3, (y0 * w + x1) * 3) > EDGE_APART ||
-    apart(broad, (y0 * w + x0) * 3, (y1 * w + x0) * 3) > EDGE_APART;
+  const cell = y0 * w + x0;
+  let edge = fill.edge[cell];
+  if (edge < 0) {
+    edge =
+      apart(broad, (y0 * w + x0) * 3, (y1 * w + x1) * 3) > EDGE_APART ||
+      apart(broad, (y0 * w + x1) * 3, (y1 * w + x0) * 3) > EDGE_APART ||
+      apart(broad, (y0 * w + x0) * 3, (y0 * w + x1) * 3) > EDGE_APART ||
+      apart(broad, (y0 * w + x0) * 3, (y1 * w + x0) * 3) > EDGE_APART
+        ? 1
+        : 0;
+    fill.edge[cell] = edge;
+  }
   const tx = edge ? u - x0 : seam(u - x0);
   const ty = edge ? v - y0 : seam(v - y0);
   // On a kind's edge (some of the four cells the head's, say, some not): the kind's cells and the others each
@@ -1058,8 +1149,18 @@ function kindShare(edge: KindEdge, pw: number, ph: number, x: number, y: number)
  * spread back up into the gaps.
  */
 export function fillHoles(values: Float32Array, channels: number, weight: Float32Array, w: number, h: number): Float32Array {
+  return fillHolesAt(values, channels, weight, w, h);
+}
+
+/**
+ * fillHoles, with the full-size answer worked out only at the pixels of
+ * `only` (ascending) when it is given, the rest left 0: for a caller that
+ * reads no others.
+ */
+function fillHolesAt(values: Float32Array, channels: number, weight: Float32Array, w: number, h: number, only?: Int32Array): Float32Array {
   type Level = { w: number; h: number; wt: Float32Array; c: Float32Array };
-  const first = plane(values.length);
+  // Written whole below when the values are just the picture's (the rest, if any, left 0 as before).
+  const first = values.length === w * h * channels ? planeToFill(values.length) : plane(values.length);
   for (let p = 0; p < w * h; p++)
     for (let k = 0; k < channels; k++) first[p * channels + k] = values[p * channels + k] * weight[p];
   const levels: Level[] = [{ w, h, wt: weight, c: first }];
@@ -1067,55 +1168,109 @@ export function fillHoles(values: Float32Array, channels: number, weight: Float3
     const a = levels[levels.length - 1];
     const nw = Math.max(1, Math.ceil(a.w / 2));
     const nh = Math.max(1, Math.ceil(a.h / 2));
-    const wt = plane(nw * nh);
-    const c = plane(nw * nh * channels);
-    for (let y = 0; y < a.h; y++)
-      for (let x = 0; x < a.w; x++) {
-        const p = y * a.w + x;
-        const q = (y >> 1) * nw + (x >> 1);
-        wt[q] += a.wt[p];
-        for (let k = 0; k < channels; k++) c[q * channels + k] += a.c[p * channels + k];
+    const wt = planeToFill(nw * nh);
+    const c = planeToFill(nw * nh * channels);
+    const aw = a.w;
+    const awt = a.wt;
+    const ac = a.c;
+    // Each cell the sum of its (up to) four pixels, added in scan order and kept in single precision after each
+    // addition, as adding them into the plane one by one would; weights saturate at 1 (the colours are
+    // premultiplied by them), so that a known cell stays itself.
+    for (let qy = 0; qy < nh; qy++) {
+      const p0 = 2 * qy * aw;
+      const below = 2 * qy + 1 < a.h;
+      for (let qx = 0; qx < nw; qx++) {
+        const p = p0 + 2 * qx;
+        const right = 2 * qx + 1 < aw;
+        const q = qy * nw + qx;
+        let sw = Math.fround(0 + awt[p]);
+        if (right) sw = Math.fround(sw + awt[p + 1]);
+        if (below) {
+          sw = Math.fround(sw + awt[p + aw]);
+          if (right) sw = Math.fround(sw + awt[p + aw + 1]);
+        }
+        for (let k = 0; k < channels; k++) {
+          const i = p * channels + k;
+          let sc = Math.fround(0 + ac[i]);
+          if (right) sc = Math.fround(sc + ac[i + channels]);
+          if (below) {
+            sc = Math.fround(sc + ac[i + aw * channels]);
+            if (right) sc = Math.fround(sc + ac[i + (aw + 1) * channels]);
+          }
+          c[q * channels + k] = sw > 1 ? sc / sw : sc;
+        }
+        wt[q] = sw > 1 ? 1 : sw;
       }
-    // Weights saturate at 1 (the colours are premultiplied by them), so that a known cell stays itself.
-    for (let q = 0; q < wt.length; q++)
-      if (wt[q] > 1) {
-        for (let k = 0; k < channels; k++) c[q * channels + k] /= wt[q];
-        wt[q] = 1;
-      }
+    }
     levels.push({ w: nw, h: nh, wt, c });
   }
   const top = levels[levels.length - 1];
   let filled: Float32Array = new Float32Array(channels);
   for (let k = 0; k < channels; k++) filled[k] = top.wt[0] > 0 ? top.c[k] / top.wt[0] : 0.5;
-  // Back up: each level's own colour where it is known, the coarser level's where not.
+  // Back up: each level's own colour where it is known, the coarser level's where not. A column's place in
+  // the coarser level and its weights are the same on every row: found once a level.
+  const colA = new Int32Array(w);
+  const colB = new Int32Array(w);
+  const colFx = new Float64Array(w);
+  const colGx = new Float64Array(w);
   for (let l = levels.length - 2; l >= 0; l--) {
     const a = levels[l];
     const up = levels[l + 1];
     const next = plane(a.w * a.h * channels);
+    for (let x = 0; x < a.w; x++) {
+      const u = Math.min(up.w - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
+      const x0 = Math.floor(u);
+      colA[x] = x0 * channels;
+      colB[x] = Math.min(up.w - 1, x0 + 1) * channels;
+      colFx[x] = u - x0;
+      colGx[x] = 1 - (u - x0);
+    }
+    const awt = a.wt;
+    const ac = a.c;
+    const list = l === 0 ? only : undefined;
+    let listed = 0;
     for (let y = 0; y < a.h; y++) {
       const v = Math.min(up.h - 1, Math.max(0, (y + 0.5) / 2 - 0.5));
       const y0 = Math.floor(v);
       const y1 = Math.min(up.h - 1, y0 + 1);
       const fy = v - y0;
-      for (let x = 0; x < a.w; x++) {
-        const u = Math.min(up.w - 1, Math.max(0, (x + 0.5) / 2 - 0.5));
-        const x0 = Math.floor(u);
-        const x1 = Math.min(up.w - 1, x0 + 1);
-        const fx = u - x0;
-        const p = y * a.w + x;
-        const rest = 1 - Math.min(1, a.wt[p]);
-        const i00 = (y0 * up.w + x0) * channels;
-        const i01 = (y0 * up.w + x1) * channels;
-        const i10 = (y1 * up.w + x0) * channels;
-        const i11 = (y1 * up.w + x1) * channels;
-        const w00 = (1 - fx) * (1 - fy);
-        const w01 = fx * (1 - fy);
-        const w10 = (1 - fx) * fy;
-        const w11 = fx * fy;
-        for (let k = 0; k < channels; k++) {
-          const coarse = filled[i00 + k] * w00 + filled[i01 + k] * w01 + filled[i10 + k] * w10 + filled[i11 + k] * w11;
-          next[p * channels + k] = a.c[p * channels + k] + coarse * rest;
+      const gy = 1 - fy;
+      const row0 = y0 * up.w * channels;
+      const row1 = y1 * up.w * channels;
+      const rowStart = y * a.w;
+      const rowEnd = rowStart + a.w;
+      // The row whole, or the runs of it that are listed.
+      let from = rowStart;
+      let to = rowEnd;
+      for (;;) {
+        if (list) {
+          if (listed >= list.length || list[listed] >= rowEnd) break;
+          from = list[listed++];
+          to = from + 1;
+          while (listed < list.length && list[listed] === to && to < rowEnd) {
+            to++;
+            listed++;
+          }
         }
+        for (let p = from, x = from - rowStart; p < to; p++, x++) {
+          const fx = colFx[x];
+          const gx = colGx[x];
+          const rest = 1 - Math.min(1, awt[p]);
+          const i00 = row0 + colA[x];
+          const i01 = row0 + colB[x];
+          const i10 = row1 + colA[x];
+          const i11 = row1 + colB[x];
+          const w00 = gx * gy;
+          const w01 = fx * gy;
+          const w10 = gx * fy;
+          const w11 = fx * fy;
+          const pc = p * channels;
+          for (let k = 0; k < channels; k++) {
+            const coarse = filled[i00 + k] * w00 + filled[i01 + k] * w01 + filled[i10 + k] * w10 + filled[i11 + k] * w11;
+            next[pc + k] = ac[pc + k] + coarse * rest;
+          }
+        }
+        if (!list) break;
       }
     }
     if (l < levels.length - 2) recycle(filled);

@@ -23,6 +23,11 @@
  * arms and clothes as untouched); it is also the hair mask's own size, so
  * the matte needs no scaling there. 384 px at 0.375 takes 170 ms but loses
  * light curls (portrait 2: 91 %).
+ *
+ * The times above are from before the backend's reshuffling kernels were
+ * replaced (wasm_kernels.ts), which took most of them; since, on one kernel
+ * thread, the matte takes about 84 ms at 448 px, 64 ms at 384, 48 at 320 and
+ * 33 at 256, with the same answers as before.
  */
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';

@@ -3,7 +3,7 @@
  * 17 points (nose, eyes, ears, shoulders, elbows, wrists, hips, knees,
  * ankles) on a 192 x 192 copy of the picture. The hair mask uses the
  * shoulders, elbows and wrists to keep arms and hands raised to the head out
- * of the hair. About 50-80 ms a photo on two kernel threads.
+ * of the hair. About 27 ms a photo on one kernel thread.
  */
 import { pathToFileURL } from 'node:url';
 import { join } from 'node:path';

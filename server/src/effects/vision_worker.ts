@@ -19,13 +19,14 @@ model.then(
 port.on('message', async (job: VisionJob) => {
   let reply: VisionReply;
   try {
-    const detection = await (await model).detect(
+    const detection = await (await model).detectPart(
       {
         data: Buffer.from(job.data.buffer, job.data.byteOffset, job.data.byteLength),
         width: job.width,
         height: job.height,
       },
-      job.person,
+      job.part,
+      job.matteSide,
     );
     reply = { type: 'detection', id: job.id, detection };
   } catch (error) {

@@ -4,7 +4,7 @@
  *
  * - effect threads decode the photo, paint the result and encode it; several
  *   run at once;
- * - vision threads hold the models (each copy costs about 100 MB at its peak,
+ * - vision threads hold the models (each copy costs about 180 MB at its peak,
  *   so there are few of them) and answer the effect threads' detection
  *   requests, which pass through here.
  *
@@ -32,7 +32,7 @@ import { availableParallelism } from 'node:os';
 import type { ResourceLimits, Worker } from 'node:worker_threads';
 import { EngineAdmission, type Ticket } from './admission.js';
 import { DetectionCache } from './detection_cache.js';
-import { NoFaceError, SeveralFacesError } from './detection.js';
+import { joinParts, NoFaceError, SeveralFacesError, type Detection, type DetectionPart } from './detection.js';
 import type { FaceAnalysisOutcome, ImageEngine } from './engine.js';
 import type { Work } from './face_engine.js';
 import { HairShelves } from './hair_shelves.js';
@@ -79,15 +79,15 @@ export interface PoolSizes {
  * most 3, at least 1), each running the models' kernels on itself alone;
  * effect threads for the cores left but one (at most 3, at least 2); unless
  * TRESSA_EFFECT_THREADS, TRESSA_MODEL_THREADS or TRESSA_MODEL_KERNEL_THREADS
- * say otherwise. An unseen photo costs a model thread about 300 ms and an
- * effect thread about 100 ms, so the models set the pace: on 15 cores, three
- * model threads of one kernel thread each answer 8 clients' unseen photos in
- * a little over half the time two of two kernel threads took (a second kernel
- * thread won a model thread almost nothing), and three effect threads keep up
- * with them (bench/request_stages.bench.ts, bench/transform_latency.bench.ts).
- * A model thread costs about 150 MB at its peak and an effect thread about
- * 40 MB (more for haircuts), so a host short of memory runs fewer of either
- * and answers more slowly.
+ * say otherwise. An unseen photo costs a model thread about 150 ms (faces
+ * 43, matte 84, keypoints 27) and an effect thread about 100 ms for a colour
+ * or an analysis and 400 ms for a haircut, so the models set the pace of
+ * colours and analyses and the effect threads that of haircuts
+ * (bench/request_stages.bench.ts, bench/transform_latency.bench.ts). A model
+ * thread costs about 180 MB at its peak and an effect thread about 40 MB
+ * (about 70 MB while it paints a haircut), so a host short of memory runs
+ * fewer of either and answers more slowly; on 15 cores a fourth effect
+ * thread (haircuts about 15 % sooner) takes the peak to about 940 MB.
  */
 export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSizes {
   const cores = availableParallelism();
@@ -101,6 +101,40 @@ export function defaultPoolSizes(env: NodeJS.ProcessEnv = process.env): PoolSize
     vision: count(env.TRESSA_MODEL_THREADS, vision),
     kernels: count(env.TRESSA_MODEL_KERNEL_THREADS, 1),
   };
+}
+
+/** What a detection needs of the model threads' pool (the job's id is the pool's to give). */
+export interface ModelThreads {
+  /** Model threads, their models loaded, that would start a job at once (none while any thread is busy). */
+  idle(): number;
+  run(job: Omit<VisionJob, 'id'>, transfer: ArrayBuffer[]): Promise<VisionReply>;
+}
+
+/**
+ * A photo's detection from the model threads. When the person matte is
+ * wanted and at least two threads are idle, none busy (a lone request), the
+ * work goes to two of them side by side: one finds the faces and then the body
+ * keypoints, the other works out the matte, which takes about as long as
+ * the two together, so the answer comes in a little over half the time.
+ * Under load every job goes whole to one thread, which keeps every thread
+ * busy with no work done twice. The joined answer is the one a single thread
+ * gives; if either half fails (its thread stopped), the whole detection is
+ * asked again of one thread.
+ */
+export async function detectOnModelThreads(
+  threads: ModelThreads,
+  { width, height, data, person, matteSide }: Pick<DetectRequest, 'width' | 'height' | 'data' | 'person' | 'matteSide'>,
+): Promise<Detection> {
+  const ask = async (part: DetectionPart, pixels: Uint8Array) => {
+    const job: Omit<VisionJob, 'id'> = { type: 'find-faces', width, height, data: pixels, part, matteSide };
+    const reply = await threads.run(job, [pixels.buffer as ArrayBuffer]);
+    if (reply.type === 'detection-failed') throw new Error(reply.message);
+    return reply.detection;
+  };
+  if (!person || threads.idle() < 2) return ask(person ? 'all' : 'faces', data);
+  const [faces, matte] = await Promise.allSettled([ask('faces-and-keypoints', data.slice()), ask('matte', data.slice())]);
+  if (faces.status === 'fulfilled' && matte.status === 'fulfilled') return joinParts(faces.value, matte.value);
+  return ask('all', data);
 }
 
 /**
@@ -130,18 +164,21 @@ export function createWorkerEngine(sizes: PoolSizes, prestart = false): PooledEn
       onExit: (worker) => modelsLoaded.delete(worker),
     },
   );
-  const detections = new DetectionCache(async ({ width, height, data, person }) => {
-    const job: VisionJob = { type: 'find-faces', id: nextId++, width, height, data, person };
-    const reply = await vision.run(job, [data.buffer as ArrayBuffer]);
-    if (reply.type === 'detection-failed') throw new Error(reply.message);
-    return reply.detection;
-  });
+  const modelThreads: ModelThreads = {
+    // A quiet pool only: under load, whole jobs keep every thread busy with no work done twice.
+    idle: () => {
+      const free = vision.free();
+      return free.length === vision.workers().length ? free.filter((w) => modelsLoaded.has(w)).length : 0;
+    },
+    run: (job, transfer) => vision.run({ ...job, id: nextId++ }, transfer),
+  };
+  const detections = new DetectionCache((photo) => detectOnModelThreads(modelThreads, photo));
   const waiting = new WaitingJobs();
   const shelves = new HairShelves((worker, reply) => worker.postMessage(reply));
 
   /** A detection at once from the cache, or word that it comes later (the job then waits off the thread). */
   function answerDetection(worker: Worker, request: DetectRequest): void {
-    const hit = detections.cached(request.key, request.person);
+    const hit = detections.cached(request.key, request.person, request.matteSide);
     if (hit) {
       const reply: DetectReply = { type: 'detected', detect: request.detect, detection: hit };
       return worker.postMessage(reply, [hit.person.data.buffer as ArrayBuffer]);

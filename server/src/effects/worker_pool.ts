@@ -131,6 +131,12 @@ export class Pool<J extends { id: number }, M, R extends M & { id: number }> {
     return this.slots.map((s) => s.worker);
   }
 
+  /** Started threads on no job, while no job waits (none otherwise). */
+  free(): Worker[] {
+    if (this.closed || this.queue.length > 0) return [];
+    return this.slots.filter((s) => !s.pending).map((s) => s.worker);
+  }
+
   /** With `first`, the job goes ahead of those waiting (a job already under way goes on before new ones start). */
   run(job: J, transfer: ArrayBuffer[], first = false): Promise<R> {
     if (this.closed) return Promise.reject(new Error('the image engine is closed'));

@@ -13,7 +13,7 @@
  * or, when its models failed, `detection-failed`; once its models are loaded
  * it says so, unasked, with `models-loaded`.
  */
-import type { Detection } from './detection.js';
+import type { Detection, DetectionPart } from './detection.js';
 import type { FaceMeasurements } from './engine.js';
 import type { Work } from './face_engine.js';
 import type { Material } from './hairstyle.js';
@@ -93,6 +93,8 @@ export interface DetectRequest {
   key: string;
   /** Whether the job needs the person mask as well as the faces. */
   person: boolean;
+  /** The longer side of the matte the job needs (see face_engine.ts); MATTE_SIDE when absent. */
+  matteSide?: number;
   width: number;
   height: number;
   data: Uint8Array;
@@ -136,8 +138,10 @@ export interface VisionJob {
   width: number;
   height: number;
   data: Uint8Array;
-  /** Whether the person mask is wanted too. */
-  person: boolean;
+  /** What is wanted: everything, the faces alone, or one half of everything (see face_model.ts). */
+  part: DetectionPart;
+  /** The longer side of the matte, when not MATTE_SIDE. */
+  matteSide?: number;
 }
 
 export type VisionReply =

@@ -391,6 +391,8 @@ function patchTargets(L: Level, C: number, tx: number, ty: number): number {
 
 /** patchDistance against the target last given to patchTargets (its `n` pixels), the source's middle at `s`. */
 function listedDistance(f: Float32Array, C: number, n: number, s: number, best: number): number {
+  if (C === 7) return listedDistance7(f, n, s, best);
+  if (C === 4) return listedDistance4(f, n, s, best);
   let d = 0;
   for (let i = 0; i < n; i++) {
     const t = targetAt[i];
@@ -399,6 +401,53 @@ function listedDistance(f: Float32Array, C: number, n: number, s: number, best: 
       const e = f[t + c] - f[o + c];
       d += e * e;
     }
+    if (d >= best) return d;
+  }
+  return d;
+}
+
+/**
+ * listedDistance for the fill's seven channels and the refinement's four,
+ * the channels written out: the same sums in the same order, without the
+ * inner loop's counting (these are the fill's hottest lines).
+ */
+function listedDistance7(f: Float32Array, n: number, s: number, best: number): number {
+  let d = 0;
+  for (let i = 0; i < n; i++) {
+    const t = targetAt[i];
+    const o = s + sourceAt[i];
+    const e0 = f[t] - f[o];
+    d += e0 * e0;
+    const e1 = f[t + 1] - f[o + 1];
+    d += e1 * e1;
+    const e2 = f[t + 2] - f[o + 2];
+    d += e2 * e2;
+    const e3 = f[t + 3] - f[o + 3];
+    d += e3 * e3;
+    const e4 = f[t + 4] - f[o + 4];
+    d += e4 * e4;
+    const e5 = f[t + 5] - f[o + 5];
+    d += e5 * e5;
+    const e6 = f[t + 6] - f[o + 6];
+    d += e6 * e6;
+    if (d >= best) return d;
+  }
+  return d;
+}
+
+function listedDistance4(f: Float32Array, n: number, s: number, best: number): number {
+  let d = 0;
+  for (let i = 0; i < n; i++) {
+    const t = targetAt[i];
+    const o = s + sourceAt[i];
+    const e0 = f[t] - f[o];
+    d += e0 * e0;
+    const e1 = f[t + 1] - f[o + 1];
+    d += e1 * e1;
+    const e2 = f[t + 2] - f[o + 2];
+    d += e2 * e2;
+    const e3 = f[t + 3] - f[o + 3];
+    d += e3 * e3;
     if (d >= best) return d;
   }
   return d;

@@ -334,36 +334,10 @@ function halveLevel(
 }
 
 /**
- * Sum of squared differences between the patch round target t = (tx, ty) and
- * the one round source s (whose patch lies wholly in the picture), over the
- * target's pixels inside the picture; stops once past `best`.
- */
-function patchDistance(L: Level, C: number, tx: number, ty: number, sx: number, sy: number, best: number): number {
-  const { f, w, h, seg } = L;
-  const mine = seg[ty * w + tx];
-  let d = 0;
-  for (let oy = -RADIUS; oy <= RADIUS; oy++) {
-    const y = ty + oy;
-    if (y < 0 || y >= h) continue;
-    const srow = (sy + oy) * w;
-    const trow = y * w;
-    for (let ox = -RADIUS; ox <= RADIUS; ox++) {
-      const x = tx + ox;
-      if (x < 0 || x >= w || seg[trow + x] !== mine) continue;
-      const t = (trow + x) * C;
-      const s = (srow + sx + ox) * C;
-      for (let c = 0; c < C; c++) {
-        const e = f[t + c] - f[s + c];
-        d += e * e;
-      }
-      if (d >= best) return d;
-    }
-  }
-  return d;
-}
-
-/**
- * The target side of patchDistance, worked out once for a target that many
+ * A patch's distance is the sum of squared differences between the patch
+ * round target t and the one round source s (whose patch lies wholly in the
+ * picture), over the target's pixels inside the picture and of its middle's
+ * kind. Its target side, worked out once for a target that many
  * sources are tried against: where each of its patch's pixels that count
  * (inside the picture, of the middle's kind) lies in the features, and how
  * far the matching source pixel lies from the source's middle, in scan order.
@@ -375,6 +349,19 @@ function patchTargets(L: Level, C: number, tx: number, ty: number): number {
   const { w, h, seg } = L;
   const mine = seg[ty * w + tx];
   let n = 0;
+  if (tx >= RADIUS && ty >= RADIUS && tx < w - RADIUS && ty < h - RADIUS) {
+    // Wholly inside the picture (most targets): only the kinds to look at.
+    const middle = ty * w + tx;
+    for (let oy = -RADIUS; oy <= RADIUS; oy++)
+      for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+        const q = middle + oy * w + ox;
+        if (seg[q] !== mine) continue;
+        targetAt[n] = q * C;
+        sourceAt[n] = (oy * w + ox) * C;
+        n++;
+      }
+    return n;
+  }
   for (let oy = -RADIUS; oy <= RADIUS; oy++) {
     const y = ty + oy;
     if (y < 0 || y >= h) continue;
@@ -389,7 +376,7 @@ function patchTargets(L: Level, C: number, tx: number, ty: number): number {
   return n;
 }
 
-/** patchDistance against the target last given to patchTargets (its `n` pixels), the source's middle at `s`. */
+/** The patch distance against the target last given to patchTargets (its `n` pixels), the source's middle at `s`; stops once past `best`. */
 function listedDistance(f: Float32Array, C: number, n: number, s: number, best: number): number {
   if (C === 7) return listedDistance7(f, n, s, best);
   if (C === 4) return listedDistance4(f, n, s, best);
@@ -555,7 +542,8 @@ function rescore(L: Level, C: number, nx: Int32Array, ny: Int32Array, cost: Floa
   const { w, holes } = L;
   for (const p of holes) {
     const x = p % w;
-    cost[p] = patchDistance(L, C, x, (p - x) / w, nx[p], ny[p], Infinity) + L.penalty[ny[p] * w + nx[p]];
+    const n = patchTargets(L, C, x, (p - x) / w);
+    cost[p] = listedDistance(L.f, C, n, (ny[p] * w + nx[p]) * C, Infinity) + L.penalty[ny[p] * w + nx[p]];
   }
 }
 

@@ -513,6 +513,11 @@ function searchPass(
 function vote(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array): void {
   const { w, h, f, hole, holes } = L;
   const next = new Float32Array(holes.length * voted);
+  if (voted === 3) {
+    voteRGB(L, C, nx, ny, next);
+    for (let i = 0; i < holes.length; i++) for (let c = 0; c < voted; c++) f[holes[i] * C + c] = next[i * voted + c];
+    return;
+  }
   for (let i = 0; i < holes.length; i++) {
     const p = holes[i];
     const x = p % w;
@@ -535,6 +540,42 @@ function vote(L: Level, C: number, voted: number, nx: Int32Array, ny: Int32Array
     for (let c = 0; c < voted; c++) next[i * voted + c] /= Math.max(1, count);
   }
   for (let i = 0; i < holes.length; i++) for (let c = 0; c < voted; c++) f[holes[i] * C + c] = next[i * voted + c];
+}
+
+/**
+ * vote's sums for three colour channels, kept in locals: each addition
+ * rounded to single precision as storing it into `next` would (the same values).
+ */
+function voteRGB(L: Level, C: number, nx: Int32Array, ny: Int32Array, next: Float32Array): void {
+  const { w, h, f, hole, holes } = L;
+  for (let i = 0; i < holes.length; i++) {
+    const p = holes[i];
+    const x = p % w;
+    const y = (p - x) / w;
+    let count = 0;
+    let r = 0;
+    let g = 0;
+    let b = 0;
+    for (let oy = -RADIUS; oy <= RADIUS; oy++) {
+      const qy = y + oy;
+      if (qy < 0 || qy >= h) continue;
+      for (let ox = -RADIUS; ox <= RADIUS; ox++) {
+        const qx = x + ox;
+        if (qx < 0 || qx >= w) continue;
+        const q = qy * w + qx;
+        if (!hole[q]) continue;
+        const s = ((ny[q] - oy) * w + nx[q] - ox) * C;
+        r = Math.fround(r + f[s]);
+        g = Math.fround(g + f[s + 1]);
+        b = Math.fround(b + f[s + 2]);
+        count++;
+      }
+    }
+    const k = Math.max(1, count);
+    next[i * 3] = r / k;
+    next[i * 3 + 1] = g / k;
+    next[i * 3 + 2] = b / k;
+  }
 }
 
 /** Costs of the matches as they stand. */

@@ -1053,6 +1053,12 @@ export interface FillCopy {
    * then 0 or 1, so that the many full-size pixels of one cell work it out once.
    */
   edge: Int8Array;
+  /**
+   * Per field cell (x0, y0), which of `edges` first splits the four cells
+   * from it (some of them of its kind, some not): made on first use, -2 until
+   * a pixel over that cell asks, then -1 (none) or the edge's index.
+   */
+  split?: Int8Array;
 }
 
 /**
@@ -1139,13 +1145,25 @@ export function copyDetail(fill: FillCopy, photo: Uint8Array, pw: number, ph: nu
   // blended apart, then the two by the kind's soft weight at this pixel, over about a pixel and a half.
   let head: KindEdge | undefined;
   let split = -1;
-  for (const e of fill.edges ?? []) {
-    let on = 0;
-    for (let k = 0; k < 4; k++) on += e.on[(k & 2 ? y1 : y0) * w + (k & 1 ? x1 : x0)];
-    if (on === 0 || on === 4) continue;
-    head = e;
-    split = kindShare(e, pw, ph, x, y);
-    break;
+  const edges = fill.edges;
+  if (edges && edges.length > 0) {
+    const splits = fill.split ?? (fill.split = new Int8Array(w * h).fill(-2));
+    let which = splits[cell];
+    if (which === -2) {
+      which = -1;
+      for (let j = 0; j < edges.length; j++) {
+        const on = edges[j].on;
+        const count = on[y0 * w + x0] + on[y0 * w + x1] + on[y1 * w + x0] + on[y1 * w + x1];
+        if (count === 0 || count === 4) continue;
+        which = j;
+        break;
+      }
+      splits[cell] = which;
+    }
+    if (which >= 0) {
+      head = edges[which];
+      split = kindShare(head, pw, ph, x, y);
+    }
   }
   let r = 0;
   let g = 0;
@@ -1207,13 +1225,20 @@ function planeAt(m: Float32Array, sw: number, sh: number, pw: number, ph: number
   return top * (1 - fv) + low * fv;
 }
 
+/** The kind's soft weight at full-size pixel (px, py): the largest of its planes there. */
+function kindAt(edge: KindEdge, pw: number, ph: number, px: number, py: number): number {
+  const soft = edge.soft;
+  let v = 0;
+  for (let i = 0; i < soft.length; i++) {
+    const s = soft[i];
+    v = Math.max(v, planeAt(s.m, s.w, s.h, pw, ph, px, py));
+  }
+  return v;
+}
+
 /** How much of full-size pixel (x, y) of a pw x ph photo is the kind's (0-1): its soft weight's half crossed over a pixel and a half. */
 function kindShare(edge: KindEdge, pw: number, ph: number, x: number, y: number): number {
-  const at = (px: number, py: number) => {
-    let v = 0;
-    for (const s of edge.soft) v = Math.max(v, planeAt(s.m, s.w, s.h, pw, ph, px, py));
-    return v;
-  };
+  const at = (px: number, py: number) => kindAt(edge, pw, ph, px, py);
   const here = at(x, y);
   const slope = Math.hypot(at(x + 1, y) - at(x - 1, y), at(x, y + 1) - at(x, y - 1)) / 2;
   const t = 0.5 + (here - 0.5) / Math.max(1e-4, slope * 1.5);

@@ -1264,8 +1264,16 @@ function fillHolesAt(values: Float32Array, channels: number, weight: Float32Arra
   type Level = { w: number; h: number; wt: Float32Array; c: Float32Array };
   // Written whole below when the values are just the picture's (the rest, if any, left 0 as before).
   const first = values.length === w * h * channels ? planeToFill(values.length) : plane(values.length);
-  for (let p = 0; p < w * h; p++)
-    for (let k = 0; k < channels; k++) first[p * channels + k] = values[p * channels + k] * weight[p];
+  if (channels === 3)
+    for (let p = 0, i = 0; p < w * h; p++, i += 3) {
+      const wp = weight[p];
+      first[i] = values[i] * wp;
+      first[i + 1] = values[i + 1] * wp;
+      first[i + 2] = values[i + 2] * wp;
+    }
+  else
+    for (let p = 0; p < w * h; p++)
+      for (let k = 0; k < channels; k++) first[p * channels + k] = values[p * channels + k] * weight[p];
   const levels: Level[] = [{ w, h, wt: weight, c: first }];
   while (levels[levels.length - 1].w > 1 || levels[levels.length - 1].h > 1) {
     const a = levels[levels.length - 1];

@@ -14,7 +14,7 @@
  * full size by copying the full-size pixels the field points at, so that the
  * fill keeps the photo's own grain and edges rather than a small copy's blur.
  */
-import { plane, planeToFill, recycle } from './planes.js';
+import { copyOf, plane, planeToFill, recycle } from './planes.js';
 
 /** Half the side of a patch: 5 x 5 patches. */
 const RADIUS = 2;
@@ -616,7 +616,7 @@ export function patchFill(input: PatchFillInput): PatchFill {
     bad0[p] = input.forbidden && input.forbidden[p] > 0 ? 1 : 0;
   }
   const levels: Level[] = [
-    makeLevel(w, h, Float32Array.from(input.features), hole0, bad0, C, voted, input.classes ?? new Uint8Array(w * h)),
+    makeLevel(w, h, copyOf(input.features), hole0, bad0, C, voted, input.classes ?? new Uint8Array(w * h)),
   ];
   let bad: Uint8Array = bad0;
   while (Math.max(levels[levels.length - 1].w, levels[levels.length - 1].h) > COARSEST * 1.5) {
@@ -678,14 +678,21 @@ export function patchFill(input: PatchFillInput): PatchFill {
       vote(L, C, voted, nx, ny);
     }
   }
-  if (input.twice) return refineTwice(input, fine, nx, ny, rnd);
+  // The finest level's features are read no more once its colours are out: handed back for the next plane.
+  if (input.twice) {
+    const refined = refineTwice(input, fine, nx, ny, rnd);
+    recycle(fine.f);
+    return refined;
+  }
   const dx = new Int16Array(w * h);
   const dy = new Int16Array(w * h);
   for (const p of fine.holes) {
     dx[p] = nx[p] - (p % w);
     dy[p] = ny[p] - Math.floor(p / w);
   }
-  return { w, h, values: colours(fine, C, voted), voted, hole: hole0, dx, dy, shift: seamShift(fine, C, voted, nx, ny, bad0) };
+  const done = { w, h, values: colours(fine, C, voted), voted, hole: hole0, dx, dy, shift: seamShift(fine, C, voted, nx, ny, bad0) };
+  recycle(fine.f);
+  return done;
 }
 
 /**
@@ -705,7 +712,7 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
     forbidden[p] = t.forbidden && t.forbidden[p] > 0 ? 1 : 0;
   }
   // (Without the busyness cost: each pixel's source is already chosen, and is only moved a pixel or so here.)
-  const F = makeLevel(w, h, Float32Array.from(t.features), hole, forbidden, C, voted, t.classes ?? new Uint8Array(w * h), true);
+  const F = makeLevel(w, h, copyOf(t.features), hole, forbidden, C, voted, t.classes ?? new Uint8Array(w * h), true);
   const fx = new Int32Array(w * h);
   const fy = new Int32Array(w * h);
   for (const p of F.holes) {
@@ -752,7 +759,9 @@ function refineTwice(input: PatchFillInput, L: Level, nx: Int32Array, ny: Int32A
     dx[p] = fx[p] - (p % w);
     dy[p] = fy[p] - Math.floor(p / w);
   }
-  return { w, h, values: colours(F, C, voted), voted, hole, dx, dy, shift: seamShift(F, C, voted, fx, fy, forbidden) };
+  const refined = { w, h, values: colours(F, C, voted), voted, hole, dx, dy, shift: seamShift(F, C, voted, fx, fy, forbidden) };
+  recycle(F.f);
+  return refined;
 }
 
 /** How far from the hole (pixels) the photo is compared with the copied pieces continued out. */

@@ -55,6 +55,32 @@ describe('the fill tells the body’s skin from its clothes', () => {
     for (const y of [9, 7, 3]) assert.equal(at(15, y), SKIN, `row ${y}`);
     assert.equal(at(15, 10), CLOTHES);
   });
+
+  test('a neckline seen beside the hole is continued across it along its slope', () => {
+    // Bare skin above a dress whose top edge rises to the left (row 12 at column 15, row 24 at column 39); the hair
+    // hid columns 0-14 from row 8 down to row 24, the skin above it and the dress's edge with it.
+    const sw = 40;
+    const sh = 30;
+    const kinds = new Uint8Array(sw * sh).fill(SKIN);
+    const clothed = new Uint8Array(sw * sh);
+    const seeds: number[] = [];
+    const edgeAt = (x: number) => 12 + Math.floor((x - 15) / 2);
+    for (let y = 0; y < sh; y++)
+      for (let x = 0; x < sw; x++) {
+        const p = y * sw + x;
+        if (x < 15 && y >= 8 && y < 25) continue;
+        seeds.push(p);
+        if (y >= (x < 15 ? 25 : edgeAt(x))) clothed[p] = 1;
+      }
+    splitBody(kinds, seeds, clothed, { sw, sh, neck: { x: -100, y: -100, radius: 0 } }, 6);
+    const at = (x: number, y: number) => kinds[y * sw + x];
+    // The edge carried on at about half a row a column: near row 11 at column 12, so the dress starts there, where grown
+    // from the nearest source the skin above took the hole down to row 17.
+    for (const y of [11, 13, 15]) assert.equal(at(12, y), CLOTHES, `row ${y}`);
+    assert.equal(at(12, 9), SKIN);
+    assert.equal(at(14, 11), SKIN);
+    assert.equal(at(14, 13), CLOTHES);
+  });
 });
 
 describe('the body’s outline under the hair, from its keypoints', () => {

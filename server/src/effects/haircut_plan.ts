@@ -953,6 +953,90 @@ export function splitBody(kinds: Uint8Array, seeds: number[], clothed: Uint8Arra
     }
     buckets[t] = [];
   }
+  followNeckline(kinds, known, clothed, plan, delay);
+}
+
+/** How far (a share of the clothes' delay) the clothes' seen top edge is continued across the hole. */
+const NECKLINE_REACH = 1;
+/** How many of the nearest columns where the edge shows its slope is fitted over. */
+const NECKLINE_FIT = 4;
+/** How many neighbouring columns must show the edge for it to count: one stray bare-skin pixel over cloth is none. */
+const NECKLINE_MIN = 3;
+
+/**
+ * The line between skin and clothes under the hole, where the clothes' top
+ * edge shows beside it (cloth with bare skin just above): that edge is
+ * continued across the hole along its own slope (fitted over the nearest
+ * NECKLINE_FIT columns where it shows, from each side, the two blended by
+ * nearness), and the hole's body cells just below it (within `delay` rows)
+ * are clothes; those above keep the kind the split gave them (a collar
+ * rising to the neck is no neckline to cut back). Grown from the nearest
+ * source only, the skin above took the hole down past the continued edge,
+ * and the dress seen under hair hanging over the chest showed as a square
+ * dark notch with a step below it and the skin beside it cut off straight.
+ */
+function followNeckline(kinds: Uint8Array, known: Uint8Array, clothed: Uint8Array, plan: { sw: number; sh: number; neck: Neck }, delay: number): void {
+  const { sw, sh, neck } = plan;
+  // The seen edge's rows in each column: known clothes pixels below the neck with known skin just above.
+  const edges: number[][] = [];
+  for (let x = 0; x < sw; x++) {
+    const rows: number[] = [];
+    for (let y = Math.max(1, Math.ceil(neck.y)); y + 1 < sh; y++) {
+      const p = y * sw + x;
+      if (known[p] && clothed[p] && known[p + sw] && clothed[p + sw] && known[p - sw] && !clothed[p - sw] && isBodyKind(kinds[p - sw])) rows.push(y);
+    }
+    edges.push(rows);
+  }
+  const reach = Math.max(2, Math.round(delay * NECKLINE_REACH));
+  // The edge fitted from the side `dir` of column x, among seen rows from `top` to `bottom`: the row it reaches at x
+  // and how far off the nearest seen column is.
+  const fromSide = (x: number, dir: number, top: number, bottom: number): { y: number; off: number } | null => {
+    const xs: number[] = [];
+    const ys: number[] = [];
+    for (let xx = x + dir; xx >= 0 && xx < sw && Math.abs(xx - x) <= reach && xs.length < NECKLINE_FIT; xx += dir) {
+      const y = edges[xx].find((r) => r >= top && r <= bottom);
+      if (y !== undefined) {
+        xs.push(xx);
+        ys.push(y);
+      } else if (xs.length > 0) break;
+    }
+    if (xs.length < NECKLINE_MIN) return null;
+    let mx = 0;
+    let my = 0;
+    for (let i = 0; i < xs.length; i++) {
+      mx += xs[i] / xs.length;
+      my += ys[i] / xs.length;
+    }
+    let sxy = 0;
+    let sxx = 0;
+    for (let i = 0; i < xs.length; i++) {
+      sxy += (xs[i] - mx) * (ys[i] - my);
+      sxx += (xs[i] - mx) * (xs[i] - mx);
+    }
+    // A steep seen edge (the side of a cup, a strap) is no neckline to carry on: its slope is kept within one.
+    const slope = sxx > 0 ? Math.max(-1, Math.min(1, sxy / sxx)) : 0;
+    return { y: my + slope * (x - mx), off: Math.abs(xs[0] - x) };
+  };
+  for (let x = 0; x < sw; x++) {
+    // The hole's body cells in this column, top to bottom.
+    let r0 = -1;
+    let r1 = -1;
+    for (let y = 0; y < sh; y++) {
+      const p = y * sw + x;
+      if (known[p] || !isBodyKind(kinds[p])) continue;
+      if (r0 < 0) r0 = y;
+      r1 = y;
+    }
+    if (r0 < 0) continue;
+    const a = fromSide(x, -1, r0 - reach, r1);
+    const b = fromSide(x, 1, r0 - reach, r1);
+    if (!a && !b) continue;
+    const line = a && b ? (a.y * b.off + b.y * a.off) / (a.off + b.off) : (a ?? b)!.y;
+    for (let y = Math.max(0, Math.ceil(line)); y <= Math.min(sh - 1, Math.ceil(line + reach)); y++) {
+      const p = y * sw + x;
+      if (!known[p] && kinds[p] === SKIN) kinds[p] = CLOTHES;
+    }
+  }
 }
 
 /** A plane of the plan (sw wide) between four of its pixels, bilinearly. */

@@ -28,7 +28,8 @@ import {
   type Rgb,
 } from '../server/src/effects/palette.js';
 import { LAYER_GEOMETRY, layerPath } from '../server/src/effects/hair_layers.js';
-import { drawLocks, lockField, seeded, through, wave, type Lock } from './hair_locks.mjs';
+import { seededRandom } from '../server/src/effects/haircut_fill.js';
+import { drawLocks, lockField, through, wave, type Lock } from './hair_locks.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SEED = join(ROOT, 'server', 'seed');
@@ -197,7 +198,7 @@ interface Fall {
 
 /** Lengths from the parting over the skull and down both sides, as locks behind the head and over its edges. */
 function fall(o: Fall): { back: Lock[]; front: Lock[] } {
-  const rnd = seeded(o.seed);
+  const rnd = seededRandom(o.seed);
   const back: Lock[] = [];
   const front: Lock[] = [];
   const lerp = (a: P, b: P, t: number): P => [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t];
@@ -232,7 +233,7 @@ function fall(o: Fall): { back: Lock[]; front: Lock[] } {
 
 /** A fringe: `count` locks from the crown over the forehead, tips at `endY` across x0..x1, leaning by `lean`. */
 function fringe(count: number, x0: number, x1: number, endY: number, o: { lean?: number; full: number; seed: number; from?: P; jitter?: number }): Lock[] {
-  const rnd = seeded(o.seed);
+  const rnd = seededRandom(o.seed);
   const from = o.from ?? [200, 84];
   const out: Lock[] = [];
   const width = Math.max(9, ((x1 - x0) / count) * 2.6);

@@ -21,18 +21,6 @@ export interface Lock {
   light: number;
 }
 
-/** A small seeded random source (mulberry32), so that the drawings come out the same every run. */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A smooth curve through the points (Catmull-Rom), sampled about a pixel a step. */
 export function through(points: Point[]): Point[] {
   const out: Point[] = [points[0]];

@@ -118,13 +118,13 @@ function splitV(args: KernelArgs, own: KernelFunc): TensorInfo[] {
   const x = (args.inputs as Record<string, TensorInfo>).x;
   if (x.dtype === 'string') return own(args) as TensorInfo[];
   const axis = axisOf(args.attrs.axis, x.shape.length);
-  const spec = args.attrs.numOrSizeSplits as number | number[];
+  const splits = args.attrs.numOrSizeSplits as number | number[];
   let sizes: number[];
-  if (typeof spec === 'number') {
-    sizes = new Array<number>(spec).fill(x.shape[axis] / spec);
+  if (typeof splits === 'number') {
+    sizes = new Array<number>(splits).fill(x.shape[axis] / splits);
   } else {
-    const known = spec.reduce((s, v) => (v === -1 ? s : s + v), 0);
-    sizes = spec.map((v) => (v === -1 ? x.shape[axis] - known : v));
+    const known = splits.reduce((s, v) => (v === -1 ? s : s + v), 0);
+    sizes = splits.map((v) => (v === -1 ? x.shape[axis] - known : v));
   }
   const outs = sizes.map((s) => {
     const shape = x.shape.slice();
